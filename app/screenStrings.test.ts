@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textSlots, type StringsTable } from '@packages/talvo_l10n';
+import { textSlots, type StringsTable } from '@packages/talvo_l10n/testing';
 
 /** Every subsystem's strings table, by file. */
 const modules = import.meta.glob<Record<string, unknown>>(['/app/**/strings.ts', '/packages/**/strings.ts'], { eager: true });

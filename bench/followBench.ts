@@ -18,7 +18,7 @@ import { mapWordReferenceBack, wordIndexInAyah } from '../app/mushaf_text/wordRe
 import { wordAssetBytes } from '../app/mushaf_text/wordStore';
 import { measureTimings, startRecitationServer, toneRecitation } from '../e2e/audio/recitationFixtures';
 import { DEFAULT_RECITER_ID } from '../app/quran_audio/types';
-import type { WordTiming } from '../app/quran_audio/wordTimingSource';
+import type { WordTiming } from '../app/quran_audio/wordTimings';
 import { benchContext, PHONE_PROFILE, readerAtPage } from './benchSupport';
 
 const SURAH = 2;

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
-import { MemoryCredentialStore } from '@platform/credentials';
+import { MemoryCredentialStore } from '@platform/credentials/testing';
 import { NodeAppFiles } from '@platform/files/node';
 import { captureLogs } from '@platform/log';
 import { Observable } from '@platform/observable';

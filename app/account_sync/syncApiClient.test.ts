@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
-import { FetchHttpClient } from '@platform/http';
+import { FetchHttpClient } from '@platform/http/testing';
 import { startHostileServer, type HostileAnswer } from '@platform/testing/hostileServer';
 import { buildSyncBase, createSyncApiClient, SyncApiClient, SyncApiException } from './syncApiClient';
 

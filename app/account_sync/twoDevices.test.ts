@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FetchHttpClient } from '@platform/http';
+import { FetchHttpClient } from '@platform/http/testing';
 import { NodeAppFiles } from '@platform/files/node';
 import { createNodePlatform } from '@platform/node';
 import { MemoryPreferences } from '@platform/preferences';

@@ -1,6 +1,5 @@
 /** The keys of the crash reporter and of the word reports, as start-up and the word panels reach them. */
 import { lightKey } from '@platform/locator';
-import type { WordReportService } from './wordReportService';
 
 /** The crash reporter: start-up starts it once. */
 export abstract class CrashReporter {
@@ -34,8 +33,18 @@ export abstract class WordErrorReports {
   abstract queue(report: WordReport): Promise<boolean>;
 }
 
+/** The word reports kept on the device until the server takes them. */
+export interface WordReportQueue {
+  /** Queues the report and starts a flush; false when it could not be kept. */
+  submitWordReport(report: WordReport): Promise<boolean>;
+  /** The reports queued now, oldest first. */
+  queued(): Promise<WordReport[]>;
+  /** Sends what is queued; answers how many the server accepted. */
+  flushWordReports(): Promise<number>;
+}
+
 /** The process's one word-report queue; the report factory registers it, its code loaded at the first lookup. */
-export const WordReportServiceKey = lightKey<Promise<WordReportService>>('WordReportServiceKey');
+export const WordReportServiceKey = lightKey<Promise<WordReportQueue>>('WordReportServiceKey');
 
 /** Sends the word report of one selected word of a page and thanks the user. */
 export abstract class WordReportSender {

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { FetchHttpClient } from '@platform/http';
+import { FetchHttpClient } from '@platform/http/testing';
 import { startServer } from '../../server/app';
 import type { SupportRepository as SupportStore } from '../../server/storage/repositories';
 import type { Storage } from '../../server/storage/repositories';

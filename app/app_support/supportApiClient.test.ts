@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
-import { FetchHttpClient } from '@platform/http';
+import { FetchHttpClient } from '@platform/http/testing';
 import { startHostileServer, type HostileAnswer, type HostileServer } from '@platform/testing/hostileServer';
 import { SupportApiClient, SupportApiException, UPLOAD_STALL_MS } from './supportApiClient';
 import type { UploadFile } from './supportUploader';

@@ -169,7 +169,7 @@ describe('resumable uploads', () => {
     const d = await withQueuedFile(10 * MIB);
     d.net.hook = async (req, path) => {
       if (req.method !== 'POST' || !path.endsWith('/uploads')) return undefined;
-      const real = await new (await import('@platform/http')).FetchHttpClient().request(req);
+      const real = await new (await import('@platform/http/testing')).FetchHttpClient().request(req);
       return jsonAnswer(real.status, { ...(await real.json<object>()), ...change });
     };
     await d.client.requestOutboxDrain();

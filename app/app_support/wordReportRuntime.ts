@@ -1,6 +1,6 @@
 /** The process's word-report queue over the platform; loaded at the first report or the start-up flush. */
 import { platform } from '@platform/platform';
-import { WordErrorReports, type WordReport } from './reportKeys';
+import { WordErrorReports, type WordReport, type WordReportQueue } from './reportKeys';
 import { wordReportAddress } from './wordReportAddress';
 import { WordReportService } from './wordReportService';
 
@@ -13,7 +13,7 @@ export function createWordReportService(): WordReportService {
 }
 
 /** The face start-up and the word panels call, over the registered queue. */
-export function wordErrorReports(service: WordReportService): WordErrorReports {
+export function wordErrorReports(service: WordReportQueue): WordErrorReports {
   return new (class extends WordErrorReports {
     async sendQueued(): Promise<void> {
       await service.flushWordReports();

@@ -6,7 +6,7 @@ import type { Clock } from '@platform/clock';
 import { joinPath, type AppFiles } from '@platform/files';
 import { ANSWER_LIMITS, readBoundedBytes, type HttpClient } from '@platform/http';
 import { errorText, writeLogLine } from '@platform/log';
-import type { WordReport } from './reportKeys';
+import type { WordReport, WordReportQueue } from './reportKeys';
 
 export const WORD_REPORTS_FOLDER = 'word_reports';
 export const WORD_QUEUE_FILE = 'queue.json';
@@ -91,7 +91,7 @@ export interface WordReportServiceDeps {
   readonly random?: (n: number) => Uint8Array;
 }
 
-export class WordReportService {
+export class WordReportService implements WordReportQueue {
   private queue: QueuedReport[] | undefined;
   private loading: Promise<QueuedReport[]> | undefined;
   private installId: string | undefined;

@@ -10,7 +10,6 @@ export {
   examStoreSave,
   pruneExams,
 } from './store/examStore';
-export { ExamStoreKey, loadExamStore } from './examStoreKey';
+export { loadExamStore } from './examStoreKey';
 export { ExamServices } from './examServices';
 export { registerExamServices } from './registerExamServices';
-export { registerExamTestHooks } from './testing/examTestHook';

@@ -13,7 +13,7 @@ export function registerExamServices(g: ServiceGraph): void {
   // The finished tests and weak spots, exam/exam_store.json; its code loaded at the first lookup.
   g.lazyLoaded(ExamStoreKey, () => import('./store/examStore').then((m) => new m.ExamStore()));
   // The mistakes' cue gate of the tests, its code loaded at the first mistake.
-  g.lazyLoaded(ExamCueStateKey, () => import('./session/examCues').then((m) => new m.ExamCueState()));
+  g.lazyLoaded(ExamCueStateKey, () => import('./session/examCues').then((m) => new m.ExamMistakeCues()));
   g.lazy(ExamServices, () =>
     lazyFace<ExamServices>(
       ExamServices,

@@ -5,9 +5,9 @@ export { KhatmaPageCredit, ReadingLog } from './readingCredit';
 
 export { KhatmaWidgetFigures } from './widgetFigures';
 
-export { rescheduleKhatmaReminder, khatmaSettings, khatmaKeys } from './khatmaSettings';
+export { rescheduleKhatmaReminder, khatmaSettings } from './khatmaSettings';
 
-export { AyahRange, parseAyahRange } from './ayahRange';
+export { AyahRange } from './ayahRange';
 export { WardList, parseWardStarts } from './wardList';
 export {
   KhatmaPlan,
@@ -59,7 +59,6 @@ export {
 export { KhatmaWardReader } from './actions/wardReader';
 export { registerKhatmaServices } from './registerServices';
 export { KhatmaPrayerTimes } from './khatmaPrayerTimes';
-export { registerKhatmaTestHooks } from './testing/khatmaTestHooks';
 export {
   mergePlanJson,
   mergeKhatmaDayJson,

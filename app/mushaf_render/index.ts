@@ -8,21 +8,8 @@ export {
   MAX_PAGE_FILE_BYTES,
   MAX_INFLATED_BYTES,
 } from './pageCompile';
-export {
-  underlayPathFor,
-  readUnderlay,
-  compiledPageCache,
-  pageAspects,
-} from './pageFiles';
-export {
-  pageImageKey,
-  setPagePictureLoader,
-  ensurePageImage,
-  evictPackPages,
-  loadPageImage,
-  releasePageImageLease,
-  pageImageCache,
-} from './pageImageCache';
+export { underlayPathFor, readUnderlay, pageAspects } from './pageFiles';
+export { pageImageKey, ensurePageImage, evictPackPages, loadPageImage, releasePageImageLease, pageImageCache } from './pageImageCache';
 export {
   layerRoleCode,
   parsePageSvg,
@@ -34,24 +21,11 @@ export {
   isBlankImage,
   pageViewSnapshotCache,
 } from './pageSnapshots';
-export {
-  pageCompileQueue,
-  setCompileFocusPage,
-  compileFocusPage,
-  ensurePageWorker,
-} from './pageWorker';
+export { setCompileFocusPage, ensurePageWorker } from './pageWorker';
 export {
   completeOffscreenDecodes,
 } from './palettes/recolour';
-export { type Brightness } from './palettes/platformBrightness';
-export {
-  mushafThemeFamilyKey,
-  registerPageThemeSettings,
-  type PageThemeEdition,
-  ThemeApplier,
-  type PageThemeOptions,
-  PageThemeSettings,
-} from './palettes/pageThemeSettings';
+export { registerPageThemeSettings, ThemeApplier, type PageThemeOptions, PageThemeSettings } from './palettes/pageThemeSettings';
 export {
   skipPathSeparators,
   readPathNumber,
@@ -69,16 +43,7 @@ export {
 } from './pathData';
 export { PagePicture, TransformRecorder } from './picture';
 export { curveCanvasContext } from './curveCanvas';
-export {
-  renderHost,
-  onMemoryPressure,
-  signalMemoryPressure,
-  type DecodedImage,
-  type Canvas2DLike,
-  type RasterSurface,
-  type RenderHost,
-} from './renderHost';
-export { RecordedPath } from '@platform/canvasPath';
+export { renderHost, onMemoryPressure, type DecodedImage, type Canvas2DLike, type RasterSurface, type RenderHost } from './renderHost';
 export {
   type SpineFoldKind,
 } from './spineFold';
@@ -90,14 +55,7 @@ export {
 export { boundsOfPoints, OutlinePath, type ArcPathLike, type OutlineBox } from './highlight/outlinePath';
 export { ayahRegionBoxes } from './highlight/ayahLineBoxes';
 export { roundedOutlinePath } from './highlight/ayahOutlines';
-export {
-  markerBounds,
-  markerPiecesPath,
-  runInsideRect,
-  markerNumeralPath,
-  cellPageRect,
-  type InkMapLike,
-} from './words/inkMapPaths';
+export { markerBounds, cellPageRect, type InkMapLike } from './words/inkMapPaths';
 export type { InkBox, InkRunKind, InkRun, InkMarkerPiece, PageInkMap } from './words/inkRecords';
 export {
   paintSweepHead,

@@ -9,7 +9,7 @@ import type {
   RegionPoint,
   RegionPolygon,
   RegionSegment,
-} from './ayahRegions';
+} from './ayahRegionTypes';
 
 type Json = Record<string, unknown>;
 

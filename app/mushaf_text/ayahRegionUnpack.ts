@@ -1,6 +1,6 @@
 /** A packed region table back into its maps, on the thread that asked for it. */
 import { ayahKey } from './ayahRegionKeys';
-import type { AyahRegion, AyahRegionTable, PackedAyahRegionTable, PageMetrics, RegionPoint, RegionPolygon, RegionSegment } from './ayahRegions';
+import type { AyahRegion, AyahRegionTable, PackedAyahRegionTable, PageMetrics, RegionPoint, RegionPolygon, RegionSegment } from './ayahRegionTypes';
 
 export function unpackAyahRegionTable(packed: PackedAyahRegionTable): AyahRegionTable {
   const { metrics, shape, points, kinds } = packed;

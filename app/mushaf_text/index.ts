@@ -15,24 +15,9 @@ export {
   AYAH_REGIONS_ASSET,
   AyahRegionStore,
 } from './ayahRegionStore';
-export {
-  isLineIndex,
-  MushafInkKind,
-  type InkBox,
-  type InkRun,
-  type PageInkMap,
-} from './inkMap';
-export {
-  applyWordPageRecord,
-  decodeInkAnalysis,
-  regionBoxesOfPage,
-} from './inkAnalysis';
-export { analysePageInk, pageMarkupOf } from './pageInkAnalysis';
-export {
-  builtinPageArtPath,
-  InkMapStore,
-  BuiltinInkMaps,
-} from './inkMapStores';
+export { isLineIndex, type InkBox, type PageInkMap } from './inkMap';
+export { pageMarkupOf } from './pageInkAnalysis';
+export { InkMapStore, BuiltinInkMaps } from './inkMapStores';
 export { InkWorkers } from './inkWorkers';
 export { usesBuiltinWordData, ayahMarkersOnPage, requestPageInk } from './pageInk';
 export { wordRefKey } from './wordRef';
@@ -52,14 +37,11 @@ export {
   emptyWordCorrections,
   builtInWordData,
 } from './wordData';
-export { wordAssetBytes } from './wordAsset';
-export { WordStore } from './wordStore';
 export { EditionWords } from './editionWords';
 export { wordBaselineFrom, BaselineStore } from './baselineStoreFace';
 export { registerMushafTextServices, registerMushafTextStores } from './registerServices';
-export { build } from './reflow/reflowBuild';
-export { ReflowEngine, ayahMarkerRect, parsePageWithUnderlay, type ReflowUnit } from './reflow/reflowEngine';
-export { computeReflowLayout, reflowEngine } from './reflow/reflowPageJob';
+export { ayahMarkerRect, parsePageWithUnderlay, type ReflowUnit } from './reflow/reflowEngine';
+export { reflowEngine } from './reflow/reflowPageJob';
 export { reflowUnitsAroundPage, reflowUnitsOfPage, surahReflowUnits, type ReflowSurahSlice } from './reflow/reflowSurahs';
 export {
   loadReflowSettings,
@@ -82,7 +64,7 @@ export { pageAyahsWithTextPage } from './pageAyahFacts';
 export { AyahWordLocator, ayahWordLocator, locatorDepsOf, type LocatedWord, type LocatedAyah } from './ayahWordLocator';
 export { RasmBookWords, type AyahRef } from './rasmBookWords';
 export { mapWordReference, mapWordReferenceBack, wordIndexInAyah } from './wordReferenceMapping';
-export { warmUpWordData, wordDataWarmUpReport } from './wordDataWarmUp';
+export { warmUpWordData } from './wordDataWarmUp';
 export { WordAssetUpdates } from './wordAssetUpdates';
 export {
   titleTextScaler,
@@ -90,21 +72,7 @@ export {
   printLabelFor,
   hizbLabelFor,
 } from './titles/titleLabels';
-export {
-  loadPrintLabels,
-  hizbOfPage,
-  type PrintLabel,
-  CATCHWORDS_ASSET,
-  printTables,
-  printLabelsVersion,
-  surahLabel,
-  hizbLabel,
-  digitLabel,
-  catchwordOf,
-  ensurePrintLabelsLoading,
-  ensureCatchwordsLoading,
-  labelRevision,
-} from './printLabels';
+export { loadPrintLabels, hizbOfPage, type PrintLabel, printLabelsVersion, surahLabel, hizbLabel, digitLabel, catchwordOf, ensurePrintLabelsLoading, ensureCatchwordsLoading, labelRevision } from './printLabels';
 export {
   AyahGlyphViewState,
   GlyphWords,
@@ -115,17 +83,11 @@ export {
 export { decodeJsonAssetInRow, identityJsonParser, JSON_ASSET_WORKER_NAME, type JsonAssetParser, type JsonAssetJob, type JsonAssetAnswer, type JsonAssetWorker } from './jsonAssetDecode';
 export { decodeJsonAsset, decodeJsonAssetOn, gunzipOffThread } from './jsonAssetOneOff';
 export { answerJsonAssetJob } from './jsonAssetAnswer';
-export { IN_PLACE_JOB_BYTES, smallJobInput, type OneOffJob } from './oneOffWorker';
+export { smallJobInput, type OneOffJob } from './oneOffWorker';
 export { runOneOffJob } from './oneOffRun';
 export { replayCommands } from './word_layers/pathFlattener';
-export {
-  makeWordLayerJob,
-  buildPageWordLayer,
-  type WordReadings,
-  type CutRunPiece,
-  type PageWordLayer,
-} from './word_layers/pageWordLayer';
-export { layerCountTable, wordLayerPainterInstance } from './word_layers/wordLayerPainter';
-export { WordReadingsCache, wordReadings } from './word_layers/wordReadings';
+export { type WordReadings, type CutRunPiece, type PageWordLayer } from './word_layers/pageWordLayer';
+export { wordLayerPainterInstance } from './word_layers/wordLayerPainter';
+export { wordReadings } from './word_layers/wordReadings';
 export { WordLayerReadingsSource } from './word_layers/wordLayerReadingsSource';
 export { WordLayerPageView } from './word_layers/wordLayerPageView';

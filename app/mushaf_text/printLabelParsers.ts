@@ -1,5 +1,5 @@
 /** The parsers of the printed-label assets; plain functions, so the "json asset" worker can run them. */
-import type { PrintLabel, PrintTables } from './printLabels';
+import type { PrintLabel, PrintTables } from './printLabel';
 
 export class PrintLabelsFormatError extends Error {}
 

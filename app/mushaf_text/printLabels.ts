@@ -7,18 +7,11 @@ import { decodeJsonAssetInRow, type JsonAssetParser } from './jsonAssetDecode';
 import { parseLabelPath, type LabelOutline } from './labelPath';
 import { hizbLabelAsset, PRINT_LABELS_INDEX_ASSET, surahLabelAsset } from './printLabelAssets';
 import { parseLabelSlice, parsePrintLabelIndex } from './printLabelParsers';
+import type { PrintLabel, PrintTables } from './printLabel';
+
+export type { PrintLabel, PrintTables } from './printLabel';
 
 const log = createLogger('PrintLabels');
-
-/** The outline of one printed label; its path is parsed at its first use and kept on the record. */
-export interface PrintLabel {
-  /** Left, top, right, bottom, in the units of the path data. */
-  readonly box: { left: number; top: number; right: number; bottom: number };
-  /** Absolute M, L, C and Z. */
-  readonly d: string;
-  /** The parsed path, or null when it could not be read; set by `labelOutline`. */
-  outline?: LabelOutline | null;
-}
 
 /** The label's parsed path, read once per record; an unreadable one logs one line and gives none. */
 export function labelOutline(label: PrintLabel): LabelOutline | undefined {
@@ -35,15 +28,6 @@ export function labelOutline(label: PrintLabel): LabelOutline | undefined {
 
 export { hizbLabelAsset, PRINT_LABELS_FOLDER, PRINT_LABELS_INDEX_ASSET, surahLabelAsset } from './printLabelAssets';
 export const CATCHWORDS_ASSET = 'assets/mushaf_print/sor_catchwords.json.gz';
-
-/** The tables of the built-in edition's printed labels; none until loaded, never cleared. */
-export interface PrintTables {
-  surahs?: ReadonlyMap<number, PrintLabel>;
-  hizbs?: ReadonlyMap<number, PrintLabel>;
-  digits?: ReadonlyMap<number, PrintLabel>;
-  pageHizbs?: readonly number[];
-  catchwords?: ReadonlyMap<number, PrintLabel>;
-}
 
 /** The process's printed labels, their loads and the counter of loads. */
 class PrintLabels {

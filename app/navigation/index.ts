@@ -51,7 +51,6 @@ export {
   ReaderMenuActions,
 } from './destinations';
 export { studyToolAvailable, openStudyTool, studyToolIds, type StudyToolId, browseFeatures, type BrowseFeature } from './studyTools';
-export { buildMainMenu } from './mainMenu';
 export { preloadMainMenu } from './menuScripts';
 export { type MenuRouterCallbacks, type MenuActionHandler, MenuActionRouting } from './menuRouting';
 export { ShellOverlays, ShellSidebarSignals, MiniPlayerViews, type ShellOverlayEntry, type ShellOverlayHandle, type AutoScrollStatus } from './shellOverlays';

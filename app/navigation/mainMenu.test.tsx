@@ -22,7 +22,8 @@ import {
   TafsirLibraryScreen,
   TasmeeFromPageFeature,
 } from './destinations';
-import { mainMenuButtonKey, MainMenuState, toMap, type MenuSection } from '@app/ui_kit';
+import { mainMenuButtonKey, type MenuSection } from '@app/ui_kit';
+import { MainMenuState, toMap } from '@app/ui_kit/testing';
 import { hasIconGlyph } from '@app/ui_kit/views';
 import { browseFeatures } from './studyTools';
 import { Observable } from '@platform/observable';

@@ -1,29 +1,12 @@
 
-export {
-  type LocationPermission,
-  type Position,
-  type LocationService,
-} from './prayerLocation';
+export { type LocationPermission, type LocationService } from './prayerLocation';
 export { browserLocationService } from './browserLocation';
 export { PrayerTimesService, prayerTimesForToday } from './prayerTimesService';
 export { deviceZoneLabel } from './prayerClockZone';
 
-export {
-  NotificationService,
-  KahfReminder,
-  HomeWidgetBridge,
-  type QuranReminderBooking,
-} from './notifications/notificationFace';
+export { NotificationService, KahfReminder, HomeWidgetBridge } from './notifications/notificationFace';
 
-export {
-  setDailyReminder,
-  ReminderScheduler,
-  notificationSettings,
-  dailyReminderSettings,
-  type DailyReminderKey,
-  hijriSettings,
-  prayerKeys,
-} from './prayerSettings';
+export { setDailyReminder, notificationSettings, dailyReminderSettings, type DailyReminderKey, hijriSettings, prayerKeys } from './prayerSettings';
 export { publishNumeralsSettingToWidgets } from './homeWidgetPublishing';
 export { PrayerTimesSection } from './prayerTimesSection';
 export { registerNotificationServices } from './notifications/registerNotificationServices';

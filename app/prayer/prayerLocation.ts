@@ -3,12 +3,11 @@
  * location, the nearest known city, and the stored prayer location.
  */
 
-export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+import type { Position } from './validCoordinates';
 
-export interface Position {
-  latitude: number;
-  longitude: number;
-}
+export type { Position } from './validCoordinates';
+
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
 
 /** The platform's location service. */
 export interface LocationService {

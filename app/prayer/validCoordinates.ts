@@ -1,4 +1,8 @@
-import type { Position } from './prayerLocation';
+/** A place on the globe, in degrees. */
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
 
 /** Coordinates that are finite and on the globe; anything else counts as absent. */
 export function validCoordinates(latitude: unknown, longitude: unknown): Position | undefined {

@@ -9,7 +9,7 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { overrideAudioBuildSettings, type AudioBuildSettings } from './audioBuildSettings';
 import { testReciterRows } from './testing/testReciterRows';
 import { triggerMediaAction, type MediaAction } from '@platform/media_session';
-import { QuranAudioService, SurahDownloadManager } from './engineKeys';
+import { QuranPlayback, SurahDownloads } from './engineKeys';
 import { QuranMediaHandler } from './quranMediaHandler';
 import { WordFollowController } from './wordFollow';
 import { builtInReciterCatalogue } from './reciterCatalogue';
@@ -24,9 +24,9 @@ import { AudioDevRecord } from './audioDevRecord';
 const log = createLogger('QuranAudio');
 
 const record = () => services.findService(AudioDevRecord);
-const service = () => services.maybeFind(QuranAudioService);
+const service = () => services.maybeFind(QuranPlayback);
 
-function follow(s: QuranAudioService): void {
+function follow(s: QuranPlayback): void {
   const r = record();
   if (r.stop) return;
   r.stop = s.state.subscribe((v) => {
@@ -35,7 +35,7 @@ function follow(s: QuranAudioService): void {
   });
 }
 
-const manager = () => services.maybeFind(SurahDownloadManager);
+const manager = () => services.maybeFind(SurahDownloads);
 
 if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('quranDownloads', () => {
   const m = manager();
@@ -156,7 +156,7 @@ export function AudioDevScreen() {
   return <AudioDevPanel service={s} />;
 }
 
-function AudioDevPanel({ service: s }: { service: QuranAudioService }) {
+function AudioDevPanel({ service: s }: { service: QuranPlayback }) {
   const state = useObservable(s.state);
   const [surah, setSurah] = useState(1);
   const [ayah, setAyah] = useState(1);
@@ -219,7 +219,7 @@ function DownloadsDevPanel({ surah }: { surah: number }) {
   return <DownloadsDevRows m={m} surah={surah} />;
 }
 
-function DownloadsDevRows({ m, surah }: { m: SurahDownloadManager; surah: number }) {
+function DownloadsDevRows({ m, surah }: { m: SurahDownloads; surah: number }) {
   const loading = useObservable(m.catalogueLoading);
   const unavailable = useObservable(m.catalogueUnavailable);
   const catalogueError = useObservable(m.catalogueError);

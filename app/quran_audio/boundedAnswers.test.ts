@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createGzip } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
-import { FetchHttpClient } from '@platform/http';
+import { FetchHttpClient } from '@platform/http/testing';
 import { installTestPlatform } from '@platform/testing';
 import { overrideAudioBuildSettings } from './audioBuildSettings';
 import { getServiceJson, fetchTimingsIndex } from './catalogueRefresh';

@@ -6,7 +6,7 @@ import { AudioStack, MediaNotification } from './audioStack';
 import { RecordingMediaSession } from '@platform/media_session/testing/recordingMediaSession';
 import { QuranMediaHandler } from './quranMediaHandler';
 import { bindRecitationServices, buildAudioServices, loadedCountMapping } from './buildAudioServices';
-import { QuranAudioService, QuranReciterCatalogue, SurahDownloadManager } from './engineKeys';
+import { QuranPlayback, RecitationCatalogue, SurahDownloads } from './engineKeys';
 import { RecitationStorage } from './recitationStorage';
 import { WordTimingSource } from './wordTimingSource';
 import { TafsirAudio } from './tafsir/tafsirAudio';
@@ -26,9 +26,9 @@ describe('the audio stack', () => {
   it('start-up registers storage, catalogue, composite and service, and the composite tries local files first and the outside service last', async () => {
     env = installTestPlatform();
     bindRecitationServices(new ServiceGraph(services));
-    const service = services.findService(AudioStack).build() as QuranAudioService;
-    expect(services.findService(QuranAudioService)).toBe(service);
-    expect(service.catalogue).toBe(services.findService(QuranReciterCatalogue));
+    const service = services.findService(AudioStack).build() as QuranPlayback;
+    expect(services.findService(QuranPlayback)).toBe(service);
+    expect(service.catalogue).toBe(services.findService(RecitationCatalogue));
     expect(service.catalogue.files).toBe(services.findService(RecitationStorage));
     expect(service.ayahNumberMapping).toBe(loadedCountMapping);
     const composite = services.findService(AyahTimingSource) as AyahTimingSources;
@@ -36,7 +36,7 @@ describe('the audio stack', () => {
     expect(composite.sources.map((s) => s.constructor)).toEqual([LocalTimingSource, AssetTimingSource, ApiTimingSource, WordTimingSource, ServiceTimingSource]);
     // A build whose deployment sets no rows starts with none.
     expect(service.catalogue.reciters.size).toBe(0);
-    expect(services.findService(SurahDownloadManager).catalogue).toBe(service.catalogue);
+    expect(services.findService(SurahDownloads).catalogue).toBe(service.catalogue);
     // The audio tafsir is registered once its script has loaded.
     const tafsir = await vi.waitFor(() => services.findService(TafsirAudio));
     expect(tafsir.service).toBe(service);
@@ -48,9 +48,9 @@ describe('the audio stack', () => {
   it('without the start-up step, the lazy factories build the same pieces from each other', () => {
     env = installTestPlatform();
     bindRecitationServices(new ServiceGraph(services));
-    const service = services.findService(QuranAudioService);
-    expect(service.catalogue).toBe(services.findService(QuranReciterCatalogue));
-    expect(services.findService(QuranReciterCatalogue).files).toBe(services.findService(RecitationStorage));
+    const service = services.findService(QuranPlayback);
+    expect(service.catalogue).toBe(services.findService(RecitationCatalogue));
+    expect(services.findService(RecitationCatalogue).files).toBe(services.findService(RecitationStorage));
     expect(services.findService(AyahTimingSource)).toBeInstanceOf(AyahTimingSources);
   });
 
@@ -67,7 +67,7 @@ describe('the audio stack', () => {
     env = installTestPlatform();
     const port = new RecordingMediaSession();
     bindRecitationServices(new ServiceGraph(services), () => port);
-    const service = services.findService(AudioStack).build() as QuranAudioService;
+    const service = services.findService(AudioStack).build() as QuranPlayback;
     expect(service.resumePointKept).toBe(true);
     await services.findService(MediaNotification).start(service);
     const handler = service.mediaHandler;

@@ -9,7 +9,7 @@ import { SettingsController } from '@app/settings';
 import { AudioSettingsTarget, audioKeys } from './audioSettings';
 import { QuranAudioService as PlaybackService, type AyahNumberMapping } from './quranAudioService';
 import { builtInReciterCatalogue } from './reciterCatalogue';
-import { QuranAudioService, QuranReciterCatalogue, ReciterPortraits, SurahDownloadManager, TafsirAudioStarted, WordTimings } from './engineKeys';
+import { QuranPlayback, RecitationCatalogue, ReciterPictures, SurahDownloads, TafsirAudioStarted, WordTimings } from './engineKeys';
 import { RecitationStorage } from './recitationStorage';
 import {
   ApiTimingSource,
@@ -45,17 +45,17 @@ function buildStorage(): RecitationStorage {
   return new RecitationStorage(platform().files, () => platform().clock.now() * 1000);
 }
 
-function buildCatalogue(locator: ServiceLocator): QuranReciterCatalogue {
+function buildCatalogue(locator: ServiceLocator): RecitationCatalogue {
   return builtInReciterCatalogue(locator.findService(RecitationStorage), platform().http);
 }
 
-function buildWordTimingSource(catalogue: QuranReciterCatalogue): WordTimingSource {
+function buildWordTimingSource(catalogue: RecitationCatalogue): WordTimingSource {
   const p = platform();
   return new WordTimingSource(catalogue, p.files, p.http, p.clock);
 }
 
 /** The composite in its order: local, asset, own API, word timings, outside. */
-function buildTimingSources(catalogue: QuranReciterCatalogue, words: WordTimingSource, downloaded: DownloadedTimingsStore): AyahTimingSources {
+function buildTimingSources(catalogue: RecitationCatalogue, words: WordTimingSource, downloaded: DownloadedTimingsStore): AyahTimingSources {
   const p = platform();
   return new AyahTimingSources([
     new LocalTimingSource(catalogue, p.files),
@@ -69,7 +69,7 @@ function buildTimingSources(catalogue: QuranReciterCatalogue, words: WordTimingS
 /** The playback service as the download manager sees it. */
 function playbackPort(locator: ServiceLocator): () => PlaybackPort | undefined {
   return () => {
-    const service = locator.maybeFind(QuranAudioService);
+    const service = locator.maybeFind(QuranPlayback);
     if (!service) return undefined;
     return {
       get currentReciterId() {
@@ -87,14 +87,14 @@ function playbackPort(locator: ServiceLocator): () => PlaybackPort | undefined {
 interface DownloadManagerParts {
   storage: RecitationStorage;
   sources: AyahTimingSources;
-  catalogue: QuranReciterCatalogue;
+  catalogue: RecitationCatalogue;
   words: WordTimingSource;
-  portraits: ReciterPortraits;
+  portraits: ReciterPictures;
   downloadedTimings: DownloadedTimingsStore;
   orderStore: ReciterOrderStore;
 }
 
-function buildDownloadManager(locator: ServiceLocator, { storage, sources, catalogue, words, portraits, downloadedTimings, orderStore }: DownloadManagerParts): SurahDownloadManager {
+function buildDownloadManager(locator: ServiceLocator, { storage, sources, catalogue, words, portraits, downloadedTimings, orderStore }: DownloadManagerParts): SurahDownloads {
   const p = platform();
   return new DownloadManager(storage, sources, catalogue, words, {
     setServerPortraits: (map, provisional) => portraits.setServerPortraits(map, provisional),
@@ -116,7 +116,7 @@ function buildDownloadManager(locator: ServiceLocator, { storage, sources, catal
   });
 }
 
-function buildService(sources: AyahTimingSource, catalogue: QuranReciterCatalogue, session?: AudioSession): QuranAudioService {
+function buildService(sources: AyahTimingSource, catalogue: RecitationCatalogue, session?: AudioSession): QuranPlayback {
   const p = platform();
   const service = new PlaybackService(sources, catalogue, { player: createPlatformAudioPlayer(p.clock), clock: p.clock, files: p.files, session });
   service.ayahNumberMapping = loadedCountMapping;
@@ -129,10 +129,10 @@ function buildService(sources: AyahTimingSource, catalogue: QuranReciterCatalogu
  * registered once built (unless a test registered its own), then its start (settings,
  * catalogues, downloads) runs on its own. Answers when it is registered.
  */
-function startTafsirAudio(locator: ServiceLocator, service: QuranAudioService): Promise<void> {
+function startTafsirAudio(locator: ServiceLocator, service: QuranPlayback): Promise<void> {
   return import('./tafsir/tafsirAudioController').then(
     ({ TafsirAudioController }) => {
-      if (locator.isRegistered(TafsirAudio) || locator.maybeFind(QuranAudioService) !== service) return;
+      if (locator.isRegistered(TafsirAudio) || locator.maybeFind(QuranPlayback) !== service) return;
       const p = platform();
       const controller = new TafsirAudioController(service, { files: p.files, http: p.http, clock: p.clock, prefs: () => p.preferences.open() });
       locator.registerReady(TafsirAudio, controller);
@@ -143,15 +143,15 @@ function startTafsirAudio(locator: ServiceLocator, service: QuranAudioService): 
 }
 
 /** Start-up's audio step: builds the playback service and the download manager now, starts the audio tafsir, and answers the service. */
-export function buildAudioServices(locator: ServiceLocator = services): QuranAudioService {
-  const service = locator.findService(QuranAudioService);
+export function buildAudioServices(locator: ServiceLocator = services): QuranPlayback {
+  const service = locator.findService(QuranPlayback);
   locator.registerReady(TafsirAudioStarted, startTafsirAudio(locator, service));
-  locator.findService(SurahDownloadManager);
+  locator.findService(SurahDownloads);
   return service;
 }
 
 /** Copies the listening settings into the playback service. */
-export function applyAudioSettings(settings: SettingsController, service: QuranAudioService): void {
+export function applyAudioSettings(settings: SettingsController, service: QuranPlayback): void {
   service.applyAudioSettings({
     continueNextSurah: settings.maybeValue(audioKeys.continueNextSurah)?.value ?? false,
     playbackSpeed: settings.maybeValue(audioKeys.playbackSpeed)?.value ?? 1,
@@ -162,7 +162,7 @@ class RecitationAudioStack extends AudioStack {
   constructor(private readonly locator: ServiceLocator) {
     super();
   }
-  build(): QuranAudioService {
+  build(): QuranPlayback {
     return buildAudioServices(this.locator);
   }
   applySettings(settings: unknown, audio: unknown): void {
@@ -175,11 +175,11 @@ class ServiceSettingsTarget extends AudioSettingsTarget {
     super();
   }
   applyAudioOption(settings: SettingsController): void {
-    const service = this.locator.maybeFind(QuranAudioService);
+    const service = this.locator.maybeFind(QuranPlayback);
     if (service) service.continueNextSurah = settings.maybeValue(audioKeys.continueNextSurah)?.value ?? false;
   }
   applyAudioSettings(settings: SettingsController): void {
-    const service = this.locator.maybeFind(QuranAudioService);
+    const service = this.locator.maybeFind(QuranPlayback);
     if (!service) return;
     try {
       applyAudioSettings(settings, service);
@@ -199,7 +199,7 @@ class RecitationMediaNotification extends MediaNotification {
   }
   async start(audio: unknown): Promise<void> {
     // The media controls drive the engine's own service.
-    const found = audio instanceof PlaybackService ? audio : this.locator.maybeFind(QuranAudioService);
+    const found = audio instanceof PlaybackService ? audio : this.locator.maybeFind(QuranPlayback);
     const service = found instanceof PlaybackService ? found : undefined;
     const port = this.port();
     if (!service || !port || service.mediaHandler) return;
@@ -221,29 +221,29 @@ export function bindRecitationServices(graph: ServiceGraph, mediaSession: () => 
   const l = graph.locator;
   const p = () => platform();
   graph.lazyPermanent(RecitationStorage, buildStorage);
-  graph.lazyPermanent(QuranReciterCatalogue, () => buildCatalogue(l));
-  graph.lazyPermanent(WordTimingSource, () => buildWordTimingSource(l.findService(QuranReciterCatalogue)));
+  graph.lazyPermanent(RecitationCatalogue, () => buildCatalogue(l));
+  graph.lazyPermanent(WordTimingSource, () => buildWordTimingSource(l.findService(RecitationCatalogue)));
   graph.lazyPermanent(WordTimings, () => l.findService(WordTimingSource));
   graph.lazyPermanent(DownloadedTimingsStore, () => new DownloadedTimingsStore(p().files, p().http, p().clock));
-  graph.lazyPermanent(AyahTimingSource, () => buildTimingSources(l.findService(QuranReciterCatalogue), l.findService(WordTimingSource), l.findService(DownloadedTimingsStore)));
+  graph.lazyPermanent(AyahTimingSource, () => buildTimingSources(l.findService(RecitationCatalogue), l.findService(WordTimingSource), l.findService(DownloadedTimingsStore)));
   graph.lazyPermanent(PlatformAudioSession, () => new PlatformAudioSession());
-  graph.lazyPermanent(QuranAudioService, () => {
-    const service = buildService(l.findService(AyahTimingSource), l.findService(QuranReciterCatalogue), l.findService(PlatformAudioSession));
+  graph.lazyPermanent(QuranPlayback, () => {
+    const service = buildService(l.findService(AyahTimingSource), l.findService(RecitationCatalogue), l.findService(PlatformAudioSession));
     const settings = l.maybeFind(SettingsController);
     if (settings) applyAudioSettings(settings, service);
     return service;
   });
-  graph.lazyPermanent(ReciterPortraits, () => new Portraits(p().files, p().http, p().clock));
-  graph.lazyPermanent(ReciterPortraitFiles, () => l.findService(ReciterPortraits));
+  graph.lazyPermanent(ReciterPictures, () => new Portraits(p().files, p().http, p().clock));
+  graph.lazyPermanent(ReciterPortraitFiles, () => l.findService(ReciterPictures));
   // Bound already where the engine loads lazily: one store for the run.
   if (!l.isRegistered(ReciterOrderStore)) graph.lazyPermanent(ReciterOrderStore, () => new ReciterOrderStore());
-  graph.lazyPermanent(SurahDownloadManager, () =>
+  graph.lazyPermanent(SurahDownloads, () =>
     buildDownloadManager(l, {
       storage: l.findService(RecitationStorage),
       sources: l.findService(AyahTimingSource) as AyahTimingSources,
-      catalogue: l.findService(QuranReciterCatalogue),
+      catalogue: l.findService(RecitationCatalogue),
       words: l.findService(WordTimingSource),
-      portraits: l.findService(ReciterPortraits),
+      portraits: l.findService(ReciterPictures),
       downloadedTimings: l.findService(DownloadedTimingsStore),
       orderStore: l.findService(ReciterOrderStore),
     }),

@@ -1,5 +1,5 @@
 import { createLogger } from '@platform/log';
-import type { QuranReciter } from './reciterCatalogue';
+import type { QuranReciter } from './reciter';
 import { isHttps, patternAddress, SURAH_PATTERN } from './surahAddress';
 import { isSafeReciterId } from './reciterFacts';
 import { readSurahSizes } from './reciterJson';

@@ -1,5 +1,5 @@
 export { AudioStack, MediaNotification } from './audioStack';
-export { AudioSettingsTarget, audioContinueSettings, audioRepeatSettings, audioKeys } from './audioSettings';
+export { audioContinueSettings, audioRepeatSettings, audioKeys } from './audioSettings';
 export { ReciterOrderStore } from './reciterLayout';
 export { recitersLayoutFromId, reciterLayoutIds, reciterOrderKeys } from './reciterOrderStored';
 export {
@@ -15,17 +15,16 @@ export {
   type QuranPlayerState,
   type AudioResumePoint,
 } from './types';
-export { QuranAudioService, QuranReciterCatalogue, ReciterPortraits, SurahDownloadManager, WordTimings } from './engineKeys';
+export { QuranPlayback, RecitationCatalogue, ReciterPictures, SurahDownloads, WordTimings } from './engineKeys';
+// The keys' former names, which app/reader and app/study/tray still import: they go once those folders take the new ones.
+export { QuranPlayback as QuranAudioService, SurahDownloads as SurahDownloadManager } from './engineKeys';
 export { hasRecitation, loadRecitationEngine, whenRecitationLoaded } from './recitationEngine';
-export { type QuranReciter } from './reciterCatalogue';
+export { type QuranReciter } from './reciter';
 export { reciterHasSurah, reciterHasAyahTimestamps, ayahSpansOf } from './reciterFacts';
 // The table's answer without its script: nothing has word timings before the engine's scripts load it.
 export { hasWordTimingsNow as reciterHasAyahTimings } from './wordTimingFacts';
 export { AyahPlayback } from './ayahPlayback';
-export {
-  type WordTiming,
-  type SurahWordTimings,
-} from './wordTimingSource';
+export { type WordTiming, type SurahWordTimings } from './wordTimings';
 export { orderWordTimingsForFollow, editionWordOf, findTimingAt } from './wordFollow';
 export {
   defaultSurahState,
@@ -96,4 +95,3 @@ export {
   TafsirListenMode,
 } from './tafsir/tafsirVoices';
 export { loadAudioScreens, loadListeningPanelModel, loadReaderHooks, loadRecitersScreen } from './lazyScreens';
-export { registerQuranAudioTestHooks } from './testing/audioDevHooks';

@@ -9,7 +9,8 @@ import { PlanRunner } from './planRunner';
 import { PlayPlan } from './playPlan';
 import { PlayQueue } from './playQueue';
 import { applyQueueRule, itemToPreload, replaceQueueFor } from './queueRules';
-import { type QuranReciter, type QuranReciterCatalogue } from './reciterCatalogue';
+import { type QuranReciterCatalogue } from './reciterCatalogue';
+import type { QuranReciter } from './reciter';
 import { reciterHasAyahTimestamps, reciterHasSurah } from './reciterFacts';
 import { ResumePointStore } from './resumePointStore';
 import { SessionGate, settleTurn } from './sessionGate';
@@ -51,7 +52,7 @@ export interface QuranAudioServiceDeps {
 /**
  * The recitation service's orchestration over its parts: the state it publishes, the
  * command chain and generations, the queue's sequencing, the player's reports and its
- * failures. `QuranAudioService` adds the commands; the members here are its internals,
+ * failures. `QuranPlayback` adds the commands; the members here are its internals,
  * shared with the flows in their own files (plan runner, ayah step, reciter switch, recovery).
  */
 export class PlaybackCore {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Observable } from '@platform/observable';
 import { NowPlayingPortraitPrecache, precacheReciterPortrait, resizedPortraitImage, type ResizedPortraitImage } from './portraitPrecache';
-import type { PortraitSource } from './reciterPortraits';
+import type { PortraitSource } from './reciterPictures';
 
 const URL_SOURCE: PortraitSource = { kind: 'url', url: 'https://example.org/r1.jpg' };
 

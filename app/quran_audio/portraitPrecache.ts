@@ -6,7 +6,7 @@
 import { ANSWER_LIMITS, fetchedAnswer, readBoundedBytes } from '@platform/http';
 import type { ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import type { PortraitSource } from './reciterPortraits';
+import type { PortraitSource } from './reciterPictures';
 
 /** A portrait's picture decoded to a pixel width (scaled down to it, never enlarged; the height follows). */
 export interface ResizedPortraitImage {

@@ -1,5 +1,5 @@
 import type { PlayQueue } from './playQueue';
-import { type QuranReciter } from './reciterCatalogue';
+import type { QuranReciter } from './reciter';
 import { reciterHasSurah } from './reciterFacts';
 import { queueItem, QuranRepeatMode, type QuranQueueItem } from './types';
 

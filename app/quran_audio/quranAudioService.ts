@@ -3,7 +3,7 @@ import { createLogger, errorText } from '@platform/log';
 import type { Observable } from '@platform/observable';
 import { stepAyahNow } from './ayahStep';
 import { PlaybackCore } from './playbackCore';
-import type { QuranAudioService as QuranAudioServiceKey } from './quranAudioKey';
+import type { QuranPlayback } from './quranPlayback';
 import { checkEachAyah, checkRepeatCount, describePlaybackError, dropAudioError } from './playbackErrors';
 import { switchReciterNow } from './reciterSwitch';
 import { requireSurahNumber } from './reciterCatalogue';
@@ -39,7 +39,7 @@ const log = createLogger('QuranAudioService');
 export const OFFERED_SPEEDS = [0.75, 1.0, 1.25, 1.5, 1.75, 2.0] as const;
 
 /** The recitation playback service: the commands over its queue, play plan, boundaries and recovery. */
-export class QuranAudioService extends PlaybackCore implements QuranAudioServiceKey {
+export class QuranAudioService extends PlaybackCore implements QuranPlayback {
   readonly albumTitle = 'تولومار';
   /** The media-session handler, once one was started. */
   mediaHandler?: unknown;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks, systemClock } from '@platform/clock';
 import { FileSystemError } from '@platform/files';
-import { FetchHttpClient, type HttpClient, type HttpRequest, type HttpResponse } from '@platform/http';
+import { type HttpClient, type HttpResponse } from '@platform/http';
+import { FetchHttpClient, type HttpRequest } from '@platform/http/testing';
 import { installTestPlatform } from '@platform/testing';
 import { startLoopbackServer, type LoopbackServer } from '@packages/mushaf_pack/testing/loopback';
 import { startHostileServer, waitFor as waitForState, type HostileServer } from '@platform/testing/hostileServer';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { formatDigits } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
-import { QuranAudioService, SurahDownloadManager } from './engineKeys';
+import { QuranPlayback, SurahDownloads } from './engineKeys';
 import { SurahDownloadManager as DownloadManager } from './surahDownloadManager';
 import {
   LeftoverOffer,
@@ -50,7 +50,7 @@ function setup() {
   services.registerReady(RecitationUi, ui);
   services.lazyRegister(LeftoverOffer, () => new LeftoverOffer());
   services.lazyRegister(LongAyahHintRun, () => new LongAyahHintRun());
-  services.registerReady(QuranAudioService, rig.service);
+  services.registerReady(QuranPlayback, rig.service);
   return { rig, ui };
 }
 
@@ -108,7 +108,7 @@ describe('surah actions', () => {
       prefs: async () => new MemoryPreferences(),
       autoStart: false,
     });
-    services.registerReady(SurahDownloadManager, manager);
+    services.registerReady(SurahDownloads, manager);
     return { ...s, storage, manager, folder: `${s.rig.platform.files.folders.documents}/quran_audio/telmavi_qaloon` };
   }
 

@@ -1,7 +1,7 @@
 import { formatDigits } from '@packages/talvo_l10n';
 import { services, type ServiceLocator } from '@platform/locator';
 import type { Preferences } from '@platform/preferences';
-import { QuranAudioService, SurahDownloadManager } from './engineKeys';
+import { QuranPlayback, SurahDownloads } from './engineKeys';
 import { RecitationUi } from './recitationUi';
 import { leftoverSizeMegabytes } from './leftoverRecordings';
 import { isSurahPlayable, surahNeedsRepair } from './surahDownloadState';
@@ -27,8 +27,8 @@ export const REPAIR_HINT = 'تنزيل هذه السورة تالف أو غير 
 
 /** Plays a surah of the manager's current reciter once its download is usable. */
 export async function playSurahIfUsable(surah: number, shown: StillShown = always): Promise<void> {
-  const audio = services.maybeFind(QuranAudioService);
-  const manager = services.maybeFind(SurahDownloadManager);
+  const audio = services.maybeFind(QuranPlayback);
+  const manager = services.maybeFind(SurahDownloads);
   if (!audio || !manager) return;
   const ui = recitationUi();
   await manager.refreshSurahStatus(surah);
@@ -59,7 +59,7 @@ export async function deleteSurahWithConfirmation(surah: number, name: string, s
     confirmLabel: 'حذف',
     cancelLabel: 'إلغاء',
   });
-  if (yes && shown()) await services.maybeFind(SurahDownloadManager)?.deleteSurahDownload(surah);
+  if (yes && shown()) await services.maybeFind(SurahDownloads)?.deleteSurahDownload(surah);
 }
 
 /** The mark the surah rows compare against. */
@@ -85,7 +85,7 @@ export function surahRowPlayback(mark: NowPlayingSurah | undefined, reciterId: s
 }
 
 export async function toggleSurahRowPlayback(reciterId: string, surah: number): Promise<void> {
-  const audio = services.maybeFind(QuranAudioService);
+  const audio = services.maybeFind(QuranPlayback);
   if (!audio) return;
   const ui = recitationUi();
   const row = surahRowPlayback(nowPlayingSurahOf(audio.state.value), reciterId, surah);
@@ -99,7 +99,7 @@ export async function toggleSurahRowPlayback(reciterId: string, surah: number): 
     await audio.resumePlayback();
     return;
   }
-  const manager = services.maybeFind(SurahDownloadManager);
+  const manager = services.maybeFind(SurahDownloads);
   if (manager) {
     await manager.refreshSurahStatus(surah);
     if (surahNeedsRepair(manager.surahDownloadStatus(surah))) {
@@ -118,8 +118,8 @@ export async function toggleSurahRowPlayback(reciterId: string, surah: number): 
 }
 
 export async function playSurahList(reciterId: string, surahs: readonly number[], shuffle: boolean): Promise<void> {
-  const audio = services.maybeFind(QuranAudioService);
-  const manager = services.maybeFind(SurahDownloadManager);
+  const audio = services.maybeFind(QuranPlayback);
+  const manager = services.maybeFind(SurahDownloads);
   if (!audio || !manager || !manager.reciters.value.some((r) => r.id === reciterId) || !surahs.length) return;
   const ui = recitationUi();
   try {
@@ -144,7 +144,7 @@ export class LeftoverOffer {
 /** Offers the pending leftover recordings for deletion, once at a time. */
 export async function offerLeftoverCleanup(shown: StillShown = always): Promise<void> {
   const flag = services.findService(LeftoverOffer);
-  const manager = services.maybeFind(SurahDownloadManager);
+  const manager = services.maybeFind(SurahDownloads);
   const prompt = manager?.leftoverPrompt.value;
   if (flag.running || !manager || !prompt) return;
   flag.running = true;
@@ -167,7 +167,7 @@ export async function offerLeftoverCleanup(shown: StillShown = always): Promise<
 }
 
 /** The current ayah's timed length, only while the service holds its reciter's timings for the surah. */
-export function currentAyahDuration(audio: QuranAudioService): number | undefined {
+export function currentAyahDuration(audio: QuranPlayback): number | undefined {
   if (!audio.hasTimingsForCurrentSurah()) return undefined;
   const t = audio.currentAyahTiming();
   return t && t.end > t.start ? t.end - t.start : undefined;
@@ -205,7 +205,7 @@ export async function maybeShowLongAyahSeekHint(
 
 /** The sentence for a switch that kept the previous voice. */
 export function reciterSwitchKeptText(message: string | undefined): string {
-  const audio = services.maybeFind(QuranAudioService);
+  const audio = services.maybeFind(QuranPlayback);
   const name = audio ? audio.catalogue.reciterById(audio.currentReciterId)?.arabicName : undefined;
   const sentence = name ? `تستمر التلاوة بصوت ${name}.` : 'تستمر التلاوة بالصوت السابق.';
   return message ? `${message} ${sentence}` : sentence;

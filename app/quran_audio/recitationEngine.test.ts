@@ -5,7 +5,7 @@ import { RecordingMediaSession } from '@platform/media_session/testing/recording
 import { installTestPlatform } from '@platform/testing';
 import { captureLogs } from '@platform/log';
 import { AudioStack, MediaNotification } from './audioStack';
-import { QuranAudioService, SurahDownloadManager } from './engineKeys';
+import { QuranPlayback, SurahDownloads } from './engineKeys';
 import { ReciterOrderStore } from './reciterLayout';
 import { StandInQuranAudioService } from './testing/standInQuranAudioService';
 import { findPlaylistStore, PLAYLISTS_KEY } from './views/playlistStore';
@@ -63,14 +63,14 @@ describe('the recitation engine', () => {
 
   it('is there without loading where its services are bound directly, and counts as recitation while it loads', async () => {
     const direct = new ServiceLocator();
-    direct.registerReady(QuranAudioService, new StandInQuranAudioService());
+    direct.registerReady(QuranPlayback, new StandInQuranAudioService());
     expect(await loadRecitationEngine(direct)).toBe(true);
     expect(hasRecitation(direct)).toBe(true);
     expect(hasRecitation(new ServiceLocator())).toBe(false);
     const lazy = new ServiceLocator();
     bindLazyRecitationServices(new ServiceGraph(lazy), () => undefined);
     expect(hasRecitation(lazy)).toBe(true);
-    expect(lazy.isRegistered(QuranAudioService)).toBe(false);
+    expect(lazy.isRegistered(QuranPlayback)).toBe(false);
     // Start-up's audio step builds nothing before the first page.
     expect(lazy.findService(AudioStack).build()).toBeUndefined();
   });
@@ -84,11 +84,11 @@ describe('the recitation engine', () => {
       const order = ReciterOrderStore.shared();
       await services.findService(MediaNotification).start(undefined);
       expect(services.findService(RecitationEngine).loaded.value).toBe(true);
-      const service = services.findService(QuranAudioService);
+      const service = services.findService(QuranPlayback);
       expect(service.resumePointKept).toBe(true);
       expect(service.mediaHandler).toBeDefined();
       expect(port.handlers.has('nexttrack')).toBe(true);
-      expect(services.isBuilt(SurahDownloadManager)).toBe(true);
+      expect(services.isBuilt(SurahDownloads)).toBe(true);
       expect(ReciterOrderStore.shared()).toBe(order);
     } finally {
       env.dispose();

@@ -4,7 +4,7 @@ import type { MediaSessionPort } from '@platform/media_session';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { AudioStack, MediaNotification } from './audioStack';
-import { QuranAudioService } from './engineKeys';
+import { QuranPlayback } from './engineKeys';
 import { ReciterOrderStore } from './reciterLayout';
 import { AudioDevRecord } from './audioDevRecord';
 import { PlaylistStoreHolder } from './views/playlistStoreHolder';
@@ -42,7 +42,7 @@ export class RecitationEngine {
 
 /** Whether the app has recitation: its engine registered, loaded or not, or its services bound directly. */
 export function hasRecitation(locator: ServiceLocator = services): boolean {
-  return locator.isRegistered(RecitationEngine) || locator.isRegistered(QuranAudioService);
+  return locator.isRegistered(RecitationEngine) || locator.isRegistered(QuranPlayback);
 }
 
 /** Loads the engine where it loads lazily; true when its services are there. */
@@ -82,7 +82,7 @@ class DeferredMediaNotification extends MediaNotification {
   async start(): Promise<void> {
     if (!(await loadRecitationEngine(this.locator))) return;
     const media = this.locator.maybeFind(MediaNotification);
-    if (media && media !== this) await media.start(this.locator.maybeFind(QuranAudioService));
+    if (media && media !== this) await media.start(this.locator.maybeFind(QuranPlayback));
   }
 }
 

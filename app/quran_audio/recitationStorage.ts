@@ -2,7 +2,7 @@ import { joinPath, textEncoder, type AppFiles } from '@platform/files';
 import { createLogger, logAndFallback } from '@platform/log';
 import { errorText } from '@platform/log';
 import { platform } from '@platform/platform';
-import type { QuranReciter } from './reciterCatalogue';
+import type { QuranReciter } from './reciter';
 import { reciterFromJson, reciterToJson } from './reciterJson';
 import { normaliseDigest, parseSurahAudioIdentity, type SurahAudioIdentity } from './surahAudioIdentity';
 import { QuranAudioCacheHealth, surahFileStem } from './types';

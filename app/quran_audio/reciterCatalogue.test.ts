@@ -2,11 +2,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resolveRedirect } from '@platform/audio';
-import { FetchHttpClient } from '@platform/http';
+import { FetchHttpClient } from '@platform/http/testing';
 import { installTestPlatform } from '@platform/testing';
 import { overrideAudioBuildSettings, withAppTag } from './audioBuildSettings';
 import { testReciterRows } from './testing/testReciterRows';
-import { builtInReciterCatalogue, type QuranReciter } from './reciterCatalogue';
+import { builtInReciterCatalogue } from './reciterCatalogue';
+import type { QuranReciter } from './reciter';
 import { safeReciters } from './catalogueDocument';
 import { parseSurahAudioIdentity, type RecordingFiles, type StoredSurahAudio } from './recitationStorage';
 

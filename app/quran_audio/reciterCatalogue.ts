@@ -1,37 +1,16 @@
 import type { HttpClient } from '@platform/http';
 import { resolveRedirect } from '@platform/audio';
 import { audioBuildSettings } from './audioBuildSettings';
-import { storedCopyOutdated, NoRecordingFiles, type RecordingFiles, type SurahAudioIdentity } from './recitationStorage';
+import { storedCopyOutdated, NoRecordingFiles, type RecordingFiles } from './recitationStorage';
 import { QuranAudioError, QuranAudioType } from './types';
 import { emptyListing, normaliseReciterName, type CatalogueListing } from './catalogueDocument';
 import { isHttps, patternAddress, SURAH_PATTERN } from './surahAddress';
 import { reciterHasAyahTimestamps, reciterHasSurah } from './reciterFacts';
+import type { QuranReciter } from './reciter';
 
 export { reciterHasAyahTimestamps, reciterHasSurah } from './reciterFacts';
 
 export { patternAddress, SURAH_PATTERN } from './surahAddress';
-
-export interface QuranReciter {
-  readonly id: string;
-  readonly reciterId: string;
-  readonly riwayah: string;
-  readonly audioType: QuranAudioType;
-  readonly source: string;
-  readonly server: string;
-  readonly filePattern: string;
-  readonly ayahCounts: ReadonlyMap<number, number>;
-  readonly arabicName?: string;
-  readonly englishName?: string;
-  readonly mp3quranReciterId?: number;
-  readonly timingReadId?: number;
-  readonly wordTimingSlug?: string;
-  /** Empty means all 114. */
-  readonly availableSurahs: ReadonlySet<number>;
-  readonly imageUrl?: string;
-  readonly tafsir: boolean;
-  readonly surahFiles: ReadonlyMap<number, string>;
-  readonly surahAudio: ReadonlyMap<number, SurahAudioIdentity>;
-}
 
 const MURATTAL = 'قالون عن نافع - مرتل';
 const QALUN = 'قالون عن نافع';

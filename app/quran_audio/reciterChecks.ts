@@ -1,7 +1,7 @@
 // What the recitation's scripts check of reciters, recordings and timings.
-import type { QuranReciter } from './reciterCatalogue';
+import type { QuranReciter } from './reciter';
 import { QuranAudioType, type AyahTiming } from './types';
-import type { WordTiming } from './wordTimingSource';
+import type { WordTiming } from './wordTimings';
 
 /** A file under this size is never accepted as a surah recording. */
 export const MIN_RECORDING_BYTES = 8192;

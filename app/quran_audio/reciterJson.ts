@@ -1,4 +1,4 @@
-import type { QuranReciter } from './reciterCatalogue';
+import type { QuranReciter } from './reciter';
 import { SURAH_PATTERN } from './surahAddress';
 import { parseSurahAudioIdentity, type SurahAudioIdentity } from './surahAudioIdentity';
 import { QuranAudioType } from './types';

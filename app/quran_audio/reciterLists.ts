@@ -12,7 +12,8 @@ import {
   outsideReadsUrl,
   outsideRecitersUrl,
 } from './catalogueRefresh';
-import { OWN_SOURCE, type QuranReciter, type QuranReciterCatalogue } from './reciterCatalogue';
+import { OWN_SOURCE, type QuranReciterCatalogue } from './reciterCatalogue';
+import type { QuranReciter } from './reciter';
 import { timingSurahsTable } from './reciterFacts';
 
 const log = createLogger('QuranAudio');

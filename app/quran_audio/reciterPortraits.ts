@@ -5,15 +5,9 @@ import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { isHttps } from './catalogueDocument';
 import { getBounded, IMAGE_ANSWER_MAX_BYTES, looksLikeImage } from './boundedFetch';
-import { ReciterPortraitFiles } from './reciterPortraitFiles';
+import { ReciterPictures, type PortraitSource } from './reciterPictures';
 
 const log = createLogger('QuranAudio');
-
-export type PortraitSource =
-  | { readonly kind: 'file'; readonly path: string }
-  | { readonly kind: 'asset'; readonly path: string }
-  | { readonly kind: 'url'; readonly url: string }
-  | { readonly kind: 'none' };
 
 const NONE: PortraitSource = { kind: 'none' };
 const MAX_RUNNING = 3;
@@ -38,7 +32,7 @@ export function portraitFileName(reciterId: string, url: string): string {
  * Portraits named by the maker's catalogue, downloaded into "reciter_portraits"
  * with an index; the screens ask what to show for a reciter.
  */
-export class ReciterPortraits extends ReciterPortraitFiles {
+export class ReciterPortraits extends ReciterPictures {
   readonly changes = new Observable(0);
   private server?: { map: ReadonlyMap<string, string | undefined>; provisional: boolean };
   private readonly cached = new Map<string, { file: string; url: string }>();

@@ -2,7 +2,7 @@ import { createLogger, errorText, logAndFallback } from '@platform/log';
 import type { PlaybackCore } from './playbackCore';
 import type { PlanSnapshot } from './playPlan';
 import { retargetQueue } from './queueRules';
-import { type QuranReciter } from './reciterCatalogue';
+import type { QuranReciter } from './reciter';
 import { reciterHasAyahTimestamps, reciterHasSurah } from './reciterFacts';
 import {
   QuranAudioError,

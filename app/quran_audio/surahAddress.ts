@@ -1,5 +1,5 @@
 // Where a reciter's surah files are: the file pattern, the address it gives, and the https rule.
-import type { QuranReciter } from './reciterCatalogue';
+import type { QuranReciter } from './reciter';
 import { surahFileStem } from './types';
 
 export const SURAH_PATTERN = '{SURAH_3_DIGITS}.mp3';

@@ -4,7 +4,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { systemClock } from '@platform/clock';
-import { FetchHttpClient } from '@platform/http';
+import { FetchHttpClient } from '@platform/http/testing';
 import { installTestPlatform } from '@platform/testing';
 import { cpuMillis, FUZZ_STALL_MS, FuzzRandom } from '../../tools/testing/fuzz';
 import { DownloadCancelled, DownloadFailure, RangedFileDownload } from './rangedDownload';

@@ -14,7 +14,8 @@ import { waitFor } from '@packages/mushaf_pack/testing/wait';
 import { overrideAudioBuildSettings } from './audioBuildSettings';
 import { testReciterRows } from './testing/testReciterRows';
 import { RecitationStorage } from './recitationStorage';
-import { builtInReciterCatalogue, type QuranReciter } from './reciterCatalogue';
+import { builtInReciterCatalogue } from './reciterCatalogue';
+import type { QuranReciter } from './reciter';
 import { MemoryTimingSource } from './testing/serviceTestRig';
 import { leftoverSizeMegabytes, watchLeftoverPrompt } from './leftoverRecordings';
 import {

@@ -11,7 +11,8 @@ import { DownloadQueueFile } from './downloadQueueFile';
 import type { LeftoverRecordings } from './leftoverRecordings';
 import type { RecitationStorage } from './recitationStorage';
 import { isSafeReciterId, reciterHasAyahTimestamps, reciterHasSurah } from './reciterFacts';
-import { type QuranReciter, type QuranReciterCatalogue } from './reciterCatalogue';
+import { type QuranReciterCatalogue } from './reciterCatalogue';
+import type { QuranReciter } from './reciter';
 import type { ReciterOrderStore } from './reciterLayout';
 import { applySavedOrder } from './reciterOrderStored';
 import { fetchReciterLists, putAssetReciterLists, type ServerPortraitsSink } from './reciterLists';
@@ -20,7 +21,7 @@ import { buildSurahState, defaultSurahState, isReadyOffline, SurahDownloadStatus
 import { SurahTimingCopies } from './surahTimingCopies';
 import { DOWNLOAD_FAILED_MESSAGE, SurahTransfer } from './surahTransfer';
 import { isUpdateAvailable, outdatedSurahs, storedAudioOutdated } from './surahVerification';
-import type { SurahDownloadManager as SurahDownloadManagerKey } from './surahDownloadsKey';
+import type { SurahDownloads } from './surahDownloads';
 import type { AyahTimingSources, DownloadedTimingsStore } from './timingSources';
 import { QuranAudioCacheHealth, surahFileStem } from './types';
 import type { WordTimingSource } from './wordTimingSource';
@@ -82,7 +83,7 @@ const hasAyahTimings = reciterHasAyahTimestamps;
  * It runs the order of things; the queue file, the transfer of one recording, its
  * checks, the timing copies and the reciter lists live in their own files.
  */
-export class SurahDownloadManager implements SurahDownloadManagerKey {
+export class SurahDownloadManager implements SurahDownloads {
   readonly currentReciterId = new Observable<string>(DEFAULT_RECITER);
   readonly reciters = new Observable<readonly QuranReciter[]>([]);
   readonly states = new Observable<ReadonlyMap<number, SurahDownloadState>>(new Map());

@@ -3,7 +3,8 @@ import type { AppFiles } from '@platform/files';
 import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { withinLimit } from './catalogueRefresh';
 import type { RecitationStorage } from './recitationStorage';
-import { type QuranReciter, type QuranReciterCatalogue } from './reciterCatalogue';
+import { type QuranReciterCatalogue } from './reciterCatalogue';
+import type { QuranReciter } from './reciter';
 import { reciterHasAyahTimestamps } from './reciterFacts';
 import {
   AssetTimingSource,

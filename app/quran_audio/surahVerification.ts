@@ -3,7 +3,7 @@ import { createLogger, errorText } from '@platform/log';
 import { fileMd5, StreamingMd5 } from './fileMd5';
 import type { PartDigest } from './rangedDownload';
 import { digestsAgree, sameIdentity, storedCopyOutdated, type RecitationStorage, type SurahAudioIdentity, type SurahFileCheck } from './recitationStorage';
-import { type QuranReciter } from './reciterCatalogue';
+import type { QuranReciter } from './reciter';
 import { reciterHasSurah } from './reciterFacts';
 import { QuranAudioCacheHealth } from './types';
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
 import { FakeClock } from '@platform/clock';
 import type { NodeAppFiles } from '@platform/files/node';
-import { FetchHttpClient } from '@platform/http';
+import { FetchHttpClient } from '@platform/http/testing';
 import { captureLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
 import { overrideAudioBuildSettings } from './audioBuildSettings';

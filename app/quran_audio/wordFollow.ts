@@ -2,7 +2,7 @@ import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { emptyWordCorrections, mapWordReferenceBack, wordIndexInAyah, EditionWords, type WordAssetFile, type WordRef } from '@app/mushaf_text';
 import { WordTimings } from './engineKeys';
-import { type WordTiming } from './wordTimingSource';
+import { type WordTiming } from './wordTimings';
 import type { QuranPlayerState } from './types';
 
 /** The highlight leads the audio a little, so the word lights as it is heard. */

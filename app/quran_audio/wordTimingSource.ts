@@ -8,28 +8,12 @@ import type { QuranReciterCatalogue } from './reciterCatalogue';
 import { RecitationStorage } from './recitationStorage';
 import { AyahTimingSource, timingOfAyah } from './timingSources';
 import { surahFileStem, type AyahTiming, type SurahAyahTimings } from './types';
-import { WordTimings } from './engineKeys';
+import { WordTimings, type SurahWordTimings, type WordTiming } from './wordTimings';
 import { ayahSpansOf, reciterHasAyahTimings } from './reciterFacts';
 
 export { ayahSpansOf, reciterHasAyahTimings, TimingSurahsTable, timingSurahsTable } from './reciterFacts';
 
 const log = createLogger('QuranAudio');
-
-/** One word's place in the surah file (milliseconds, microsecond precision). */
-export interface WordTiming {
-  readonly word: string;
-  readonly ayah: number;
-  /** 1-based, in the recording's split of the ayah into words. */
-  readonly position: number;
-  readonly start: number;
-  readonly end: number;
-}
-
-export interface SurahWordTimings {
-  readonly ayahs: readonly AyahTiming[];
-  /** Sorted by start, then position. */
-  readonly words: readonly WordTiming[];
-}
 
 export const WORD_TIMINGS_PATH = '/api/v1/app/word-timings';
 
@@ -81,7 +65,6 @@ export function wordTimingToJson(w: WordTiming): Record<string, unknown> {
   return { word: w.word, ayah: w.ayah, position: w.position, start_ms: Math.trunc(w.start), end_ms: Math.trunc(w.end) };
 }
 
-export { WordTimings };
 
 /**
  * Word timings of a reciter surah: NNN.words.json beside the recordings, else

@@ -9,18 +9,9 @@
  */
 import { services, type ServiceGraph } from '@platform/locator';
 import { Observable } from '@platform/observable';
+import type { AyahCountMap } from './ayahCountMap';
 
-/** Surah number → ayah number → ascending list of ayah numbers of the other count. */
-export type AyahLists = ReadonlyMap<number, ReadonlyMap<number, readonly number[]>>;
-
-/** One edition's ayah numbering against the Hafs count. */
-export interface AyahCountMap {
-  readonly editionId: string;
-  /** Surah → edition ayah → the Hafs ayahs it covers. */
-  readonly toHafs: AyahLists;
-  /** Surah → Hafs ayah → the edition ayahs that cover it. */
-  readonly fromHafs: AyahLists;
-}
+export type { AyahCountMap, AyahLists } from './ayahCountMap';
 
 /** The two values as the edition activation last published them. */
 export class ActiveEditionText {

@@ -2,7 +2,7 @@
 import { platform } from '@platform/platform';
 import type { SqlExecutor, SqliteHost } from '@platform/sqlite';
 import { createLogger } from '@platform/log';
-import type { AyahCountMap, AyahLists } from './activeEditionText';
+import type { AyahCountMap, AyahLists } from './ayahCountMap';
 
 const log = createLogger('MushafTextStore');
 

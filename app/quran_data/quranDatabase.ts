@@ -19,6 +19,9 @@ import type { DivisionWords } from './divisionMarks';
 import { quranicWordForms, surahAliasNumber } from './quranWordMatching';
 import { QuranText } from './quranText';
 import { localDateText, localDayNumber, saveWidgetData, updateAllWidgets } from './homeWidgetData';
+import type { JuzStart, QuotedAyahRef, SurahInfo, VerseRow } from './quranRows';
+
+export type { JuzStart, QuotedAyahRef, SurahInfo, VerseRow } from './quranRows';
 
 export const QURAN_DB_ASSET = 'assets/data/quran.db';
 export { parseSurahListAsset, QURAN_SURAHS_ASSET } from './surahListAsset';
@@ -26,40 +29,6 @@ const WORKING_COPY = 'quran.db';
 const MARKER = 'quran_db_v3';
 const log = createLogger('QuranDatabase');
 const widgetLog = createLogger('HomeWidget');
-
-export interface VerseRow {
-  readonly surah: number;
-  readonly ayah: number;
-  readonly text: string;
-  /** The ayah's page in the standard printed numbering; undefined when not read or empty. */
-  readonly page?: number;
-}
-
-export interface SurahInfo {
-  readonly number: number;
-  readonly nameAr: string;
-  readonly nameEn: string;
-  readonly ayahCount: number;
-  /** "M" when the column is empty. */
-  readonly revelationType: string;
-}
-
-export interface JuzStart {
-  readonly number: number;
-  readonly surah: number;
-  readonly ayah: number;
-}
-
-/** A reference to a quoted Quran text, as the quoted-text lookup reads it. */
-export interface QuotedAyahRef {
-  readonly id: number;
-  readonly quotedText: string;
-  readonly surahName?: string;
-  readonly surahNumber?: number;
-  /** The page in the standard printed numbering. */
-  readonly page: number;
-  readonly knownPosition?: { readonly surah: number; readonly ayah: number };
-}
 
 function verseRow(row: SqlRow): VerseRow {
   const page = int(row.kfgqpc_page);

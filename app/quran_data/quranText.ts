@@ -1,5 +1,5 @@
 import type { DivisionWords } from './divisionMarks';
-import type { JuzStart, QuotedAyahRef, SurahInfo, VerseRow } from './quranDatabase';
+import type { JuzStart, QuotedAyahRef, SurahInfo, VerseRow } from './quranRows';
 
 /** The Quran's text as the app reads it: surahs, verses, juz starts and the division words. */
 export abstract class QuranText {

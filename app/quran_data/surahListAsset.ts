@@ -3,7 +3,7 @@ import type { AssetReader } from '@platform/assets';
 import { createLogger } from '@platform/log';
 import type { SqlRow, SqlValue } from '@platform/sqlite';
 import { loadJsonAsset } from './jsonAsset';
-import type { SurahInfo } from './quranDatabase';
+import type { SurahInfo } from './quranRows';
 
 /** The surahs table of the built-in database, written beside it by the data build. */
 export const QURAN_SURAHS_ASSET = 'assets/data/quran_surahs.json';

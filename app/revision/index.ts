@@ -1,4 +1,3 @@
 export { RevisionScreen } from './revisionScreenKey';
 
 export { registerRevisionServices } from './registerRevisionServices';
-export { registerRevisionTestHooks } from './testing/revisionTestHooks';

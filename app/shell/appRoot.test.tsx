@@ -7,7 +7,7 @@ import { installTestPlatform } from '@platform/testing';
 import { Observable } from '@platform/observable';
 import { fixedPreferencesHost, MemoryPreferences } from '@platform/preferences';
 import { numeralsKeys } from '@packages/talvo_l10n';
-import type { Brightness } from '@app/mushaf_render';
+import type { Brightness } from '@app/mushaf_render/testing';
 import { readerKeys } from '@app/reader';
 import { AppRebuild, generalSettings, requestFullRebuild, SettingsController } from '@app/settings';
 import { useSetting } from '@app/settings/views';

@@ -50,7 +50,7 @@ import { registerShareServices } from '@app/mushaf_share';
 import { ayahNotesStore, bookmarkedAyahKeys, NotesReaderFace, registerNotesServices } from '@app/notes';
 import { accountSession, registerSyncServices } from '@app/account_sync';
 import { registerReportServices, registerSupportServices } from '@app/app_support';
-import { AyahPlayback, QuranAudioService } from '@app/quran_audio';
+import { AyahPlayback, QuranPlayback } from '@app/quran_audio';
 import { firstTextPage } from '@app/mushaf_text';
 import { KhatmaDetailsScreen, KhatmaWardReader, registerKhatmaServices } from '@app/khatma_plan';
 import { studyFactories, TrayModePicker } from '@app/study/views';
@@ -218,7 +218,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // Support: the conversation's client, loaded when start-up, a notification or the menu needs it.
   registerSupportServices(g, {
     accountToken: () => accountSession()?.session?.token,
-    reciterId: () => locator.maybeFind(QuranAudioService)?.currentReciterId,
+    reciterId: () => locator.maybeFind(QuranPlayback)?.currentReciterId,
     onResumed: (listener) =>
       appLifecycleState(locator).subscribe((state, previous) => {
         if (state === 'resumed' && previous !== 'resumed') listener();

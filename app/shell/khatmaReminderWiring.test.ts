@@ -6,7 +6,8 @@ import { installTestPlatform } from '@platform/testing';
 import { SettingsController } from '@app/settings';
 import { NotificationService } from '@app/prayer';
 import { testHook } from '@platform/testHooks';
-import { KhatmaReminders, registerKhatmaTestHooks } from '@app/khatma_plan';
+import { KhatmaReminders } from '@app/khatma_plan';
+import { registerKhatmaTestHooks } from '@app/khatma_plan/testing';
 import { bindAppRootServices, composeApp, createAndRegisterSettings } from './compositionRoot';
 
 let dispose: () => void;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
-import { QuranAudioService, QuranPlaybackStatus } from '@app/quran_audio';
+import { QuranPlayback, QuranPlaybackStatus } from '@app/quran_audio';
 import { StandInQuranAudioService } from '@app/quran_audio/testing/standInQuranAudioService';
 import { AppRebuild, appRebuild } from '@app/settings';
 import { registerShellServices } from './registerShellServices';
@@ -50,7 +50,7 @@ describe('registerShellServices', () => {
   });
 
   it('holds the update offer back while the registered player recites', () => {
-    const { state } = services.registerReady(QuranAudioService, new StandInQuranAudioService());
+    const { state } = services.registerReady(QuranPlayback, new StandInQuranAudioService());
     state.value = { ...state.value, status: QuranPlaybackStatus.playing, recovering: false };
     const offer = appUpdateOffer();
     offer.offer(async () => {});

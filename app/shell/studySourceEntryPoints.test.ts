@@ -8,30 +8,10 @@ import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
 import { QuranText } from '@app/quran_data';
 import { StandInQuranText } from '@app/quran_data/testing/standInQuranText';
-import { browseFeatures, buildMainMenu, StudyBrowserScreen, StudySourceAvailability, TafsirLibraryScreen } from '@app/navigation';
-import {
-  BalaghaStoreKey,
-  InstalledStudySources,
-  NuzhaSource,
-  IrabStoreKey,
-  offerBookTools,
-  offerStudyTools,
-  offerWordCardTools,
-  SarfStoreKey,
-  STUDY_SOURCES,
-  StudyExtrasKey,
-  installedStudySources,
-  TanzilatSource,
-  WordReadingsSource,
-  studyToolOffered,
-  TopicsStoreKey,
-  TranslationStore,
-  TrayToolSources,
-  WaqafatStoreKey,
-  WordMeaningsStoreKey,
-  type StudySource,
-  type TrayTool,
-} from '@app/study';
+import { browseFeatures, StudyBrowserScreen, StudySourceAvailability, TafsirLibraryScreen } from '@app/navigation';
+import { buildMainMenu } from '@app/navigation/testing';
+import { BalaghaStoreKey, StudyExtrasKey, TopicsStoreKey, TranslationStore, TrayToolSources, WaqafatStoreKey, WordMeaningsStoreKey } from '@app/study';
+import { InstalledStudySources, NuzhaSource, IrabStoreKey, offerBookTools, offerStudyTools, offerWordCardTools, SarfStoreKey, STUDY_SOURCES, installedStudySources, TanzilatSource, WordReadingsSource, studyToolOffered, type StudySource, type TrayTool } from '@app/study/testing';
 import { StandInTranslationStore } from '@app/study/testing/standInTranslationStore';
 import {
   standInBalaghaStore,

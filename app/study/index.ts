@@ -1,60 +1,15 @@
-export {
-  nearestScaleStep,
-  snapStudyScale,
-  studyScaleFrom,
-  stepStudyScale,
-  canGrowStudyScale,
-  canShrinkStudyScale,
-  studyScalePercentLabel,
-  setStudyTextScale,
-  changeStudyTextScale,
-  studyTextScaleSteps,
-  studyTextScale,
-  StudyTextScale,
-  TRAY_FONT_LEVEL_KEY,
-  STUDY_SCALE_KEY,
-} from './studyTextScale';
-export {
-  wordLayerCategories,
-  wordLayerState,
-  WordLayerState,
-  WordLayerSettings,
-  loadWordLayerSettings,
-  applyWordLayerRecord,
-} from './wordLayers';
-export {
-  NuzhaSource,
-  WordReadingsSource,
-  TanzilatSource,
-  type RasmRuleMatch,
-  type RasmCitedWordPlace,
-  RasmRulesSource,
-} from './studySources';
+export { nearestScaleStep, snapStudyScale, studyScaleFrom, stepStudyScale, canGrowStudyScale, canShrinkStudyScale, studyScalePercentLabel, setStudyTextScale, changeStudyTextScale, studyTextScaleSteps, studyTextScale, TRAY_FONT_LEVEL_KEY, STUDY_SCALE_KEY } from './studyTextScale';
+export { wordLayerCategories, wordLayerState, WordLayerSettings, loadWordLayerSettings, applyWordLayerRecord } from './wordLayers';
+export { type RasmRuleMatch, type RasmCitedWordPlace, RasmRulesSource } from './studySources';
 export { AyahStudyTrayState } from './tray/trayState';
 export { TrayPlayback } from './tray/trayPlay';
 export { TrayAyahShare, type TrayShareSubject } from './tray/trayStoreKeys';
 export { trayToolSources, TrayToolSources } from './tray/trayToolSources';
 export { TraySettings } from './tray/traySettings';
-export type { TrayTool } from './tray/trayToolNames';
-export { registerStudyTestHooks } from './testing/trayTestHooks';
 export { TrayModePicker } from './trayModePickerKey';
 export { registerStudyServices } from './registerServices';
 export { encyclopediaSourceLine } from './encyclopediaSite';
-export { installedStudySources, InstalledStudySources, STUDY_SOURCES, type StudySource } from './studySourceAvailability';
-export { studyToolOffered } from './hub/toolCatalogue';
-export { offerStudyTools } from './tray/cards/studyToolOffers';
-export { offerWordCardTools } from './tray/cards/wordCardOffers';
-export { offerBookTools } from './tray/cards/bookToolOffers';
-export {
-  TopicsStoreKey,
-  WordMeaningsStoreKey,
-  BalaghaStoreKey,
-  WaqafatStoreKey,
-  SarfStoreKey,
-  StudyExtrasKey,
-  IrabStoreKey,
-  lazyStoreFace,
-} from './sources/studyStoreKeys';
+export { TopicsStoreKey, WordMeaningsStoreKey, BalaghaStoreKey, WaqafatStoreKey, StudyExtrasKey, lazyStoreFace } from './sources/studyStoreKeys';
 export {
   LIBRARY_INDEX_ASSET,
   TAFSIR_AYAH_COUNTS_ASSET,
@@ -80,7 +35,7 @@ export {
   ayahSegmentInPassage,
   type PassageSegment,
 } from './tafsirPassages';
-export { studyContentHost, overrideStudyContentHost } from './contentHost';
+export { studyContentHost } from './contentHost';
 export { contentListingCheck, type ContentListingCheck } from './contentListing';
 export { mutashabihatStore } from './sources/similarAyahs';
 export { loadCompressedJsonAsset } from './sources/studyJsonAsset';
@@ -98,11 +53,6 @@ export {
   studyMarkKey,
   type StudyMarkEntry,
 } from './marks/studyMarks';
-export {
-  readTafsirBookmarkIds,
-  writeTafsirBookmarkIds,
-  tafsirBookmarksKey,
-} from './marks/savedStudyMarkActions';
-export { MemoryStudyMarksStore } from './testing/memoryStudyMarks';
+export { readTafsirBookmarkIds, writeTafsirBookmarkIds } from './marks/savedStudyMarkActions';
 export { loadStudyToolsHub } from './hub/lazyHub';
 export { RasmBookAccessKey } from './rasmBookKey';

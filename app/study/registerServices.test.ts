@@ -21,7 +21,7 @@ import { TrayCardLoaders, trayCardLoaders } from './tray/trayCardLoaders';
 import { TRAY_KEYS, TraySettings, TrayToolSources, traySettings, trayToolSources } from './tray/trayTools';
 import { TrayPlayerView } from './tray/trayPlayerView';
 import { hostTrayPlayback } from './tray/hostPlayback';
-import { QuranAudioService, idlePlayerState, type QuranPlayerState } from '@app/quran_audio';
+import { QuranPlayback, idlePlayerState, type QuranPlayerState } from '@app/quran_audio';
 import { StudyTextScale, studyTextScale } from './studyTextScale';
 import { StudyMarksHolder } from './marks/studyMarksHolder';
 import { StudyMarksStore } from './marks/studyMarksKey';
@@ -136,8 +136,8 @@ describe('registerStudyServices', () => {
 
   it("builds the tray's player view once, over the registered recitation, at the first tray playback", () => {
     registerStudyServices(new ServiceGraph(services));
-    const audio = { state: new Observable<QuranPlayerState>({ ...idlePlayerState, status: 'playing', surah: 2, ayah: 7 }) } as unknown as QuranAudioService;
-    services.registerReady(QuranAudioService, audio);
+    const audio = { state: new Observable<QuranPlayerState>({ ...idlePlayerState, status: 'playing', surah: 2, ayah: 7 }) } as unknown as QuranPlayback;
+    services.registerReady(QuranPlayback, audio);
     expect(services.isBuilt(TrayPlayerView)).toBe(false);
     const first = hostTrayPlayback({ play: () => undefined })!;
     expect(services.findService(TrayPlayerView).audio).toBe(audio);

@@ -35,7 +35,7 @@ import { StudyMarksStore } from './marks/studyMarksKey';
 import { StudyMarksHolder } from './marks/studyMarksHolder';
 import { toolDestination } from './tools/toolDestinations';
 import { WordReportSender } from '@app/app_support';
-import { QuranAudioService } from '@app/quran_audio';
+import { QuranPlayback } from '@app/quran_audio';
 import { studyBrowserDestination } from './browser/browserDestination';
 import { DeferredStudySources, InstalledStudySourcesKey, loadInstalledStudySources } from './studySourcesFace';
 import { StudyTextScale } from './studyTextScale';
@@ -238,7 +238,7 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(TrayToolSources, () => new TrayToolSources());
   g.lazy(TraySettings, () => new TraySettings(trayPreferences));
   // The player's place and status as the tray's play button reads them; looked up only while recitation is registered.
-  g.lazy(TrayPlayerView, () => new TrayPlayerView(g.locator.findService(QuranAudioService)));
+  g.lazy(TrayPlayerView, () => new TrayPlayerView(g.locator.findService(QuranPlayback)));
   // The study text scale every study and tafsir text reads; the settings load sets it.
   g.lazy(StudyTextScale, () => new StudyTextScale());
 }

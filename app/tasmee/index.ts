@@ -7,8 +7,7 @@ export {
   tasmeeHistoryStore,
   type TasmeeCreditPortion,
 } from './history/tasmeeHistoryStore';
-export { creditTasmeeSittingToRevision, TasmeeRevisionCredit } from './history/revisionCredit';
-export { registerTasmeeTestHooks } from './tasmeeTestHooks';
+export { TasmeeRevisionCredit } from './history/revisionCredit';
 export { registerTasmeeServices } from './registerTasmeeServices';
 export { LazyVoiceAyahFinder } from './finder/lazyVoiceAyahFinder';
 export { ExamOrb } from './orb/listeningOrb';

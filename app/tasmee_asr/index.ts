@@ -3,7 +3,6 @@ export { previewTasmeeCue } from './cues/cuePreview';
 export { DeferredSharingSheet } from './deferredSharingSheet';
 export { loadTajweedEngineChannel, loadTajweedModelService, TajweedEngineChannelKey } from './channel/engineChannelKey';
 export { recognitionFailureText } from './channel/engineReasonText';
-export { RECOGNISER_CLASS_COUNT } from './channel/recognitionMessages';
 export {
   ONLINE_RECOGNITION_KEY,
   TajweedEngineChannel,
@@ -15,12 +14,10 @@ export {
 } from './channel/tajweedEngineChannel';
 export { attachBrowserRecogniserSide, BrowserRecogniserSide } from './browser/browserRecogniserSide';
 export { registerTasmeeAsrServices } from './registerServices';
-export { framesFor, SCRIPTED_FRAME_MS } from './scripted/scriptedFrames';
-export { attachScriptedRecogniser, ScriptedRecogniser, timedWordUnits, type RecogniserFixture, type ScriptedWord, type ScriptStep } from './scripted/scriptedRecogniser';
+export { attachScriptedRecogniser } from './scripted/scriptedRecogniser';
 export { cueDecision, cueDecisionIsEmpty, cueGateUpdate, MistakeCueGate, resetCueGate, TasmeeCue } from './cues/tasmeeCue';
 export { DEFAULT_CUE_SETTINGS, type TasmeeCueSettings } from './cues/cueSettings';
 export { isCuePlaying, playTasmeeCue, prepareCueSounds, TasmeeCuePlayer, tasmeeCuePlayer } from './cues/tasmeeCuePlayer';
-export { registerTasmeeAsrTestHooks } from './testing/recogniserTestHook';
 export { TasmeeHearing, TasmeeMicAdvice } from './mic/hearingMonitor';
 export { RecognitionFrameBuffer, type RecognisedUnit } from './mic/recognitionFrameBuffer';
 export {
@@ -31,17 +28,7 @@ export {
   type MicSessionListener,
   type SegmentText,
 } from './mic/micListeningSession';
-export {
-  cacheAyahWordCounts,
-  loadTajweedTable,
-  QALUN_TAJWEED_ASSET,
-  TajweedLookup,
-  tajweedLookup,
-  TajweedTableService,
-  type AyahTajweedEntry,
-  type TajweedWord,
-  type TextWordSpan,
-} from './table/qalunTajweedTable';
+export { cacheAyahWordCounts, loadTajweedTable, TajweedLookup, tajweedLookup, TajweedTableService, type AyahTajweedEntry, type TextWordSpan } from './table/qalunTajweedTable';
 export {
   basmalaSkeleton,
   formulaPrefixLength,
@@ -65,7 +52,6 @@ export {
   type ExpectedWordMap,
   type TextWordLetterSpans,
 } from './text/expectedText';
-export { LETTER_CLASS } from './text/letterTable';
 export { buildAyahLocator, locateAyahs, processAyahLocator, type AyahCandidate, type AyahLocator } from './locator/ayahLocator';
 export {
   createRecitationTracker,
@@ -87,15 +73,5 @@ export {
   scoreWordLattice,
   type LatticeWeights,
 } from './scoring/wordLattice';
-export {
-  hasLateProblem,
-  headWindow,
-  problemJudgements,
-  QalunWordState,
-  unitsInSpan,
-  voicedGapsBetween,
-  wordsWithVoicedGaps,
-  type AlignmentResult,
-  type WordJudgement,
-} from './scoring/recitationAligner';
+export { hasLateProblem, headWindow, problemJudgements, QalunWordState, unitsInSpan, voicedGapsBetween, wordsWithVoicedGaps, type AlignmentResult } from './scoring/recitationAligner';
 export { AyahScorerWorker, scoreAyahNow, type AyahScoringJob } from './scoring/ayahScoring';

@@ -31,11 +31,7 @@ export { FrameTween } from './motion/frameTween';
 export { SpringCurve } from './motion/settle';
 export { type SpringDescription, type Tolerance, type Simulation, SpringSimulation } from './motion/spring';
 export { VelocityTracker } from './gestures/velocityTracker';
-export {
-  attachToastOverlay,
-  showToast,
-  ToastOverlay,
-} from './toast/toast';
+export { showToast } from './toast/toast';
 export {
   barRectFor,
   type Rect,
@@ -58,19 +54,8 @@ export { measureInsets, floatingBarRect, offScreenSide } from './bar_inset/barAl
 export {
   type GridLayout,
 } from './grid/reorderModel';
-export {
-  buildAppPalette,
-  appPaletteFor,
-  publishAppPalette,
-  themedColourIn,
-  themedColour,
-  themedTextColourIn,
-  themedTextColour,
-  themedRed,
-  AppPalette,
-  currentAppPalette,
-} from './theme/appPalette';
-export { builtInPagePalettes, paletteById, Colour, mix, relativeLuminance, BLACK, WHITE } from '@packages/mushaf_palette';
+export { appPaletteFor, publishAppPalette, themedColourIn, themedColour, themedTextColourIn, themedTextColour, themedRed, AppPalette, currentAppPalette } from './theme/appPalette';
+export { Colour, mix, relativeLuminance, BLACK, WHITE } from '@packages/mushaf_palette';
 export { contrastRatio, buttonColours, readableFill } from './theme/colourMaths';
 export { appPaletteCssVariables } from './theme/cssVariables';
 export {
@@ -86,18 +71,7 @@ export {
   interfaceTextScale,
 } from './theme/textStyles';
 export { applySelectedTheme } from './theme/applySelectedTheme';
-export {
-  newPaintPath,
-  type PaintSize,
-  type PaintRect,
-  type PaintPath,
-  type PaintContext,
-  type Painter,
-  RecordedPaintPath,
-  rgba,
-  roundedRectPath,
-  uniformRadii,
-} from './painters/painter';
+export { newPaintPath, type PaintSize, type PaintRect, type PaintPath, type PaintContext, type Painter, rgba, roundedRectPath, uniformRadii } from './painters/painter';
 export { type LabelGlyph, GlyphPainter } from './painters/labelGlyphPainter';
 export {
   easeOut,
@@ -116,7 +90,7 @@ export {
   markFeatureSeen,
   NewBadgeService,
 } from './badges/newBadgeService';
-export { MainMenuState, toMap, type MenuSection } from './menu/mainMenu';
+export { type MenuSection } from './menu/mainMenu';
 export { type MenuItem } from './menu/menuItem';
 export { fallbackMenuAnchor, mainMenuButtonKey, type MenuAnchor } from './menu/menuAnchor';
 export { mainMenuPopupScript } from './menu/menuScripts';
@@ -145,13 +119,7 @@ export {
   type GuideShape,
   type GuideStep,
 } from './guide/guideModel';
-export {
-  GUIDE_SEEN_PREFIX,
-  attachGuideHost,
-  guideSession,
-  isGuideSeen,
-  requestGuide,
-} from './guide/guideSession';
+export { attachGuideHost, guideSession, isGuideSeen, requestGuide } from './guide/guideSession';
 export { showGuide } from './guide/guideShow';
 export { pointerFirstMode, setPointerFirstModeForTests } from './layout/pointerMode';
 export { lazyAction } from './lazy/lazyAction';
@@ -161,16 +129,7 @@ export {
   searchFoldTextOnly,
   searchFoldWithPositions,
 } from './study_text/searchFold';
-export {
-  highlightMatches,
-  mawsuahRunSpans,
-  releaseRecognisers,
-  spanText,
-  TapRecogniser,
-  type SpanStyle,
-  type StyledSpan,
-  type StudySegment,
-} from './study_text/studySpans';
+export { highlightMatches, mawsuahRunSpans, releaseRecognisers, TapRecogniser, type SpanStyle, type StyledSpan, type StudySegment } from './study_text/studySpans';
 export { shareFiles, shareFileSlug, shareOriginRect, type ShareFile } from './sharing/shareFiles';
 export { appChoiceColours, type ChoiceIcon, type ChoiceItem } from './sharing/choicePanel';
 export { NativeOptionsMenu, type KhatmaOptionsItem } from './sharing/optionsMenu';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
-import { MemoryPreferences, type PrefValue } from '@platform/preferences';
+import { MemoryPreferences } from '@platform/preferences';
+import { type PrefValue } from '@platform/preferences/testing';
 import { FEEDBACK_KEYS as K, feedbackEligibility, FeedbackPromptService, feedbackSheetHeight, FeedbackTexts, type FeedbackChoice, type FeedbackState } from './feedbackPrompt';
 import { PackageSheetRun } from './runFlags';
 import type { NewsShellContext } from './shellContext';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
-import type { HttpClient, HttpRequest, HttpResponse } from '@platform/http';
+import type { HttpClient, HttpResponse } from '@platform/http';
+import type { HttpRequest } from '@platform/http/testing';
 import { MemoryPreferences } from '@platform/preferences';
 import { AppUpdateService, DEVICE_SENT, DEVICE_SENT_AT, isNewer, markOffered, shouldOffer, storeCandidates, updateSheetHeight, UPDATE_SNOOZED_AT, type AppUpdateDeps } from './appUpdateService';
 import { broadcastSheetHeight, selectBroadcast } from './broadcastService';

@@ -3,7 +3,7 @@ import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
 import { guideSession } from '@app/ui_kit';
 import { runningSitting } from '@app/reader';
-import { QuranAudioService, QuranPlaybackStatus } from '@app/quran_audio';
+import { QuranPlayback, QuranPlaybackStatus } from '@app/quran_audio';
 import { SupportChatWithText } from '@app/app_support';
 import { FeedbackPromptService } from './feedbackPrompt';
 import { showFeedbackSheet, showWhatsNewSheet } from './newsSheets';
@@ -17,8 +17,8 @@ const guideShowing = (): boolean => guideSession().activeGuideId.value !== undef
 
 /** The player counts as busy while playing, loading or buffering; one not built yet is idle. */
 function playerBusy(): boolean {
-  if (!services.isBuilt(QuranAudioService)) return false;
-  const status = services.maybeFind(QuranAudioService)?.state.value.status;
+  if (!services.isBuilt(QuranPlayback)) return false;
+  const status = services.maybeFind(QuranPlayback)?.state.value.status;
   return status === QuranPlaybackStatus.playing || status === QuranPlaybackStatus.loading || status === QuranPlaybackStatus.buffering;
 }
 

@@ -21,20 +21,11 @@ export {
   EditionCoverCache,
   EditionPageShapes,
 } from './pageSource';
-export {
-  overlayLoad,
-  PackPageSource,
-  MushafPageCodec,
-  builtInFolderSource,
-  BUILT_IN_PAGES_FOLDER,
-  type PageSource,
-  type PageBytes,
-} from './sources';
+export { overlayLoad, MushafPageCodec, BUILT_IN_PAGES_FOLDER, type PageSource, type PageBytes } from './sources';
 export { activeEdition, activePageSource } from './activeEdition';
 export { registerMushafPackServices } from './registerMushafPackServices';
 export { ActiveMushaf } from './activeMushaf';
 export { BackgroundDownloadServiceKey, backgroundDownloadsScript } from './downloadScripts';
-export { parseCatalogueEntry } from './catalogue';
 export { appVersion } from './appVersionRead';
 export {
   progressFraction,
@@ -46,17 +37,8 @@ export {
   FIXED_EDITION_IDS,
   MushafsController,
 } from './mushafsController';
-export {
-  parseLastReadEntries,
-  orderCards,
-  pickerOrder,
-  writeLastReadRecord,
-  LAST_READ_KEY,
-  onDevice,
-  type ShelfStore,
-} from './shelfMemory';
+export { parseLastReadEntries, writeLastReadRecord, LAST_READ_KEY, onDevice, type ShelfStore } from './shelfMemory';
 export { loadShelfMemory, ShelfMemory } from './shelfMemoryKey';
-export { artworkHex } from './artworkStamp';
 export {
   verifyWordCopy,
   runWordUpdateJob,
@@ -67,8 +49,5 @@ export {
   type WordUpdateCheckDeps,
 } from './wordCopies';
 export { type WordAssetView, WordAssetReader } from './wordAssetReader';
-export {
-  PagePatchStore,
-} from './pagePatch';
 export { fetchBytesWithin, HttpError } from './net';
 export { applyStagedPagePatchWhenLoaded, checkPagePatchWhenLoaded, preloadPagePatch } from './pagePatchSteps';

@@ -2,7 +2,7 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
 import { FakeClock } from '@platform/clock';
-import { bytesToBase64 } from '@platform/codecs';
+import { bytesToBase64 } from '@platform/codecs/testing';
 import { sha256Hex } from '@platform/sha256';
 import { Observable } from '@platform/observable';
 import { captureLogs, type CapturedLogs } from '@platform/log';

@@ -7,7 +7,8 @@ import { writeEditionPack } from '../../tools/pack/packWriter';
 import { parseCatalogueEntry, type CatalogueEntry } from './catalogue';
 import { packFileName } from './packFileName';
 import { FileSystemError } from '@platform/files';
-import { FetchHttpClient, HttpNetworkError, HttpTimeoutError } from '@platform/http';
+import { HttpNetworkError, HttpTimeoutError } from '@platform/http';
+import { FetchHttpClient } from '@platform/http/testing';
 import { HttpError } from './net';
 import {
   DAMAGED_DOWNLOAD_TEXT,

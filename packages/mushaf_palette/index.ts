@@ -9,15 +9,4 @@ export {
   MushafTheme,
 } from './mushafPalette';
 export { paletteById, palettes, defaultLightPalette, mushafThemes, builtInPagePalettes } from './tables';
-export {
-  themeById,
-  editionDefaultTheme,
-  themeForEdition,
-  oledVariant,
-  isDarkMode,
-  isDarkReading,
-  pagePalette,
-  type PaletteEdition,
-  type PaletteSettings,
-  PagePaletteSettings,
-} from './themes';
+export { themeById, themeForEdition, isDarkMode, isDarkReading, pagePalette, type PaletteEdition, type PaletteSettings, PagePaletteSettings } from './themes';

@@ -1,8 +1,8 @@
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { textIn, type LocalisedText, type TextValues } from './localisedText';
+import { textIn, type AppLocaleName, type LocalisedText, type TextValues } from './localisedText';
 
-export type AppLocaleName = 'ar' | 'en';
+export type { AppLocaleName } from './localisedText';
 
 export interface AppLocale {
   readonly languageCode: AppLocaleName;

@@ -1,17 +1,4 @@
-export {
-  canonicalLanguageCode,
-  toAppLocale,
-  localizationsFor,
-  currentLocalizations,
-  addLocaleChangeListener,
-  setAppLocale,
-  type AppLocale,
-  arabicLocale,
-  englishLocale,
-  appLocale,
-  AppLocalizations,
-  AppLocalizationsEn,
-} from './appLocalizations';
+export { canonicalLanguageCode, toAppLocale, localizationsFor, currentLocalizations, addLocaleChangeListener, type AppLocale, appLocale, AppLocalizations, AppLocalizationsEn } from './appLocalizations';
 export {
   setEasternNumeralsSource,
   toLatinDigits,
@@ -21,4 +8,4 @@ export {
 export { arabicNumberAgreement, arabicDaysPhrase, arabicCountPhrase, countText, countNouns } from './countPhrases';
 export { registerL10nServices } from './registerServices';
 export { numeralsKeys, numeralsSettings } from './numeralsSettings';
-export { defineStrings, textIn, filledText, textSlots, type LocalisedText, type StringsTable } from './localisedText';
+export { defineStrings, textIn, filledText, type LocalisedText } from './localisedText';

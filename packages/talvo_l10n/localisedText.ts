@@ -1,4 +1,5 @@
-import type { AppLocaleName } from './appLocalizations';
+/** The app's two languages. */
+export type AppLocaleName = 'ar' | 'en';
 
 /** A screen text in both languages. `{name}` marks a slot filled when the text is read. */
 export interface LocalisedText {

@@ -11,6 +11,6 @@ export {
 } from './codecs';
 // Modules of their own, so they load with their users, not with every reader of the codecs.
 export { gunzipAsync } from './gunzipAsync';
-export { base64ToBytes, bytesToBase64, hexToBytes } from './bytesText';
+export { base64ToBytes, hexToBytes } from './bytesText';
 export { ed25519Verify } from './lazyCodecs';
 export { sha256HexOfText } from './textDigest';

@@ -1,1 +1,1 @@
-export { credentialStore, MemoryCredentialStore, type CredentialStore } from './credentialStore';
+export { credentialStore, type CredentialStore } from './credentialStore';

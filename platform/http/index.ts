@@ -1,5 +1,4 @@
-export { isAllowedUrl, type HttpRequest, type HttpResponse, HttpTimeoutError, HttpNetworkError, ServerCallError, type HttpClient } from './http';
-export { FetchHttpClient } from './fetchClient';
+export { isAllowedUrl, type HttpResponse, HttpTimeoutError, HttpNetworkError, ServerCallError, type HttpClient } from './http';
 export {
   ANSWER_LIMITS,
   RATE_FLOOR_BYTES_PER_S,

@@ -1,2 +1,1 @@
 export { NotificationsNotAuthorizedError, type NotificationHost, type NotificationPermissionState } from './notifications';
-export { RecordingNotifications } from './recording';

@@ -1,8 +1,1 @@
-export {
-  fixedPreferencesHost,
-  type PrefValue,
-  PreferenceTypeError,
-  type Preferences,
-  type PreferencesHost,
-  MemoryPreferences,
-} from './preferences';
+export { fixedPreferencesHost, PreferenceTypeError, type Preferences, type PreferencesHost, MemoryPreferences } from './preferences';

@@ -3,7 +3,8 @@ import nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { deserialize, loadSqliteEngine } from '../../platform/sqlite/engine';
 import { defaultProjectRoot } from './buildAll';
-import { analyseQuery, ayahMatchesOf, makeSearchEntry, matchShapeOf, SearchHitKind } from '../../app/quran_search';
+import { analyseQuery, ayahMatchesOf, makeSearchEntry, SearchHitKind } from '../../app/quran_search';
+import { matchShapeOf } from '../../app/quran_search/testing';
 
 const quranDb = nodePath.join(defaultProjectRoot, 'assets', 'data', 'quran.db');
 

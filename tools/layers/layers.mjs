@@ -94,8 +94,10 @@ const folder = (f) => (f.endsWith('.tsx') || f.endsWith('.ts') ? `^${f.replace(/
 const anyOf = (folders) => folders.map(folder).join('|');
 const TEST_FILE = '\\.test\\.tsx?$';
 const TEST_SUPPORT = '(/testing/|/testSupport\\.ts$|Fixtures?\\.ts$)';
-/** A subsystem's or platform module's public face: index.ts, or views.ts for its components and hooks. */
-const FACE = '^(app|packages|platform)/[^/]+/(index|views)\\.ts$';
+/** A subsystem's or platform module's public face: index.ts, views.ts for its components and hooks, or testing.ts for other folders' tests. */
+const FACE = '^(app|packages|platform)/[^/]+/(index|views|testing)\\.ts$';
+/** The face of what only tests and test scaffolding take: its fakes, fixtures and test hooks. */
+const TESTING_FACE = '^(app|packages|platform)/[^/]+/testing\\.ts$';
 const PUBLIC_FACE = '^(app|packages)/[^/]+/(index\\.tsx?|views\\.ts)$';
 const PLATFORM_FACE = '^platform/[^/]+/index\\.tsx?$';
 /** React itself, resolved or not. */
@@ -161,14 +163,15 @@ export function layerRules() {
     comment: "another subsystem's internal file: import its index.ts or views.ts",
     severity: 'error',
     from: { path: '^(app|packages)/([^/]+)/', pathNot: TEST_FILE },
-    to: { path: '^(app|packages)/[^/]+/', pathNot: ['^$1/$2/', PUBLIC_FACE] },
+    // a testing face is held to test code by its own rule below
+    to: { path: '^(app|packages)/[^/]+/', pathNot: ['^$1/$2/', PUBLIC_FACE, TESTING_FACE] },
   });
   rules.push({
     name: 'no-internal-import',
     comment: "another subsystem's internal file: import its index.ts or views.ts (tests may also use its testing helpers)",
     severity: 'error',
     from: { path: `^(app|packages)/([^/]+)/.*${TEST_FILE}` },
-    to: { path: '^(app|packages)/[^/]+/', pathNot: ['^$1/$2/', PUBLIC_FACE, TEST_SUPPORT] },
+    to: { path: '^(app|packages)/[^/]+/', pathNot: ['^$1/$2/', PUBLIC_FACE, TESTING_FACE, TEST_SUPPORT] },
   });
   rules.push({
     name: 'no-internal-import',
@@ -182,7 +185,14 @@ export function layerRules() {
     comment: "a platform module's internal file: tests import its index.ts, its test helpers or its Node and browser implementations",
     severity: 'error',
     from: { path: '^(app|packages)/.*(\\.test\\.tsx?$|/testing/|/testSupport\\.ts$|Fixtures?\\.ts$)' },
-    to: { path: '^platform/[^/]+/', pathNot: [PLATFORM_FACE, TEST_SUPPORT, PLATFORM_IMPLEMENTATION] },
+    to: { path: '^platform/[^/]+/', pathNot: [PLATFORM_FACE, TESTING_FACE, TEST_SUPPORT, PLATFORM_IMPLEMENTATION] },
+  });
+  rules.push({
+    name: 'no-testing-face-in-production',
+    comment: 'a testing.ts face serves tests and test scaffolding only',
+    severity: 'error',
+    from: { path: '^(app|packages|platform)/', pathNot: [TEST_FILE, TEST_SUPPORT] },
+    to: { path: TESTING_FACE },
   });
   rules.push({
     name: 'no-tools-in-app',

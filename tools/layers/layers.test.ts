@@ -115,6 +115,36 @@ describe('import rules of the layers', () => {
     );
     expect(rulesOf(found)).toEqual([]);
   });
+
+  describe('a testing face', () => {
+    const withTesting = (extra: Record<string, string>) =>
+      tree({
+        'app/quran_data/testing.ts': "export { fixture } from './testing/fixture';",
+        'app/quran_data/testing/fixture.ts': 'export const fixture = 1;',
+        'platform/log/testing.ts': "export { captured } from './captured';",
+        'platform/log/captured.ts': 'export const captured = 1;',
+        'app/reader/read.test.ts': "import { fixture } from '../quran_data/testing';\nimport { captured } from '../../platform/log/testing';\nexport const t = [fixture, captured];",
+        ...extra,
+      });
+
+    it("serves other subsystems' tests and test scaffolding", async () => {
+      const found = await findViolations(withTesting({ 'app/shell/testing/hooks.ts': "import { fixture } from '../../quran_data/testing';\nexport const hooks = fixture;" }));
+      expect(rulesOf(found)).toEqual([]);
+    });
+
+    it.each([
+      ["another subsystem's production file", { 'app/reader/page.ts': "import { fixture } from '../quran_data/testing';\nexport const page = fixture;" }, 'app/reader/page.ts → app/quran_data/testing.ts'],
+      ['its own production file', { 'app/quran_data/text.ts': "import { fixture } from './testing';\nexport const text = () => fixture;" }, 'app/quran_data/text.ts → app/quran_data/testing.ts'],
+      ["a platform module's, from the app", { 'app/reader/page.ts': "import { captured } from '../../platform/log/testing';\nexport const page = captured;" }, 'app/reader/page.ts → platform/log/testing.ts'],
+    ])('is refused to %s', async (_name, planted, expected) => {
+      expect(rulesOf(await findViolations(withTesting(planted)))).toContain(`no-testing-face-in-production ${expected}`);
+    });
+
+    it('names only what another subsystem takes', async () => {
+      const found = await findViolations(withTesting({ 'app/quran_data/testing.ts': "export { fixture, spare } from './testing/fixture';", 'app/quran_data/testing/fixture.ts': 'export const fixture = 1;\nexport const spare = 2;' }));
+      expect(rulesOf(found)).toEqual(['no-unused-face-export app/quran_data/testing.ts → spare']);
+    });
+  });
 });
 
 describe("the reader's inner layers", () => {

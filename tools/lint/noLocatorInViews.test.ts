@@ -17,7 +17,7 @@ const refused = (code: string, count = 1) => ({ ...view(code), errors: Array.fro
 tester.run('no-locator-in-views', noLocatorInViews, {
   valid: [
     // Through the provider.
-    view('function V() { const audio = useOptionalService(QuranAudioService); return <p>{audio?.name}</p>; }'),
+    view('function V() { const audio = useOptionalService(QuranPlayback); return <p>{audio?.name}</p>; }'),
     view('function V() { const settings = useService(SettingsController); return <p>{settings.x}</p>; }'),
     view('function V() { const locator = useServices(); const c = useMemo(() => new Controller(locator), [locator]); return null; }'),
     view('function V() { const shown = useHasService(QuranSearchFeature); return shown ? <b /> : null; }'),
@@ -26,7 +26,7 @@ tester.run('no-locator-in-views', noLocatorInViews, {
     view('list.remove(item); store.own(); cache.keys();'),
   ],
   invalid: [
-    refused('function V() { const audio = services.maybeFind(QuranAudioService); return null; }'),
+    refused('function V() { const audio = services.maybeFind(QuranPlayback); return null; }'),
     refused('function V() { return services.isRegistered(QuranSearchFeature) ? <b /> : null; }'),
     refused('const c = () => locator.findService(SettingsController);'),
     refused('function f(deps) { return deps.locator.maybeFind(WordStore); }'),

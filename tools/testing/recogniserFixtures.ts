@@ -3,7 +3,7 @@
  * then final, speech starts and ends, optional frames of both heads and a calibration
  * document. The ayahs are those of surah 112.
  */
-import { framesFor, SCRIPTED_FRAME_MS as FRAME_MS, timedWordUnits, type RecogniserFixture, type ScriptedWord, type ScriptStep } from '@app/tasmee_asr';
+import { framesFor, SCRIPTED_FRAME_MS as FRAME_MS, timedWordUnits, type RecogniserFixture, type ScriptedWord, type ScriptStep } from '@app/tasmee_asr/testing';
 
 export const IKHLAS: readonly (readonly string[])[] = [
   ['قل', 'هو', 'الله', 'أحد'],

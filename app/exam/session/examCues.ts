@@ -6,11 +6,11 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { cueGateUpdate, MistakeCueGate, playTasmeeCue, tasmeeCuePlayer, type TasmeeCueSettings } from '@app/tasmee_asr';
 import { tasmeeCueFromSettings } from '@app/tasmee';
-import { ExamCueStateKey } from '../examCueKey';
+import { ExamCueStateKey, type ExamCueState } from '../examCueKey';
 import type { ExamCueKind } from './examSession';
 
-/** The mistakes' cue gate over the words counted so far. */
-export class ExamCueState {
+/** The cue state of a run of tests, built at its first mistake. */
+export class ExamMistakeCues implements ExamCueState {
   readonly gate = new MistakeCueGate<number>();
   nextWord = 1;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '@platform/platform';
-import { MemoryPreferences, type PrefValue } from '@platform/preferences';
+import { MemoryPreferences } from '@platform/preferences';
+import { type PrefValue } from '@platform/preferences/testing';
 import { installTestPlatform } from '@platform/testing';
 import { ExamRangeKind, ExamSpan, ExamStart } from '../records/examRecords';
 import { readExamLastSettings, readExamLastSettingsFrom, writeExamLastSettings, writeExamSpanAndStart } from './examSetupPrefs';

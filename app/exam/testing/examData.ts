@@ -10,7 +10,7 @@ import { registerMushafPackServices } from '@packages/mushaf_pack';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
 import { QURAN_DB_ASSET, QuranText, QuranDatabase, ThumunTable } from '@app/quran_data';
-import { QALUN_TAJWEED_ASSET } from '@app/tasmee_asr';
+import { QALUN_TAJWEED_ASSET } from '@app/tasmee_asr/testing';
 import { loadExamSetupData, type ExamSetupData } from '../setup/examSetupData';
 
 const THUMUN_ASSET = 'assets/data/quran_thumun.json';

@@ -9,21 +9,8 @@ import { ServiceGraph, services } from '@platform/locator';
 import type { ScriptedMicrophone } from '@platform/microphone';
 import { installTestPlatform } from '@platform/testing';
 import { ayahWordsFromDb } from '@app/quran_data';
-import {
-  attachScriptedRecogniser,
-  buildExpectedText,
-  framesFor,
-  loadTajweedTable,
-  registerTasmeeAsrServices,
-  SCRIPTED_FRAME_MS,
-  tajweedLookup,
-  TajweedEngineChannel,
-  timedWordUnits,
-  type RecogniserFixture,
-  type ScriptedRecogniser,
-  type ScriptedWord,
-  type ScriptStep,
-} from '@app/tasmee_asr';
+import { attachScriptedRecogniser, buildExpectedText, loadTajweedTable, registerTasmeeAsrServices, tajweedLookup, TajweedEngineChannel } from '@app/tasmee_asr';
+import { framesFor, SCRIPTED_FRAME_MS, timedWordUnits, type RecogniserFixture, type ScriptedRecogniser, type ScriptedWord, type ScriptStep } from '@app/tasmee_asr/testing';
 import { ExamController, type ExamScorer } from '../controller/examController';
 import type { ExamListenTask, ExamWordVerdict } from '../controller/examSegments';
 import { registerExamData } from './examData';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppPalette, Colour, appPaletteFor, builtInPagePalettes, contrastRatio, paletteById, relativeLuminance, themedColourIn } from '@app/ui_kit';
+import { AppPalette, Colour, appPaletteFor, contrastRatio, relativeLuminance, themedColourIn } from '@app/ui_kit';
+import { builtInPagePalettes, paletteById } from '@app/ui_kit/testing';
 import { contrastingOn, revisionDoneColour } from './revisionColours';
 
 const green = (p: AppPalette) => themedColourIn(p, Colour.hex('#2F7757'));

@@ -5,7 +5,7 @@ import { installTestPlatform } from '@platform/testing';
 import { BLACK, Colour, WHITE, mix } from '@packages/mushaf_palette';
 import { paletteRoles } from '@packages/mushaf_palette';
 import { palettes } from '@packages/mushaf_palette';
-import { oledVariant } from '@packages/mushaf_palette';
+import { oledVariant } from '@packages/mushaf_palette/testing';
 import {
   applyColourMatrix,
   completeOffscreenDecodes,

@@ -3,24 +3,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { projectRoot } from '@platform/node';
 import type { PageDrawing, PageInkMap } from '@app/mushaf_render';
-import {
-  analysePageInk,
-  applyWordPageRecord,
-  AYAH_REGIONS_ASSET,
-  build,
-  computeReflowLayout,
-  ReflowEngine,
-  builtinPageArtPath,
-  builtInWordData,
-  decodeAyahRegions,
-  decodeInkAnalysis,
-  pageMarkupOf,
-  parsePageWithUnderlay,
-  readWordAsset,
-  regionBoxesOfPage,
-  wordAssetBytes,
-  type AyahRegion,
-} from '@app/mushaf_text';
+import { AYAH_REGIONS_ASSET, builtInWordData, decodeAyahRegions, pageMarkupOf, parsePageWithUnderlay, readWordAsset, type AyahRegion } from '@app/mushaf_text';
+import { analysePageInk, applyWordPageRecord, build, computeReflowLayout, ReflowEngine, builtinPageArtPath, decodeInkAnalysis, regionBoxesOfPage, wordAssetBytes } from '@app/mushaf_text/testing';
 import { builtInMushaf } from '@packages/mushaf_pack';
 import type { AyahCardBuilderDeps } from './ayahCardBuilder';
 import type { LevellingReflowLayout } from './cardLevelling';

@@ -1,5 +1,6 @@
 /** Small ink maps, reflow layouts and a recording canvas for the card's tests. */
-import { RecordedPath, type InkRun, type PageInkMap } from '@app/mushaf_render';
+import { type InkRun, type PageInkMap } from '@app/mushaf_render';
+import { RecordedPath } from '@app/mushaf_render/testing';
 import type { CardCanvas } from './cardText';
 import type { LevellingReflowElement, LevellingReflowLayout } from './cardLevelling';
 

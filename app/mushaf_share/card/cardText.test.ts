@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RecordedPath, type PageDrawing } from '@app/mushaf_render';
+import { type PageDrawing } from '@app/mushaf_render';
+import { RecordedPath } from '@app/mushaf_render/testing';
 import { BLACK, Colour, MushafLayerRole, WHITE } from '@packages/mushaf_palette';
 import type { AyahCardLayout } from './cardLayout';
 import { cardLineBoxes, cardLineShifts, fitPlainTextSize, paintCardText, placeGlyphLines, usesPlainText } from './cardText';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordedPath } from '@app/mushaf_render';
+import { RecordedPath } from '@app/mushaf_render/testing';
 import { BLACK, Colour, defaultLightPalette, MushafLayerRole, palettes, WHITE } from '@packages/mushaf_palette';
 import { ShareCardOptions } from '../shareCardOptions';
 import { buildShareCardPalette } from '../shareCardColours';

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { installTestPlatform } from '@platform/testing';
-import { RecordedPath, type DecodedImage, type PageDrawing, type PageEmbeddedImage, type PagePath, type RasterSurface, type RenderHost } from '@app/mushaf_render';
-import { activeEdition, activePageSource, builtInFolderSource, builtInMushaf, descriptorFromManifest, openMushafPack, PackPageSource } from '@packages/mushaf_pack';
+import { type DecodedImage, type PageDrawing, type PageEmbeddedImage, type PagePath, type RasterSurface, type RenderHost } from '@app/mushaf_render';
+import { RecordedPath } from '@app/mushaf_render/testing';
+import { activeEdition, activePageSource, builtInMushaf, descriptorFromManifest, openMushafPack } from '@packages/mushaf_pack';
+import { builtInFolderSource, PackPageSource } from '@packages/mushaf_pack/testing';
 import { defaultLightPalette, MushafLayerRole, palettes } from '@packages/mushaf_palette';
 import { writeEditionPack } from '../../../tools/pack/packWriter';
 import { buildShareCardPalette } from '../shareCardColours';

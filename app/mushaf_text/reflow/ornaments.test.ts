@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bytesToBase64 } from '@platform/codecs';
+import { bytesToBase64 } from '@platform/codecs/testing';
 import { findOrnaments } from './ornaments';
 import { collectPagePieces, type ReflowPiece } from './pagePieces';
 import { builderInput, pageSvg, rectPath, type FixtureInput, type FixturePath } from './testSupport';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureLogs } from '@platform/log';
 import { services } from '@platform/locator';
-import { MemoryPreferences, type PrefValue } from '@platform/preferences';
+import { MemoryPreferences } from '@platform/preferences';
+import { type PrefValue } from '@platform/preferences/testing';
 import { loadReflowSettings, ReflowSettings, reflowSettings, setReflowFollow, setReflowZoom } from './reflowSettings';
 
 beforeEach(() => services.lazyRegister(ReflowSettings, () => new ReflowSettings()));

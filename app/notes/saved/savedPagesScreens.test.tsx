@@ -9,7 +9,7 @@ import { captureLogs } from '@platform/log';
 import { platform } from '@platform/platform';
 import { installTestPlatform } from '@platform/testing';
 import { activeEdition, builtInMushaf, descriptorFromManifest } from '@packages/mushaf_pack';
-import { CATCHWORDS_ASSET } from '@app/mushaf_text';
+import { CATCHWORDS_ASSET } from '@app/mushaf_text/testing';
 import { NotesReaderFace } from '../notesKeys';
 import { BOOKMARKED_PAGES_KEY } from '../savedKeys';
 import type { SavedPageSummary } from './savedPageList';

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { NativeChannels } from '@platform/channels';
-import { NotificationsNotAuthorizedError, RecordingNotifications } from '@platform/notifications';
+import { NotificationsNotAuthorizedError } from '@platform/notifications';
+import { RecordingNotifications } from '@platform/notifications/testing';
 import { captureLogs } from '@platform/log';
 import { BrowserNotificationService, type BookingListStore } from './browserNotificationService';
 import { cancelRemindersInRange, type ReminderBooking } from './notificationFace';

@@ -5,7 +5,7 @@ import { SettingsController } from '@app/settings';
 import type { SurahInfo } from '@app/quran_data';
 import { audioRepeatSettings, audioContinueSettings } from '../audioSettings';
 import { defaultSurahState, type SurahDownloadState } from '../surahDownloadState';
-import type { QuranReciter } from '../reciterCatalogue';
+import type { QuranReciter } from '../reciter';
 import { QuranAudioCacheHealth, QuranAudioType, QuranPlaybackStatus, QuranRepeatMode, type QuranAudioRange, type QuranPlayerState, type RepeatGap } from '../types';
 import { idlePlayerState } from './panelState';
 import { ListeningPanelModel, capabilityLabel, listeningPanelFraction } from './listeningPanelModel';

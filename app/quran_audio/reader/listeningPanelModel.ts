@@ -7,7 +7,7 @@ import type { KeySpec, SettingsController } from '@app/settings';
 import type { JuzStart, SurahInfo, ThumunEntry } from '@app/quran_data';
 import { formatDigits } from '@packages/talvo_l10n';
 import { audioKeys } from '../audioSettings';
-import { type QuranReciter } from '../reciterCatalogue';
+import type { QuranReciter } from '../reciter';
 import { reciterHasAyahTimestamps, reciterHasSurah } from '../reciterFacts';
 import type { SurahDownloadState } from '../surahDownloadState';
 import { QuranAudioCacheHealth, QuranAudioError, QuranAudioType, QuranRepeatMode, SurahDownloadStatusGuard, noGap, repeatGapFromPreference, type QuranAudioRange, type QuranPlayerState, type RepeatGap } from './panelTypes';

@@ -5,7 +5,7 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { formatDigits } from '@packages/talvo_l10n';
-import type { QuranReciter } from '../reciterCatalogue';
+import type { QuranReciter } from '../reciter';
 import { isReadyOffline, surahNeedsRepair, type SurahDownloadState } from '../surahDownloadState';
 import { isDownloading } from './shortcutVisibility';
 import { QuranAudioCacheHealth, QuranAudioSourceKind, QuranPlaybackStatus, QuranRepeatMode, surahArabicName, type QuranPlayerState } from '../types';

@@ -4,10 +4,10 @@ import type { ReadonlyObservable } from '@platform/observable';
 import { SettingsController } from '@app/settings';
 import type { WordAssetFile, WordRef } from '@app/mushaf_text';
 import { audioKeys } from '../audioSettings';
-import { QuranAudioService, SurahDownloadManager, WordTimings } from '../engineKeys';
-import type { QuranReciter } from '../reciterCatalogue';
+import { QuranPlayback, SurahDownloads, WordTimings } from '../engineKeys';
+import type { QuranReciter } from '../reciter';
 import type { SurahDownloadState } from '../surahDownloadState';
-import type { SurahWordTimings } from '../wordTimingSource';
+import type { SurahWordTimings } from '../wordTimings';
 import { hasWordTimingsNow } from '../wordTimingFacts';
 import type { AudioResumePoint, QuranPlayerState, RepeatGap } from '../types';
 
@@ -56,8 +56,8 @@ export interface ReaderAudioEnv {
 export function readerAudioEnv(locator: ServiceLocator = services, wordAsset?: () => Promise<WordAssetFile | undefined>): ReaderAudioEnv {
   const settings = locator.maybeFind(SettingsController);
   return {
-    audio: locator.maybeFind(QuranAudioService),
-    downloads: locator.maybeFind(SurahDownloadManager),
+    audio: locator.maybeFind(QuranPlayback),
+    downloads: locator.maybeFind(SurahDownloads),
     repeatCount: settings ? () => settings.maybeValue(audioKeys.repeatCount)?.value ?? 0 : undefined,
     ayahGap: settings ? () => settings.maybeValue(audioKeys.ayahRepeatGap)?.value ?? 0 : undefined,
     wordTimings: locator.maybeFind(WordTimings),

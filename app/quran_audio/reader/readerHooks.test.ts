@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Observable } from '@platform/observable';
 import type { WordAssetFile, WordRef } from '@app/mushaf_text';
 import { defaultSurahState, SurahDownloadStatus, type SurahDownloadState } from '../surahDownloadState';
-import type { QuranReciter } from '../reciterCatalogue';
-import type { WordTiming } from '../wordTimingSource';
+import type { QuranReciter } from '../reciter';
+import type { WordTiming } from '../wordTimings';
 import { QuranAudioCacheHealth, QuranAudioError, QuranAudioType, QuranPlaybackStatus, type AudioResumePoint, type QuranPlayerState, type RepeatGap } from '../types';
 import { idlePlayerState } from './panelState';
 import {

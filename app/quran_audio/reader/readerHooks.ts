@@ -6,7 +6,7 @@
 import { mapWordReference, mapWordReferenceBack, wordIndexInAyah, emptyWordCorrections, type WordAssetFile, type WordRef } from '@app/mushaf_text';
 import { reciterHasAyahTimestamps, reciterHasSurah } from '../reciterFacts';
 import { surahNeedsRepair } from '../surahDownloadState';
-import { type WordTiming } from '../wordTimingSource';
+import { type WordTiming } from '../wordTimings';
 import { chosenReciterHasWordTimings, chosenReciterId, type HookScreen, type ReaderAudioEnv, type ReaderScreenPort, type ReaderToastIcon, type SelectionView } from './readerAudioEnv';
 import { QuranAudioError, QuranPlaybackStatus, isPlaybackRunning, noGap, repeatGapFromPreference, type RepeatGap } from '../types';
 

@@ -1,11 +1,11 @@
-import type { QuranAudioService } from '../quranAudioKey';
+import type { QuranPlayback } from '../quranPlayback';
 import type { TafsirAudioFolder } from './tafsirAudioFolder';
 import type { TafsirAudioSession } from './tafsirAudioSession';
 import type { TafsirDownloader } from './tafsirDownloader';
 
 /** The audio tafsir as its screens and cards reach it; its code loads beside start-up's audio step. */
 export abstract class TafsirAudio {
-  abstract readonly service: QuranAudioService;
+  abstract readonly service: QuranPlayback;
   abstract readonly session: TafsirAudioSession;
   abstract readonly folder: TafsirAudioFolder;
   abstract readonly downloads: TafsirDownloader;

@@ -5,7 +5,7 @@ import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import type { Preferences } from '@platform/preferences';
 import { audioBuildSettings, hostAddress } from '../audioBuildSettings';
-import type { QuranAudioService } from '../quranAudioKey';
+import type { QuranPlayback } from '../quranPlayback';
 import { nowPlayingSurahOf, recitationUi, surahRowPlayback, type StillShown } from '../recitationActions';
 import { QuranAudioError, type QuranPlayerState } from '../types';
 import { TafsirAudio } from './tafsirAudio';
@@ -35,7 +35,7 @@ export class TafsirAudioController extends TafsirAudio {
   readonly folder: TafsirAudioFolder;
 
   constructor(
-    readonly service: QuranAudioService,
+    readonly service: QuranPlayback,
     private readonly deps: TafsirAudioDeps,
   ) {
     super();

@@ -2,7 +2,7 @@ import type { Clock } from '@platform/clock';
 import type { HttpClient } from '@platform/http';
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
-import type { QuranAudioService } from '../quranAudioKey';
+import type { QuranPlayback } from '../quranPlayback';
 import { QuranAudioError, QuranPlaybackStatus, type QuranPlayerState } from '../types';
 import type { TafsirAudioFolder } from './tafsirAudioFolder';
 import { TafsirDownloader } from './tafsirDownloader';
@@ -57,7 +57,7 @@ export class TafsirAudioSession {
   private readonly stopWatching: () => void;
 
   constructor(
-    readonly service: QuranAudioService,
+    readonly service: QuranPlayback,
     readonly folder: TafsirAudioFolder,
     http: HttpClient,
     clock: Clock,

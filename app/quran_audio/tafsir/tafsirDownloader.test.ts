@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { joinPath, type AppFiles } from '@platform/files';
-import type { HttpClient, HttpRequest, HttpResponse } from '@platform/http';
+import type { HttpClient, HttpResponse } from '@platform/http';
+import type { HttpRequest } from '@platform/http/testing';
 import { whenValue } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
 import { TafsirAudioFolder } from './tafsirAudioFolder';

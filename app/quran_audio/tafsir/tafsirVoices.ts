@@ -1,7 +1,7 @@
 import { createLogger } from '@platform/log';
 import { audioBuildSettings, withAppTag } from '../audioBuildSettings';
 import { isHttps, SURAH_PATTERN } from '../surahAddress';
-import type { QuranReciter } from '../reciterCatalogue';
+import type { QuranReciter } from '../reciter';
 import { isSafeReciterId } from '../reciterFacts';
 import { QuranAudioType, surahFileStem } from '../types';
 import { isTafsirVoiceId, TAFSIR_ID_PREFIX } from './tafsirVoiceId';

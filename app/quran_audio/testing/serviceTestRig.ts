@@ -1,4 +1,5 @@
-import type { HttpClient, HttpRequest, HttpResponse } from '@platform/http';
+import type { HttpClient, HttpResponse } from '@platform/http';
+import type { HttpRequest } from '@platform/http/testing';
 import { FakeAudioPlayer } from '@platform/audio/testing/fakeAudioPlayer';
 import { RecordingAudioSession } from '@platform/audio';
 import { FakeClock } from '@platform/clock';

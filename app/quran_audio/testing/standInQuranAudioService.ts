@@ -1,5 +1,5 @@
 import { Observable } from '@platform/observable';
-import { QuranAudioService } from '../quranAudioKey';
+import { QuranPlayback } from '../quranPlayback';
 import { NoRecordingFiles } from '../recitationStorage';
 import { idlePlayerState } from '../reader/panelState';
 import { QuranReciterCatalogue } from '../reciterCatalogue';
@@ -18,7 +18,7 @@ import {
 } from '../types';
 
 /** A playback service for tests, idle with an empty catalogue, whose commands do nothing; a test passes the members it reads. */
-export class StandInQuranAudioService extends QuranAudioService {
+export class StandInQuranAudioService extends QuranPlayback {
   readonly state = new Observable<QuranPlayerState>(idlePlayerState);
   readonly queueSnapshot = new Observable<QuranQueueSnapshot>({
     items: [],
@@ -36,7 +36,7 @@ export class StandInQuranAudioService extends QuranAudioService {
   readonly resumePointKept = false;
   continueNextSurah = false;
 
-  constructor(members: Partial<QuranAudioService> = {}) {
+  constructor(members: Partial<QuranPlayback> = {}) {
     super();
     Object.assign(this, members);
   }

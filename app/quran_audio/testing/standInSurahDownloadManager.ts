@@ -1,13 +1,14 @@
 import { Observable } from '@platform/observable';
 import type { LeftoverRecordings } from '../leftoverRecordings';
 import { NoRecordingFiles } from '../recitationStorage';
-import { QuranReciterCatalogue, type QuranReciter } from '../reciterCatalogue';
+import { QuranReciterCatalogue } from '../reciterCatalogue';
+import type { QuranReciter } from '../reciter';
 import { defaultSurahState, type SurahDownloadState } from '../surahDownloadState';
-import { SurahDownloadManager } from '../surahDownloadsKey';
+import { SurahDownloads } from '../surahDownloads';
 import { DEFAULT_RECITER_ID } from '../types';
 
 /** A download manager for tests with an empty catalogue and nothing downloaded, which downloads nothing; a test passes the members it reads. */
-export class StandInSurahDownloadManager extends SurahDownloadManager {
+export class StandInSurahDownloadManager extends SurahDownloads {
   readonly catalogue = new QuranReciterCatalogue(NoRecordingFiles);
   readonly storage = {
     surahAudioFile: (): Promise<string> => Promise.reject(new Error('no recordings in the stand-in')),
@@ -26,7 +27,7 @@ export class StandInSurahDownloadManager extends SurahDownloadManager {
   readonly leftoverPrompt = new Observable<LeftoverRecordings | undefined>(undefined);
   readonly connection = undefined;
 
-  constructor(members: Partial<SurahDownloadManager> = {}) {
+  constructor(members: Partial<SurahDownloads> = {}) {
     super();
     Object.assign(this, members);
   }

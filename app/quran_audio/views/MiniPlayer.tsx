@@ -3,7 +3,7 @@ import type { ReadonlyObservable } from '@platform/observable';
 import { useOptionalService } from '@packages/observable_hooks/views';
 import { floatingBarRect, isLandscape, isTabletLayout } from '@app/ui_kit';
 import { lazyScreen, useLayoutEnv } from '@app/ui_kit/views';
-import { QuranAudioService } from '../engineKeys';
+import { QuranPlayback } from '../engineKeys';
 import {
   bottomBarGeometry,
   clearanceInsetsInUse,
@@ -125,7 +125,7 @@ export function GlassBarClearance({ side, children }: { side: number; children: 
 
 /** The player bar the shell floats over its pages, kept clear of the drawn glass bar. */
 export function MiniPlayer({ onScreen, expandedFlag }: { onScreen: ReadonlyObservable<boolean>; expandedFlag?: ReadonlyObservable<boolean> }) {
-  const service = useOptionalService(QuranAudioService);
+  const service = useOptionalService(QuranPlayback);
   if (!service) return null;
   return (
     <div data-testid="mini-player" dir="rtl">

@@ -4,7 +4,7 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable, useSelected } from '@packages/observable_hooks/views';
 import { createLogger, logAndFallback } from '@platform/log';
 import { useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
-import type { QuranAudioService } from '../quranAudioKey';
+import type { QuranPlayback } from '../quranPlayback';
 import type { QuranQueueSnapshot } from '../types';
 import { BandReciterAvatar, BandReveal, PlayerBand, type BandAction } from './PlayerBand';
 import { barPlayPauseIsPause, playerBarView, type PlayerBarView } from './playerBarModel';
@@ -19,7 +19,7 @@ export type { PageScrollObserver };
 const log = createLogger('QuranAudio');
 
 /** Seeks by an offset from the player's present position. */
-export function seekBy(service: QuranAudioService, deltaMs: number): Promise<void> {
+export function seekBy(service: QuranPlayback, deltaMs: number): Promise<void> {
   return service.seekTo(service.readPosition() + deltaMs);
 }
 
@@ -33,7 +33,7 @@ export function collapseOnPageScroll(observer: PageScrollObserver | undefined, e
 }
 
 export interface PlayerBarProps {
-  service: QuranAudioService;
+  service: QuranPlayback;
   hostHandlesBottomInset: boolean;
   expanded?: ReadonlyObservable<boolean>;
   margin: number;
@@ -90,7 +90,7 @@ export function PlayerBar({ service, hostHandlesBottomInset, expanded, margin, v
 }
 
 /** The band for one snapshot: it follows the player state, except that a hidden host keeps the last build. */
-function BarBand({ service, snapshot, flag, visible }: { service: QuranAudioService; snapshot: QuranQueueSnapshot; flag: ReadonlyObservable<boolean>; visible?: ReadonlyObservable<boolean> }) {
+function BarBand({ service, snapshot, flag, visible }: { service: QuranPlayback; snapshot: QuranQueueSnapshot; flag: ReadonlyObservable<boolean>; visible?: ReadonlyObservable<boolean> }) {
   // Position ticks reach only the band's progress parts (through its live state); the band itself
   // is rebuilt when the shown ayah changes.
   const ayah = useSelected(service.state, (s) => s.ayah);
@@ -105,7 +105,7 @@ function BarBand({ service, snapshot, flag, visible }: { service: QuranAudioServ
   return node;
 }
 
-function BandFor({ service, view: v, snapshot, flag }: { service: QuranAudioService; view: PlayerBarView; snapshot: QuranQueueSnapshot; flag: ReadonlyObservable<boolean> }) {
+function BandFor({ service, view: v, snapshot, flag }: { service: QuranPlayback; view: PlayerBarView; snapshot: QuranQueueSnapshot; flag: ReadonlyObservable<boolean> }) {
   const l10n = currentLocalizations();
   const startAction: BandAction = {
     icon: playerIcons.list,

@@ -5,7 +5,7 @@ import { createLogger, logAndFallback } from '@platform/log';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { SheetHeader, showAppSheet, useAppPalette, type AppSheetContext, type SheetScrollController } from '@app/ui_kit/views';
-import type { QuranAudioService } from '../quranAudioKey';
+import type { QuranPlayback } from '../quranPlayback';
 import type { QuranQueueItem } from '../types';
 import { onSaveQueueAsPlaylist } from './PlaylistNameDialog';
 import { playerIcons } from './playerIcons';
@@ -36,7 +36,7 @@ export function QueueSheet({ sheet, scroll }: { sheet: AppSheetContext<unknown>;
   return <QueueSheetBody service={service} sheet={sheet} scroll={scroll} />;
 }
 
-function QueueSheetBody({ service, sheet, scroll }: { service: QuranAudioService; sheet: AppSheetContext<unknown>; scroll: SheetScrollController }) {
+function QueueSheetBody({ service, sheet, scroll }: { service: QuranPlayback; sheet: AppSheetContext<unknown>; scroll: SheetScrollController }) {
   const l10n = useLocalizations();
   const palette = useAppPalette();
   const snapshot = useObservable(service.queueSnapshot);
@@ -196,7 +196,7 @@ export function QueueModeChip({ icon, label, active, onTap, testId }: { icon: Re
   );
 }
 
-function QueueUpcomingRow({ item, divider, service, onTap, onAdd }: { item: QuranQueueItem; divider: boolean; service: QuranAudioService; onTap: () => void; onAdd?: () => void }) {
+function QueueUpcomingRow({ item, divider, service, onTap, onAdd }: { item: QuranQueueItem; divider: boolean; service: QuranPlayback; onTap: () => void; onAdd?: () => void }) {
   const palette = useAppPalette();
   const l10n = useLocalizations();
   const t = queueItemTitle(item, service);
@@ -219,7 +219,7 @@ function QueueUpcomingRow({ item, divider, service, onTap, onAdd }: { item: Qura
 }
 
 /** One item of a saved playlist: its place, title and reciter, and a remove button. */
-export function PlaylistItemRow({ item, index, onTap, onRemove, service }: { item: QuranQueueItem; index: number; onTap: () => void; onRemove: () => void; service?: QuranAudioService }) {
+export function PlaylistItemRow({ item, index, onTap, onRemove, service }: { item: QuranQueueItem; index: number; onTap: () => void; onRemove: () => void; service?: QuranPlayback }) {
   const palette = useAppPalette();
   const l10n = useLocalizations();
   const t = queueItemTitle(item, service);

@@ -4,8 +4,8 @@ import { platform } from '@platform/platform';
 import { createLogger } from '@platform/log';
 import { type Colour } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
-import { ReciterPortraits } from '../engineKeys';
-import { type PortraitSource } from '../reciterPortraits';
+import { ReciterPictures } from '../engineKeys';
+import { type PortraitSource } from '../reciterPictures';
 import { playerIcons } from './playerIcons';
 import { isTafsirVoiceId } from './queueItems';
 import { firstGrapheme } from './firstGrapheme';
@@ -32,7 +32,7 @@ export function portraitAlignment(source: PortraitSource, given: number): number
   return -1;
 }
 
-function sourceFor(portraits: ReciterPortraits | undefined, reciterId: string, ownUrl: string | undefined): PortraitSource {
+function sourceFor(portraits: ReciterPictures | undefined, reciterId: string, ownUrl: string | undefined): PortraitSource {
   if (!portraits) return { kind: 'none' };
   try {
     return portraits.portraitSourceFor(reciterId, ownUrl);
@@ -85,7 +85,7 @@ export interface ReciterPortraitImageProps {
 
 /** A reciter's portrait, its fallback while there is none or it fails, and the book placeholder for tafsir voices. */
 export function ReciterPortraitImage({ reciterId, ownUrl, fallback, alignY = 0, width, height }: ReciterPortraitImageProps) {
-  const source = sourceFor(useOptionalService(ReciterPortraits), reciterId, ownUrl);
+  const source = sourceFor(useOptionalService(ReciterPictures), reciterId, ownUrl);
   const address = usePictureAddress(source);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const [loaded, setLoaded] = useState<string | undefined>(undefined);

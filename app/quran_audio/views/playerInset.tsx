@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
-import { QuranAudioService } from '../engineKeys';
+import { QuranPlayback } from '../engineKeys';
 import type { QuranQueueSnapshot } from '../types';
 import { barShowsBand } from './barBand';
 
@@ -17,7 +17,7 @@ export function playerInsetFor(s: QuranQueueSnapshot): number {
  * shape when the playback service arrives, so the pages under it are not built again.
  */
 export function PlayerInset({ children }: { children: (extraBottom: number) => ReactNode }) {
-  const service = useOptionalService(QuranAudioService);
+  const service = useOptionalService(QuranPlayback);
   return <ServiceInset queue={service?.queueSnapshot ?? noQueue}>{children}</ServiceInset>;
 }
 

@@ -6,7 +6,7 @@ import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { palettes } from '@packages/mushaf_palette';
 import { appPaletteFor, publishAppPalette } from '@app/ui_kit';
-import { QuranAudioService } from '../engineKeys';
+import { QuranPlayback } from '../engineKeys';
 import { serviceRig } from '../testing/serviceTestRig';
 import { PlayerInset } from './playerInset';
 import { PlayerBar } from './PlayerBar';
@@ -22,7 +22,7 @@ afterEach(() => {
 function withService() {
   rig = serviceRig();
   publishAppPalette(appPaletteFor(palettes.default_light));
-  services.registerReady(QuranAudioService, rig.service);
+  services.registerReady(QuranPlayback, rig.service);
   return rig;
 }
 

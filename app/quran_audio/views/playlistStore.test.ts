@@ -4,7 +4,8 @@ import { captureLogs } from '@platform/log';
 import { MemoryPreferences } from '@platform/preferences';
 import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
-import { attachToastOverlay, registerUiKitServices, ToastOverlay } from '@app/ui_kit';
+import { registerUiKitServices } from '@app/ui_kit';
+import { attachToastOverlay, ToastOverlay } from '@app/ui_kit/testing';
 import { onSaveQueueAsPlaylist } from './PlaylistNameDialog';
 import { normalisePlaylistName, parsePlaylists, PLAYLISTS_KEY, PlaylistStore } from './playlistStore';
 

@@ -2,7 +2,7 @@ import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { currentLocalizations } from '@packages/talvo_l10n';
 import { showToast } from '@app/ui_kit';
-import { QuranAudioService, QuranReciterCatalogue } from '../engineKeys';
+import { QuranPlayback, RecitationCatalogue } from '../engineKeys';
 import { QuranRepeatMode, surahArabicName, type QuranQueueItem, type QuranQueueSnapshot } from '../types';
 import { recitationIcons } from '../recitationIcons';
 import { currentQueueItem } from './barBand';
@@ -11,7 +11,7 @@ import { barStrings as S } from './barStrings';
 // The page inset reads the current item without the rest of this file.
 export { currentQueueItem } from './barBand';
 
-export const findAudioService = (): QuranAudioService | undefined => services.maybeFind(QuranAudioService);
+export const findAudioService = (): QuranPlayback | undefined => services.maybeFind(QuranPlayback);
 
 export const isTafsirVoiceId = (id: string): boolean => id.startsWith('tafsir_');
 
@@ -34,12 +34,12 @@ export interface QueueItemTitle {
   readonly itemTitle: string;
 }
 
-function catalogueOf(service: QuranAudioService | undefined): QuranReciterCatalogue | undefined {
-  return service?.catalogue ?? services.maybeFind(QuranReciterCatalogue);
+function catalogueOf(service: QuranPlayback | undefined): RecitationCatalogue | undefined {
+  return service?.catalogue ?? services.maybeFind(RecitationCatalogue);
 }
 
 /** The reciter's Arabic name (else its id) and the surah's name, with "تفسير " for audio-tafsir items. */
-export function queueItemTitle(item: QuranQueueItem, service: QuranAudioService | undefined = findAudioService()): QueueItemTitle {
+export function queueItemTitle(item: QuranQueueItem, service: QuranPlayback | undefined = findAudioService()): QueueItemTitle {
   const entry = catalogueOf(service)?.reciterById(item.reciterId);
   const tafsir = entry ? entry.tafsir : isTafsirVoiceId(item.reciterId);
   const name = surahArabicName(item.surah);
@@ -62,11 +62,11 @@ export function nextRepeatMode(mode: QuranRepeatMode): QuranRepeatMode {
   return mode === QuranRepeatMode.off ? QuranRepeatMode.all : mode === QuranRepeatMode.all ? QuranRepeatMode.one : QuranRepeatMode.off;
 }
 
-export function setQueueShuffle(service: QuranAudioService, on: boolean): void {
+export function setQueueShuffle(service: QuranPlayback, on: boolean): void {
   service.setQueueShuffle(on);
 }
 
-export function setQueueRepeatMode(service: QuranAudioService, mode: QuranRepeatMode): void {
+export function setQueueRepeatMode(service: QuranPlayback, mode: QuranRepeatMode): void {
   service.setQueueRepeatMode(mode);
 }
 

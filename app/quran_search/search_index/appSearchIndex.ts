@@ -3,7 +3,7 @@ import { ensureThumunTable, QuranText, ThumunTable } from '@app/quran_data';
 import { MushafReader } from '@app/reader';
 import { ayahNotesStore } from '@app/notes';
 import { StudyToolSearchSource, TafsirBookSearchSource, TopicSearchSource } from '@app/navigation';
-import { QuranReciterCatalogue } from '@app/quran_audio';
+import { RecitationCatalogue } from '@app/quran_audio';
 import { services } from '@platform/locator';
 import { QuranSearchIndex, type SearchIndexDeps, type SearchMark } from './quranSearchIndex';
 
@@ -44,7 +44,7 @@ export function appSearchIndexDeps(): SearchIndexDeps {
       () => ayahNotesStore().notesRevision.value,
       async () => (await ayahNotesStore().allNotesNewestFirst()).map((n) => ({ surah: n.surah, ayah: n.ayah, note: n.note })),
     ),
-    reciters: () => services.maybeFind(QuranReciterCatalogue)?.orderedReciters(),
+    reciters: () => services.maybeFind(RecitationCatalogue)?.orderedReciters(),
     topics: () => services.maybeFind(TopicSearchSource)?.topics(),
     books: () => services.maybeFind(TafsirBookSearchSource)?.books(),
     tools: () => services.maybeFind(StudyToolSearchSource)?.tools(),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '@platform/log';
-import { parseAyahRange, type PortionMark, type RevisionDay, type RevisionDayState } from '@app/khatma_plan';
+import { type PortionMark, type RevisionDay, type RevisionDayState } from '@app/khatma_plan';
+import { parseAyahRange } from '@app/khatma_plan/testing';
 import type { ExamServices, WeakSpot } from '@app/exam';
 import type { TasmeeRevisionUnit } from '@app/tasmee';
 import { RevisionEngine } from '../engine/revisionEngine';

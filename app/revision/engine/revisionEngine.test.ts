@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '@platform/log';
-import { parseAyahRange, planFromRow, type PortionMark, type RevisionDay, type RevisionDayState } from '@app/khatma_plan';
+import { planFromRow, type PortionMark, type RevisionDay, type RevisionDayState } from '@app/khatma_plan';
+import { parseAyahRange } from '@app/khatma_plan/testing';
 import { MemoryProgramme, programmeRow, smallIndex } from '../testing/revisionFixtures';
 import { cycleDayIndex, dayStateFor, lastDoneMarkAt, leftoverPortionIndices, todayPortions, wardForCycleDay } from './revisionDays';
 import { RevisionEngine, type RevisionPrayerTimes } from './revisionEngine';

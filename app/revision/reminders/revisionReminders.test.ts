@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '@platform/log';
-import { parseAyahRange, planFromRow, type PortionMark, type ReminderNotifications, type ReminderRequest } from '@app/khatma_plan';
+import { planFromRow, type PortionMark, type ReminderNotifications, type ReminderRequest } from '@app/khatma_plan';
+import { parseAyahRange } from '@app/khatma_plan/testing';
 import { RevisionEngine, type RevisionPrayerTimes } from '../engine/revisionEngine';
 import { programmeRow, smallIndex } from '../testing/revisionFixtures';
 import { bookRevisionReminders, planRevisionReminders, revisionReminderText, type RevisionReminderDeps } from './revisionReminders';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
-import { AppPalette, Colour, appPaletteFor, builtInPagePalettes, contrastRatio, paletteById } from '@app/ui_kit';
+import { AppPalette, Colour, appPaletteFor, contrastRatio } from '@app/ui_kit';
+import { builtInPagePalettes, paletteById } from '@app/ui_kit/testing';
 import {
   cycleLineText,
   formatClockTime,

@@ -4,7 +4,8 @@ import { captureLogs } from '@platform/log';
 import { installTestPlatform } from '@platform/testing';
 import { AyahPosition } from '@app/quran_data';
 import { KhatmaStore } from '@app/khatma_plan/testing/khatmaStoreForTests';
-import { KhatmaScopeKind, KhatmaUnit, parseAyahRange, portionTimesTwice, parsePortionTimes, WardList, type RevisionDayState } from '@app/khatma_plan';
+import { KhatmaScopeKind, KhatmaUnit, portionTimesTwice, parsePortionTimes, WardList, type RevisionDayState } from '@app/khatma_plan';
+import { parseAyahRange } from '@app/khatma_plan/testing';
 import { programmeRow } from '../testing/revisionFixtures';
 import { RevisionProgrammeStore, type RevisionCut } from './revisionStore';
 

@@ -1,9 +1,10 @@
 /** The end-to-end build's "revision" hook: a programme made, today's day read, portions marked and a sitting credited. */
 import { exposeTestHook } from '@platform/testHooks';
 import { services } from '@platform/locator';
-import { creditTasmeeSittingToRevision } from '@app/tasmee';
+import { creditTasmeeSittingToRevision } from '@app/tasmee/testing';
 import { activeEditionId } from '@app/quran_data';
-import { buildWards, KhatmaScopeKind, KhatmaUnit, parseAyahRange, planBuilder, portionTimesTwice, positionsOf, resolveKhatmaScope, WardList, wardRangeAt, type RevisionMark } from '@app/khatma_plan';
+import { buildWards, KhatmaScopeKind, KhatmaUnit, planBuilder, portionTimesTwice, positionsOf, resolveKhatmaScope, WardList, wardRangeAt, type RevisionMark } from '@app/khatma_plan';
+import { parseAyahRange } from '@app/khatma_plan/testing';
 import { RevisionServices } from '../revisionServices';
 
 // The engine loads on the first call.

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { paletteById, defaultLightPalette } from '@packages/mushaf_palette';
-import { Colour, buildAppPalette } from '@app/ui_kit';
+import { Colour } from '@app/ui_kit';
+import { buildAppPalette } from '@app/ui_kit/testing';
 import { services } from '@platform/locator';
 import {
   BookMaterial,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultLightPalette } from '@packages/mushaf_palette';
-import { buildAppPalette } from '@app/ui_kit';
+import { buildAppPalette } from '@app/ui_kit/testing';
 import { coverAspectRatio, createBookModel, editionTintFor } from './bookModel';
 import { BookMeshCache } from './bookMeshes';
 import { ClosedBookPainter, blurSigma, closedBookLayout } from './closedBookPainter';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { defaultLightPalette } from '@packages/mushaf_palette';
-import { buildAppPalette } from '@app/ui_kit';
+import { buildAppPalette } from '@app/ui_kit/testing';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
 import { editionTintFor } from './bookModel';

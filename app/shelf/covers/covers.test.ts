@@ -1,6 +1,6 @@
 import { flushMicrotasks } from '@platform/clock';
 import { afterEach, describe, expect, it } from 'vitest';
-import { signalMemoryPressure } from '@app/mushaf_render';
+import { signalMemoryPressure } from '@app/mushaf_render/testing';
 import { services } from '@platform/locator';
 import { EditionCoverCache } from '@packages/mushaf_pack';
 import { CoverImageCache, builtInCoverAsset, bytesWithoutAlpha, coverImageCache, coverPaintRegistry, waitForImagesPainted, type CoverIo, type CoverSource } from './coverImages';

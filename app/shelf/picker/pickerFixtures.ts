@@ -1,4 +1,5 @@
-import { MushafPackStatus, orderCards, parseCatalogueEntry, pickerOrder, type EditionCard, type PackProgress } from '@packages/mushaf_pack';
+import { MushafPackStatus, type EditionCard, type PackProgress } from '@packages/mushaf_pack';
+import { orderCards, parseCatalogueEntry, pickerOrder } from '@packages/mushaf_pack/testing';
 import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import type { Animator, PickerDeps, PickerEditions, PickerShelf } from './pickerController';

@@ -6,7 +6,7 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { MushafReader } from '@app/reader';
-import { QuranAudioService, QuranPlaybackStatus, whenRecitationLoaded } from '@app/quran_audio';
+import { QuranPlayback, QuranPlaybackStatus, whenRecitationLoaded } from '@app/quran_audio';
 
 /** Whether the session is in the middle of something a reload would break. */
 export interface SessionActivity {
@@ -66,13 +66,13 @@ export function readerSessionActivity(locator: ServiceLocator): SessionActivity 
   return {
     busy() {
       const pick = locator.maybeFind(MushafReader)?.rangePick;
-      const audio = locator.maybeFind(QuranAudioService)?.state.value;
+      const audio = locator.maybeFind(QuranPlayback)?.state.value;
       return !!pick?.isPicking || (!!audio && (RECITING.has(audio.status) || audio.recovering));
     },
     watch(listener) {
       const stops = [
         locator.maybeFind(MushafReader)?.rangePick.subscribe(listener),
-        whenRecitationLoaded(locator, () => locator.maybeFind(QuranAudioService)?.state.subscribe(() => listener())),
+        whenRecitationLoaded(locator, () => locator.maybeFind(QuranPlayback)?.state.subscribe(() => listener())),
       ];
       return () => {
         for (const stop of stops) stop?.();

@@ -4,7 +4,8 @@ import { MemoryPreferences } from '@platform/preferences';
 import { onboardingJustCompleted } from './onboardingCompletion';
 import { ServiceGraph, services } from '@platform/locator';
 import { messages, OnboardingController } from './onboardingController';
-import { PrayerTimesService, type LocationPermission, type LocationService, type Position } from '@app/prayer';
+import { PrayerTimesService, type LocationPermission, type LocationService } from '@app/prayer';
+import { type Position } from '@app/prayer/testing';
 import { registerShellServices } from '../registerShellServices';
 
 interface Fake {

@@ -1,17 +1,10 @@
 import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { Colour } from '@packages/mushaf_palette';
-import { ChipPointer } from './accessoryPointer';
+import { ChipPointer, type AccessoryCallbacks } from './accessoryPointer';
 import { ArtworkBadge, GlyphTitle, LevelMeter } from './accessoryParts';
 import { ACCESSORY_TEXT_SCALE_LIMIT, ACCESSORY_TITLE, contentEndOf, leadingSlotOf } from './accessoryRow';
 import { accessorySemanticsLabel, type BarAccessory } from './barAccessory';
 import { GlyphIcon } from './glyphs';
-
-export interface AccessoryCallbacks {
-  onTap: () => void;
-  onAction1: () => void;
-  onAction2: () => void;
-  onPointer: (phase: 'down' | 'move' | 'up' | 'cancel', x: number | undefined) => void;
-}
 
 /**
  * The accessory row, right to left: the leading slot (the settings gear, an artwork,

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSPrope
 import { mix, type Colour } from '@packages/mushaf_palette';
 import { toastBarRect } from '@app/ui_kit';
 import type { BarAccessory } from './barAccessory';
-import type { AccessoryCallbacks } from './BarAccessoryChip';
+import type { AccessoryCallbacks } from './accessoryPointer';
 import { BarAccessoryChip, usePreloadedAccessoryChip } from './lazyBarAccessoryChip';
 import { BarGlass } from './BarGlass';
 import { barFrame, drawnBarBoxHeight, type Rect } from './barLayout';

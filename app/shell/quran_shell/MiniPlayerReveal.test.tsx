@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { MiniPlayerViews } from '@app/navigation';
-import { QuranAudioService } from '@app/quran_audio';
+import { QuranPlayback } from '@app/quran_audio';
 import { StandInQuranAudioService } from '@app/quran_audio/testing/standInQuranAudioService';
 import { MiniPlayerReveal } from './MiniPlayerReveal';
 
@@ -24,7 +24,7 @@ describe('mini-player host', () => {
   });
 
   it('holds the mini player at its resting place while visible, and none once hidden at once', async () => {
-    services.registerReady(QuranAudioService, new StandInQuranAudioService());
+    services.registerReady(QuranPlayback, new StandInQuranAudioService());
     services.registerReady(MiniPlayerViews, { build: () => <span data-testid="mini">mini</span> });
     const view = render(<MiniPlayerReveal bottom={80} visible immediate={false} shownRequest={shown} />);
     const host = await view.findByTestId('mini-player-reveal');

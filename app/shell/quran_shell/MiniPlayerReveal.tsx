@@ -2,7 +2,7 @@ import type { ReadonlyObservable } from '@platform/observable';
 import { createLogger } from '@platform/log';
 import { useHasService } from '@packages/observable_hooks/views';
 import { fetchedOnce, lazyView } from '@app/ui_kit/views';
-import { QuranAudioService } from '@app/quran_audio';
+import { QuranPlayback } from '@app/quran_audio';
 import { useRecitationEngine } from '@app/quran_audio/views';
 
 export interface MiniPlayerRevealProps {
@@ -18,7 +18,7 @@ const RevealHost = lazyView(fetchedOnce(createLogger('QuranShell'), 'mini player
 /** Slides the mini player in above the bar and out below the screen edge; nothing without a recitation service. */
 export function MiniPlayerReveal(props: MiniPlayerRevealProps) {
   const loaded = useRecitationEngine();
-  const registered = useHasService(QuranAudioService);
+  const registered = useHasService(QuranPlayback);
   if (!loaded || !registered) return null;
   return <RevealHost {...props} />;
 }

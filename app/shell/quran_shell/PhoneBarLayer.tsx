@@ -4,7 +4,7 @@ import { useObservable } from '@packages/observable_hooks/views';
 import type { Colour } from '@packages/mushaf_palette';
 import { BarAccessorySwitch } from '@app/reader/views';
 import { PageScrollScope, type PageScrollObserver } from '@app/quran_audio/views';
-import type { AccessoryCallbacks } from './BarAccessoryChip';
+import type { AccessoryCallbacks } from './accessoryPointer';
 import type { BarAccessory } from './barAccessory';
 import { DrawnGlassBar, type BarItem } from './DrawnGlassBar';
 import { MiniPlayerReveal } from './MiniPlayerReveal';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChipPointer } from './accessoryPointer';
-import type { AccessoryCallbacks } from './BarAccessoryChip';
+import type { AccessoryCallbacks } from './accessoryPointer';
 
 function chip(scrubbable: boolean) {
   const seen: string[] = [];

@@ -1,4 +1,10 @@
-import type { AccessoryCallbacks } from './BarAccessoryChip';
+/** What the accessory chip's taps, buttons and pointer drive. */
+export interface AccessoryCallbacks {
+  onTap: () => void;
+  onAction1: () => void;
+  onAction2: () => void;
+  onPointer: (phase: 'down' | 'move' | 'up' | 'cancel', x: number | undefined) => void;
+}
 
 /** Movement that turns a press on the chip into a drag. */
 export const CHIP_SLOP = 9;

@@ -6,7 +6,8 @@ import { loadBarPointerReplay, NativeBarPointerBridge, type SyntheticPointerEven
 import { chooseAccessory, normaliseSurahName, readerAccessory, surahNumberByName } from './readerAccessory';
 import { ShellRequests } from './shellRequests';
 import { services } from '@platform/locator';
-import { labelScale, printTables } from '@app/mushaf_text';
+import { labelScale } from '@app/mushaf_text';
+import { printTables } from '@app/mushaf_text/testing';
 import { SurahNameList } from '@app/quran_data';
 
 function bridgeWithSurface(rect = { left: 100, top: 200, width: 300, height: 400 }) {

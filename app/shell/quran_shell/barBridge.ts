@@ -1,4 +1,4 @@
-import { QuranAudioService } from '@app/quran_audio';
+import { QuranPlayback } from '@app/quran_audio';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { ShellRequests } from './shellRequests';
 import type { Rect as ShellRect } from './barLayout';
@@ -192,7 +192,7 @@ export const barBridge = (locator: ServiceLocator = services): NativeBarPointerB
 
 /** Plays or stops the recitation from the bar; nothing while no playback service is registered. */
 export function togglePlaybackFromBar(): void {
-  const audio = services.maybeFind(QuranAudioService);
+  const audio = services.maybeFind(QuranPlayback);
   if (!audio) return;
   const status = audio.state.value.status;
   const run = status === 'playing' || status === 'loading' || status === 'buffering' ? audio.stopPlayback() : audio.resumePlayback();

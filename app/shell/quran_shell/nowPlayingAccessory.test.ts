@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { QuranAudioService } from '@app/quran_audio';
+import { QuranPlayback } from '@app/quran_audio';
 import { serviceRig } from '@app/quran_audio/testSupport';
 import type { BarAccessory } from './barAccessory';
 import { togglePlaybackFromBar } from './barBridge';
@@ -16,9 +16,9 @@ afterEach(() => {
 describe('the now-playing chip and the bar toggle', () => {
   it('follows the queue item and its status; the toggle stops while playing and resumes after', async () => {
     rig = serviceRig();
-    services.registerReady(QuranAudioService, rig.service);
+    services.registerReady(QuranPlayback, rig.service);
     const chip = new Observable<BarAccessory | undefined>(undefined);
-    const stop = followNowPlaying(chip, services.maybeFind(QuranAudioService));
+    const stop = followNowPlaying(chip, services.maybeFind(QuranPlayback));
     expect(chip.value).toBeUndefined();
     await rig.service.playQueueItems([{ reciterId: rig.service.currentReciterId, surah: 2 }], 0);
     expect(chip.value).toMatchObject({ mode: 'inline', title: 'سورة البقرة', action1Symbol: 'pause.fill', scrubbable: false });

@@ -1,5 +1,5 @@
 import { Observable } from '@platform/observable';
-import type { QuranAudioService, QuranPlayerState } from '@app/quran_audio';
+import type { QuranPlayback, QuranPlayerState } from '@app/quran_audio';
 import { firstGrapheme, barStatusText, currentQueueItem, queueItemTitle } from '@app/quran_audio/views';
 import { currentLocalizations } from '@packages/talvo_l10n';
 import { sameAccessory, type BarAccessory } from './barAccessory';
@@ -11,7 +11,7 @@ const PAUSE: Glyph = { codePoint: 0xf04c, style: 'solid' };
 const HEADPHONES: Glyph = { codePoint: 0xf025, style: 'regular' };
 
 /** The bar's chip for what the play queue plays; none while idle or without a current item. */
-export function nowPlayingAccessoryOf(state: QuranPlayerState, service?: QuranAudioService): BarAccessory | undefined {
+export function nowPlayingAccessoryOf(state: QuranPlayerState, service?: QuranPlayback): BarAccessory | undefined {
   if (state.status === 'idle' || state.surah === undefined) return undefined;
   const item = currentQueueItem({ items: state.queue, index: state.queueIndex });
   if (!item) return undefined;
@@ -33,7 +33,7 @@ export function nowPlayingAccessoryOf(state: QuranPlayerState, service?: QuranAu
 }
 
 /** Follows the playback service's state into the shell's now-playing observable; answers the stopper. */
-export function followNowPlaying(target: Observable<BarAccessory | undefined>, service: QuranAudioService | undefined): () => void {
+export function followNowPlaying(target: Observable<BarAccessory | undefined>, service: QuranPlayback | undefined): () => void {
   if (!service) return () => {};
   const update = (s: QuranPlayerState) => {
     const next = nowPlayingAccessoryOf(s, service);

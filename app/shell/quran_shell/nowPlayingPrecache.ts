@@ -1,6 +1,6 @@
 import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { BrowserPortraitImageCache, NowPlayingPortraitPrecache, precacheReciterPortrait, QuranAudioService, QuranPlaybackStatus, ReciterPortraits, type PortraitImageCache } from '@app/quran_audio';
+import { BrowserPortraitImageCache, NowPlayingPortraitPrecache, precacheReciterPortrait, QuranPlayback, QuranPlaybackStatus, ReciterPictures, type PortraitImageCache } from '@app/quran_audio';
 
 /** The shell's decoded portraits. */
 class ShellPortraitCache {
@@ -8,7 +8,7 @@ class ShellPortraitCache {
 }
 
 /** The reciter the player holds, or none while nothing is loaded. */
-export function followNowPlayingReciterId(audio: QuranAudioService): { id: Observable<string | undefined>; stop: () => void } {
+export function followNowPlayingReciterId(audio: QuranPlayback): { id: Observable<string | undefined>; stop: () => void } {
   const id = new Observable<string | undefined>(undefined);
   const follow = () => {
     const s = audio.state.value;
@@ -20,7 +20,7 @@ export function followNowPlayingReciterId(audio: QuranAudioService): { id: Obser
 
 /** Precaches the portrait of each reciter coming into the player; answers the stopper. */
 export function precacheNowPlayingPortraits(locator: ServiceLocator): (() => void) | undefined {
-  const audio = locator.maybeFind(QuranAudioService);
+  const audio = locator.maybeFind(QuranPlayback);
   if (!audio) return undefined;
   const reciter = followNowPlayingReciterId(audio);
   const cache = locator.own(ShellPortraitCache, () => new ShellPortraitCache()).cache;
@@ -30,7 +30,7 @@ export function precacheNowPlayingPortraits(locator: ServiceLocator): (() => voi
     () => (onScreen ? { devicePixelRatio: globalThis.devicePixelRatio || undefined } : undefined),
     (context, id, size) =>
       precacheReciterPortrait(context, id, size, {
-        sourceFor: (r) => locator.maybeFind(ReciterPortraits)?.portraitSourceFor(r, undefined) ?? { kind: 'none' },
+        sourceFor: (r) => locator.maybeFind(ReciterPictures)?.portraitSourceFor(r, undefined) ?? { kind: 'none' },
         cache,
       }),
   );

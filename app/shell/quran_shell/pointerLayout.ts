@@ -1,5 +1,4 @@
 /** The pointer layout's sizes and modes; its state and its keys come with the sidebar's script (./lazyPointerSidebar). */
-export type { SidebarState } from './sidebarState';
 export type { ShortcutKeyEvent, ShortcutTargets } from './shellShortcuts';
 
 export const SIDEBAR_COLLAPSED_KEY = 'mac_sidebar_collapsed';

@@ -11,7 +11,7 @@ import { guideTargets } from './guideTargets';
 import { ServiceGraph, services } from '@platform/locator';
 import { registerUiKitServices } from '@app/ui_kit';
 import { captureLogs } from '@platform/log';
-import { printTables } from '@app/mushaf_text';
+import { printTables } from '@app/mushaf_text/testing';
 import { SurahNameList } from '@app/quran_data';
 import { ReaderPosition } from '@app/reader';
 import { RevisionScreen } from '@app/revision';

@@ -2,7 +2,7 @@ import { attachLoaded, OnceLoad } from '@platform/onceLoad';
 import { services } from '@platform/locator';
 import { attemptOr, errorText, type Logger } from '@platform/log';
 import { ReaderPosition } from '@app/reader';
-import { QuranAudioService, whenRecitationLoaded } from '@app/quran_audio';
+import { QuranPlayback, whenRecitationLoaded } from '@app/quran_audio';
 import { RevisionScreen } from '@app/revision';
 import { EditionIntroduction } from '@app/shelf';
 import { SupportPush } from '@app/app_support';
@@ -45,7 +45,7 @@ export class ShellOnScreen {
     // The chip's script comes with the recitation engine, after the first page.
     const chip = new OnceLoad(() => import('./nowPlayingAccessory'));
     const follow = () =>
-      attachLoaded(chip, (m) => m.followNowPlaying(shell.nowPlaying, services.maybeFind(QuranAudioService)), (e) => this.log.log(`now-playing chip not loaded: ${errorText(e)}`));
+      attachLoaded(chip, (m) => m.followNowPlaying(shell.nowPlaying, services.maybeFind(QuranPlayback)), (e) => this.log.log(`now-playing chip not loaded: ${errorText(e)}`));
     this.removers.push(whenRecitationLoaded(services, follow));
     const reader = services.maybeFind(ReaderPosition);
     if (reader) {

@@ -2,15 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { MemoryPreferences, fixedPreferencesHost, type PrefValue } from '@platform/preferences';
+import { MemoryPreferences, fixedPreferencesHost } from '@platform/preferences';
+import { type PrefValue } from '@platform/preferences/testing';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
-import { QuranAudioService } from '@app/quran_audio';
+import { QuranPlayback } from '@app/quran_audio';
 import { StandInQuranAudioService } from '@app/quran_audio/testing/standInQuranAudioService';
 import { AppRebuild, SettingsController } from '@app/settings';
 import { readerKeys } from '@app/reader';
 import { registerUiKitServices } from '@app/ui_kit';
 import { ListeningInReaderFeature, StudyBrowserScreen } from '@app/navigation';
-import type { Brightness, PageThemeEdition } from '@app/mushaf_render';
+import type { Brightness, PageThemeEdition } from '@app/mushaf_render/testing';
 import type { MushafSource } from '@packages/mushaf_pack';
 import { registerSettingsFollowUps, registerSettingsTables } from '../settingsTables';
 import { continuousScrollSubtitle, repeatChoiceIndex, repeatCountSummary, speedChoiceIndex, speedLabels, speedSubtitle, repeatLabels } from './recitationChoices';
@@ -95,7 +96,7 @@ const offers = (o: Partial<SheetOffers> = {}): SheetOffers => ({ recitation: fal
 describe('the Quran settings sheet rules', () => {
   it('offers the audio rows only with a recitation service, the highlights only with listening', () => {
     expect(sheetOffers(true)).toMatchObject({ recitation: false, listening: false });
-    services.registerReady(QuranAudioService, new StandInQuranAudioService());
+    services.registerReady(QuranPlayback, new StandInQuranAudioService());
     services.registerReady(ListeningInReaderFeature, { name: 'listening' });
     expect(sheetOffers(true)).toMatchObject({ recitation: true, listening: true });
   });

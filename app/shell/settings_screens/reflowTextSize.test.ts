@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
-import { MemoryPreferences, type PrefValue } from '@platform/preferences';
+import { MemoryPreferences } from '@platform/preferences';
+import { type PrefValue } from '@platform/preferences/testing';
 import { loadReflowSettings, ReflowSettings, reflowSettings, setReflowZoom } from '@app/mushaf_text';
 import { ReflowSizeDrag, reflowSizeLabel, reflowSizeSubtitle } from './reflowTextSize';
 

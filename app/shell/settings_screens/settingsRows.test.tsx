@@ -5,24 +5,15 @@ import { ServiceGraph, services } from '@platform/locator';
 import { registerUiKitServices } from '@app/ui_kit';
 import { captureLogs, type CapturedLogs } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { MemoryPreferences, fixedPreferencesHost, type PrefValue } from '@platform/preferences';
-import {
-  AppRebuild,
-  FeatureBadges,
-  NOTIFICATIONS_BLOCKED_TEXT,
-  NOTIFICATIONS_UNASKED_TEXT,
-  NOTIFICATIONS_UNSUPPORTED_TEXT,
-  REMINDER_BLOCKED_TEXT,
-  REMINDER_UNASKED_TEXT,
-  REMINDER_UNSUPPORTED_TEXT,
-  SettingsController,
-  type NotificationAllowance,
-} from '@app/settings';
+import { MemoryPreferences, fixedPreferencesHost } from '@platform/preferences';
+import { type PrefValue } from '@platform/preferences/testing';
+import { AppRebuild, FeatureBadges, SettingsController, type NotificationAllowance } from '@app/settings';
+import { NOTIFICATIONS_BLOCKED_TEXT, NOTIFICATIONS_UNASKED_TEXT, NOTIFICATIONS_UNSUPPORTED_TEXT, REMINDER_BLOCKED_TEXT, REMINDER_UNASKED_TEXT, REMINDER_UNSUPPORTED_TEXT } from '@app/settings/testing';
 import { NotificationService } from '@app/prayer';
 import { StandInNotificationService } from '@app/prayer/notifications/testing/standInNotificationService';
 import { PageFoldFeature, readerKeys } from '@app/reader';
 import { tasmeeKeys } from '@app/tasmee';
-import type { Brightness, PageThemeEdition } from '@app/mushaf_render';
+import type { Brightness, PageThemeEdition } from '@app/mushaf_render/testing';
 import type { MushafSource } from '@packages/mushaf_pack';
 import { registerSettingsFollowUps, registerSettingsTables } from '../settingsTables';
 import { settingsFeatures, switchRow, type RowModel, type SettingsFeatures } from './settingsRows';

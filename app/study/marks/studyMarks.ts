@@ -1,21 +1,12 @@
 import { parseJsonOr } from '@platform/log';
+import type { StudyMarkEntry } from './studyMarksKey';
 /**
  * Study marks: a position in one of the study tools, its JSON form, and the store's face.
  * The store itself is registered by the study hub; while it is absent, visits and saved
  * marks are skipped.
  */
 
-/** One study position; replaced by a copy when its note changes. */
-export interface StudyMarkEntry {
-  readonly kind: string;
-  readonly id: string;
-  readonly title: string;
-  readonly subtitle?: string;
-  /** What the tool needs to open the position again. */
-  readonly args: Readonly<Record<string, unknown>>;
-  readonly time: Date;
-  readonly note?: string;
-}
+export type { StudyMarkEntry } from './studyMarksKey';
 
 /** The entry's identity: kind "|" id. */
 export function studyMarkKey(e: Pick<StudyMarkEntry, 'kind' | 'id'>): string {

@@ -1,5 +1,16 @@
 /** The study marks store's key, apart from the marks' JSON so that registering it carries nothing more. */
-import type { StudyMarkEntry } from './studyMarks';
+
+/** One study position; replaced by a copy when its note changes. */
+export interface StudyMarkEntry {
+  readonly kind: string;
+  readonly id: string;
+  readonly title: string;
+  readonly subtitle?: string;
+  /** What the tool needs to open the position again. */
+  readonly args: Readonly<Record<string, unknown>>;
+  readonly time: Date;
+  readonly note?: string;
+}
 
 /**
  * The process-wide store of study marks (last, per tool, recent and saved). Every

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
 import { gzip } from '@platform/deflate';
 import { setTestHarnessForTests } from '@platform/env';
-import { IN_PLACE_JOB_BYTES } from '@app/mushaf_text';
+import { IN_PLACE_JOB_BYTES } from '@app/mushaf_text/testing';
 import { installTestPlatform } from '@platform/testing';
 import { GHARIB_ASSET, MUKHTASAR_ASSET, NUZHA_ASSET, nuzhaStore, studyAssetsStore } from './studyAssetsStore';
 import { decodeStudyJson, loadCompressedJsonAsset, studyParser } from './studyJsonAsset';

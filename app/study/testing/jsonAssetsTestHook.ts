@@ -1,5 +1,6 @@
 /** The JSON study assets as the end-to-end tests and the bench read them. */
-import { layeredAssets, MemoryAssets } from '@platform/assets';
+import { MemoryAssets } from '@platform/assets';
+import { layeredAssets } from '@platform/assets/testing';
 import { testHarnessActive } from '@platform/env';
 import { services } from '@platform/locator';
 import { platform } from '@platform/platform';

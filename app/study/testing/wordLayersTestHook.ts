@@ -1,20 +1,11 @@
 /** The word layers as the end-to-end tests and the bench drive them, over fixture readings. */
-import { layeredAssets, MemoryAssets } from '@platform/assets';
+import { MemoryAssets } from '@platform/assets';
+import { layeredAssets } from '@platform/assets/testing';
 import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
-import {
-  ayahMarkersOnPage,
-  buildPageWordLayer,
-  layerCountTable,
-  makeWordLayerJob,
-  requestPageInk,
-  wordLayerPainterInstance,
-  WordReadingsCache,
-  wordReadings,
-  EditionWords,
-  type PageWordLayer,
-} from '@app/mushaf_text';
+import { ayahMarkersOnPage, requestPageInk, wordLayerPainterInstance, wordReadings, EditionWords, type PageWordLayer } from '@app/mushaf_text';
+import { buildPageWordLayer, layerCountTable, makeWordLayerJob, WordReadingsCache } from '@app/mushaf_text/testing';
 import { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { SettingsController } from '@app/settings';
 import { WordLayersChooser } from '@app/reader';

@@ -1,5 +1,6 @@
 /** A small page for the word study tests: words as boxes on lines, one glyph each, a 1000 × 1500 page. */
-import { MushafInkKind, WordAssetPage, type InkBox, type InkRun, type PageInkMap, type WordPageRecord } from '@app/mushaf_text';
+import { WordAssetPage, type InkBox, type PageInkMap, type WordPageRecord } from '@app/mushaf_text';
+import { MushafInkKind, type InkRun } from '@app/mushaf_text/testing';
 
 function inkRun([left, top, right, bottom]: readonly number[], line: number): InkRun {
   return { box: { left, top, right, bottom }, kind: MushafInkKind.ayah, line, ayah: -1, textStart: 0, textEnd: 0, startX: left * 1000, startY: top * 1500, relativeStart: false };

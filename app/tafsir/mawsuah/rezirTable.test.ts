@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appPaletteFor, builtInPagePalettes, spanText } from '@app/ui_kit';
+import { appPaletteFor } from '@app/ui_kit';
+import { builtInPagePalettes, spanText } from '@app/ui_kit/testing';
 import { parseMawsuahDocument, type MawsuahRun } from './mawsuahDocument';
 import { BookRunsSpan, type BookRunsFields } from './bookRunsSpan';
 import { rezirTableLayout, rezirTableMetrics } from './rezirTable';

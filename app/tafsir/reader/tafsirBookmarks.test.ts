@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences, type Preferences } from '@platform/preferences';
-import { MemoryStudyMarksStore, studyMarkKey, tafsirBookmarksKey, type StudyMarksStore } from '@app/study';
+import { studyMarkKey, type StudyMarksStore } from '@app/study';
+import { MemoryStudyMarksStore, tafsirBookmarksKey } from '@app/study/testing';
 import type { LibraryBook, TafsirAyahEntry, TafsirBookContent } from './libraryShape';
 import { buildTafsirEntries } from './tafsirEntries';
 import { TafsirBookmarks, tafsirStudyMark } from './tafsirBookmarks';

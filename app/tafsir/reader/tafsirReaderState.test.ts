@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
-import { MemoryStudyMarksStore, tafsirBookmarksKey } from '@app/study';
+import { MemoryStudyMarksStore, tafsirBookmarksKey } from '@app/study/testing';
 import type { VerseRow } from '@app/quran_data';
 import type { LibraryBook, TafsirBookContent, TafsirLibrary } from './libraryShape';
 import { defaultReadingSettings } from './readingSettings';

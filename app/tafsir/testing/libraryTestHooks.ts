@@ -1,5 +1,6 @@
 /** The library packs as the end-to-end tests drive them: the host, the screen and the selection. */
-import { overrideStudyContentHost, translationStoreInstance } from '@app/study';
+import { translationStoreInstance } from '@app/study';
+import { overrideStudyContentHost } from '@app/study/testing';
 import { builtInEncyclopedia, EncyclopediaScreen, LibraryPackScreen, openDestination } from '@app/navigation';
 import { MemoryAssets } from '@platform/assets';
 import { services } from '@platform/locator';

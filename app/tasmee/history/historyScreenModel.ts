@@ -8,7 +8,7 @@ import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { ayahWordsFromDb, QuranText } from '@app/quran_data';
 import { MushafReader } from '@app/reader';
-import { QuranAudioService } from '@app/quran_audio';
+import { QuranPlayback } from '@app/quran_audio';
 import { formatDigits } from '@packages/talvo_l10n';
 import { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import { SittingRecorder } from '../recording/sittingRecorder';
@@ -97,7 +97,7 @@ export class TasmeeHistoryScreenModel {
         this.deps.makeClipPlayer ??
         (() =>
           new SittingClipPlayer(
-            () => this.locator.maybeFind(QuranAudioService)?.stopPlayback(),
+            () => this.locator.maybeFind(QuranPlayback)?.stopPlayback(),
             this.recorder instanceof SittingRecorder ? this.recorder : new SittingRecorder(),
             undefined,
           ));

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Colour, palettes } from '@packages/mushaf_palette';
-import { easeOutCubic, type RecordedPaintPath } from '@app/ui_kit';
+import { easeOutCubic } from '@app/ui_kit';
+import { type RecordedPaintPath } from '@app/ui_kit/testing';
 import { TasmeePortionKind, TasmeeStage, type TasmeePageLayout } from '@app/reader';
-import type { AyahRegion, AyahRegionStore, InkMapStore, InkRun, WordAssetPage } from '@app/mushaf_text';
+import type { AyahRegion, AyahRegionStore, InkMapStore, WordAssetPage } from '@app/mushaf_text';
+import type { InkRun } from '@app/mushaf_text/testing';
 import type { InkMapLike } from '@app/mushaf_render';
 import { TasmeeWordVerdict } from '@app/tasmee_asr';
 import { SittingRecorder } from '../recording/sittingRecorder';

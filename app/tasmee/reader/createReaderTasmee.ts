@@ -3,7 +3,7 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { activeEditionId } from '@app/quran_data';
 import { AyahRegionStore, InkMapStore, mushafWordDataFor, EditionWords } from '@app/mushaf_text';
-import { QuranAudioService } from '@app/quran_audio';
+import { QuranPlayback } from '@app/quran_audio';
 import { createMicSession, isCuePlaying, type TajweedEngineChannel } from '@app/tasmee_asr';
 import { tasmeeHistoryStore } from '../history/tasmeeHistoryStore';
 import { SittingRecorder } from '../recording/sittingRecorder';
@@ -35,6 +35,6 @@ export function createReaderTasmeeController(channel: TajweedEngineChannel, view
     createSession: (c) => createMicSession(c, { channel: () => channel, cuePlaying: (now) => isCuePlaying(now) }),
     modelState: channel.modelState,
     activeEditionId: () => activeEditionId(),
-    stopPlayback: () => locator.maybeFind(QuranAudioService)?.stopPlayback() ?? Promise.resolve(),
+    stopPlayback: () => locator.maybeFind(QuranPlayback)?.stopPlayback() ?? Promise.resolve(),
   });
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AudioSource } from '@platform/audio';
+import type { AudioSource } from '@platform/audio/testing';
 import { FakeAudioPlayer } from '@platform/audio/testing/fakeAudioPlayer';
 import { FakeClock } from '@platform/clock';
 import type { AppFiles } from '@platform/files';

@@ -6,16 +6,8 @@ import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
 import { wordRefKey } from '@app/mushaf_text';
 import { TasmeePortionKind, TasmeeStage, type AyahRangeLabel } from '@app/reader';
-import {
-  buildExpectedText,
-  loadTajweedTable,
-  locateInTracker,
-  QALUN_TAJWEED_ASSET,
-  resetTrackerSegment,
-  RecognitionFrameBuffer,
-  type AyahCandidate,
-  type TajweedTableService,
-} from '@app/tasmee_asr';
+import { buildExpectedText, loadTajweedTable, locateInTracker, resetTrackerSegment, RecognitionFrameBuffer, type AyahCandidate, type TajweedTableService } from '@app/tasmee_asr';
+import { QALUN_TAJWEED_ASSET } from '@app/tasmee_asr/testing';
 import { TasmeeController } from './tasmeeController';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import { checkPosition, contextMatch, countJumpNoticeUnit, rankCandidates, warmAyahLocator } from './placeFinding';

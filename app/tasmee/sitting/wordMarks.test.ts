@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { wordRefKey } from '@app/mushaf_text';
 import { TasmeeWordMark } from '@app/reader';
-import { ayahEntryForRange, QalunWordState, TasmeeWordVerdict, type AlignmentResult, type AyahTajweedEntry, type WordJudgement } from '@app/tasmee_asr';
+import { ayahEntryForRange, QalunWordState, TasmeeWordVerdict, type AlignmentResult, type AyahTajweedEntry } from '@app/tasmee_asr';
+import { type WordJudgement } from '@app/tasmee_asr/testing';
 import type { FlaggedWord } from './sittingTypes';
 import { loopFixture, type LoopFixture } from './testing/loopFixture';
 import { createSittingHarness, expectedWordsOf, hasSittingData, portionOf, scriptRecitation, type SittingHarness } from './testing/sittingHarness';

@@ -2,7 +2,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Colour, palettes } from '@packages/mushaf_palette';
-import { buildAppPalette, themedColourIn } from '@app/ui_kit';
+import { themedColourIn } from '@app/ui_kit';
+import { buildAppPalette } from '@app/ui_kit/testing';
 import { MarkedAyahText } from './MarkedAyahText';
 import { chipFlowCut, glyphBaseColour, glyphWordColour, markedWordChipLook, usesGlyphForm, type MarkedAyahTextFields } from './markedAyahText';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AudioSource } from '@platform/audio';
+import type { AudioSource } from '@platform/audio/testing';
 import { FakeAudioPlayer } from '@platform/audio/testing/fakeAudioPlayer';
 import { FakeClock } from '@platform/clock';
 import type { AppFiles } from '@platform/files';

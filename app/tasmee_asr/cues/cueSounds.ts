@@ -2,7 +2,10 @@
 import { MissingNativeSideError, type NativeChannel } from '@platform/channels';
 import { platform } from '@platform/platform';
 import { nextTask } from '@platform/slices';
-import type { CueFlags } from './tasmeeCuePlayer';
+import type { TasmeeCue } from './tasmeeCue';
+
+/** What a cue fires: its sound, its haptic, its tick. */
+export type CueFlags = Pick<TasmeeCue, 'sound' | 'haptic' | 'tick'>;
 
 const CUE_VOLUME = 0.8;
 

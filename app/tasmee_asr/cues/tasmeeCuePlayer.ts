@@ -5,10 +5,9 @@ import { OnceLoad } from '@platform/onceLoad';
 import { platform } from '@platform/platform';
 import { loadTajweedEngineChannel } from '../channel/engineChannelKey';
 import { cueLengthGuard } from './cueTone';
-import type { TasmeeCue } from './tasmeeCue';
+import type { CueFlags } from './cueSounds';
 
-/** What a cue fires: its sound, its haptic, its tick. */
-export type CueFlags = Pick<TasmeeCue, 'sound' | 'haptic' | 'tick'>;
+export type { CueFlags } from './cueSounds';
 
 const log = createLogger('Tasmee');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { palettes } from '@packages/mushaf_palette';
-import { oledVariant } from '@packages/mushaf_palette';
+import { oledVariant } from '@packages/mushaf_palette/testing';
 import { AppPalette, appPaletteFor, buildAppPalette, currentAppPalette, publishAppPalette, themedColourIn, themedTextColourIn } from './appPalette';
 import { BLACK, Colour, WHITE, bestContrastColour, buttonColours, contrastRatio, ensureContrast, mix, readableFill } from './colourMaths';
 import { compositeOver } from './composite';

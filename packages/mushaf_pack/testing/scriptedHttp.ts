@@ -5,7 +5,8 @@
  */
 import { abortError } from '@platform/clock';
 import { concatBytes } from '@platform/codecs';
-import { HttpNetworkError, type HttpClient, type HttpRequest, type HttpResponse } from '@platform/http';
+import { HttpNetworkError, type HttpClient, type HttpResponse } from '@platform/http';
+import { type HttpRequest } from '@platform/http/testing';
 import type { Fault, LoopbackServer, Served } from './loopback';
 
 export interface ScriptedServer extends LoopbackServer {

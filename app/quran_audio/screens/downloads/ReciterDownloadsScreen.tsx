@@ -16,8 +16,8 @@ import {
   toggleSurahRowPlayback,
   type NowPlayingSurah,
 } from '../../recitationActions';
-import { QuranAudioService, SurahDownloadManager } from '../../engineKeys';
-import type { QuranReciter } from '../../reciterCatalogue';
+import { QuranPlayback, SurahDownloads } from '../../engineKeys';
+import type { QuranReciter } from '../../reciter';
 import type { SurahDownloadState } from '../../surahDownloadState';
 import { MiniPlayer } from '../../views/MiniPlayer';
 import { addSurahToPlaylist } from '../playlists/AddToPlaylistSheet';
@@ -57,16 +57,16 @@ const SHOWN = new Observable(true);
 
 /** One reciter's surah recordings: progress, the queue, filters, selection and the rows. */
 export function ReciterDownloadsScreen(props: ReciterDownloadsScreenProps) {
-  const manager = useOptionalService(SurahDownloadManager);
+  const manager = useOptionalService(SurahDownloads);
   if (!manager) return null;
   return <DownloadsBody manager={manager} {...props} />;
 }
 
-function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownloadsScreenProps & { manager: SurahDownloadManager }) {
+function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownloadsScreenProps & { manager: SurahDownloads }) {
   const c = useRecitationColours();
   const l10n = useLocalizations();
   const env = useLayoutEnv();
-  const audio = useOptionalService(QuranAudioService);
+  const audio = useOptionalService(QuranPlayback);
   const [model] = useState(() => new DownloadsScreenModel());
   const [watch] = useState(() => new SurahDownloadWatch(manager));
   const [nowPlaying] = useState(() => new Observable<NowPlayingSurah | undefined>(undefined, sameNowPlaying));

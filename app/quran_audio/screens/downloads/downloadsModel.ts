@@ -1,7 +1,7 @@
 import { type AppLocalizations, countNouns, countText, currentLocalizations, formatDigits, type LocalisedText } from '@packages/talvo_l10n';
 import { Observable } from '@platform/observable';
 import type { SurahInfo } from '@app/quran_data';
-import type { QuranReciter } from '../../reciterCatalogue';
+import type { QuranReciter } from '../../reciter';
 import { QuranAudioCacheHealth } from '../../types';
 import { isSelectableForDownload, isSurahBusy, surahNeedsRepair, SurahDownloadStatus, type DownloadsSummary, type SurahDownloadState } from '../../surahDownloadState';
 import { recitationScreenStrings as S } from '../shared/strings';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { useAppPalette } from '@app/ui_kit/views';
-import type { QuranReciter } from '../../reciterCatalogue';
+import type { QuranReciter } from '../../reciter';
 import { isIncompleteReciter } from '../../reciterCatalogue';
 import { ReciterPortraitTile, useRecitationColours } from '../shared/DownloadViews';
 import { screenIcons } from '../shared/screenIcons';

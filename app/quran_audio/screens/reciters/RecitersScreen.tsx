@@ -9,8 +9,8 @@ import { isPhoneLandscape, isTabletLayout, showToast, type GridLayout } from '@a
 import { PageTitle, ReorderableGrid, SegmentedControl, useLayoutEnv, useElementWidth } from '@app/ui_kit/views';
 import { recitationIcons } from '../../recitationIcons';
 import { recitationUi } from '../../recitationActions';
-import { QuranAudioService, SurahDownloadManager } from '../../engineKeys';
-import type { QuranReciter } from '../../reciterCatalogue';
+import { QuranPlayback, SurahDownloads } from '../../engineKeys';
+import type { QuranReciter } from '../../reciter';
 import { ReciterLayout, ReciterOrderStore } from '../../reciterLayout';
 import { reciterGridMetrics } from '../../surahDownloadState';
 import { QuranPlaybackStatus } from '../../types';
@@ -104,7 +104,7 @@ function usePullToRefresh(ref: React.RefObject<HTMLDivElement | null>, refresh: 
 }
 
 /** The id of the reciter the player holds, or none. */
-function useNowPlayingReciter(audio: QuranAudioService | undefined): ReadonlyObservable<string | undefined> {
+function useNowPlayingReciter(audio: QuranPlayback | undefined): ReadonlyObservable<string | undefined> {
   const out = useMemo(() => new Observable<string | undefined>(undefined), []);
   useEffect(() => {
     if (!audio) return;
@@ -127,18 +127,18 @@ export interface RecitersScreenProps {
 
 /** The Reciters tab: the chosen reciter's card, the header bar and every reciter in the user's order. */
 export function RecitersScreen(props: RecitersScreenProps) {
-  const manager = useOptionalService(SurahDownloadManager);
+  const manager = useOptionalService(SurahDownloads);
   if (!manager) return <div className="screen-root" data-page-key="reciters-tab" />;
   return <RecitersBody manager={manager} {...props} />;
 }
 
 const NO_SURAHS = new Observable<readonly SurahInfo[]>([]);
 
-function RecitersBody({ manager, surahs = NO_SURAHS, bottomInset = 0 }: RecitersScreenProps & { manager: SurahDownloadManager }) {
+function RecitersBody({ manager, surahs = NO_SURAHS, bottomInset = 0 }: RecitersScreenProps & { manager: SurahDownloads }) {
   const c = useRecitationColours();
   const l10n = useLocalizations();
   const env = useLayoutEnv();
-  const audio = useOptionalService(QuranAudioService);
+  const audio = useOptionalService(QuranPlayback);
   const store = useService(ReciterOrderStore);
   const model = useMemo(
     () =>

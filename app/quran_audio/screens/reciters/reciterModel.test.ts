@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { englishLocale, localizationsFor, setAppLocale } from '@packages/talvo_l10n';
+import { localizationsFor } from '@packages/talvo_l10n';
+import { englishLocale, setAppLocale } from '@packages/talvo_l10n/testing';
 import { FakeClock } from '@platform/clock';
 import type { HttpClient } from '@platform/http';
 import { services } from '@platform/locator';
@@ -7,7 +8,7 @@ import { MemoryPreferences } from '@platform/preferences';
 import { installTestPlatform } from '@platform/testing';
 import { emptyListing } from '../../catalogueDocument';
 import { RecitationStorage, NoRecordingFiles } from '../../recitationStorage';
-import { type QuranReciter } from '../../reciterCatalogue';
+import type { QuranReciter } from '../../reciter';
 import { testBuiltInCatalogue } from '../../testing/testReciterRows';
 import { ReciterOrderStore } from '../../reciterLayout';
 import { MemoryTimingSource } from '../../testing/serviceTestRig';

@@ -1,7 +1,8 @@
 import { countNouns, countText, currentLocalizations, formatDigits, type AppLocalizations, type LocalisedText } from '@packages/talvo_l10n';
 import { Observable } from '@platform/observable';
 import type { CatalogueListing } from '../../catalogueDocument';
-import { isIncompleteReciter, type QuranReciter } from '../../reciterCatalogue';
+import { isIncompleteReciter } from '../../reciterCatalogue';
+import type { QuranReciter } from '../../reciter';
 import { ReciterLayout, type ReciterOrderStore } from '../../reciterLayout';
 import type { DownloadsSummary } from '../../surahDownloadState';
 import { QuranAudioType } from '../../types';

@@ -9,7 +9,7 @@ import { useAppPalette } from '@app/ui_kit/views';
 import { ReciterPortraitImage } from '../../views/ReciterPortraitViews';
 import { firstGrapheme } from '../../views/firstGrapheme';
 import { recitationUi, surahRowPlayback, type NowPlayingSurah } from '../../recitationActions';
-import type { QuranReciter } from '../../reciterCatalogue';
+import type { QuranReciter } from '../../reciter';
 import { isSelectableForDownload, isSurahActive, surahNeedsRepair, type DownloadsSummary, type SurahDownloadState } from '../../surahDownloadState';
 import {
   barFill,

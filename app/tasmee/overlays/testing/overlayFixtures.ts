@@ -1,5 +1,6 @@
 /** A recording canvas for the overlay painters, and a small word page with real glyph outlines. */
-import { WordAssetPage, type InkRun, type PageInkMap, type WordPageRecord, type WordRecord } from '@app/mushaf_text';
+import { WordAssetPage, type PageInkMap, type WordPageRecord, type WordRecord } from '@app/mushaf_text';
+import { type InkRun } from '@app/mushaf_text/testing';
 import { InkPath } from '@app/reader';
 
 export interface Drawn {

@@ -6,16 +6,8 @@
 import { FakeClock } from '@platform/clock';
 import { AyahRegionStore, InkMapStore, type WordRef } from '@app/mushaf_text';
 import { TasmeeStage, type AyahRangeLabel } from '@app/reader';
-import {
-  alignWordSequences,
-  buildExpectedText,
-  LETTER_CLASS,
-  mapExpectedWordsToText,
-  TajweedLookup,
-  TajweedTableService,
-  type AyahTajweedEntry,
-  type TajweedWord,
-} from '@app/tasmee_asr';
+import { alignWordSequences, buildExpectedText, mapExpectedWordsToText, TajweedLookup, TajweedTableService, type AyahTajweedEntry } from '@app/tasmee_asr';
+import { LETTER_CLASS, type TajweedWord } from '@app/tasmee_asr/testing';
 import { SittingRecorder } from '../../recording/sittingRecorder';
 import { TasmeeController } from '../tasmeeController';
 import { ayahKeyOf, unitKeyOf, type SittingUnit } from '../sittingTypes';

@@ -5,16 +5,8 @@
  */
 import { AyahRegionStore, InkMapStore, type WordRef } from '@app/mushaf_text';
 import { TasmeePortionKind, TasmeeStage, type AyahRangeLabel } from '@app/reader';
-import {
-  LETTER_CLASS,
-  RECOGNISER_CLASS_COUNT,
-  RecognitionFrameBuffer,
-  TajweedTableService,
-  TasmeeWordVerdict,
-  type AyahTajweedEntry,
-  type ExpectedWordMap,
-  type RecognisedUnit,
-} from '@app/tasmee_asr';
+import { RecognitionFrameBuffer, TajweedTableService, TasmeeWordVerdict, type AyahTajweedEntry, type ExpectedWordMap, type RecognisedUnit } from '@app/tasmee_asr';
+import { LETTER_CLASS, RECOGNISER_CLASS_COUNT } from '@app/tasmee_asr/testing';
 import { SittingRecorder } from '../../recording/sittingRecorder';
 import { TasmeeRevealReason, unitKeyOf, type SittingUnit } from '../sittingTypes';
 import { TasmeeController } from '../tasmeeController';

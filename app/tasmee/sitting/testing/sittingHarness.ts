@@ -13,26 +13,12 @@ import type { ScriptedMicrophone } from '@platform/microphone';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
 import { registerMushafPackServices } from '@packages/mushaf_pack';
-import { AYAH_REGIONS_ASSET, AyahRegionStore, builtinPageArtPath, builtInWordData, decodeAyahRegions, InkMapStore, WordStore } from '@app/mushaf_text';
+import { AYAH_REGIONS_ASSET, AyahRegionStore, builtInWordData, decodeAyahRegions, InkMapStore } from '@app/mushaf_text';
+import { builtinPageArtPath, WordStore } from '@app/mushaf_text/testing';
 import { ayahWordsFromDb, QURAN_DB_ASSET, QuranText, QuranDatabase } from '@app/quran_data';
 import { segmentOf, TasmeePortionKind, type AyahRangeLabel, type PortionSegment } from '@app/reader';
-import {
-  attachScriptedRecogniser,
-  buildExpectedText,
-  createMicSession,
-  loadTajweedTable,
-  QALUN_TAJWEED_ASSET,
-  framesFor,
-  registerTasmeeAsrServices,
-  SCRIPTED_FRAME_MS as FRAME_MS,
-  TajweedEngineChannel,
-  timedWordUnits,
-  type MicListeningSession,
-  type RecogniserFixture,
-  type ScriptedRecogniser,
-  type ScriptedWord,
-  type ScriptStep,
-} from '@app/tasmee_asr';
+import { attachScriptedRecogniser, buildExpectedText, createMicSession, loadTajweedTable, registerTasmeeAsrServices, TajweedEngineChannel, type MicListeningSession } from '@app/tasmee_asr';
+import { QALUN_TAJWEED_ASSET, framesFor, SCRIPTED_FRAME_MS as FRAME_MS, timedWordUnits, type RecogniserFixture, type ScriptedRecogniser, type ScriptedWord, type ScriptStep } from '@app/tasmee_asr/testing';
 import { SittingRecorder } from '../../recording/sittingRecorder';
 import { TasmeeController, type TasmeeControllerDeps } from '../tasmeeController';
 

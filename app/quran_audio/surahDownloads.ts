@@ -1,11 +1,12 @@
 import type { ReadonlyObservable } from '@platform/observable';
 import type { LeftoverRecordings } from './leftoverRecordings';
 import type { RecitationStorage } from './recitationStorage';
-import type { QuranReciter, QuranReciterCatalogue } from './reciterCatalogue';
+import type { QuranReciterCatalogue } from './reciterCatalogue';
+import type { QuranReciter } from './reciter';
 import type { SurahDownloadState } from './surahDownloadState';
 
 /** The surah downloads and the chosen reciter, as the app looks them up: what the screens and the player read and ask. */
-export abstract class SurahDownloadManager {
+export abstract class SurahDownloads {
   abstract readonly catalogue: QuranReciterCatalogue;
   abstract readonly storage: Pick<RecitationStorage, 'surahAudioFile'>;
   abstract readonly currentReciterId: ReadonlyObservable<string>;

@@ -16,7 +16,7 @@ import type {
 } from './types';
 
 /** The playback service as the app looks it up: what its screens and features read and command. */
-export abstract class QuranAudioService {
+export abstract class QuranPlayback {
   abstract readonly state: Observable<QuranPlayerState>;
   abstract readonly queueSnapshot: Observable<QuranQueueSnapshot>;
   abstract readonly catalogue: QuranReciterCatalogue;

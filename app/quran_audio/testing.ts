@@ -1,0 +1,3 @@
+// What this folder offers other folders' tests and test scaffolding only.
+export { AudioSettingsTarget } from './audioSettings';
+export { registerQuranAudioTestHooks } from './testing/audioDevHooks';

@@ -1,0 +1,3 @@
+// What this folder offers other folders' tests and test scaffolding only.
+export { creditTasmeeSittingToRevision } from './history/revisionCredit';
+export { registerTasmeeTestHooks } from './tasmeeTestHooks';

@@ -1,0 +1,6 @@
+// What this folder offers other folders' tests and test scaffolding only.
+export { PackPageSource, builtInFolderSource } from './sources';
+export { parseCatalogueEntry } from './catalogue';
+export { orderCards, pickerOrder } from './shelfMemory';
+export { artworkHex } from './artworkStamp';
+export { PagePatchStore } from './pagePatch';

@@ -1,0 +1,2 @@
+// What this folder offers other folders' tests and test scaffolding only.
+export { editionDefaultTheme, oledVariant } from './themes';
