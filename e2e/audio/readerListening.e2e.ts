@@ -125,8 +125,9 @@ describe('listening from the reader', () => {
       w.__backwards = [];
       const service = (window.__tolumar.get('quranAudio') as { service: { state: { value: { position: number }; subscribe(l: (v: { position: number; status: string }) => void): () => void } } }).service;
       let last = service.state.value.position;
+      // A seek back shows in whatever status it comes with; a report a frame behind the last is a few ms back, an ayah hundreds.
       service.state.subscribe((v) => {
-        if (v.status === 'playing' && v.position + 1 < last) w.__backwards.push(last - v.position);
+        if (v.status !== 'idle' && v.position + 100 < last) w.__backwards.push(Math.round(last - v.position));
         last = v.position;
       });
     });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { render } from '@packages/observable_hooks/testing/renderWithServices';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { services } from '@platform/locator';
 import { MemoryPreferences, fixedPreferencesHost } from '@platform/preferences';
 import { SettingsController } from '@app/settings';
@@ -95,6 +95,25 @@ describe('the listen card', () => {
     expect(calls).toEqual(['only', 'step 1', 'toggle']);
     put({ surah: 3 });
     expect([main().getAttribute('data-listen-main'), q('[data-listen-step]'), q('[data-listen-status]')]).toEqual(['start', null, null]);
+  });
+
+  it('a step button held seeks; one whose press the browser took for a swipe does not', async () => {
+    vi.useFakeTimers();
+    try {
+      const { put, audio, state } = setup();
+      render(<ListenCard state={state} />);
+      put({ status: 'playing', surah: 2, ayah: 7, position: 15_000, duration: 60_000, canStepForward: true });
+      const next = q('[data-listen-step="next"]')!;
+      for (const lift of ['pointerCancel', 'pointerUp'] as const) {
+        fireEvent.pointerDown(next);
+        if (lift === 'pointerCancel') fireEvent.pointerCancel(next);
+        act(() => void vi.advanceTimersByTime(600));
+        fireEvent[lift](next);
+      }
+      expect(audio.seeks).toEqual([30_000]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('its chips write the settings; the end-of-surah question is left out in mode 1', async () => {

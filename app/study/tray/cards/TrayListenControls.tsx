@@ -81,6 +81,8 @@ function StepControl({ kind, button, onStep, onSeek }: { kind: 'previous' | 'nex
         }}
         onPointerUp={() => clearTimeout(timer.current)}
         onPointerLeave={() => clearTimeout(timer.current)}
+        // A press the browser takes for a swipe (to another card) is no hold.
+        onPointerCancel={() => clearTimeout(timer.current)}
         onContextMenu={(e) => {
           e.preventDefault();
           clearTimeout(timer.current);
