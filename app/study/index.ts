@@ -31,10 +31,10 @@ export {
   RasmRulesSource,
 } from './studySources';
 export { AyahStudyTrayState } from './tray/trayState';
-export { TrayPlayback } from './tray/trayPlay';
+export { TrayPlayback } from './tray/view/trayPlay';
 export { TrayAyahShare, type TrayShareSubject } from './tray/trayStoreKeys';
-export { trayToolSources, TrayToolSources } from './tray/trayToolSources';
-export { TraySettings } from './tray/traySettings';
+export { trayToolSources, TrayToolSources } from './tray/scope/trayToolSources';
+export { TraySettings } from './tray/scope/traySettings';
 export type { TrayTool } from './tray/trayToolNames';
 export { registerStudyTestHooks } from './testing/trayTestHooks';
 export { TrayModePicker } from './trayModePickerKey';
@@ -85,7 +85,7 @@ export { contentListingCheck, type ContentListingCheck } from './contentListing'
 export { mutashabihatStore } from './sources/similarAyahs';
 export { loadCompressedJsonAsset } from './sources/studyJsonAsset';
 export { TranslationStore, translationStoreInstance, type TranslationPackChoice, type TranslationName } from './translationStore';
-export { trayCardLoaders } from './tray/trayCardLoaders';
+export { trayCardLoaders } from './tray/loaders/trayCardLoaders';
 export {
   TafsirPacksVersion,
   AyahNotesReader,

@@ -20,11 +20,11 @@ import {
 } from './sources/studyStoreKeys';
 import { readerTrayFace, type StudyTrayHostFace } from './tray/trayHostFace';
 import { StudyTray } from './tray/studyTray';
-import { TrayScopes, trayPreferences, trayScopePartsIn } from './tray/trayScope';
-import { TraySettings } from './tray/traySettings';
-import { TrayToolSources } from './tray/trayToolSources';
-import { TrayCardLoaders } from './tray/trayCardLoaders';
-import { TrayPlayerView } from './tray/trayPlayerView';
+import { TrayScopes, trayPreferences, trayScopePartsIn } from './tray/scope/trayScope';
+import { TraySettings } from './tray/scope/traySettings';
+import { TrayToolSources } from './tray/scope/trayToolSources';
+import { TrayCardLoaders } from './tray/loaders/trayCardLoaders';
+import { TrayPlayerView } from './tray/view/trayPlayerView';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
 import { StudyPageWordLayers, StudyWordLayersChooser } from './layers/pageWordLayersFace';
 import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';

@@ -1,11 +1,11 @@
 /** Stand-in tools and fixed card data for end-to-end tests; loaded as a script of its own. */
 import { createElement } from 'react';
 import { StandInCard } from './StandInCard';
-import { trayCardLoaders } from '../tray/trayCardLoaders';
-import { sectionOfField, type TrayCardData } from '../tray/trayCardData';
+import { trayCardLoaders } from '../tray/loaders/trayCardLoaders';
+import { sectionOfField, type TrayCardData } from '../tray/loaders/trayCardData';
 import { TRAY_SECTIONS, type TraySection } from '../tray/trayState';
 import { isTrayTool } from '../tray/trayToolNames';
-import { trayToolSources } from '../tray/trayToolSources';
+import { trayToolSources } from '../tray/scope/trayToolSources';
 
 export function provideStandInTools(names: string[], failing?: string): boolean {
   const tools = names.filter(isTrayTool);

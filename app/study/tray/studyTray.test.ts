@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { trayPlacementScript, type TrayPlacementInput } from '@app/reader';
 import { services } from '@platform/locator';
 import { StudyTray } from './studyTray';
-import { TrayScopes, trayScopePartsIn } from './trayScope';
-import { warmTrayData } from './trayWarmUp';
+import { TrayScopes, trayScopePartsIn } from './scope/trayScope';
+import { warmTrayData } from './loaders/trayWarmUp';
 import { readerTrayFace } from './trayHostFace';
 
 const size = { width: 390, height: 844 };

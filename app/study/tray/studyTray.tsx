@@ -3,15 +3,15 @@ import type { HostedStudyTray, HostedTray, StudyTrayHostFace, TrayPlacement, Tra
 import { Activity, useInsertionEffect, type ComponentType, type ReactNode } from 'react';
 import { Observable } from '@platform/observable';
 import { uiEffects } from '@platform/device';
-import { warmTrayDataOnce } from './trayWarmUp';
+import { warmTrayDataOnce } from './loaders/trayWarmUp';
 import { lazyScreen } from '@app/ui_kit/views';
-import { TrayScope, TrayScopes } from './trayScope';
+import { TrayScope, TrayScopes } from './scope/trayScope';
 import { trayPlacementScript } from '@app/reader';
 
 type TrayViewProps = { tray: HostedTray; face: StudyTrayHostFace; scope: TrayScope };
 
 /** What the view's script gives the tray. */
-export type TrayViewScript = Pick<typeof import('./StudyTrayView'), 'StudyTrayView' | 'registerTrayCards' | 'preloadTrayCards'>;
+export type TrayViewScript = Pick<typeof import('./view/StudyTrayView'), 'StudyTrayView' | 'registerTrayCards' | 'preloadTrayCards'>;
 
 export class StudyTray implements HostedStudyTray {
   // The tray's view comes with a script of its own, fetched when the first ayah is selected (or a held press prepares it); the card registrations come with it.
@@ -43,7 +43,7 @@ export class StudyTray implements HostedStudyTray {
     private readonly face: StudyTrayHostFace,
     readonly scopes: TrayScopes,
     // With the placement math the view's geometry reads.
-    private readonly loadView: () => Promise<TrayViewScript> = () => Promise.all([import('./StudyTrayView'), trayPlacementScript.run()]).then(([m]) => m),
+    private readonly loadView: () => Promise<TrayViewScript> = () => Promise.all([import('./view/StudyTrayView'), trayPlacementScript.run()]).then(([m]) => m),
     /** A device with reduced effects keeps its idle time: the tray is not rendered ahead there. */
     private readonly reducedEffects: () => boolean = () => uiEffects().reducedEffects,
   ) {}
@@ -77,7 +77,7 @@ export class StudyTray implements HostedStudyTray {
   /** A long press holds the ayah: its cards' data loads before the lift, for the tray that opens on it. */
   prepareAyah(surah: number, ayah: number): void {
     const serial = this.scopes.beginAhead();
-    Promise.all([this.viewScript(), import('./trayLoadsAhead')])
+    Promise.all([this.viewScript(), import('./loaders/trayLoadsAhead')])
       .then(([, m]) => {
         // The press lifted (or another began) meanwhile: its tray loads for itself.
         if (!this.scopes.aheadCurrent(serial)) return;
@@ -92,7 +92,7 @@ export class StudyTray implements HostedStudyTray {
   }
   /** The settled page's card data, read at idle after the first page (off the UI thread but for the reads' answers). */
   warmPage(ayahs: readonly { readonly surah: number; readonly ayah: number }[], current: () => boolean): void {
-    void import('./trayPageWarmUp')
+    void import('./loaders/trayPageWarmUp')
       .then((m) => m.warmTrayPage(ayahs, current))
       .catch(() => {
         // fallback: a warm-up only; the tray loads its cards' data itself.

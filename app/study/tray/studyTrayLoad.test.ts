@@ -4,8 +4,8 @@ import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StudyTray, type TrayViewScript } from './studyTray';
 import { readerTrayFace, type HostedTray } from './trayHostFace';
-import { TrayScopes, type TrayScope } from './trayScope';
-import { TrayCardLoaders } from './trayCardLoaders';
+import { TrayScopes, type TrayScope } from './scope/trayScope';
+import { TrayCardLoaders } from './loaders/trayCardLoaders';
 import { TraySettings, TrayToolSources } from './trayTools';
 import { MemoryPreferences } from '@platform/preferences';
 
