@@ -117,8 +117,8 @@ describe('registerStudyServices', () => {
   });
 
   it.each<[string, ServiceKey<unknown>, () => unknown]>([
-    ['TrayCardLoaders', TrayCardLoaders, () => trayCardLoaders()],
-    ['TrayToolSources', TrayToolSources, () => trayToolSources()],
+    ['TrayCardLoaders', TrayCardLoaders, () => trayCardLoaders(services)],
+    ['TrayToolSources', TrayToolSources, () => trayToolSources(services)],
     ['TraySettings', TraySettings, () => traySettings()],
     ['StudyTextScale', StudyTextScale, () => studyTextScale()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {

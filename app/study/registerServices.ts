@@ -20,10 +20,11 @@ import {
 } from './sources/studyStoreKeys';
 import { readerTrayFace, type StudyTrayHostFace } from './tray/trayHostFace';
 import { StudyTray } from './tray/studyTray';
-import { TrayScopes, trayPreferences, trayScopePartsIn } from './tray/scope/trayScope';
+import { TrayScopes, trayPreferences, type TrayScopeDeps } from './tray/scope/trayScope';
 import { TraySettings } from './tray/scope/traySettings';
 import { TrayToolSources } from './tray/scope/trayToolSources';
 import { TrayCardLoaders } from './tray/loaders/trayCardLoaders';
+import { trayLoaderStores } from './tray/loaders/trayLoaderStores';
 import { TrayPlayerView } from './tray/view/trayPlayerView';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
 import { StudyPageWordLayers, StudyWordLayersChooser } from './layers/pageWordLayersFace';
@@ -46,6 +47,14 @@ import { NotesMediaSettingsInForce } from './notes_media/notesMediaSettings';
 import { loadNotesMediaStore, NotesMediaStoreKey } from './notes_media/notesMediaStoreKey';
 import type { NotesMediaStore } from './notes_media/notesMediaStore';
 
+/** What the tray's scopes are built over, as the graph holds it: its registries and settings, and the stores the loaders ask. */
+export const trayScopeDeps = (locator: ServiceLocator): TrayScopeDeps => ({
+  settings: () => locator.findService(TraySettings),
+  tools: () => locator.findService(TrayToolSources),
+  loaders: () => locator.findService(TrayCardLoaders),
+  loaderStores: () => trayLoaderStores(locator),
+});
+
 /**
  * The study subsystem's services: the ayah study tray the page's tray host draws (under the
  * face's key, `face.trayKey`), and the tray-mode tile of the settings.
@@ -53,7 +62,7 @@ import type { NotesMediaStore } from './notes_media/notesMediaStore';
 export const studyFactories = {
   face: readerTrayFace,
   /** The tray over its scopes: the graph's registrations, and one scope per opening. */
-  tray: (locator: ServiceLocator, face: StudyTrayHostFace = readerTrayFace): StudyTray => new StudyTray(face, new TrayScopes(trayScopePartsIn(locator))),
+  tray: (locator: ServiceLocator, face: StudyTrayHostFace = readerTrayFace): StudyTray => new StudyTray(face, new TrayScopes(trayScopeDeps(locator))),
   modePicker: (): TrayModePicker => new TrayModeTilePicker(),
 };
 

@@ -56,7 +56,7 @@ export function registerStudyTestHooks(): void {
     cardData: async (fields: Record<string, unknown>): Promise<boolean> => (await import('./trayStandIns')).standInCardData(fields),
     page: () => openTrayScope()?.values.currentCardPage ?? 0,
     /** The tools the tray's sources offer now (the open tray's, else the app's), in the tools' order. */
-    offeredTools: (): string[] => TRAY_TOOLS.filter((t) => (openTrayScope()?.tools ?? trayToolSources()).has(t)),
+    offeredTools: (): string[] => TRAY_TOOLS.filter((t) => (openTrayScope()?.tools ?? trayToolSources(services)).has(t)),
     /** Switches the tray between its compact and full modes. */
     setMode: (mode: string) => void traySettings().setTrayMode(mode === 'full' ? 'full' : 'compact'),
     /** Hides every study tool, as the settings' switches do: the tray shows its first card alone. */

@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { trayPlacementScript, type TrayPlacementInput } from '@app/reader';
 import { services } from '@platform/locator';
 import { StudyTray } from './studyTray';
-import { TrayScopes, trayScopePartsIn } from './scope/trayScope';
+import { TrayScopes } from './scope/trayScope';
+import { trayScopeDeps } from '../registerServices';
 import { warmTrayData } from './loaders/trayWarmUp';
 import { readerTrayFace } from './trayHostFace';
 
@@ -29,7 +30,7 @@ const input = (top: number, over: Partial<TrayPlacementInput> = {}): TrayPlaceme
 };
 
 describe("the study tray's placement over the continuous list", () => {
-  const tray = new StudyTray(readerTrayFace, new TrayScopes(trayScopePartsIn(services)));
+  const tray = new StudyTray(readerTrayFace, new TrayScopes(trayScopeDeps(services)));
   // The continuous list's tray layer is drawn once the placement math is here.
   beforeAll(() => trayPlacementScript.run());
 

@@ -1,6 +1,6 @@
 /** The loaders the tray starts for each ayah, and the hook by which a card follows its sections. */
 import { useEffect, useReducer } from 'react';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import type { AyahStudyTrayState, TraySection } from '../trayState';
 
@@ -39,7 +39,7 @@ export class TrayCardLoaders {
 }
 
 /** The app's card loaders, registered by the study factory. */
-export const trayCardLoaders = (locator: ServiceLocator = services): TrayCardLoaders => locator.findService(TrayCardLoaders);
+export const trayCardLoaders = (locator: ServiceLocator): TrayCardLoaders => locator.findService(TrayCardLoaders);
 
 /** Rebuilds the caller whenever one of the sections notifies. */
 export function useCardSections(state: AyahStudyTrayState, sections: readonly TraySection[]): void {

@@ -1,5 +1,5 @@
 /** The stores the tray's loaders ask, found in the locator: a key nobody registered leaves its store out. */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { QuranText } from '@app/quran_data';
 import { LibraryIndex } from '../../libraryIndex';
 import { TranslationStore } from '../../translationStore';
@@ -36,7 +36,7 @@ function packsVersionMirror(face: TafsirPacksVersionFace | undefined): ReadonlyO
   };
 }
 
-export function trayLoaderStores(locator: ServiceLocator = services, more: Partial<TrayLoaderStores> = {}): TrayLoaderStores {
+export function trayLoaderStores(locator: ServiceLocator, more: Partial<TrayLoaderStores> = {}): TrayLoaderStores {
   const find = <T,>(key: Parameters<ServiceLocator['maybeFind']>[0]) => locator.maybeFind(key) as T | undefined;
   const quranDb = locator.maybeFind(QuranText);
   const tanzilat = locator.maybeFind(TanzilatSource);

@@ -1,33 +1,32 @@
 /**
  * The study tray's scopes: the app-lifetime registries and settings, and one scope per tray
- * opening over them (its loader registry, tool sources, values and what its view makes in it).
+ * opening over them (its loader registry, tool sources, values, the stores its loaders ask and
+ * what its view makes in it).
  */
-import type { ServiceLocator } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
 import { MemoryPreferences, type Preferences } from '@platform/preferences';
 import { Observable } from '@platform/observable';
-import { TrayCardLoaders, trayCardLoaders } from '../loaders/trayCardLoaders';
+import { TrayCardLoaders } from '../loaders/trayCardLoaders';
+import type { TrayLoaderStores } from '../loaders/trayStudyLoaders';
 import { TrayMemory, TrayProcessValues, closeOpenTrayPanel, trayHandleBack } from './trayProcessValues';
-import { TrayToolSources, trayToolSources } from './trayToolSources';
-import { traySettings, type TraySettings } from './traySettings';
+import { TrayToolSources } from './trayToolSources';
+import type { TraySettings } from './traySettings';
 import type { TrayLoadsAhead } from '../loaders/trayLoadsAhead';
 
 /** The preferences the tray settings are stored in: the platform's, a memory store without a platform. */
 export const trayPreferences = (): Promise<Preferences> => (platformInstalled() ? platform().preferences.open() : Promise.resolve(new MemoryPreferences()));
 
-/** What the scopes are built over; each read when a scope opens. */
-export interface TrayScopeParts {
+/** What the scopes are built over, given by the study factory; each read when a scope opens. */
+export interface TrayScopeDeps {
+  /** The app's tray settings. */
   settings(): TraySettings;
+  /** The app's tool sources, under each opening's own. */
   tools(): TrayToolSources;
+  /** The app's card loaders, under each opening's own. */
   loaders(): TrayCardLoaders;
+  /** The stores an opening's study loaders ask; read at its first ask. */
+  loaderStores(): TrayLoaderStores;
 }
-
-/** The parts as the graph the tray is composed in holds them. */
-export const trayScopePartsIn = (locator: ServiceLocator): TrayScopeParts => ({
-  settings: () => traySettings(locator),
-  tools: () => trayToolSources(locator),
-  loaders: () => trayCardLoaders(locator),
-});
 
 /** One tray opening: fresh registries over the app's, fresh values, and the things its view makes in it. */
 export class TrayScope {
@@ -39,18 +38,25 @@ export class TrayScope {
   private readonly made = new Map<object, unknown>();
   private disposedFlag = false;
 
+  readonly settings: TraySettings;
+  private stores: TrayLoaderStores | undefined;
+
   constructor(
     readonly serial: number,
-    readonly settings: TraySettings,
+    private readonly deps: TrayScopeDeps,
     readonly memory: TrayMemory,
-    appTools: TrayToolSources,
-    appLoaders: TrayCardLoaders,
     private readonly closed: (scope: TrayScope) => void,
     /** A hidden render ahead of the first opening: its view starts no loader and is not the open tray. */
     readonly warm = false,
   ) {
-    this.tools = new TrayToolSources(appTools);
-    this.loaders = new TrayCardLoaders(appLoaders);
+    this.settings = deps.settings();
+    this.tools = new TrayToolSources(deps.tools());
+    this.loaders = new TrayCardLoaders(deps.loaders());
+  }
+
+  /** The stores this opening's study loaders ask, found at the first ask. */
+  loaderStores(): TrayLoaderStores {
+    return (this.stores ??= this.deps.loaderStores());
   }
 
   get disposed(): boolean {
@@ -71,6 +77,7 @@ export class TrayScope {
     this.values.trayPanelCloser = undefined;
     this.values.openTray = undefined;
     this.made.clear();
+    this.stores = undefined;
     this.loadsAhead?.stop();
     this.loadsAhead = undefined;
     this.closed(this);
@@ -94,7 +101,7 @@ export class TrayScopes {
   private aheadStartedAt = 0;
 
   constructor(
-    private readonly parts: TrayScopeParts,
+    private readonly deps: TrayScopeDeps,
     private readonly now: () => number = () => performance.now(),
   ) {}
 
@@ -118,7 +125,7 @@ export class TrayScopes {
   }
 
   openScope(): TrayScope {
-    const scope = new TrayScope(++this.serial, this.parts.settings(), this.memory, this.parts.tools(), this.parts.loaders(), (s) => {
+    const scope = new TrayScope(++this.serial, this.deps, this.memory, (s) => {
       const at = this.open.indexOf(s);
       if (at >= 0) this.open.splice(at, 1);
       this.current.value = this.open[this.open.length - 1];
@@ -137,7 +144,7 @@ export class TrayScopes {
 
   /** A scope for a hidden render of the tray: never the current one, so no hook or back step sees it. */
   warmScope(): TrayScope {
-    const scope = new TrayScope(0, this.parts.settings(), this.memory, this.parts.tools(), this.parts.loaders(), () => {}, true);
+    const scope = new TrayScope(0, this.deps, this.memory, () => {}, true);
     this.eachOpening?.(scope);
     return scope;
   }
@@ -149,7 +156,7 @@ export class TrayScopes {
   registerCards(register: (tools: TrayToolSources, settings: TraySettings) => ((scope: TrayScope) => void) | void): void {
     if (this.cardsRegistered) return;
     this.cardsRegistered = true;
-    this.eachOpening = register(this.parts.tools(), this.parts.settings()) ?? undefined;
+    this.eachOpening = register(this.deps.tools(), this.deps.settings()) ?? undefined;
     const open = this.current.value;
     if (open) this.eachOpening?.(open);
   }

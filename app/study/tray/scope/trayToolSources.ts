@@ -1,5 +1,5 @@
 /** Which study tools have their source registered, and the builders of their cards. */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { ReactNode } from 'react';
 import type { TrayTool } from '../trayToolNames';
@@ -76,4 +76,4 @@ export class TrayToolSources {
 export type TrayCardBuilder = (tool: TrayTool, state: AyahStudyTrayState) => ReactNode;
 
 /** The app's tool sources, registered by the study factory. */
-export const trayToolSources = (locator: ServiceLocator = services): TrayToolSources => locator.findService(TrayToolSources);
+export const trayToolSources = (locator: ServiceLocator): TrayToolSources => locator.findService(TrayToolSources);
