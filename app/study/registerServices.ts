@@ -19,7 +19,10 @@ import {
   type AsyncMethodOf,
 } from './sources/studyStoreKeys';
 import { readerTrayFace, type StudyTrayHostFace } from './tray/trayHostFace';
-import { StudyTray } from './tray/studyTray';
+import { StudyTray, type TrayWarmUps } from './tray/studyTray';
+import { warmTrayDataOnce } from './tray/loaders/trayWarmUp';
+import { LibraryIndex } from './libraryIndex';
+import { TranslationStore } from './translationStore';
 import { TrayScopes, trayPreferences, type TrayScopeDeps } from './tray/scope/trayScope';
 import { TraySettings } from './tray/scope/traySettings';
 import { TrayToolSources } from './tray/scope/trayToolSources';
@@ -55,6 +58,12 @@ export const trayScopeDeps = (locator: ServiceLocator): TrayScopeDeps => ({
   loaderStores: () => trayLoaderStores(locator),
 });
 
+/** The tray's warm-ups over the graph: the databases a first tray reads, and the stores a page's warm-up reads. */
+export const trayWarmUps = (locator: ServiceLocator): TrayWarmUps => ({
+  data: () => warmTrayDataOnce(locator),
+  page: () => ({ library: locator.maybeFind(LibraryIndex), translation: locator.maybeFind(TranslationStore), firstPicture: () => afterFirstPicture(locator) }),
+});
+
 /**
  * The study subsystem's services: the ayah study tray the page's tray host draws (under the
  * face's key, `face.trayKey`), and the tray-mode tile of the settings.
@@ -62,7 +71,7 @@ export const trayScopeDeps = (locator: ServiceLocator): TrayScopeDeps => ({
 export const studyFactories = {
   face: readerTrayFace,
   /** The tray over its scopes: the graph's registrations, and one scope per opening. */
-  tray: (locator: ServiceLocator, face: StudyTrayHostFace = readerTrayFace): StudyTray => new StudyTray(face, new TrayScopes(trayScopeDeps(locator))),
+  tray: (locator: ServiceLocator, face: StudyTrayHostFace = readerTrayFace): StudyTray => new StudyTray(face, new TrayScopes(trayScopeDeps(locator)), trayWarmUps(locator)),
   modePicker: (): TrayModePicker => new TrayModeTilePicker(),
 };
 

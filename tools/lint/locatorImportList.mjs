@@ -194,8 +194,6 @@ export const LOCATOR_IMPORTERS = [
   'app/study/tray/cards/trayStudyActions.ts',
   'app/study/tray/cards/wordCardModels.ts',
   'app/study/tray/cards/wordCardRegistration.tsx',
-  'app/study/tray/loaders/trayPageWarmUp.ts',
-  'app/study/tray/loaders/trayWarmUp.ts',
   'app/study/tray/scope/traySettings.ts',
   'app/study/tray/view/hostPlayback.ts',
   'app/study/wordLayerReadings.ts',

@@ -3,7 +3,7 @@ import { trayPlacementScript, type TrayPlacementInput } from '@app/reader';
 import { services } from '@platform/locator';
 import { StudyTray } from './studyTray';
 import { TrayScopes } from './scope/trayScope';
-import { trayScopeDeps } from '../registerServices';
+import { trayScopeDeps, trayWarmUps } from '../registerServices';
 import { warmTrayData } from './loaders/trayWarmUp';
 import { readerTrayFace } from './trayHostFace';
 
@@ -30,7 +30,7 @@ const input = (top: number, over: Partial<TrayPlacementInput> = {}): TrayPlaceme
 };
 
 describe("the study tray's placement over the continuous list", () => {
-  const tray = new StudyTray(readerTrayFace, new TrayScopes(trayScopeDeps(services)));
+  const tray = new StudyTray(readerTrayFace, new TrayScopes(trayScopeDeps(services)), trayWarmUps(services));
   // The continuous list's tray layer is drawn once the placement math is here.
   beforeAll(() => trayPlacementScript.run());
 

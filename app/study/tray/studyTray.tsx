@@ -3,12 +3,20 @@ import type { HostedStudyTray, HostedTray, StudyTrayHostFace, TrayPlacement, Tra
 import { Activity, useInsertionEffect, type ComponentType, type ReactNode } from 'react';
 import { Observable } from '@platform/observable';
 import { uiEffects } from '@platform/device';
-import { warmTrayDataOnce } from './loaders/trayWarmUp';
+import type { TrayPageWarmSources } from './loaders/trayPageWarmUp';
 import { lazyScreen } from '@app/ui_kit/views';
 import { TrayScope, TrayScopes } from './scope/trayScope';
 import { trayPlacementScript } from '@app/reader';
 
 type TrayViewProps = { tray: HostedTray; face: StudyTrayHostFace; scope: TrayScope };
+
+/** What the tray warms ahead of its openings, as the study factory binds it. */
+export interface TrayWarmUps {
+  /** Starts opening the databases the cards read; once a run. */
+  data(): void;
+  /** What the settled page's card data is read through. */
+  page(): TrayPageWarmSources;
+}
 
 /** What the view's script gives the tray. */
 export type TrayViewScript = Pick<typeof import('./view/StudyTrayView'), 'StudyTrayView' | 'registerTrayCards' | 'preloadTrayCards'>;
@@ -42,6 +50,7 @@ export class StudyTray implements HostedStudyTray {
   constructor(
     private readonly face: StudyTrayHostFace,
     readonly scopes: TrayScopes,
+    private readonly warmUps: TrayWarmUps,
     // With the placement math the view's geometry reads.
     private readonly loadView: () => Promise<TrayViewScript> = () => Promise.all([import('./view/StudyTrayView'), trayPlacementScript.run()]).then(([m]) => m),
     /** A device with reduced effects keeps its idle time: the tray is not rendered ahead there. */
@@ -70,7 +79,7 @@ export class StudyTray implements HostedStudyTray {
   }
   /** Fetches the view's script and opens the databases its cards read, ahead of the tray the press opens. */
   prepare(): void {
-    warmTrayDataOnce();
+    this.warmUps.data();
     // Through the lazy view, so that the first tray after the fetch renders at once rather than suspending.
     this.View.preload();
   }
@@ -93,7 +102,7 @@ export class StudyTray implements HostedStudyTray {
   /** The settled page's card data, read at idle after the first page (off the UI thread but for the reads' answers). */
   warmPage(ayahs: readonly { readonly surah: number; readonly ayah: number }[], current: () => boolean): void {
     void import('./loaders/trayPageWarmUp')
-      .then((m) => m.warmTrayPage(ayahs, current))
+      .then((m) => m.warmTrayPage(ayahs, current, m.trayPageWarmDeps(this.warmUps.page())))
       .catch(() => {
         // fallback: a warm-up only; the tray loads its cards' data itself.
       });
@@ -132,7 +141,7 @@ export class StudyTray implements HostedStudyTray {
   }
   /** The tray for one opening: a host that opened no scope gets the open one, else a new one. */
   renderHosted(props: HostedTray, opening?: unknown) {
-    warmTrayDataOnce();
+    this.warmUps.data();
     const scope = opening instanceof TrayScope ? opening : (this.scopes.current.value ?? this.scopes.openScope());
     const View = this.View;
     return <View key={scope.serial} tray={props} face={this.face} scope={scope} />;

@@ -28,7 +28,8 @@ function trayOverScript(script: () => Promise<TrayViewScript>, reducedEffects = 
     registerTrayCards: registered,
     preloadTrayCards: () => {},
   };
-  return { tray: new StudyTray(readerTrayFace, scopes, load, () => reducedEffects), load, registered, view, seen };
+  const warmUps = { data: () => {}, page: () => ({ firstPicture: async () => {} }) };
+  return { tray: new StudyTray(readerTrayFace, scopes, warmUps, load, () => reducedEffects), load, registered, view, seen };
 }
 
 const loading = (container: HTMLElement) => container.querySelector('[data-screen-loading]') !== null;

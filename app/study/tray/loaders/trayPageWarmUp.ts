@@ -4,11 +4,9 @@
  * Each step waits for an idle moment and stops once the page is left; the stores keep what
  * was read in their own caches, as the cards' first reads would.
  */
-import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
-import { afterFirstPicture } from '@app/reader';
-import { isLocalTafsirBook, LibraryIndex } from '../../libraryIndex';
-import { TranslationStore } from '../../translationStore';
+import { isLocalTafsirBook } from '../../libraryIndex';
+import type { TranslationStore } from '../../translationStore';
 import { trayTafsirChoice, type TrayTafsirLibrary } from '../cards/trayTafsirCard';
 
 const log = createLogger('AyahTray');
@@ -29,13 +27,11 @@ const idleMoment = (): Promise<void> =>
     else setTimeout(resolve, 0);
   });
 
-export function trayPageWarmDeps(locator: ServiceLocator = services): TrayPageWarmDeps {
-  return {
-    library: locator.maybeFind(LibraryIndex),
-    translation: locator.maybeFind(TranslationStore),
-    firstPicture: () => afterFirstPicture(locator),
-    idle: idleMoment,
-  };
+/** What a warm-up reads through, as the study factory binds it; the idle moments are the window's. */
+export type TrayPageWarmSources = Omit<TrayPageWarmDeps, 'idle'>;
+
+export function trayPageWarmDeps(sources: TrayPageWarmSources): TrayPageWarmDeps {
+  return { ...sources, idle: idleMoment };
 }
 
 /** The first ayah of each surah among the ayahs, in their order. */
@@ -46,7 +42,7 @@ function surahStarts(ayahs: readonly { readonly surah: number; readonly ayah: nu
 }
 
 /** Reads what the tray's tafsir and translation cards load for the ayahs, one idle step at a time while `current` holds. */
-export async function warmTrayPage(ayahs: readonly { readonly surah: number; readonly ayah: number }[], current: () => boolean, deps: TrayPageWarmDeps = trayPageWarmDeps()): Promise<void> {
+export async function warmTrayPage(ayahs: readonly { readonly surah: number; readonly ayah: number }[], current: () => boolean, deps: TrayPageWarmDeps): Promise<void> {
   await deps.firstPicture();
   const starts = surahStarts(ayahs);
   const step = async () => {

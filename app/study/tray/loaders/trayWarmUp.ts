@@ -1,5 +1,5 @@
 /** The data a first tray reads, opened ahead of it. */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { QuranText } from '@app/quran_data';
 import { LibraryIndex } from '../../libraryIndex';
 import { TranslationStore } from '../../translationStore';
@@ -31,7 +31,7 @@ export function warmTrayStores(locator: ServiceLocator): void {
 let warmed = false;
 
 /** At the first tray, the databases its cards read start opening beside the fetch of its code. */
-export function warmTrayDataOnce(locator: ServiceLocator = services): void {
+export function warmTrayDataOnce(locator: ServiceLocator): void {
   if (warmed) return;
   warmed = true;
   void warmTrayData(locator.maybeFind(QuranText), () => import('../../sources/studyDatabases').then((m) => m.warmTrayDatabases()));
