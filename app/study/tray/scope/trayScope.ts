@@ -30,16 +30,15 @@ export interface TrayScopeDeps {
 
 /** One tray opening: fresh registries over the app's, fresh values, and the things its view makes in it. */
 export class TrayScope {
+  readonly settings: TraySettings;
   readonly tools: TrayToolSources;
   readonly loaders: TrayCardLoaders;
   readonly values = new TrayProcessValues();
   /** The loads run ahead of this opening for the ayah a press held, when there were some. */
   loadsAhead: TrayLoadsAhead | undefined;
   private readonly made = new Map<object, unknown>();
-  private disposedFlag = false;
-
-  readonly settings: TraySettings;
   private stores: TrayLoaderStores | undefined;
+  private disposedFlag = false;
 
   constructor(
     readonly serial: number,
