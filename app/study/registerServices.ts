@@ -27,7 +27,6 @@ import { TrayScopes, trayPreferences, type TrayScopeDeps } from './tray/scope/tr
 import { TraySettings } from './tray/scope/traySettings';
 import { TrayToolSources } from './tray/scope/trayToolSources';
 import { TrayCardLoaders } from './tray/loaders/trayCardLoaders';
-import { trayLoaderStores } from './tray/loaders/trayLoaderStores';
 import { TrayPlayerView } from './tray/view/trayPlayerView';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
 import { StudyPageWordLayers, StudyWordLayersChooser } from './layers/pageWordLayersFace';
@@ -50,12 +49,12 @@ import { NotesMediaSettingsInForce } from './notes_media/notesMediaSettings';
 import { loadNotesMediaStore, NotesMediaStoreKey } from './notes_media/notesMediaStoreKey';
 import type { NotesMediaStore } from './notes_media/notesMediaStore';
 
-/** What the tray's scopes are built over, as the graph holds it: its registries and settings, and the stores the loaders ask. */
+/** What the tray's scopes are built over, as the graph holds it: its registries and settings, and the lookups its loaders' stores are found through. */
 export const trayScopeDeps = (locator: ServiceLocator): TrayScopeDeps => ({
   settings: () => locator.findService(TraySettings),
   tools: () => locator.findService(TrayToolSources),
   loaders: () => locator.findService(TrayCardLoaders),
-  loaderStores: () => trayLoaderStores(locator),
+  storeLookup: locator,
 });
 
 /** The tray's warm-ups over the graph: the databases a first tray reads, and the stores a page's warm-up reads. */

@@ -36,7 +36,10 @@ function packsVersionMirror(face: TafsirPacksVersionFace | undefined): ReadonlyO
   };
 }
 
-export function trayLoaderStores(locator: ServiceLocator, more: Partial<TrayLoaderStores> = {}): TrayLoaderStores {
+/** The lookups the stores are found through: the graph's, as the study factory gives them. */
+export type TrayStoreLookup = Pick<ServiceLocator, 'maybeFind'>;
+
+export function trayLoaderStores(locator: TrayStoreLookup, more: Partial<TrayLoaderStores> = {}): TrayLoaderStores {
   const find = <T,>(key: Parameters<ServiceLocator['maybeFind']>[0]) => locator.maybeFind(key) as T | undefined;
   const quranDb = locator.maybeFind(QuranText);
   const tanzilat = locator.maybeFind(TanzilatSource);

@@ -7,6 +7,7 @@ import { AyahStudyTrayState, type TrayInputs, type TrayLoadShare } from '../tray
 import type { TrayScope } from '../scope/trayScope';
 import type { TrayCardLoaders } from './trayCardLoaders';
 import { startTrayStudyLoaders, trayStudyLoaders, type TrayLoaderStores } from './trayStudyLoaders';
+import { trayLoaderStores } from './trayLoaderStores';
 
 /** The loaders' sections filled by registered loaders: the two runs share their loads only when these agree. */
 export const fixedSectionsKey = (loaders: TrayCardLoaders): string => [...loaders.allFixedSections()].sort().join(',');
@@ -48,7 +49,7 @@ export class TrayLoadsAhead {
   };
 
   /** Runs the loaders of the scope (and the study stores') for the ayah, keeping their loads; the scope is this run's, ended with it. */
-  run(scope: TrayScope, stores: TrayLoaderStores = scope.loaderStores()): void {
+  run(scope: TrayScope, stores: TrayLoaderStores = trayLoaderStores(scope.storeLookup)): void {
     const studyLoaders = trayStudyLoaders(stores);
     this.running = true;
     this.scope = scope;

@@ -7,7 +7,7 @@ import { TraySettings, TrayToolSources } from '../trayTools';
 
 function scopesOverApp() {
   const app = { settings: new TraySettings(async () => new MemoryPreferences()), tools: new TrayToolSources(), loaders: new TrayCardLoaders() };
-  const scopes = new TrayScopes({ settings: () => app.settings, tools: () => app.tools, loaders: () => app.loaders, loaderStores: () => ({}) });
+  const scopes = new TrayScopes({ settings: () => app.settings, tools: () => app.tools, loaders: () => app.loaders, storeLookup: { maybeFind: () => undefined } });
   return { app, scopes };
 }
 
@@ -39,21 +39,6 @@ describe('tray scopes: one per opening', () => {
     started.splice(0);
     trayIn(next);
     expect(started).toEqual([]);
-  });
-
-  it("reads an opening's loader stores from its dependencies at the first ask only; the next opening and a disposed one read again", () => {
-    const app = { settings: new TraySettings(async () => new MemoryPreferences()), tools: new TrayToolSources(), loaders: new TrayCardLoaders() };
-    let reads = 0;
-    const scopes = new TrayScopes({ settings: () => app.settings, tools: () => app.tools, loaders: () => app.loaders, loaderStores: () => (reads++, {}) });
-    const first = scopes.openScope();
-    expect(reads).toBe(0);
-    const stores = first.loaderStores();
-    expect(first.loaderStores()).toBe(stores);
-    expect(reads).toBe(1);
-    expect(scopes.openScope().loaderStores()).not.toBe(stores);
-    first.dispose();
-    expect(first.loaderStores()).not.toBe(stores);
-    expect(reads).toBe(3);
   });
 
   it("runs the app's loaders before the opening's own, and joins their fixed sections", () => {

@@ -1,13 +1,12 @@
 /**
  * The study tray's scopes: the app-lifetime registries and settings, and one scope per tray
- * opening over them (its loader registry, tool sources, values, the stores its loaders ask and
- * what its view makes in it).
+ * opening over them (its loader registry, tool sources, values and what its view makes in it).
  */
 import { platform, platformInstalled } from '@platform/platform';
 import { MemoryPreferences, type Preferences } from '@platform/preferences';
 import { Observable } from '@platform/observable';
 import { TrayCardLoaders } from '../loaders/trayCardLoaders';
-import type { TrayLoaderStores } from '../loaders/trayStudyLoaders';
+import type { TrayStoreLookup } from '../loaders/trayLoaderStores';
 import { TrayMemory, TrayProcessValues, closeOpenTrayPanel, trayHandleBack } from './trayProcessValues';
 import { TrayToolSources } from './trayToolSources';
 import type { TraySettings } from './traySettings';
@@ -24,8 +23,8 @@ export interface TrayScopeDeps {
   tools(): TrayToolSources;
   /** The app's card loaders, under each opening's own. */
   loaders(): TrayCardLoaders;
-  /** The stores an opening's study loaders ask; read at its first ask. */
-  loaderStores(): TrayLoaderStores;
+  /** Where an opening's study loaders find their stores (the loaders' code builds them, with the view's). */
+  readonly storeLookup: TrayStoreLookup;
 }
 
 /** One tray opening: fresh registries over the app's, fresh values, and the things its view makes in it. */
@@ -33,16 +32,16 @@ export class TrayScope {
   readonly settings: TraySettings;
   readonly tools: TrayToolSources;
   readonly loaders: TrayCardLoaders;
+  readonly storeLookup: TrayStoreLookup;
   readonly values = new TrayProcessValues();
   /** The loads run ahead of this opening for the ayah a press held, when there were some. */
   loadsAhead: TrayLoadsAhead | undefined;
   private readonly made = new Map<object, unknown>();
-  private stores: TrayLoaderStores | undefined;
   private disposedFlag = false;
 
   constructor(
     readonly serial: number,
-    private readonly deps: TrayScopeDeps,
+    deps: TrayScopeDeps,
     readonly memory: TrayMemory,
     private readonly closed: (scope: TrayScope) => void,
     /** A hidden render ahead of the first opening: its view starts no loader and is not the open tray. */
@@ -51,11 +50,7 @@ export class TrayScope {
     this.settings = deps.settings();
     this.tools = new TrayToolSources(deps.tools());
     this.loaders = new TrayCardLoaders(deps.loaders());
-  }
-
-  /** The stores this opening's study loaders ask, found at the first ask. */
-  loaderStores(): TrayLoaderStores {
-    return (this.stores ??= this.deps.loaderStores());
+    this.storeLookup = deps.storeLookup;
   }
 
   get disposed(): boolean {
@@ -76,7 +71,6 @@ export class TrayScope {
     this.values.trayPanelCloser = undefined;
     this.values.openTray = undefined;
     this.made.clear();
-    this.stores = undefined;
     this.loadsAhead?.stop();
     this.loadsAhead = undefined;
     this.closed(this);

@@ -9,6 +9,7 @@ import { AyahStudyTrayState, PLAY_KEY, type TrayInputs } from '../trayState';
 import { isTrayTool, visibleTools } from '../trayTools';
 import type { TrayScope } from '../scope/trayScope';
 import { fixedSectionsKey } from '../loaders/trayLoadsAhead';
+import { trayLoaderStores } from '../loaders/trayLoaderStores';
 import { startTrayStudyLoaders, trayStudyLoaders, watchTrayLoaderTriggers } from '../loaders/trayStudyLoaders';
 import { elementBox, registerTrayGuides } from './trayGuides';
 import { selectionHaptic } from './trayViewActions';
@@ -23,7 +24,7 @@ export function useTrayState(p: HostedTray, scope: TrayScope): AyahStudyTrayStat
   const latest = useRef(p);
   latest.current = p;
   const made = useMemo(() => {
-    const stores = scope.loaderStores();
+    const stores = scope.own(trayLoaderStores, () => trayLoaderStores(scope.storeLookup));
     const studyLoaders = scope.own(trayStudyLoaders, () => trayStudyLoaders(stores));
     const wordStudy = () => latest.current.renderWordStudy !== undefined;
     const extra = () => {
