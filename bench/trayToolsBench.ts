@@ -4,9 +4,9 @@
  * stand-in tools registered.
  */
 import type { Browser } from 'playwright-core';
-import { TrayCardData } from '../app/study/tray/trayCardData';
+import { TrayCardData } from '../app/study/tray/loaders/trayCardData';
 import type { LibraryBook } from '../app/study/libraryIndex';
-import { buildToolSummaries } from '../app/study/tray/traySummaries';
+import { buildToolSummaries } from '../app/study/tray/view/traySummaries';
 import { benchContext, loggedTab, median, readerAtPage, waitForAyahPoints } from './benchSupport';
 import { meetsGoal } from './goals';
 

@@ -2,10 +2,10 @@ export { nearestScaleStep, snapStudyScale, studyScaleFrom, stepStudyScale, canGr
 export { wordLayerCategories, wordLayerState, WordLayerSettings, loadWordLayerSettings, applyWordLayerRecord } from './wordLayers';
 export { type RasmRuleMatch, type RasmCitedWordPlace, RasmRulesSource } from './studySources';
 export { AyahStudyTrayState } from './tray/trayState';
-export { TrayPlayback } from './tray/trayPlay';
+export { TrayPlayback } from './tray/view/trayPlay';
 export { TrayAyahShare, type TrayShareSubject } from './tray/trayStoreKeys';
-export { trayToolSources, TrayToolSources } from './tray/trayToolSources';
-export { TraySettings } from './tray/traySettings';
+export { trayToolSources, TrayToolSources } from './tray/scope/trayToolSources';
+export { TraySettings } from './tray/scope/traySettings';
 export { TrayModePicker } from './trayModePickerKey';
 export { registerStudyServices } from './registerServices';
 export { encyclopediaSourceLine } from './encyclopediaSite';
@@ -40,7 +40,7 @@ export { contentListingCheck, type ContentListingCheck } from './contentListing'
 export { mutashabihatStore } from './sources/similarAyahs';
 export { loadCompressedJsonAsset } from './sources/studyJsonAsset';
 export { TranslationStore, translationStoreInstance, type TranslationPackChoice, type TranslationName } from './translationStore';
-export { trayCardLoaders } from './tray/trayCardLoaders';
+export { trayCardLoaders } from './tray/loaders/trayCardLoaders';
 export {
   TafsirPacksVersion,
   AyahNotesReader,

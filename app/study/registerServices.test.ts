@@ -17,10 +17,10 @@ import { IrabStore } from './sources/irabStore';
 import { lazyStoreFace, SarfStoreKey, StudyExtrasKey, TopicsStoreKey } from './sources/studyStoreKeys';
 import { buildContentHost, ContentHostInForce, overrideStudyContentHost, studyContentHost } from './contentHost';
 import { loadSayingsPack, loadSayingsRepository, loadWordInfoPack, SayingsPackKey, SayingsRepositoryKey, WordInfoPackKey } from './sources/studyPackKeys';
-import { TrayCardLoaders, trayCardLoaders } from './tray/trayCardLoaders';
+import { TrayCardLoaders, trayCardLoaders } from './tray/loaders/trayCardLoaders';
 import { TRAY_KEYS, TraySettings, TrayToolSources, traySettings, trayToolSources } from './tray/trayTools';
-import { TrayPlayerView } from './tray/trayPlayerView';
-import { hostTrayPlayback } from './tray/hostPlayback';
+import { TrayPlayerView } from './tray/view/trayPlayerView';
+import { hostTrayPlayback } from './tray/view/hostPlayback';
 import { QuranPlayback, idlePlayerState, type QuranPlayerState } from '@app/quran_audio';
 import { StudyTextScale, studyTextScale } from './studyTextScale';
 import { StudyMarksHolder } from './marks/studyMarksHolder';
@@ -117,8 +117,8 @@ describe('registerStudyServices', () => {
   });
 
   it.each<[string, ServiceKey<unknown>, () => unknown]>([
-    ['TrayCardLoaders', TrayCardLoaders, () => trayCardLoaders()],
-    ['TrayToolSources', TrayToolSources, () => trayToolSources()],
+    ['TrayCardLoaders', TrayCardLoaders, () => trayCardLoaders(services)],
+    ['TrayToolSources', TrayToolSources, () => trayToolSources(services)],
     ['TraySettings', TraySettings, () => traySettings()],
     ['StudyTextScale', StudyTextScale, () => studyTextScale()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {

@@ -19,12 +19,15 @@ import {
   type AsyncMethodOf,
 } from './sources/studyStoreKeys';
 import { readerTrayFace, type StudyTrayHostFace } from './tray/trayHostFace';
-import { StudyTray } from './tray/studyTray';
-import { TrayScopes, trayPreferences, trayScopePartsIn } from './tray/trayScope';
-import { TraySettings } from './tray/traySettings';
-import { TrayToolSources } from './tray/trayToolSources';
-import { TrayCardLoaders } from './tray/trayCardLoaders';
-import { TrayPlayerView } from './tray/trayPlayerView';
+import { StudyTray, type TrayWarmUps } from './tray/studyTray';
+import { warmTrayDataOnce } from './tray/loaders/trayWarmUp';
+import { LibraryIndex } from './libraryIndex';
+import { TranslationStore } from './translationStore';
+import { TrayScopes, trayPreferences, type TrayScopeDeps } from './tray/scope/trayScope';
+import { TraySettings } from './tray/scope/traySettings';
+import { TrayToolSources } from './tray/scope/trayToolSources';
+import { TrayCardLoaders } from './tray/loaders/trayCardLoaders';
+import { TrayPlayerView } from './tray/view/trayPlayerView';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
 import { StudyPageWordLayers, StudyWordLayersChooser } from './layers/pageWordLayersFace';
 import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
@@ -46,6 +49,20 @@ import { NotesMediaSettingsInForce } from './notes_media/notesMediaSettings';
 import { loadNotesMediaStore, NotesMediaStoreKey } from './notes_media/notesMediaStoreKey';
 import type { NotesMediaStore } from './notes_media/notesMediaStore';
 
+/** What the tray's scopes are built over, as the graph holds it: its registries and settings, and the lookups its loaders' stores are found through. */
+export const trayScopeDeps = (locator: ServiceLocator): TrayScopeDeps => ({
+  settings: () => locator.findService(TraySettings),
+  tools: () => locator.findService(TrayToolSources),
+  loaders: () => locator.findService(TrayCardLoaders),
+  storeLookup: locator,
+});
+
+/** The tray's warm-ups over the graph: the databases a first tray reads, and the stores a page's warm-up reads. */
+export const trayWarmUps = (locator: ServiceLocator): TrayWarmUps => ({
+  data: () => warmTrayDataOnce(locator),
+  page: () => ({ library: locator.maybeFind(LibraryIndex), translation: locator.maybeFind(TranslationStore), firstPicture: () => afterFirstPicture(locator) }),
+});
+
 /**
  * The study subsystem's services: the ayah study tray the page's tray host draws (under the
  * face's key, `face.trayKey`), and the tray-mode tile of the settings.
@@ -53,7 +70,7 @@ import type { NotesMediaStore } from './notes_media/notesMediaStore';
 export const studyFactories = {
   face: readerTrayFace,
   /** The tray over its scopes: the graph's registrations, and one scope per opening. */
-  tray: (locator: ServiceLocator, face: StudyTrayHostFace = readerTrayFace): StudyTray => new StudyTray(face, new TrayScopes(trayScopePartsIn(locator))),
+  tray: (locator: ServiceLocator, face: StudyTrayHostFace = readerTrayFace): StudyTray => new StudyTray(face, new TrayScopes(trayScopeDeps(locator)), trayWarmUps(locator)),
   modePicker: (): TrayModePicker => new TrayModeTilePicker(),
 };
 

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { SegmentedControl, useAppPalette } from '@app/ui_kit/views';
 import { useObservable } from '@packages/observable_hooks/views';
 import { TRAY_MODES } from './tray/trayToolNames';
-import { traySettings, type TraySettings } from './tray/traySettings';
+import { traySettings, type TraySettings } from './tray/scope/traySettings';
 import { studyTexts } from './studyTexts';
 
 const LABELS = studyTexts.modeLabels;

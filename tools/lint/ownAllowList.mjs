@@ -59,7 +59,7 @@ export const OWN_CACHES = [
   'app/study/sources/studyDatabases.ts', // DerorovidaDb, CorpusDb, IrabDb
   'app/study/sources/studyJsonAsset.ts', // AssetTextCache
   'app/study/sources/wordLayerMarks.ts', // DefaultLayerSwatchCache
-  'app/study/tray/StudyTrayView.tsx', // trayLoaderStores, trayStudyLoaders
+  'app/study/tray/view/trayViewHooks.tsx', // trayLoaderStores, trayStudyLoaders
   'app/study/wordLayerReadings.ts', // WordLayerAssets
   'app/study/wordStudyData.ts', // WordStudyCaches
   'app/tasmee/finder/voiceAyahFinder.ts', // FinderLocatorCache

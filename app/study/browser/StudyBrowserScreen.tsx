@@ -13,7 +13,7 @@ import { stepStudyScale, studyScalePercentLabel, studyTextScale } from '../study
 import { studyMarks } from '../marks/studyMarksStore';
 import type { StudyMarkEntry } from '../marks/studyMarks';
 import { StudyMarkToggle, ToolContinueCard } from '../tools/toolViews';
-import { TopicChip } from '../tray/TrayCardParts';
+import { TopicChip } from '../tray/view/TrayCardParts';
 import { SourceGlyph } from './sourceGlyphs';
 import {
   browseReadChoice,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '@platform/log';
-import type { TrayLoaderStores } from '../tray/trayStudyLoaders';
+import type { TrayLoaderStores } from '../tray/loaders/trayStudyLoaders';
 import { composeSarfNotesText, loadStudyEntryContent, qiraatBlock, similarAyahEntries, similarBlock } from './studyEntryContent';
 
 const VERSES: Record<string, string> = {

@@ -6,7 +6,7 @@ import { MushafWordStrip } from '@app/reader/views';
 import { appNavigator } from '@platform/navigation';
 import { useObservable } from '@packages/observable_hooks/views';
 import { studyTextScale } from '../studyTextScale';
-import { TrayGlyph } from '../tray/trayGlyphs';
+import { TrayGlyph } from '../tray/view/trayGlyphs';
 import { PageSquareButton, ScaleButtons, StudyPageBar } from './StudyPageBar';
 import { copyStudyPageText, shareStudyPageText } from './studyPageActions';
 import { useStudyPageDeps } from './studyPageDevice';

@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { AppSwitch, ReorderableGrid as ReorderableGridView, showAppSheet, useAppPalette, useElementWidth } from '@app/ui_kit/views';
 import { useObservable } from '@packages/observable_hooks/views';
-import { TrayGlyph } from '../tray/trayGlyphs';
-import { toolGlyph, trayToolShortTitle } from '../tray/traySummaries';
+import { TrayGlyph } from '../tray/view/trayGlyphs';
+import { toolGlyph, trayToolShortTitle } from '../tray/view/traySummaries';
 import { effectivePinnedTools, moveItem, orderedTools, pinnableTrayTools, trayToolTitles, type TraySettings, type TrayTool } from '../tray/trayTools';
 import { studySheetTexts } from './studySheetTexts';
 import styles from './TrayToolSheets.module.css';

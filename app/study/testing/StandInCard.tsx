@@ -1,7 +1,7 @@
 /** A stand-in tool's card for end-to-end tests: its header with the full view, and its name as the body. */
-import { TrayCardHeader } from '../tray/TrayCardHeader';
-import { openCardFullView } from '../tray/trayCards';
-import { toolGlyph } from '../tray/traySummaries';
+import { TrayCardHeader } from '../tray/view/TrayCardHeader';
+import { openCardFullView } from '../tray/cards/trayCards';
+import { toolGlyph } from '../tray/view/traySummaries';
 import { trayToolTitles, type TrayTool } from '../tray/trayTools';
 import type { AyahStudyTrayState } from '../tray/trayState';
 import { pushStudyTextPage, studyTextEntries } from '../sheets/StudyTextPage';

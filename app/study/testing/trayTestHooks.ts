@@ -1,12 +1,12 @@
 /** What end-to-end tests may drive of the tray: stand-in tool sources, and the tray's own back step. */
 import { exposeTestHook } from '@platform/testHooks';
 import { AyahStudyTray } from '@app/reader';
-import type { TrayScope } from '../tray/trayScope';
+import type { TrayScope } from '../tray/scope/trayScope';
 import { StudyTray } from '../tray/studyTray';
-import { LOADING_FIELD } from '../tray/trayCardData';
+import { LOADING_FIELD } from '../tray/loaders/trayCardData';
 import { TRAY_TOOLS } from '../tray/trayToolNames';
-import { traySettings } from '../tray/traySettings';
-import { trayToolSources } from '../tray/trayToolSources';
+import { traySettings } from '../tray/scope/traySettings';
+import { trayToolSources } from '../tray/scope/trayToolSources';
 import { overrideNotesMediaSettings } from '../notes_media/notesMediaSettings';
 import { services } from '@platform/locator';
 import { StudyExtrasKey, TopicsStoreKey } from '../sources/studyStoreKeys';
@@ -56,7 +56,7 @@ export function registerStudyTestHooks(): void {
     cardData: async (fields: Record<string, unknown>): Promise<boolean> => (await import('./trayStandIns')).standInCardData(fields),
     page: () => openTrayScope()?.values.currentCardPage ?? 0,
     /** The tools the tray's sources offer now (the open tray's, else the app's), in the tools' order. */
-    offeredTools: (): string[] => TRAY_TOOLS.filter((t) => (openTrayScope()?.tools ?? trayToolSources()).has(t)),
+    offeredTools: (): string[] => TRAY_TOOLS.filter((t) => (openTrayScope()?.tools ?? trayToolSources(services)).has(t)),
     /** Switches the tray between its compact and full modes. */
     setMode: (mode: string) => void traySettings().setTrayMode(mode === 'full' ? 'full' : 'compact'),
     /** Hides every study tool, as the settings' switches do: the tray shows its first card alone. */
@@ -90,7 +90,7 @@ export function registerStudyTestHooks(): void {
       const t = openTrayScope()?.values.openTray;
       if (!t?.actionDeps) return false;
       const deps = t.actionDeps;
-      void import('../tray/trayStudyActions').then((m) => m.openFullTafsir(t, deps));
+      void import('../tray/cards/trayStudyActions').then((m) => m.openFullTafsir(t, deps));
       return true;
     },
     closePanel: () => studyTray()?.closePanel() ?? false,

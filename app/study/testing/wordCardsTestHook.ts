@@ -4,7 +4,7 @@ import { exposeTestHook } from '@platform/testHooks';
 import { findPhraseWords, hafsToQalunAyahs, QuranText } from '@app/quran_data';
 import { mutashabihatStore } from '../sources/similarAyahs';
 import { normalizeArabicForMatch, phraseGroups } from '../tray/cards/wordCardModels';
-import type { SimilarAyahItem } from '../tray/trayCardData';
+import type { SimilarAyahItem } from '../tray/loaders/trayCardData';
 
 export function registerWordCardsTestHook(): void {
   exposeTestHook('wordCards', () => ({

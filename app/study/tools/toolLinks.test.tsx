@@ -10,7 +10,7 @@ import { InstalledStudySources } from '../studySourceAvailability';
 import type { CorpusWord } from '../studySources';
 import type { RootDetails, WordStudyData } from '../wordStudyData';
 import { AyahStudyTrayState } from '../tray/trayState';
-import type { TrayActionDeps } from '../tray/trayStudyActions';
+import type { TrayActionDeps } from '../tray/cards/trayStudyActions';
 import { StudyToolCard } from '../tray/cards/StudyToolCards';
 import { sampleCorpus } from '../tray/bodies/studyCardSamples';
 import { WordStudySections } from '../word_study/WordStudySectionViews';

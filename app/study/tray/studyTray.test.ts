@@ -2,8 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { trayPlacementScript, type TrayPlacementInput } from '@app/reader';
 import { services } from '@platform/locator';
 import { StudyTray } from './studyTray';
-import { TrayScopes, trayScopePartsIn } from './trayScope';
-import { warmTrayData } from './trayWarmUp';
+import { TrayScopes } from './scope/trayScope';
+import { trayScopeDeps, trayWarmUps } from '../registerServices';
+import { warmTrayData } from './loaders/trayWarmUp';
 import { readerTrayFace } from './trayHostFace';
 
 const size = { width: 390, height: 844 };
@@ -29,7 +30,7 @@ const input = (top: number, over: Partial<TrayPlacementInput> = {}): TrayPlaceme
 };
 
 describe("the study tray's placement over the continuous list", () => {
-  const tray = new StudyTray(readerTrayFace, new TrayScopes(trayScopePartsIn(services)));
+  const tray = new StudyTray(readerTrayFace, new TrayScopes(trayScopeDeps(services)), trayWarmUps(services));
   // The continuous list's tray layer is drawn once the placement math is here.
   beforeAll(() => trayPlacementScript.run());
 

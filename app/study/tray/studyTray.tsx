@@ -3,15 +3,23 @@ import type { HostedStudyTray, HostedTray, StudyTrayHostFace, TrayPlacement, Tra
 import { Activity, useInsertionEffect, type ComponentType, type ReactNode } from 'react';
 import { Observable } from '@platform/observable';
 import { uiEffects } from '@platform/device';
-import { warmTrayDataOnce } from './trayWarmUp';
+import type { TrayPageWarmSources } from './loaders/trayPageWarmUp';
 import { lazyScreen } from '@app/ui_kit/views';
-import { TrayScope, TrayScopes } from './trayScope';
+import { TrayScope, TrayScopes } from './scope/trayScope';
 import { trayPlacementScript } from '@app/reader';
 
 type TrayViewProps = { tray: HostedTray; face: StudyTrayHostFace; scope: TrayScope };
 
+/** What the tray warms ahead of its openings, as the study factory binds it. */
+export interface TrayWarmUps {
+  /** Starts opening the databases the cards read; once a run. */
+  data(): void;
+  /** What the settled page's card data is read through. */
+  page(): TrayPageWarmSources;
+}
+
 /** What the view's script gives the tray. */
-export type TrayViewScript = Pick<typeof import('./StudyTrayView'), 'StudyTrayView' | 'registerTrayCards' | 'preloadTrayCards'>;
+export type TrayViewScript = Pick<typeof import('./view/StudyTrayView'), 'StudyTrayView' | 'registerTrayCards' | 'preloadTrayCards'>;
 
 export class StudyTray implements HostedStudyTray {
   // The tray's view comes with a script of its own, fetched when the first ayah is selected (or a held press prepares it); the card registrations come with it.
@@ -42,8 +50,9 @@ export class StudyTray implements HostedStudyTray {
   constructor(
     private readonly face: StudyTrayHostFace,
     readonly scopes: TrayScopes,
+    private readonly warmUps: TrayWarmUps,
     // With the placement math the view's geometry reads.
-    private readonly loadView: () => Promise<TrayViewScript> = () => Promise.all([import('./StudyTrayView'), trayPlacementScript.run()]).then(([m]) => m),
+    private readonly loadView: () => Promise<TrayViewScript> = () => Promise.all([import('./view/StudyTrayView'), trayPlacementScript.run()]).then(([m]) => m),
     /** A device with reduced effects keeps its idle time: the tray is not rendered ahead there. */
     private readonly reducedEffects: () => boolean = () => uiEffects().reducedEffects,
   ) {}
@@ -70,14 +79,14 @@ export class StudyTray implements HostedStudyTray {
   }
   /** Fetches the view's script and opens the databases its cards read, ahead of the tray the press opens. */
   prepare(): void {
-    warmTrayDataOnce();
+    this.warmUps.data();
     // Through the lazy view, so that the first tray after the fetch renders at once rather than suspending.
     this.View.preload();
   }
   /** A long press holds the ayah: its cards' data loads before the lift, for the tray that opens on it. */
   prepareAyah(surah: number, ayah: number): void {
     const serial = this.scopes.beginAhead();
-    Promise.all([this.viewScript(), import('./trayLoadsAhead')])
+    Promise.all([this.viewScript(), import('./loaders/trayLoadsAhead')])
       .then(([, m]) => {
         // The press lifted (or another began) meanwhile: its tray loads for itself.
         if (!this.scopes.aheadCurrent(serial)) return;
@@ -92,8 +101,8 @@ export class StudyTray implements HostedStudyTray {
   }
   /** The settled page's card data, read at idle after the first page (off the UI thread but for the reads' answers). */
   warmPage(ayahs: readonly { readonly surah: number; readonly ayah: number }[], current: () => boolean): void {
-    void import('./trayPageWarmUp')
-      .then((m) => m.warmTrayPage(ayahs, current))
+    void import('./loaders/trayPageWarmUp')
+      .then((m) => m.warmTrayPage(ayahs, current, m.trayPageWarmDeps(this.warmUps.page())))
       .catch(() => {
         // fallback: a warm-up only; the tray loads its cards' data itself.
       });
@@ -132,7 +141,7 @@ export class StudyTray implements HostedStudyTray {
   }
   /** The tray for one opening: a host that opened no scope gets the open one, else a new one. */
   renderHosted(props: HostedTray, opening?: unknown) {
-    warmTrayDataOnce();
+    this.warmUps.data();
     const scope = opening instanceof TrayScope ? opening : (this.scopes.current.value ?? this.scopes.openScope());
     const View = this.View;
     return <View key={scope.serial} tray={props} face={this.face} scope={scope} />;

@@ -4,8 +4,8 @@ import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StudyTray, type TrayViewScript } from './studyTray';
 import { readerTrayFace, type HostedTray } from './trayHostFace';
-import { TrayScopes, type TrayScope } from './trayScope';
-import { TrayCardLoaders } from './trayCardLoaders';
+import { TrayScopes, type TrayScope } from './scope/trayScope';
+import { TrayCardLoaders } from './loaders/trayCardLoaders';
 import { TraySettings, TrayToolSources } from './trayTools';
 import { MemoryPreferences } from '@platform/preferences';
 
@@ -16,7 +16,7 @@ const settle = () => act(async () => {});
 
 function trayOverScript(script: () => Promise<TrayViewScript>, reducedEffects = false) {
   const parts = { settings: new TraySettings(async () => new MemoryPreferences()), tools: new TrayToolSources(), loaders: new TrayCardLoaders() };
-  const scopes = new TrayScopes({ settings: () => parts.settings, tools: () => parts.tools, loaders: () => parts.loaders });
+  const scopes = new TrayScopes({ settings: () => parts.settings, tools: () => parts.tools, loaders: () => parts.loaders, storeLookup: { maybeFind: () => undefined } });
   const registered = vi.fn();
   const load = vi.fn(script);
   const seen: TrayScope[] = [];
@@ -28,7 +28,8 @@ function trayOverScript(script: () => Promise<TrayViewScript>, reducedEffects = 
     registerTrayCards: registered,
     preloadTrayCards: () => {},
   };
-  return { tray: new StudyTray(readerTrayFace, scopes, load, () => reducedEffects), load, registered, view, seen };
+  const warmUps = { data: () => {}, page: () => ({ firstPicture: async () => {} }) };
+  return { tray: new StudyTray(readerTrayFace, scopes, warmUps, load, () => reducedEffects), load, registered, view, seen };
 }
 
 const loading = (container: HTMLElement) => container.querySelector('[data-screen-loading]') !== null;

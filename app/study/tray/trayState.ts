@@ -6,13 +6,13 @@
 import { createLogger } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { trayToolMemory } from '@app/reader';
-import { LOADING_FIELD, TrayCardData, clearSection } from './trayCardData';
+import { LOADING_FIELD, TrayCardData, clearSection } from './loaders/trayCardData';
 import { TrayToolSources, groupMembers, isTrayTool, toolGroupHead, type TrayTool } from './trayTools';
-import type { TrayActionDeps } from './trayStudyActions';
+import type { TrayActionDeps } from './cards/trayStudyActions';
 import type { ListenInputs } from './cards/listenCardModel';
-import { TrayProcessValues } from './trayProcessValues';
+import { TrayProcessValues } from './scope/trayProcessValues';
 
-export { TrayProcessValues, trayHandleBack, closeOpenTrayPanel } from './trayProcessValues';
+export { TrayProcessValues, trayHandleBack, closeOpenTrayPanel } from './scope/trayProcessValues';
 
 const log = createLogger('AyahTray');
 

@@ -9,7 +9,7 @@ import { useMaybeObservable, useOptionalService } from '@packages/observable_hoo
 import type { WordAssetPage } from '@app/mushaf_text';
 import { buildAyahHighlightPath } from '@app/reader';
 import { PressScaleTile, useAppPalette, useElementWidth } from '@app/ui_kit/views';
-import { RoundIconButton, type RoundIconFill } from '../tray/TrayCardParts';
+import { RoundIconButton, type RoundIconFill } from '../tray/view/TrayCardParts';
 import { BackPill } from './WordStudyControls';
 import { Colour } from '@packages/mushaf_palette';
 import { WordInfoSource } from '../studySources';

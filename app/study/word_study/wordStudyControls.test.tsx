@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingDevice } from '@platform/device/testing/recordingDevice';
 import { installTestPlatform } from '@platform/testing';
 import { Colour } from '@packages/mushaf_palette';
-import { RoundIconButton } from '../tray/TrayCardParts';
+import { RoundIconButton } from '../tray/view/TrayCardParts';
 import { BackPill, WordRow } from './WordStudyControls';
 
 let device: RecordingDevice;

@@ -4,7 +4,7 @@ import { useAppPalette } from '@app/ui_kit/views';
 import { naskhTextStyle, quranTextStyle } from '@app/ui_kit';
 import type { Colour } from '@packages/mushaf_palette';
 import type { QiraatDifference, QiraatRuleSet, RiwayaNote } from '../../sources/wordReadings';
-import { CardListBody, CardSourceFooter } from '../TrayCardParts';
+import { CardListBody, CardSourceFooter } from '../view/TrayCardParts';
 import { isQalunReading, qalunRuleLines, qiraatRuleBadge, qiraatScopeLabel, QIRAAT_SOURCE, ruleLinesShown } from './qiraatCardModel';
 import { labelFactor } from './studyCardModels';
 import { scaledCss, uiText } from './bodyText';

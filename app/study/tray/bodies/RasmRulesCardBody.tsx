@@ -5,8 +5,8 @@ import { MushafWordGlyph } from '@app/reader/views';
 import { PainterCanvas, useAppPalette } from '@app/ui_kit/views';
 import { cardGlyphLayout, CardGlyphPainter, interfaceTextScale, naskhTextStyle, newPaintPath, quranTextStyle, themedColour, type CardGlyph, type PaintPath, type TextStyle } from '@app/ui_kit';
 import { Colour } from '@packages/mushaf_palette';
-import { BorderedEntryBox, CardListBody, CardSourceFooter } from '../TrayCardParts';
-import { TrayGlyph } from '../trayGlyphs';
+import { BorderedEntryBox, CardListBody, CardSourceFooter } from '../view/TrayCardParts';
+import { TrayGlyph } from '../view/trayGlyphs';
 import {
   groupRasmRulesByWord,
   RASM_EXCEPTION_HUE,

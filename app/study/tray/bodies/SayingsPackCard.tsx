@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
 import type { Colour } from '@packages/mushaf_palette';
 import type { SayingsManifest, SayingsPackSource } from '../../studySources';
-import { TrayGlyph } from '../trayGlyphs';
+import { TrayGlyph } from '../view/trayGlyphs';
 import { SAYINGS_PACK_BLURB, sayingsPackAction, sayingsPackFailedShown, sayingsPackFailureText, sayingsPackInfoLine } from './studyCardModels';
 import { uiText } from './bodyText';
 import { cardBodyTexts } from './cardBodyTexts';

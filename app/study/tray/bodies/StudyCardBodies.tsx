@@ -6,8 +6,8 @@ import { hafsUthmanicTextStyle, naskhTextStyle, quranTextStyle, themedColour, th
 import { Colour } from '@packages/mushaf_palette';
 import type { CorpusWord, Saying, SayingsSection } from '../../studySources';
 import type { MukhtasarPassage, NuzhaWord } from '../../sources/studyAssetsStore';
-import { BorderedEntryBox, CardListBody, CardSourceFooter, StudyChip } from '../TrayCardParts';
-import { TrayGlyph } from '../trayGlyphs';
+import { BorderedEntryBox, CardListBody, CardSourceFooter, StudyChip } from '../view/TrayCardParts';
+import { TrayGlyph } from '../view/trayGlyphs';
 import {
   CORPUS_NOTE,
   grammarLine,

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { SayingsPackSource } from '../../studySources';
 import { AyahStudyTrayState } from '../trayState';
-import type { TrayCardData } from '../trayCardData';
+import type { TrayCardData } from '../loaders/trayCardData';
 import { StudyCardPage } from './StudyCardPages';
 import { SampleSayingsPack, sampleCorpus, sampleSayings } from './studyCardSamples';
 import { registerStudyServices } from '../../registerServices';

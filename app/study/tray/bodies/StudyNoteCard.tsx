@@ -3,7 +3,7 @@ import { useAppPalette } from '@app/ui_kit/views';
 import { naskhTextStyle } from '@app/ui_kit';
 import type { Colour } from '@packages/mushaf_palette';
 import { CachedNoteImage } from '../../notes_media/CachedNoteImage';
-import { BorderedEntryBox, StudyChip } from '../TrayCardParts';
+import { BorderedEntryBox, StudyChip } from '../view/TrayCardParts';
 import { noteMedia, rangeChip, rangeChipsShown, type ChipContext, type MediaRef, type NoteLink, type StudyNoteEntry } from './noteCardModel';
 import { labelFactor } from './studyCardModels';
 import { openLinkOrToast, scaledCss, StudyText, uiText } from './bodyText';

@@ -10,7 +10,7 @@ import { TranslationStore } from '../../translationStore';
 import { SayingsPackSource } from '../../studySources';
 import { RasmBookAccessKey } from '../../rasmBookKey';
 import { AyahStudyTrayState } from '../trayState';
-import type { TrayCardData } from '../trayCardData';
+import type { TrayCardData } from '../loaders/trayCardData';
 import { SampleSayingsPack } from '../bodies/studyCardSamples';
 import { BookCard } from './BookCards';
 import { pickTafsirBook } from './bookCardModels';

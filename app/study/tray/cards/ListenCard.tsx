@@ -4,7 +4,7 @@ import { useMaybeObservable, useObservable, useOptionalService } from '@packages
 import { QuranAudioService, SurahDownloadManager } from '@app/quran_audio';
 import { ListenSideSwitch, ReciterPlaceholderAvatar, ReciterPortraitImage, TafsirListenPanel, useRecitationEngine } from '@app/quran_audio/views';
 import { useAppPalette } from '@app/ui_kit/views';
-import { TrayCardHeader } from '../TrayCardHeader';
+import { TrayCardHeader } from '../view/TrayCardHeader';
 import type { AyahStudyTrayState } from '../trayState';
 import { TrayListenControls } from './TrayListenControls';
 import { CHANGE_RECITER, NO_PLAYER_TEXT, listenReciterRow, type ReciterRow } from './listenCardModel';

@@ -10,7 +10,7 @@ import { BalaghaStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey } from
 import { standInBalaghaStore, standInStudyExtras, standInTopicsStore, standInWaqafatStore } from '../../testing/standInStudyStores';
 import type { ExtraNote, StudyNote } from '../../sources/encyclopediaNotes';
 import { AyahStudyTrayState } from '../trayState';
-import type { TrayCardData } from '../trayCardData';
+import type { TrayCardData } from '../loaders/trayCardData';
 import { StudyToolCard } from './StudyToolCards';
 import type { StudyToolCardName } from './studyToolOffers';
 

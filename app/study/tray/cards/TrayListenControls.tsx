@@ -10,9 +10,9 @@ import { quranTextStyle } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { createLogger } from '@platform/log';
 import { Observable } from '@platform/observable';
-import { TrayGlyph } from '../trayGlyphs';
-import { playStartTiles } from '../trayPlay';
-import { setTrayPlayStart } from '../hostPlayback';
+import { TrayGlyph } from '../view/trayGlyphs';
+import { playStartTiles } from '../view/trayPlay';
+import { setTrayPlayStart } from '../view/hostPlayback';
 import type { AyahStudyTrayState } from '../trayState';
 import {
   END_VALUES,

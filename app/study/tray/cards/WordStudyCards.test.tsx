@@ -6,7 +6,7 @@ import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { IrabStoreKey, SarfStoreKey, WordMeaningsStoreKey } from '../../sources/studyStoreKeys';
 import { standInIrabStore, standInSarfStore, standInWordMeaningsStore } from '../../testing/standInStudyStores';
 import { AyahStudyTrayState } from '../trayState';
-import type { TrayCardData } from '../trayCardData';
+import type { TrayCardData } from '../loaders/trayCardData';
 import { WordStudyCard } from './WordStudyCards';
 import type { WordCardTool } from './wordCardOffers';
 import { registerStudyServices } from '../../registerServices';

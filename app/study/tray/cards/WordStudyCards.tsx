@@ -20,17 +20,17 @@ import { tanzilaCountWord } from '../../sheets/tanzilaTexts';
 import { QiraatCardBody } from '../bodies/QiraatCardBody';
 import { StudyNoteCard } from '../bodies/StudyNoteCard';
 import { scaledCss, StudyText } from '../bodies/bodyText';
-import { TrayCardHeader } from '../TrayCardHeader';
-import { CardEmptyMessage, CardLoadingRing, CardNotYetAvailable, TrayCopyButton } from '../TrayCardParts';
-import { useCardSections } from '../trayCardLoaders';
-import { jumpFromTray } from '../trayCards';
-import { buildToolSummaries, toolGlyph, TOOL_LOOKS } from '../traySummaries';
-import { copyTextWithToast, buildToolGroupPanel } from '../trayStudyActions';
+import { TrayCardHeader } from '../view/TrayCardHeader';
+import { CardEmptyMessage, CardLoadingRing, CardNotYetAvailable, TrayCopyButton } from '../view/TrayCardParts';
+import { useCardSections } from '../loaders/trayCardLoaders';
+import { jumpFromTray } from './trayCards';
+import { buildToolSummaries, toolGlyph, TOOL_LOOKS } from '../view/traySummaries';
+import { copyTextWithToast, buildToolGroupPanel } from './trayStudyActions';
 import { countNouns } from '../trayStudyText';
 import { countPhrase } from '../trayText';
 import { sectionsForTool, type TrayTool } from '../trayTools';
 import type { AyahStudyTrayState, MenuAnchor } from '../trayState';
-import type { SimilarAyahItem } from '../trayCardData';
+import type { SimilarAyahItem } from '../loaders/trayCardData';
 import {
   asbabCopyText,
   asbabEntrySourceLine,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { formatDigits } from '@packages/talvo_l10n';
 import { AyahStudyTrayState } from '../trayState';
-import { menuEntries, type MenuActions, type MenuRow } from '../trayMenus';
+import { menuEntries, type MenuActions, type MenuRow } from '../view/trayMenus';
 import type { LibraryBook } from '../../libraryIndex';
 import { countLine, distinctRasmWordCount, fitCanGrow, NARRATIONS_NOUN, nuzhaBookFor, nuzhaBookOpening, pickTafsirBook, sayingsTotal, TafsirHeightProbe, tafsirChipRowWidth, tafsirChipsFit, tafsirPanelText, translationCardModel, WORDS_NOUN, type FitFacts } from './bookCardModels';
 

@@ -1,7 +1,7 @@
 import { activeEditionHasWordData } from '@app/reader';
 import { pushStudyTextPage, studyTextEntries } from '../../sheets/StudyTextPage';
-import { openCardFullView, type CardViewSection } from '../trayCards';
-import { toolGlyph } from '../traySummaries';
+import { openCardFullView, type CardViewSection } from './trayCards';
+import { toolGlyph } from '../view/traySummaries';
 import type { TrayTool } from '../trayTools';
 import type { AyahStudyTrayState } from '../trayState';
 

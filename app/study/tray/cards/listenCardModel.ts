@@ -3,7 +3,7 @@
  * the listening settings; the views only draw what these give.
  */
 import { formatDigits } from '@packages/talvo_l10n';
-import { trayPlayMode, type PlayInputs } from '../trayPlay';
+import { trayPlayMode, type PlayInputs } from '../view/trayPlay';
 
 /** What the tray hands the listen card for its ayah. */
 export interface ListenInputs {

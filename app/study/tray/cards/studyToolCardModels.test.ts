@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import type { ExtraNote, StudyNote } from '../../sources/encyclopediaNotes';
-import { TrayCardData } from '../trayCardData';
+import { TrayCardData } from '../loaders/trayCardData';
 import { TrayToolSources } from '../trayTools';
 import { BalaghaStoreKey, StudyExtrasKey } from '../../sources/studyStoreKeys';
 import { standInBalaghaStore, standInStudyExtras } from '../../testing/standInStudyStores';

@@ -2,8 +2,8 @@
 import { services, type ServiceLocator } from '@platform/locator';
 import { QuranText } from '@app/quran_data';
 import { LibraryIndex, type LibraryBook } from '../../libraryIndex';
-import { loadTafsirCard, type TrayTafsirDeps } from '../trayTafsirCard';
-import { openFullTafsir } from '../trayStudyActions';
+import { loadTafsirCard, type TrayTafsirDeps } from './trayTafsirCard';
+import { openFullTafsir } from './trayStudyActions';
 import type { AyahStudyTrayState } from '../trayState';
 import { chooseTafsirBook, pickTafsirBook, type BookChoiceDeps } from './bookCardModels';
 

@@ -4,7 +4,7 @@ import { activeAyahCountMap, buildAyahCountMap, findPhraseWords, registerMushafW
 import { MushafReader } from '@app/reader';
 import { StandInMushafReader } from '@app/reader/testing/standInMushafReader';
 import { ServiceGraph, ServiceLocator, services } from '@platform/locator';
-import type { SarfEntry, SimilarAyahItem, TitledNote, WordMeaning } from '../trayCardData';
+import type { SarfEntry, SimilarAyahItem, TitledNote, WordMeaning } from '../loaders/trayCardData';
 import {
   asbabEntrySourceLine,
   asbabSections,

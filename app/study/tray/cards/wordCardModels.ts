@@ -3,10 +3,10 @@
  * word comparison, groupings, labels, copy texts and full-view sections. Pure, run at each build.
  */
 import { formatDigits } from '@packages/talvo_l10n';
-import type { SarfEntry, WordMeaning, AsbabEntry, SimilarAyahItem, TitledNote } from '../trayCardData';
+import type { SarfEntry, WordMeaning, AsbabEntry, SimilarAyahItem, TitledNote } from '../loaders/trayCardData';
 import { services, type ServiceLocator } from '@platform/locator';
 import { hafsToQalunAyahs, qalunToHafsAyahsBuiltIn } from '@app/quran_data';
-import { jumpFromTray, type CardViewSection } from '../trayCards';
+import { jumpFromTray, type CardViewSection } from './trayCards';
 import { meaningAuthor, meaningBook, normalizeArabicForMatch, sarfAuthor, sarfBook, sarfRange, type WordMeaningGroup } from './wordMatch';
 
 type StoreAsbab = AsbabEntry & { readonly bookTitle?: string; readonly deathYear?: number; readonly ayahFrom?: number; readonly ayahTo?: number };

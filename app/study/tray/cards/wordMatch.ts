@@ -1,5 +1,5 @@
 /** Word comparison and the groupings the tray's summaries share with the word cards. */
-import type { SarfEntry, TrayCardData, WordMeaning } from '../trayCardData';
+import type { SarfEntry, TrayCardData, WordMeaning } from '../loaders/trayCardData';
 
 /** The comparison form of Arabic text: no vowels, shadda, sukun or dagger alif; one alef; haa for taa marbuta, yaa for alef maqsura. */
 export function normalizeArabicForMatch(text: string): string {

@@ -1,0 +1,28 @@
+/** The tray's own card registrations, run once as the tray's script arrives; the audio tool is offered per opening. */
+import { services } from '@platform/locator';
+import { preloadStudyCardPages, registerStudyCardPages } from '../bodies/studyCardRegistration';
+import { preloadBookCards, registerBookCards } from './bookCardRegistration';
+import { listenCard, preloadListenCard } from './listenCardRegistration';
+import { offerListenTool } from './listenToolOffer';
+import { preloadWordCards, registerWordCards } from './wordCardRegistration';
+import { preloadStudyToolCards, registerStudyToolCards } from './studyToolCardRegistration';
+import type { TraySettings, TrayToolSources } from '../trayTools';
+import type { TrayScope } from '../scope/trayScope';
+
+export function registerTrayCards(tools: TrayToolSources, settings: TraySettings): (scope: TrayScope) => void {
+  registerStudyCardPages(tools);
+  registerBookCards(tools, settings);
+  registerStudyToolCards(tools, settings);
+  registerWordCards(tools, settings);
+  // Recitation may be registered after an earlier tray.
+  return (scope) => void offerListenTool(services, scope.tools, listenCard);
+}
+
+/** The cards' scripts, fetched as the tray's own arrives rather than as each card first shows. */
+export function preloadTrayCards(): void {
+  preloadStudyCardPages();
+  preloadBookCards();
+  preloadStudyToolCards();
+  preloadWordCards();
+  preloadListenCard();
+}
