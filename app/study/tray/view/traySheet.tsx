@@ -31,13 +31,16 @@ function cardListAt(target: EventTarget | null, box: HTMLElement): HTMLElement |
 
 /**
  * Follows touches on a card's scrolling list in the card box: pulled down from its top, the list
- * moves the sheet as a drag on the box does. Answers the stop.
+ * moves the sheet as a drag on the box does. A pull that moved the sheet gives no click to the
+ * control it began on (a quick pull that closes the tray is no press of its steppers). Answers the stop.
  */
-function watchListPull(box: HTMLElement, drag: SheetDrag, pull: ListPull, setOffset: (offset: number) => void, settle: (r: { offset: number; velocity: number }) => void): () => void {
+export function watchListPull(box: HTMLElement, drag: SheetDrag, pull: ListPull, setOffset: (offset: number) => void, settle: (r: { offset: number; velocity: number }) => void): () => void {
   let list: HTMLElement | undefined;
   const scroll = () => (list ? { top: list.scrollTop, maxTop: list.scrollHeight - list.clientHeight } : undefined);
   let lastY = 0;
+  let pulled = false;
   const start = (e: TouchEvent) => {
+    pulled = false;
     list = e.touches.length === 1 ? cardListAt(e.target, box) : undefined;
     lastY = e.touches[0]?.clientY ?? 0;
     if (list) pull.begin(lastY);
@@ -55,13 +58,23 @@ function watchListPull(box: HTMLElement, drag: SheetDrag, pull: ListPull, setOff
   const end = () => {
     const r = list ? pull.finish() : undefined;
     list = undefined;
-    if (r) settle(r);
+    if (!r) return;
+    pulled = true;
+    settle(r);
   };
+  const click = (e: MouseEvent) => {
+    if (!pulled) return;
+    pulled = false;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  box.addEventListener('click', click, true);
   box.addEventListener('touchstart', start, { passive: true });
   box.addEventListener('touchmove', move, { passive: false });
   box.addEventListener('touchend', end);
   box.addEventListener('touchcancel', end);
   return () => {
+    box.removeEventListener('click', click, true);
     box.removeEventListener('touchstart', start);
     box.removeEventListener('touchmove', move);
     box.removeEventListener('touchend', end);
