@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { FullPageFrameController, readerOverviewAnimation, readerPageZoom } from './fullPageFrameController';
 import { registerReaderServices } from './registerServices';
+import { readerServiceDepsForTests } from './testing/readerServiceDeps';
 
-beforeEach(() => registerReaderServices(new ServiceGraph(services)));
+beforeEach(() => registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests()));
 afterEach(() => services.resetForTests());
 
 describe('FullPageFrameController', () => {
@@ -36,7 +37,7 @@ describe('FullPageFrameController', () => {
     readerPageZoom().value = 2;
     expect(readerPageZoom().value).toBe(2);
     services.resetForTests();
-    registerReaderServices(new ServiceGraph(services));
+    registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests());
     expect(readerPageZoom().value).toBe(1);
   });
 });

@@ -9,8 +9,9 @@ import { TasmeeController } from './tasmee/tasmeeController';
 import { StandInTasmeeController } from './testing/standInTasmee';
 import { controllerFixture } from './testSupport';
 import { registerReaderServices } from './registerServices';
+import { readerServiceDepsForTests } from './testing/readerServiceDeps';
 
-beforeEach(() => registerReaderServices(new ServiceGraph(services)));
+beforeEach(() => registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests()));
 
 /** A pager that records how it was moved; like the real one it reports only a user's drag, never the state's moves. */
 class RecordingPager implements PagerClient {

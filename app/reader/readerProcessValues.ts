@@ -5,15 +5,16 @@
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { mushafWordDataFor } from '@app/quran_data';
-import { reflowSettings } from '@app/mushaf_text';
 
 /** The reflowed text shows from this zoom on. */
 export const REFLOW_ZOOM_THRESHOLD = 1.1;
 
 export class ReaderProcessValues {
-  /** 1.0 until "reader_reflow_zoom" is loaded; the reflow settings' own value. */
+  /** `zoom`: the reflow settings' own value, 1.0 until "reader_reflow_zoom" is loaded. */
+  constructor(private readonly zoom: () => Observable<number>) {}
+
   get reflowZoom(): Observable<number> {
-    return reflowSettings().zoom;
+    return this.zoom();
   }
   readonly tafsirReflowZoom = new Observable(1.0);
   /** The guide overlay's texts; the bars hide on their timer only while the first is empty. */

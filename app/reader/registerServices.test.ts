@@ -7,6 +7,7 @@ import { FirstDrawnPage } from './page_view/firstDrawnPage';
 import { MushafReaderController } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
 import { readerFactories, registerReaderServices } from './registerServices';
+import { readerServiceDepsForTests } from './testing/readerServiceDeps';
 import { ReaderBarsHub, readerBarsHub } from './bars/barsHub';
 import { ReaderWrites, readerWrites } from './reading/readerWrites';
 import { ReaderBackdrop, readerBackdrop } from './reflow/viewOptions';
@@ -92,12 +93,12 @@ describe('registerReaderServices', () => {
     ['TrayDismissHandoff', TrayDismissHandoff, () => trayDismissHandoff()],
     ['TrayToolMemory', TrayToolMemory, () => trayToolMemory()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
-    registerReaderServices(new ServiceGraph(services));
+    registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests());
     expectBuiltOnceAtFirstLookup(key, accessor);
   });
 
   it("fills the tray's listening slot with the hub's current listening once the hub is made", () => {
-    registerReaderServices(new ServiceGraph(services));
+    registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests());
     expect(services.findService(TrayListeningSlot).current()).toBeUndefined();
     const hub = readerListeningHub();
     const listening = {} as NonNullable<ReaderListeningHub['current']>;
@@ -106,7 +107,7 @@ describe('registerReaderServices', () => {
   });
 
   it('builds the pending passages once, at the first read of the request, which is theirs', () => {
-    registerReaderServices(new ServiceGraph(services));
+    registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests());
     expect(services.isBuilt(PendingPassages)).toBe(false);
     const request = pendingPassageRequest();
     expect(services.isBuilt(PendingPassages)).toBe(true);

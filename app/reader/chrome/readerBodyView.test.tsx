@@ -16,12 +16,13 @@ import { readerBottomBarHeight, readerTopBarHeight } from './readerBody';
 import { readerChromeHost } from './readerChromeHost';
 import { readerWideValues } from '../landscape/readerWideValues';
 import { registerReaderServices } from '../registerServices';
+import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 import { markReaderPageDrawn } from '../page_view/firstDrawnPage';
 
 let disposePlatform: (() => void) | undefined;
 beforeEach(() => {
   registerUiKitServices(new ServiceGraph(services));
-  registerReaderServices(new ServiceGraph(services));
+  registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests());
   services.lazyRegister(ReflowSettings, () => new ReflowSettings());
 });
 beforeEach(() => {

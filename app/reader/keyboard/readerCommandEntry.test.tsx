@@ -14,12 +14,13 @@ import { readerShellEntry } from './readerEntry';
 import type { MushafReaderState } from '../mushafReaderState';
 import { readerCommandEntry, readerShortcutKey, type ReaderCommandHost } from './readerCommandEntry';
 import { registerReaderServices } from '../registerServices';
+import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 
 let disposePlatform: (() => void) | undefined;
 beforeEach(() => {
   disposePlatform = installTestPlatform().dispose;
   registerUiKitServices(new ServiceGraph(services));
-  registerReaderServices(new ServiceGraph(services));
+  registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests());
 });
 afterEach(() => {
   cleanup();

@@ -5,6 +5,7 @@ import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { QuranAudioError, QuranAudioType, QuranPlaybackStatus, idlePlayerState, type AudioResumePoint, type QuranReciter } from '@app/quran_audio';
 import { RESUME_BANNER_DELAY_MS, ResumeListeningBanner, surahBannerName, type ResumeAudio, type ResumeBannerDeps } from './resumeBanner';
 import { registerReaderServices } from '../registerServices';
+import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 
 const reciter = (timed: boolean): QuranReciter =>
   ({
@@ -47,7 +48,7 @@ function rig(o: { point?: AudioResumePoint; timed?: boolean; status?: QuranPlayb
   return { banner, clock, toasts, calls, refuseWith: (e: Error) => (refuse = e) };
 }
 
-beforeEach(() => registerReaderServices(new ServiceGraph(services)));
+beforeEach(() => registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests()));
 afterEach(() => {
   services.resetForTests();
   setEasternNumeralsSource(() => undefined);

@@ -10,12 +10,13 @@ import { controllerFixture, readerStateFixture, regionAt, thumun } from '../test
 import { ReadingSession, type ReadingSessionEnv } from './readingSession';
 import { TRAY_WARM_DELAY_MS } from './settledPages';
 import { registerReaderServices } from '../registerServices';
+import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 
 let disposePlatform: (() => void) | undefined;
 beforeEach(() => {
   disposePlatform = installTestPlatform().dispose;
   registerUiKitServices(new ServiceGraph(services));
-  registerReaderServices(new ServiceGraph(services));
+  registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests());
   services.lazyRegister(ReflowSettings, () => new ReflowSettings());
 });
 afterEach(() => {

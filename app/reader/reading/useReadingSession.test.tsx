@@ -13,6 +13,7 @@ import { registerUiKitServices } from '@app/ui_kit';
 import { ReflowSettings } from '@app/mushaf_text';
 import { controllerFixture, readerStateFixture, regionAt, thumun } from '../testSupport';
 import { registerReaderServices } from '../registerServices';
+import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 import { readerWrites } from './readerWrites';
 import { useReadingSession } from './useReadingSession';
 import { markReaderPageDrawn } from '../page_view/firstDrawnPage';
@@ -52,7 +53,7 @@ async function screenSession(settings: Record<string, boolean> = {}) {
   const f = controllerFixture({ lastPage: 5, regions: [regionAt(2, 4, 5), regionAt(2, 5, 6), regionAt(2, 9, 6)] });
   disposePlatform = installTestPlatform({ clock: f.clock }).dispose;
   registerUiKitServices(new ServiceGraph(services));
-  registerReaderServices(new ServiceGraph(services));
+  registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests());
   services.lazyRegister(ReflowSettings, () => new ReflowSettings());
   const credit = new RecordingCredit();
   const figures = new RecordingFigures();

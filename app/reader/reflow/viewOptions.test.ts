@@ -4,8 +4,9 @@ import { palettes } from '@packages/mushaf_palette';
 import { warmFullPageFrames } from './frameWarm';
 import { publishReaderBackdrop, readerBackdrop, readerBackdropColour } from './viewOptions';
 import { registerReaderServices } from '../registerServices';
+import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 
-beforeEach(() => registerReaderServices(new ServiceGraph(services)));
+beforeEach(() => registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests()));
 afterEach(() => services.resetForTests());
 
 const channels = (c: { r: number; g: number; b: number }) => [c.r, c.g, c.b].map((v) => Math.round(v * 255));

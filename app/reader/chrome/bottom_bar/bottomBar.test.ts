@@ -13,6 +13,7 @@ import { panelMorphRect } from './tickerGeometry';
 import { pagesBarChipTap } from './chromeParts';
 import { tickerReplaySurface } from './nativeBar';
 import { registerReaderServices } from '../../registerServices';
+import { readerServiceDepsForTests } from '../../testing/readerServiceDeps';
 
 afterEach(() => services.resetForTests());
 
@@ -124,7 +125,7 @@ describe('the shell bar', () => {
   beforeEach(() => {
     const g = new ServiceGraph(services);
     registerUiKitServices(g);
-    registerReaderServices(g);
+    registerReaderServices(g, readerServiceDepsForTests());
   });
 
   it('records a bottom bar only for a screen it fits', () => {
