@@ -47,7 +47,7 @@ export {
 export type { AyahTrayPlacement } from './trayPlacement';
 export { trayPlacementScript, loadedTrayPlacement, type TrayPlacementScript } from './trayPlacementScript';
 export { FullPageFrameController } from './fullPageFrameController';
-export { readerBarsHub } from './bars/barsHub';
+export { ReaderBarsHub } from './bars/barsHub';
 export { QuranSettingsPanelView, DivisionsIndexView } from './bars/panelContent';
 export { AyahShare, AyahStudyTray, AyahTafsir, SurahExport, type HostedTrayProps, type TrayPlacement, type TrayPlacementInput } from './popupOwners';
 export {

@@ -8,8 +8,8 @@ import { MushafReaderController } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
 import { readerFactories, registerReaderServices } from './registerServices';
 import { readerServiceDepsForTests } from './testing/readerServiceDeps';
-import { ReaderBarsHub, readerBarsHub } from './bars/barsHub';
-import { ReaderWrites, readerWrites } from './reading/readerWrites';
+import { ReaderBarsHub } from './bars/barsHub';
+import { ReaderWrites } from './reading/readerWrites';
 import { ReaderBackdrop, readerBackdrop } from './reflow/viewOptions';
 import { ReaderWideValues, readerWideValues } from './landscape/readerWideValues';
 import { DefaultZoomTransformation, defaultTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
@@ -74,8 +74,8 @@ describe('registerReaderServices', () => {
 
   it.each<[string, ServiceKey<unknown>, () => unknown]>([
     ['ReaderShownEdition', ReaderShownEdition, () => readerShownEdition()],
-    ['ReaderBarsHub', ReaderBarsHub, () => readerBarsHub()],
-    ['ReaderWrites', ReaderWrites, () => readerWrites()],
+    ['ReaderBarsHub', ReaderBarsHub, () => services.findService(ReaderBarsHub)],
+    ['ReaderWrites', ReaderWrites, () => services.findService(ReaderWrites)],
     ['ReaderBackdrop', ReaderBackdrop, () => readerBackdrop()],
     ['ReaderWideValues', ReaderWideValues, () => readerWideValues()],
     ['DefaultZoomTransformation', DefaultZoomTransformation, () => defaultTransformation()],

@@ -3,6 +3,7 @@ import { act, cleanup } from '@testing-library/react';
 import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
+import { ReaderBarsHub } from '../bars/barsHub';
 import { installTestPlatform } from '@platform/testing';
 import { showToast, registerUiKitServices } from '@app/ui_kit';
 import { QuranSearchFeature } from '@app/navigation';
@@ -40,6 +41,8 @@ async function body() {
   const { state, lifecycle } = readerStateFixture(f);
   const session = new ReadingSession(state, {
     clock: f.clock,
+    barsHub: services.findService(ReaderBarsHub),
+    listening: () => undefined,
     lifecycle,
     notifyHost: () => {},
     toast: () => {},

@@ -5,7 +5,7 @@ import { registerUiKitServices } from '@app/ui_kit';
 import { Observable } from '@platform/observable';
 import { ReflowSettings, type AyahRegion } from '@app/mushaf_text';
 import { NO_INSETS } from '../layoutMetrics';
-import { maybeToggleBars, readerBarsHub } from '../bars/barsHub';
+import { ReaderBarsHub } from '../bars/barsHub';
 import { controllerFixture, readerStateFixture, regionAt, thumun } from '../testSupport';
 import { ReadingSession, type ReadingSessionEnv } from './readingSession';
 import { TRAY_WARM_DELAY_MS } from './settledPages';
@@ -24,6 +24,9 @@ afterEach(() => {
   disposePlatform?.();
 });
 
+const barsHub = () => services.findService(ReaderBarsHub);
+const maybeToggleBars = () => barsHub().maybeToggleBars();
+
 async function session(lastPage = 5, over: Partial<ReadingSessionEnv> = {}, regions: AyahRegion[] = []) {
   const f = controllerFixture({ lastPage, regions });
   const host: boolean[] = [];
@@ -34,6 +37,8 @@ async function session(lastPage = 5, over: Partial<ReadingSessionEnv> = {}, regi
   });
   const s = new ReadingSession(state, {
     clock: f.clock,
+    barsHub: barsHub(),
+    listening: () => undefined,
     lifecycle,
     notifyHost: (v) => void host.push(v),
     toast: () => {},
@@ -82,7 +87,7 @@ describe('the reading session', () => {
     expect(r.host.at(-1)).toBe(true);
     r.state.release();
     r.s.release();
-    expect(readerBarsHub().current).toBeUndefined();
+    expect(barsHub().current).toBeUndefined();
   });
 
   it('the opening page, which settles no turn, has the tray warm its ayahs once it has stayed', async () => {

@@ -18,7 +18,7 @@ import { attachAutoScroller, autoScrollerFor, detachAutoScroller } from '../auto
 import { registerGuideAction, type FrameSource } from '@app/ui_kit';
 import { reflowTrayFor, startReflowReader } from '../reflow/reflowReader';
 import type { ReflowTraySlot } from '../reflow/reflowTray';
-import { readerBarsHub } from '../bars/barsHub';
+import type { ReaderBarsHub } from '../bars/barsHub';
 import { ReaderBars, type ReaderBarBridge } from '../bars/readerBars';
 import { ReaderPanels, type PanelContent, type PanelFractions } from '../bars/readerPanels';
 import { ShellRebuildRules, type ShellView } from '../bars/shellRebuild';
@@ -26,12 +26,15 @@ import { DivisionStarts } from '../divisions/divisionStarts';
 import { afterFirstPicture } from '../page_view/firstDrawnPage';
 import { SettledPageWork } from './settledPages';
 import type { WordPrefetchStores } from '../wordPrefetch';
-import { readerListeningHub } from '../listening/readerListening';
 
 const log = createLogger('MushafReader');
 
 export interface ReadingSessionEnv {
   clock: Clock;
+  /** The slot of the shown screen's bars, which the page views' taps reach. */
+  barsHub: ReaderBarsHub;
+  /** The screen's listening now shown, when one is made. */
+  listening(): { playing(): boolean; followActive(): boolean } | undefined;
   /** Each absent while no settings controller is registered. */
   autoHideControls?: ReadonlyObservable<boolean>;
   divisionCue?: ReadonlyObservable<boolean>;
@@ -104,14 +107,14 @@ export class ReadingSession {
         const v = view();
         return v ? isTabletLayout(v) : false;
       },
-      audioPlaying: () => readerListeningHub().current?.playing() ?? false,
+      audioPlaying: () => env.listening()?.playing() ?? false,
       guideRunning: () => guideSession().activeGuideId.value !== undefined,
       autoHideControls: () => env.autoHideControls?.value,
       pageChrome: () => state.pageChrome,
       isContinuous: () => state.isContinuousMode(),
       suppressPagerSync: () => state.suppressPagerSync(),
       bridge: env.bridge,
-      isAudioFollowActive: () => readerListeningHub().current?.followActive() ?? false,
+      isAudioFollowActive: () => env.listening()?.followActive() ?? false,
       pageOverflowsViewport: () => state.pageOverflowsViewport(),
       viewHeight: () => view()?.height ?? 0,
       bottomInsetInUse: () => view()?.insets.bottom ?? 0,
@@ -207,7 +210,7 @@ export class ReadingSession {
     this.started = true;
     const { state } = this;
     const { controller } = state;
-    readerBarsHub().current = this.bars;
+    this.env.barsHub.current = this.bars;
     this.settled.cuePage = controller.currentPage.value;
     void controller.initialLoad.then(() => {
       if (this.started && this.settled.lastSettledPage === undefined) {
@@ -268,7 +271,7 @@ export class ReadingSession {
   release(): void {
     if (!this.started) return;
     this.started = false;
-    if (readerBarsHub().current === this.bars) readerBarsHub().current = undefined;
+    if (this.env.barsHub.current === this.bars) this.env.barsHub.current = undefined;
     while (this.removers.length > 0) this.removers.pop()?.();
     this.settled.dispose();
     this.bars.dispose();

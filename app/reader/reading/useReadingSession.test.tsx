@@ -14,7 +14,7 @@ import { ReflowSettings } from '@app/mushaf_text';
 import { controllerFixture, readerStateFixture, regionAt, thumun } from '../testSupport';
 import { registerReaderServices } from '../registerServices';
 import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
-import { readerWrites } from './readerWrites';
+import { ReaderWrites } from './readerWrites';
 import { useReadingSession } from './useReadingSession';
 import { markReaderPageDrawn } from '../page_view/firstDrawnPage';
 import type { ReadingSession } from './readingSession';
@@ -86,9 +86,9 @@ describe('the reader screen\'s reading session', () => {
     r.state.handlePageChanged(5);
     await r.clock.advance(600);
     expect(r.credit.credits).toEqual([[[5], false]]);
-    expect(readerWrites().count).toBe(1);
+    expect(services.findService(ReaderWrites).count).toBe(1);
     r.credit.finish.forEach((end) => end());
-    await vi.waitFor(() => expect(readerWrites().count).toBe(0));
+    await vi.waitFor(() => expect(services.findService(ReaderWrites).count).toBe(0));
     await r.clock.advance(40_000);
     expect(r.credit.credits).toEqual([
       [[5], false],
