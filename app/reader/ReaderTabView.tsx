@@ -41,7 +41,7 @@ import type { PageChromeHost } from './chrome/PageChips';
 import { readerChromeHost } from './chrome/readerChromeHost';
 import { ReaderBody } from './chrome/ReaderBody';
 import { useReaderListening } from './listening/useReaderListening';
-import { tickerBarHooks } from './chrome/bottom_bar/nativeBar';
+import { tickerBarHooks, TickerReplaySurface } from './chrome/bottom_bar/nativeBar';
 import { fullPagePlaced, pagerOverviewFrame, useReaderZoom } from './useReaderZoom';
 import { SpreadZoomViewport } from './zoom/SpreadZoomViewport';
 import { useReaderGuide } from './guide/useReaderGuide';
@@ -104,6 +104,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   const sidebarSignals = useServiceLookup(ShellSidebarSignals);
   const writes = useService(ReaderWrites);
   const listeningHub = useService(ReaderListeningHub);
+  const replaySurface = useService(TickerReplaySurface);
   const desktopShell = useCallback((): DesktopShell | undefined => {
     const overlays = shellOverlays();
     const sidebar = sidebarSignals();
@@ -117,10 +118,10 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         ? offerBarActions({
             ...readerBarActions(() => void sessionRef.current?.panels.openReaderSettingsPanel()),
             ...readerListenAction(() => listeningHub.current?.openListeningPanel() ?? Promise.resolve(), (props.barBridge as { panelExpanded?: { value: boolean } } | undefined)?.panelExpanded),
-            ...tickerBarHooks(() => sessionRef.current),
+            ...tickerBarHooks(replaySurface, () => sessionRef.current),
           })
         : undefined,
-    [active, offerBarActions, props.barBridge, listeningHub],
+    [active, offerBarActions, props.barBridge, listeningHub, replaySurface],
   );
   const [state] = useState(
     () =>

@@ -11,12 +11,12 @@ import { readerServiceDepsForTests } from './testing/readerServiceDeps';
 import { ReaderBarsHub } from './bars/barsHub';
 import { ReaderWrites } from './reading/readerWrites';
 import { ReaderBackdrop, readerBackdrop } from './reflow/viewOptions';
-import { ReaderWideValues, readerWideValues } from './landscape/readerWideValues';
-import { DefaultZoomTransformation, defaultTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
+import { ReaderWideValues } from './landscape/readerWideValues';
+import { DefaultZoomTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
 import { ReaderProcessValues, readerProcessValues } from './readerProcessValues';
 import { DivisionMarksStore, divisionMarksStore } from './divisions/divisionMarksStore';
 import { ResumeBannerRun, resumeBannerRun } from './listening/resumeBannerRun';
-import { TickerReplaySurface, tickerReplaySurface } from './chrome/bottom_bar/nativeBar';
+import { TickerReplaySurface } from './chrome/bottom_bar/nativeBar';
 import { ReaderPageMotion, readerPageMotion } from './fullPageFrameController';
 import { TrayListeningSlot } from './page_view/trayListening';
 import { ReaderListeningHub, readerListeningHub } from './listening/readerListening';
@@ -77,12 +77,12 @@ describe('registerReaderServices', () => {
     ['ReaderBarsHub', ReaderBarsHub, () => services.findService(ReaderBarsHub)],
     ['ReaderWrites', ReaderWrites, () => services.findService(ReaderWrites)],
     ['ReaderBackdrop', ReaderBackdrop, () => readerBackdrop()],
-    ['ReaderWideValues', ReaderWideValues, () => readerWideValues()],
-    ['DefaultZoomTransformation', DefaultZoomTransformation, () => defaultTransformation()],
+    ['ReaderWideValues', ReaderWideValues, () => services.findService(ReaderWideValues)],
+    ['DefaultZoomTransformation', DefaultZoomTransformation, () => services.findService(DefaultZoomTransformation)],
     ['ReaderProcessValues', ReaderProcessValues, () => readerProcessValues()],
     ['DivisionMarksStore', DivisionMarksStore, () => divisionMarksStore()],
     ['ResumeBannerRun', ResumeBannerRun, () => resumeBannerRun()],
-    ['TickerReplaySurface', TickerReplaySurface, () => tickerReplaySurface()],
+    ['TickerReplaySurface', TickerReplaySurface, () => services.findService(TickerReplaySurface)],
     ['ReaderPageMotion', ReaderPageMotion, () => readerPageMotion()],
     ['TrayListeningSlot', TrayListeningSlot, () => services.findService(TrayListeningSlot)],
     ['ReaderListeningHub', ReaderListeningHub, () => readerListeningHub()],

@@ -5,7 +5,7 @@
 import { Fragment, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { platform } from '@platform/platform';
 import { Observable } from '@platform/observable';
-import { useObservable, useHasService, useSelected } from '@packages/observable_hooks/views';
+import { useObservable, useHasService, useSelected, useService } from '@packages/observable_hooks/views';
 import { readerListeningFor } from '../listening/readerListening';
 import { screenMetrics } from '@app/ui_kit';
 import { QuranSearchFeature } from '@app/navigation';
@@ -19,7 +19,7 @@ import type { PassageActionsSlot } from '../passages/passageActions';
 import { useRunningSitting } from '../tasmee/useRunningSitting';
 import { ReturnCardLayer } from './top_bar/lazyReturnCardLayer';
 import { ReaderChromeScrim } from './bottom_bar/chromeScrim';
-import { useReaderTint } from '../landscape/readerWideValues';
+import { ReaderWideValues, useReaderTint } from '../landscape/readerWideValues';
 import type { Colour } from '@packages/mushaf_palette';
 import type { ReaderChromeLayerProps } from './layerProps';
 import { ContinuousTrayLayer, preloadContinuousTrayLayer } from './lazyContinuousTrayLayer';
@@ -107,7 +107,7 @@ function BodyStack(props: ReaderBodyProps) {
     return top === view.insets.top && bottom === view.insets.bottom ? view : { ...view, insets: { ...view.insets, top, bottom } };
   }, [view, insets.top, insets.bottom]);
   const chromeShown = insets.chromeShown;
-  useReaderTint(palette.background, barsShown);
+  useReaderTint(useService(ReaderWideValues), palette.background, barsShown);
   useSystemBarStyle(props.active, app.background.toCss(), chromeShown ? app.isDark : palette.isDark);
 
   // The list popup's tray, fetched before a press can open it, once the first page is up.

@@ -15,7 +15,7 @@ import { controllerFixture, readerStateFixture } from '../testSupport';
 import { ReaderBody } from './ReaderBody';
 import { readerBottomBarHeight, readerTopBarHeight } from './readerBody';
 import { readerChromeHost } from './readerChromeHost';
-import { readerWideValues } from '../landscape/readerWideValues';
+import { ReaderWideValues } from '../landscape/readerWideValues';
 import { registerReaderServices } from '../registerServices';
 import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 import { markReaderPageDrawn } from '../page_view/firstDrawnPage';
@@ -130,15 +130,15 @@ describe('the reader body in the page', () => {
   it('tints the chrome toward the page colour while the bars hide, and takes the tint back to none on leaving', async () => {
     const b = await body();
     expect(b.view$.container.querySelector('[data-layer="safe-top"]')).not.toBeNull();
-    expect(readerWideValues().readerTint.value.amount).toBe(0);
+    expect(services.findService(ReaderWideValues).readerTint.value.amount).toBe(0);
     act(() => b.session.bars.hideReaderBarsNow());
-    const tint = readerWideValues().readerTint.value;
+    const tint = services.findService(ReaderWideValues).readerTint.value;
     expect(tint.amount).toBe(1);
     expect(tint.colour).toBeDefined();
     act(() => b.session.bars.showReaderBars());
-    expect(readerWideValues().readerTint.value.amount).toBe(0);
+    expect(services.findService(ReaderWideValues).readerTint.value.amount).toBe(0);
     act(() => b.session.bars.hideReaderBarsNow());
     b.view$.unmount();
-    expect(readerWideValues().readerTint.value).toEqual({ colour: tint.colour, amount: 0 });
+    expect(services.findService(ReaderWideValues).readerTint.value).toEqual({ colour: tint.colour, amount: 0 });
   });
 });
