@@ -50,6 +50,8 @@ import { reflowedHostFor, reflowShownFor, ReflowViewFeature } from './reflow/Ref
 import { useReaderPageDrawn } from './page_view/useReaderPageDrawn';
 import { afterFirstPageSeen } from './page_view/firstDrawnPage';
 import { preloadPageEdgeLayer } from './page_view/lazyPageEdgeLayer';
+import { ReaderProcessValues } from './readerProcessValues';
+import { ReaderShownEdition } from './shownEdition';
 
 const log = createLogger('MushafReader');
 
@@ -105,6 +107,9 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   const writes = useService(ReaderWrites);
   const listeningHub = useService(ReaderListeningHub);
   const replaySurface = useService(TickerReplaySurface);
+  const processValues = useService(ReaderProcessValues);
+  const shownEdition = useService(ReaderShownEdition);
+  const reflowView = useServiceLookup(ReflowViewFeature);
   const desktopShell = useCallback((): DesktopShell | undefined => {
     const overlays = shellOverlays();
     const sidebar = sidebarSignals();
@@ -141,7 +146,9 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         onPageSettled: (page) => sessionRef.current?.onPageSettled(page),
         fullPageFrame: settings?.maybeValue(readerViewSettings.keys.fullPageFrame),
         fullPagePlaced,
-        reflowShown: () => reflowShownFor(activeEdition().value.id),
+        reflowZoom: () => processValues.reflowZoom,
+        shownEdition,
+        reflowShown: () => reflowShownFor(processValues.reflowZoom.value, activeEdition().value.id, reflowView() !== undefined),
         showAyahPicker: (request) => import('./chrome/ayah_picker/showAyahPicker').then((m) => m.showAyahPicker(request)),
         firstPicture: () => afterFirstPageSeen(),
       }),

@@ -59,7 +59,7 @@ export {
   ScrubPreviewFeature,
   PrayerPillFeature,
 } from './readerFeatures';
-export { readerShownEdition } from './shownEdition';
+export { ReaderShownEdition } from './shownEdition';
 export type { ReaderBarActions } from './readerBarHooks';
 export {
   contrastAdjusted,

@@ -10,6 +10,8 @@ import { StandInTasmeeController } from './testing/standInTasmee';
 import { controllerFixture } from './testSupport';
 import { registerReaderServices } from './registerServices';
 import { readerServiceDepsForTests } from './testing/readerServiceDeps';
+import { ReaderShownEdition } from './shownEdition';
+import { reflowSettings } from '@app/mushaf_text';
 
 beforeEach(() => registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests()));
 
@@ -85,6 +87,8 @@ function stateFixture(over: { lastPage?: number; singlePage?: boolean; wakeLock?
     preferences: async () => f.prefs,
     art: { focus: () => {}, warm: async () => {} },
     showAyahPicker: async () => undefined,
+    reflowZoom: () => reflowSettings().zoom,
+    shownEdition: new ReaderShownEdition(),
     afterFrame: (fn) => {
       frames.push(fn);
       return () => frames.splice(frames.indexOf(fn), 1);

@@ -13,7 +13,7 @@ import { ReaderWrites } from './reading/readerWrites';
 import { ReaderBackdrop, readerBackdrop } from './reflow/viewOptions';
 import { ReaderWideValues } from './landscape/readerWideValues';
 import { DefaultZoomTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
-import { ReaderProcessValues, readerProcessValues } from './readerProcessValues';
+import { ReaderProcessValues } from './readerProcessValues';
 import { DivisionMarksStore, divisionMarksStore } from './divisions/divisionMarksStore';
 import { ResumeBannerRun, resumeBannerRun } from './listening/resumeBannerRun';
 import { TickerReplaySurface } from './chrome/bottom_bar/nativeBar';
@@ -26,7 +26,7 @@ import { PageViewRegistry, pageViewRegistry } from './page_view/pageViewHooks';
 import { ReflowViewLinks, reflowViewLinks } from './page_view/reflowViewLinks';
 import { TrayDismissHandoff, trayDismissHandoff } from './page_view/trayExit';
 import { TrayToolMemory, trayToolMemory } from './page_view/trayToolMemory';
-import { ReaderShownEdition, readerShownEdition } from './shownEdition';
+import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
 import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
 
@@ -73,13 +73,13 @@ describe('registerReaderServices', () => {
   afterEach(() => services.resetForTests());
 
   it.each<[string, ServiceKey<unknown>, () => unknown]>([
-    ['ReaderShownEdition', ReaderShownEdition, () => readerShownEdition()],
+    ['ReaderShownEdition', ReaderShownEdition, () => services.findService(ReaderShownEdition)],
     ['ReaderBarsHub', ReaderBarsHub, () => services.findService(ReaderBarsHub)],
     ['ReaderWrites', ReaderWrites, () => services.findService(ReaderWrites)],
     ['ReaderBackdrop', ReaderBackdrop, () => readerBackdrop()],
     ['ReaderWideValues', ReaderWideValues, () => services.findService(ReaderWideValues)],
     ['DefaultZoomTransformation', DefaultZoomTransformation, () => services.findService(DefaultZoomTransformation)],
-    ['ReaderProcessValues', ReaderProcessValues, () => readerProcessValues()],
+    ['ReaderProcessValues', ReaderProcessValues, () => services.findService(ReaderProcessValues)],
     ['DivisionMarksStore', DivisionMarksStore, () => divisionMarksStore()],
     ['ResumeBannerRun', ResumeBannerRun, () => resumeBannerRun()],
     ['TickerReplaySurface', TickerReplaySurface, () => services.findService(TickerReplaySurface)],

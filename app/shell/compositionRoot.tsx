@@ -26,7 +26,7 @@ import {
   PrintedFrameFeature,
   QuranSettingsPanelView,
   ReaderPosition,
-  readerShownEdition,
+  ReaderShownEdition,
   ReflowViewFeature,
   ReturnCardFeature,
   ScrubPreviewFeature,
@@ -132,7 +132,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   g.ready(ActiveMushaf, () => new ActiveMushaf());
   g.lazyPermanent(EditionCoverCache, shelfFactories.coverCache);
   // The cover cache keeps the cover of the edition the reader shows warm.
-  g.ready(ReaderPageEdition, () => ({ editionId: readerShownEdition(locator).editionId }));
+  g.ready(ReaderPageEdition, () => ({ editionId: find(ReaderShownEdition).editionId }));
   g.lazyLoaded(ShelfMemory, loadShelfMemory);
   // The in-app download service the editions' installs run on, loaded with their first download.
   g.lazyLoaded(BackgroundDownloadServiceKey, () => backgroundDownloadsScript().then((m) => new m.BackgroundDownloadService({ http: p.http, clock: p.clock, files: p.files })));

@@ -11,7 +11,6 @@ import { screenMetrics } from '@app/ui_kit';
 import { QuranSearchFeature } from '@app/navigation';
 import { PaletteScope, useAppPalette, usePagePalette } from '@app/ui_kit/views';
 import { isTabletLayout, type ViewMetrics } from '../layoutMetrics';
-import { reflowZoom } from '../readerProcessValues';
 import { mushafWordDataFor } from '@app/quran_data';
 import type { ReaderBarBridge } from '../bars/readerBars';
 import { PassageHost } from '../passages/lazyPassageHost';
@@ -83,7 +82,7 @@ function BodyStack(props: ReaderBodyProps) {
     anyPopupOpen: popups.popupA !== undefined || popups.popupB !== undefined,
     continuous,
     barsMayHide: state.pageChrome,
-    zoom: reflowZoom().value,
+    zoom: state.reflowZoom.value,
     editionHasWords: mushafWordDataFor(state.edition.id) !== undefined,
     trayOpen: state.trayOpen,
     searchScreen,

@@ -3,7 +3,6 @@ import { useObservable, useSelected, useService } from '@packages/observable_hoo
 import { screenMetrics } from '@app/ui_kit';
 import { proportionsOf, type MushafReaderState } from '../mushafReaderState';
 import { chromeSideInset, editionPageAspects, isPhoneLandscape, pageCaptionRoom, pageSlot, type ViewMetrics } from '../layoutMetrics';
-import { reflowZoom } from '../readerProcessValues';
 import type { ReadingSession } from '../reading/readingSession';
 import { measuredAspectsOf } from '../pageRect';
 import { REFLOW_VIEW_KEY, type ReflowViewFeature } from './reflowFeature';
@@ -12,7 +11,7 @@ import { reflowTrayIn } from './reflowTray';
 import { ReaderBarsHub } from '../bars/barsHub';
 
 export function ReflowedHost({ feature, state, session, view, PageView }: { feature: ReflowViewFeature; state: MushafReaderState; session: ReadingSession; view: ViewMetrics; PageView: TrayPageView }) {
-  const zoom = useObservable(reflowZoom());
+  const zoom = useObservable(state.reflowZoom);
   const bars = useService(ReaderBarsHub);
   const page = useObservable(state.controller.currentPage);
   const aspects = editionPageAspects(proportionsOf(state.edition), measuredAspectsOf(state.edition.id));

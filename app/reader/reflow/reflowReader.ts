@@ -9,7 +9,7 @@ import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { loadReflowSettings } from '@app/mushaf_text';
 import type { MushafReaderState } from '../mushafReaderState';
 import { readerPagePalette } from '../pageArt';
-import { reflowActiveFor, reflowZoom } from '../readerProcessValues';
+import { reflowActiveFor } from '../readerProcessValues';
 import type { ReflowTraySlot } from './reflowTray';
 import { publishReaderBackdrop } from './viewOptions';
 
@@ -34,7 +34,7 @@ export function reflowTrayFor(state: MushafReaderState, deps: ReflowReaderDeps):
       currentPage: () => state.controller.currentPage.value,
       trayOpen: () => state.trayOpen,
       pickInProgress: () => state.controller.rangePick.isPicking,
-      reflowShown: () => reflowActiveFor(state.edition.id),
+      reflowShown: () => reflowActiveFor(state.reflowZoom.value, state.edition.id),
     },
     tray: undefined,
   };
@@ -45,7 +45,7 @@ export function startReflowReader(state: MushafReaderState, slot: ReflowTraySlot
   void loadReflowSettings();
   const removers: (() => void)[] = [];
   removers.push(
-    reflowZoom().subscribe(() => {
+    state.reflowZoom.subscribe(() => {
       // Without a tray yet there is no tray page to forget.
       if (slot.tray) slot.tray.reflowZoomChanged();
       else deps.rebuild();
