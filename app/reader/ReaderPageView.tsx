@@ -25,7 +25,7 @@ import { useTrueBlack } from './page_view/PageColourFilter';
 import { usePageSnapshot } from './page_view/usePageSnapshot';
 import { IDENTITY_ZOOM, zoomScaleOf } from './zoom/touchGuards';
 import { spreadIndexOfPage } from './pagingModes';
-import { useSelected } from '@packages/observable_hooks/views';
+import { useSelected, useServices } from '@packages/observable_hooks/views';
 import { snapshotEligible } from './page_view/pageSnapshot';
 import { currentAppPalette, lazyAction, screenMetrics } from '@app/ui_kit';
 import { ReaderChromeLayoutMode } from './chrome/chipLayout';
@@ -156,10 +156,11 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     // A phone shows the landscape frame once turned sideways.
     if (phone) void preloadLandscapePageFrame();
   }, [pageDrawn, phone]);
+  const locator = useServices();
   const callbacks = useMemo<PageViewCallbacks>(() => {
     let cards: PageCards | undefined;
     const withCards = (open: (c: PageCards) => Promise<void>) =>
-      openWithCards((m) => (cards ??= m.readerPageCards(state, () => latest.current.page, () => mountedRef.current)), open);
+      openWithCards((m) => (cards ??= m.readerPageCards(state, () => latest.current.page, () => mountedRef.current, locator)), open);
     return {
       openSurahCard: (surah, p) => void withCards((c) => c.openSurahCard(surah, p)),
       openDivisionCard: (mark) => void withCards((c) => c.openDivisionMarkCard(mark)),
@@ -185,7 +186,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
       // The reader's bars toggle for a tap that selects nothing.
       plainTap: () => latest.current.onTap?.(latest.current.page),
     };
-  }, [state]);
+  }, [state, locator]);
 
   const framed = edition.id === BUILT_IN_MUSHAF_ID && !slot && !reflowHost;
   const decorationSettings = useDecorationSettings();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
-import { FullPageFrameController, readerOverviewAnimation, readerPageZoom } from './fullPageFrameController';
+import { FullPageFrameController, ReaderPageMotion } from './fullPageFrameController';
 import { registerReaderServices } from './registerServices';
 import { readerServiceDepsForTests } from './testing/readerServiceDeps';
 
@@ -33,6 +33,8 @@ describe('FullPageFrameController', () => {
   });
 
   it('gives one overview animation (0) and page zoom (1) per app', () => {
+    const readerOverviewAnimation = () => services.findService(ReaderPageMotion).overviewAnimation;
+    const readerPageZoom = () => services.findService(ReaderPageMotion).pageZoom;
     expect([readerOverviewAnimation().value, readerPageZoom().value]).toEqual([0, 1]);
     readerPageZoom().value = 2;
     expect(readerPageZoom().value).toBe(2);

@@ -95,7 +95,7 @@ export { ReflowViewFeature } from './reflow/reflowFeature';
 export {
   ReaderTasmee,
 } from './tasmee/readerTasmee';
-export { pendingPassageRequest, type PendingPassageRequest } from './tasmee/pendingPassage';
+export { PendingPassages, type PendingPassageRequest } from './tasmee/pendingPassage';
 export {
   TasmeeRecitationPainter,
   type TasmeeCanvas,

@@ -14,20 +14,20 @@ import { ReaderBackdrop, readerBackdrop } from './reflow/viewOptions';
 import { ReaderWideValues } from './landscape/readerWideValues';
 import { DefaultZoomTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
 import { ReaderProcessValues } from './readerProcessValues';
-import { DivisionMarksStore, divisionMarksStore } from './divisions/divisionMarksStore';
+import { DivisionMarksStore } from './divisions/divisionMarksStore';
 import { ResumeBannerRun, resumeBannerRun } from './listening/resumeBannerRun';
 import { TickerReplaySurface } from './chrome/bottom_bar/nativeBar';
-import { ReaderPageMotion, readerPageMotion } from './fullPageFrameController';
+import { ReaderPageMotion } from './fullPageFrameController';
 import { TrayListeningSlot } from './page_view/trayListening';
 import { ReaderListeningHub, readerListeningHub } from './listening/readerListening';
 import { FollowSources, followSources } from './page_view/followSources';
 import { HeardAyahHolder } from './page_view/heardAyah';
-import { PageViewRegistry, pageViewRegistry } from './page_view/pageViewHooks';
+import { PageViewRegistry } from './page_view/pageViewHooks';
 import { ReflowViewLinks, reflowViewLinks } from './page_view/reflowViewLinks';
 import { TrayDismissHandoff, trayDismissHandoff } from './page_view/trayExit';
 import { TrayToolMemory, trayToolMemory } from './page_view/trayToolMemory';
 import { ReaderShownEdition } from './shownEdition';
-import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
+import { PendingPassages } from './tasmee/pendingPassage';
 import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
 
 describe('the reader controller', () => {
@@ -80,15 +80,15 @@ describe('registerReaderServices', () => {
     ['ReaderWideValues', ReaderWideValues, () => services.findService(ReaderWideValues)],
     ['DefaultZoomTransformation', DefaultZoomTransformation, () => services.findService(DefaultZoomTransformation)],
     ['ReaderProcessValues', ReaderProcessValues, () => services.findService(ReaderProcessValues)],
-    ['DivisionMarksStore', DivisionMarksStore, () => divisionMarksStore()],
+    ['DivisionMarksStore', DivisionMarksStore, () => services.findService(DivisionMarksStore)],
     ['ResumeBannerRun', ResumeBannerRun, () => resumeBannerRun()],
     ['TickerReplaySurface', TickerReplaySurface, () => services.findService(TickerReplaySurface)],
-    ['ReaderPageMotion', ReaderPageMotion, () => readerPageMotion()],
+    ['ReaderPageMotion', ReaderPageMotion, () => services.findService(ReaderPageMotion)],
     ['TrayListeningSlot', TrayListeningSlot, () => services.findService(TrayListeningSlot)],
     ['ReaderListeningHub', ReaderListeningHub, () => readerListeningHub()],
     ['FollowSources', FollowSources, () => followSources(services)],
     ['HeardAyahHolder', HeardAyahHolder, () => services.findService(HeardAyahHolder)],
-    ['PageViewRegistry', PageViewRegistry, () => pageViewRegistry()],
+    ['PageViewRegistry', PageViewRegistry, () => services.findService(PageViewRegistry)],
     ['ReflowViewLinks', ReflowViewLinks, () => reflowViewLinks(services)],
     ['TrayDismissHandoff', TrayDismissHandoff, () => trayDismissHandoff()],
     ['TrayToolMemory', TrayToolMemory, () => trayToolMemory()],
@@ -107,6 +107,7 @@ describe('registerReaderServices', () => {
   });
 
   it('builds the pending passages once, at the first read of the request, which is theirs', () => {
+    const pendingPassageRequest = () => services.findService(PendingPassages).request;
     registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests());
     expect(services.isBuilt(PendingPassages)).toBe(false);
     const request = pendingPassageRequest();

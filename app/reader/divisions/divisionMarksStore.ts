@@ -1,4 +1,3 @@
-import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import { emptyDivisionMarks, type DivisionMark, type DivisionMarks, type EditionFileSource } from '@app/quran_data';
 
@@ -34,10 +33,7 @@ export class DivisionMarksStore {
   }
 }
 
-/** The active edition's marks, registered by the reader's factory. */
-export const divisionMarksStore = (): DivisionMarksStore => services.findService(DivisionMarksStore);
-
 /** The active edition's marks on the page, top to bottom. */
-export async function divisionMarksOnPage(page: number, store: DivisionMarksStore = divisionMarksStore()): Promise<DivisionMark[]> {
+export async function divisionMarksOnPage(page: number, store: DivisionMarksStore): Promise<DivisionMark[]> {
   return (await store.marks()).marks.filter((m) => m.page === page).sort((a, b) => a.y - b.y);
 }
