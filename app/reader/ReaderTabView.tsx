@@ -8,7 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { exposeTestHook } from '@platform/testHooks';
 import type { ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import { useObservable, useOptionalService, useService, useServiceLookup } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useService, useServiceLookup, useServices } from '@packages/observable_hooks/views';
 import { activeEdition } from '@packages/mushaf_pack';
 import { pageViewSnapshotCache } from '@app/mushaf_render';
 import { SettingsController } from '@app/settings';
@@ -110,6 +110,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   const processValues = useService(ReaderProcessValues);
   const shownEdition = useService(ReaderShownEdition);
   const reflowView = useServiceLookup(ReflowViewFeature);
+  const locator = useServices();
   const desktopShell = useCallback((): DesktopShell | undefined => {
     const overlays = shellOverlays();
     const sidebar = sidebarSignals();
@@ -150,7 +151,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         shownEdition,
         reflowShown: () => reflowShownFor(processValues.reflowZoom.value, activeEdition().value.id, reflowView() !== undefined),
         showAyahPicker: (request) => import('./chrome/ayah_picker/showAyahPicker').then((m) => m.showAyahPicker(request)),
-        firstPicture: () => afterFirstPageSeen(),
+        firstPicture: () => afterFirstPageSeen(locator),
       }),
   );
   const mountedRef = useRef(false);
@@ -202,7 +203,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
     preloadWheelPaging().catch(logAndFallback(log, 'wheel steps not loaded', undefined));
     preloadPageJumps().catch(logAndFallback(log, 'page jumps not loaded', undefined));
   }, [pageDrawn]);
-  useShellEntry(state, () => sessionRef.current, active, desktopShell);
+  useShellEntry(state, () => sessionRef.current, active, desktopShell, locator);
   useReaderListening(state, session);
   useReaderZoom(state, session, active);
   useReaderGuide(state, session, { autoScrollOffered: session.offersAutoScroll });
@@ -343,6 +344,7 @@ function SingleHost({ state, view, editionId, chrome }: HostProps) {
   const initial = useMemo(() => ({ key, index: state.singlePagerInitialIndex() }), [state, key]);
   const palette = usePagePalette();
   const bars = useService(ReaderBarsHub);
+  const locator = useServices();
   return (
     <HorizontalPager
       key={initial.key}
@@ -359,7 +361,7 @@ function SingleHost({ state, view, editionId, chrome }: HostProps) {
       overview={pagerOverviewFrame(state, palette.isDark)}
       coverLeaves={state.overviewOn}
       swipeEnabled={!state.zoomed && !state.trayOpen && !state.multiTouch.multiTouchActive}
-      neighboursAfter={afterFirstPageSeen}
+      neighboursAfter={() => afterFirstPageSeen(locator)}
     />
   );
 }
@@ -370,6 +372,7 @@ function SpreadHost({ state, view, editionId, chrome }: HostProps) {
   const initial = useMemo(() => ({ key, index: state.spreadPagerInitialIndex() }), [state, key]);
   const palette = usePagePalette();
   const bars = useService(ReaderBarsHub);
+  const locator = useServices();
   const e = state.spreadEdition;
   return (
     <HorizontalPager
@@ -402,7 +405,7 @@ function SpreadHost({ state, view, editionId, chrome }: HostProps) {
       overview={pagerOverviewFrame(state, palette.isDark)}
       coverLeaves={state.overviewOn}
       swipeEnabled={!state.zoomed && !state.trayOpen && !state.multiTouch.multiTouchActive}
-      neighboursAfter={afterFirstPageSeen}
+      neighboursAfter={() => afterFirstPageSeen(locator)}
     />
   );
 }

@@ -10,7 +10,7 @@ import { readerFactories, registerReaderServices } from './registerServices';
 import { readerServiceDepsForTests } from './testing/readerServiceDeps';
 import { ReaderBarsHub } from './bars/barsHub';
 import { ReaderWrites } from './reading/readerWrites';
-import { ReaderBackdrop, readerBackdrop } from './reflow/viewOptions';
+import { ReaderBackdrop } from './reflow/viewOptions';
 import { ReaderWideValues } from './landscape/readerWideValues';
 import { DefaultZoomTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
 import { ReaderProcessValues } from './readerProcessValues';
@@ -76,7 +76,7 @@ describe('registerReaderServices', () => {
     ['ReaderShownEdition', ReaderShownEdition, () => services.findService(ReaderShownEdition)],
     ['ReaderBarsHub', ReaderBarsHub, () => services.findService(ReaderBarsHub)],
     ['ReaderWrites', ReaderWrites, () => services.findService(ReaderWrites)],
-    ['ReaderBackdrop', ReaderBackdrop, () => readerBackdrop()],
+    ['ReaderBackdrop', ReaderBackdrop, () => services.findService(ReaderBackdrop)],
     ['ReaderWideValues', ReaderWideValues, () => services.findService(ReaderWideValues)],
     ['DefaultZoomTransformation', DefaultZoomTransformation, () => services.findService(DefaultZoomTransformation)],
     ['ReaderProcessValues', ReaderProcessValues, () => services.findService(ReaderProcessValues)],

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { createLogger, errorText } from '@platform/log';
+import type { ServiceLocator } from '@platform/locator';
 import { attachLoaded, OnceLoad } from '@platform/onceLoad';
 import { pointerFirstMode } from '@app/ui_kit';
 import { type ShellOverlayHandle } from '@app/navigation';
@@ -25,7 +26,7 @@ const phoneKeys = new OnceLoad(() => import('./keyboard/readerEntry'));
  * entry's keys itself while its tab is shown; there a page key turns the page even over the tray.
  * `shell` finds the desktop shell; without one (a reader shown on its own) there is nothing to register with.
  */
-export function useShellEntry(state: MushafReaderState, session: () => ReadingSession | undefined, active: boolean, shell: () => DesktopShell | undefined, autoScroll?: ReaderAutoScrollCommands): void {
+export function useShellEntry(state: MushafReaderState, session: () => ReadingSession | undefined, active: boolean, shell: () => DesktopShell | undefined, locator: ServiceLocator, autoScroll?: ReaderAutoScrollCommands): void {
   const handle = useRef<ShellOverlayHandle | undefined>(undefined);
   const activeNow = useRef(active);
   activeNow.current = active;
@@ -52,7 +53,7 @@ export function useShellEntry(state: MushafReaderState, session: () => ReadingSe
       log.log(`reader keys not loaded: ${errorText(error)}`);
     };
     Promise.resolve()
-      .then(() => afterFirstPicture())
+      .then(() => afterFirstPicture(locator))
       .then(() => {
         if (stopped) return;
         stop = attachLoaded(
@@ -70,6 +71,6 @@ export function useShellEntry(state: MushafReaderState, session: () => ReadingSe
       early.stop();
       stop?.();
     };
-  }, [state, autoScroll]);
+  }, [state, autoScroll, locator]);
   useEffect(() => handle.current?.setActive(active), [active]);
 }

@@ -4,6 +4,8 @@ import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { ReaderBarsHub } from '../bars/barsHub';
+import { ReaderBackdrop } from '../reflow/viewOptions';
+import { afterFirstPicture } from '../page_view/firstDrawnPage';
 import { installTestPlatform } from '@platform/testing';
 import { showToast, registerUiKitServices } from '@app/ui_kit';
 import { QuranSearchFeature } from '@app/navigation';
@@ -42,6 +44,8 @@ async function body() {
   const session = new ReadingSession(state, {
     clock: f.clock,
     barsHub: services.findService(ReaderBarsHub),
+    backdrop: services.findService(ReaderBackdrop),
+    firstPicture: () => afterFirstPicture(services),
     listening: () => undefined,
     lifecycle,
     notifyHost: () => {},
@@ -74,7 +78,7 @@ async function body() {
   );
   const layers = () => view$.container.querySelector('[data-reader-body]')?.getAttribute('data-layers')?.split(' ');
   // The page stub draws no picture: marked as a drawn page would, which lets the chrome over it load.
-  const pageDrawn = () => act(() => markReaderPageDrawn());
+  const pageDrawn = () => act(() => markReaderPageDrawn(services));
   return { ...f, state, session, view$, layers, pageDrawn };
 }
 

@@ -146,7 +146,7 @@ describe('the command entry', () => {
   const overlays = new TestOverlays();
   const desktopShell = { overlays, sidebar: new ShellSidebarSignals() };
   function Reader({ state }: { state: MushafReaderState }) {
-    useShellEntry(state, () => undefined, true, () => desktopShell);
+    useShellEntry(state, () => undefined, true, () => desktopShell, services);
     return null;
   }
 
@@ -155,13 +155,13 @@ describe('the command entry', () => {
     const r = await reader(10);
     r.handle.unregister();
     function Phone({ active }: { active: boolean }) {
-      useShellEntry(r.state, () => undefined, active, () => desktopShell);
+      useShellEntry(r.state, () => undefined, active, () => desktopShell, services);
       return null;
     }
     const view = render(<Phone active />);
     const press = (k: string, target: EventTarget = document.body) => target.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
     // The keys come with their own script once the first page is drawn.
-    markReaderPageDrawn();
+    markReaderPageDrawn(services);
     await vi.waitFor(() => {
       if (r.controller.currentPage.value === 10) press('ArrowLeft');
       expect(r.controller.currentPage.value).toBe(11);

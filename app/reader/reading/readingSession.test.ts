@@ -6,6 +6,8 @@ import { Observable } from '@platform/observable';
 import { ReflowSettings, type AyahRegion } from '@app/mushaf_text';
 import { NO_INSETS } from '../layoutMetrics';
 import { ReaderBarsHub } from '../bars/barsHub';
+import { ReaderBackdrop } from '../reflow/viewOptions';
+import { afterFirstPicture } from '../page_view/firstDrawnPage';
 import { controllerFixture, readerStateFixture, regionAt, thumun } from '../testSupport';
 import { ReadingSession, type ReadingSessionEnv } from './readingSession';
 import { TRAY_WARM_DELAY_MS } from './settledPages';
@@ -38,6 +40,8 @@ async function session(lastPage = 5, over: Partial<ReadingSessionEnv> = {}, regi
   const s = new ReadingSession(state, {
     clock: f.clock,
     barsHub: barsHub(),
+    backdrop: services.findService(ReaderBackdrop),
+    firstPicture: () => afterFirstPicture(services),
     listening: () => undefined,
     lifecycle,
     notifyHost: (v) => void host.push(v),

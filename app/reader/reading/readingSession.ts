@@ -19,11 +19,11 @@ import { registerGuideAction, type FrameSource } from '@app/ui_kit';
 import { reflowTrayFor, startReflowReader } from '../reflow/reflowReader';
 import type { ReflowTraySlot } from '../reflow/reflowTray';
 import type { ReaderBarsHub } from '../bars/barsHub';
+import type { ReaderBackdrop } from '../reflow/viewOptions';
 import { ReaderBars, type ReaderBarBridge } from '../bars/readerBars';
 import { ReaderPanels, type PanelContent, type PanelFractions } from '../bars/readerPanels';
 import { ShellRebuildRules, type ShellView } from '../bars/shellRebuild';
 import { DivisionStarts } from '../divisions/divisionStarts';
-import { afterFirstPicture } from '../page_view/firstDrawnPage';
 import { SettledPageWork } from './settledPages';
 import type { WordPrefetchStores } from '../wordPrefetch';
 
@@ -33,6 +33,10 @@ export interface ReadingSessionEnv {
   clock: Clock;
   /** The slot of the shown screen's bars, which the page views' taps reach. */
   barsHub: ReaderBarsHub;
+  /** Where the reader's backdrop is published for the screens outside the page area. */
+  backdrop: ReaderBackdrop;
+  /** Resolves once a reader page has drawn its picture, or after its time limit: the division starts wait for it. */
+  firstPicture(): Promise<void>;
   /** The screen's listening now shown, when one is made. */
   listening(): { playing(): boolean; followActive(): boolean } | undefined;
   /** Each absent while no settings controller is registered. */
@@ -192,7 +196,7 @@ export class ReadingSession {
       thumunEntries: () => env.thumuns.entries,
       thumunPosition: (entry) => controller.thumunPosition(entry),
       mounted,
-    }, Promise.resolve().then(() => afterFirstPicture()));
+    }, Promise.resolve().then(() => this.env.firstPicture()));
   }
 
   /** The shell's bar, where it stands in for the reader's bottom bar. */
@@ -248,7 +252,7 @@ export class ReadingSession {
     this.removers.push(registerGuideAction('reader.autoScroll.stop', () => this.autoScroll.stopAutoScroll()));
     const mounted = () => state.mounted && this.started;
     this.removers.push(
-      startReflowReader(state, this.reflowTraySlot, { clock: this.env.clock, mounted, rebuild: () => state.changes.update((n) => n + 1), afterFrame: (fn) => this.env.afterFrame(fn) }),
+      startReflowReader(state, this.reflowTraySlot, { clock: this.env.clock, backdrop: this.env.backdrop, mounted, rebuild: () => state.changes.update((n) => n + 1), afterFrame: (fn) => this.env.afterFrame(fn) }),
     );
     void this.autoScroller.loadAutoScrollLevel();
   }

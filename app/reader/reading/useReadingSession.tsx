@@ -1,6 +1,6 @@
 /** Builds the reading session of a reader screen from the registered services. */
 import { useState } from 'react';
-import { useOptionalService, useService, useServiceLookup } from '@packages/observable_hooks/views';
+import { useOptionalService, useService, useServiceLookup, useServices } from '@packages/observable_hooks/views';
 import { platform } from '@platform/platform';
 import type { ReadonlyObservable } from '@platform/observable';
 import { activeEdition, ShelfMemory } from '@packages/mushaf_pack';
@@ -24,8 +24,8 @@ import { ReaderWrites } from './readerWrites';
 import { ReaderBarsHub } from '../bars/barsHub';
 import { ReaderListeningHub } from '../listening/readerListening';
 import { AyahStudyTray } from '../popupOwners';
-import { setContinuousReading } from '../reflow/viewOptions';
-import { readerReadsAfterFirstPage } from '../page_view/firstDrawnPage';
+import { ReaderBackdrop, setContinuousReading } from '../reflow/viewOptions';
+import { afterFirstPicture, readerReadsAfterFirstPage } from '../page_view/firstDrawnPage';
 
 // The panels' frame, its script fetched with the first panel opened (a failed fetch toasts a retry).
 const showFloatingPanel = lazyAction(() => import('../bars/floatingPanel').then((m) => m.showFloatingPanel), 'FloatingPanel');
@@ -62,12 +62,16 @@ export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }
   const studyTray = useServiceLookup(AyahStudyTray);
   const writes = useService(ReaderWrites);
   const barsHub = useService(ReaderBarsHub);
+  const backdrop = useService(ReaderBackdrop);
+  const locator = useServices();
   const listeningHub = useService(ReaderListeningHub);
   const [session] = useState(() => {
     const notify = { current: onBarsVisibility };
     const built = new ReadingSession(state, {
       clock: platform().clock,
       barsHub,
+      backdrop,
+      firstPicture: () => afterFirstPicture(locator),
       listening: () => listeningHub.current,
       autoHideControls: settings?.maybeValue(readerViewSettings.keys.autoHideControls),
       divisionCue: settings?.maybeValue(readerPageSettings.keys.divisionCue),
@@ -78,7 +82,7 @@ export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }
       notifyHost: (visible) => notify.current?.(visible),
       toast: (text, duration) => showToast(text, { icon: openBookIcon, duration }),
       // The division starts come from the thumun table, which the first page does not draw: it loads once that page has shown.
-      thumuns: thumuns ? { get entries() { return thumuns.entries; }, ensure: () => readerReadsAfterFirstPage(true).then(() => thumuns.ensure()) } : noThumuns,
+      thumuns: thumuns ? { get entries() { return thumuns.entries; }, ensure: () => readerReadsAfterFirstPage(true, locator).then(() => thumuns.ensure()) } : noThumuns,
       loadAllVerses: async () => (await quranDatabase()?.loadAllVerses()) ?? [],
       creditPagesReadToPlans: (pages, inSequenceOnly) => writes.track(khatmaCredit()?.creditPagesReadToPlans(pages, inSequenceOnly)),
       recordLastRead: (page) => shelfMemory()?.then((shelf) => shelf.recordLastRead(page)),

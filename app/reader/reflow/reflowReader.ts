@@ -11,7 +11,7 @@ import type { MushafReaderState } from '../mushafReaderState';
 import { readerPagePalette } from '../pageArt';
 import { reflowActiveFor } from '../readerProcessValues';
 import type { ReflowTraySlot } from './reflowTray';
-import { publishReaderBackdrop } from './viewOptions';
+import { publishReaderBackdrop, type ReaderBackdrop } from './viewOptions';
 
 const log = createLogger('MushafReflow');
 
@@ -41,7 +41,8 @@ export function reflowTrayFor(state: MushafReaderState, deps: ReflowReaderDeps):
 }
 
 /** Starts the listeners; answers their remover, which also publishes the backdrop at rest. */
-export function startReflowReader(state: MushafReaderState, slot: ReflowTraySlot, deps: ReflowReaderDeps): () => void {
+/** `backdrop`: where the reader's backdrop is published for the screens outside the page area. */
+export function startReflowReader(state: MushafReaderState, slot: ReflowTraySlot, deps: ReflowReaderDeps & { backdrop: ReaderBackdrop }): () => void {
   void loadReflowSettings();
   const removers: (() => void)[] = [];
   removers.push(
@@ -55,7 +56,7 @@ export function startReflowReader(state: MushafReaderState, slot: ReflowTraySlot
   );
   const channel = state.popups.trayStepChannel;
   removers.push(channel.subscribe(() => slot.tray?.trayAyahChanged(channel)));
-  const publish = () => publishReaderBackdrop(readerPagePalette(), state.zoom.overviewProgress);
+  const publish = () => publishReaderBackdrop(deps.backdrop, readerPagePalette(), state.zoom.overviewProgress);
   publish();
   removers.push(state.changes.subscribe(publish));
   removers.push(state.zoom.overviewAnimation.value.subscribe(publish));
@@ -74,7 +75,7 @@ export function startReflowReader(state: MushafReaderState, slot: ReflowTraySlot
   return () => {
     warmTimer?.cancel();
     while (removers.length > 0) removers.pop()?.();
-    publishReaderBackdrop(readerPagePalette(), 0);
+    publishReaderBackdrop(deps.backdrop, readerPagePalette(), 0);
     slot.tray?.dispose();
   };
 }
