@@ -130,7 +130,8 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     const { onRect, page } = latest.current;
     if (rect) onRect?.(page, rect);
   }, [rect]);
-  useFollowScroller(state, page, rect, boxRef, followHost);
+  const locator = useServices();
+  useFollowScroller(state, page, rect, boxRef, locator, followHost);
 
   // The reflow tray's page is let go a while after the tray closes.
   useLayoutEffect(() => {
@@ -156,7 +157,6 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     // A phone shows the landscape frame once turned sideways.
     if (phone) void preloadLandscapePageFrame();
   }, [pageDrawn, phone]);
-  const locator = useServices();
   const callbacks = useMemo<PageViewCallbacks>(() => {
     let cards: PageCards | undefined;
     const withCards = (open: (c: PageCards) => Promise<void>) =>

@@ -203,8 +203,8 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
     preloadWheelPaging().catch(logAndFallback(log, 'wheel steps not loaded', undefined));
     preloadPageJumps().catch(logAndFallback(log, 'page jumps not loaded', undefined));
   }, [pageDrawn]);
-  useShellEntry(state, () => sessionRef.current, active, desktopShell, locator);
-  useReaderListening(state, session);
+  useShellEntry(state, () => sessionRef.current, active, desktopShell, locator, listeningHub);
+  useReaderListening(state, session, listeningHub, locator);
   useReaderZoom(state, session, active);
   useReaderGuide(state, session, { autoScrollOffered: session.offersAutoScroll });
 

@@ -15,11 +15,11 @@ import { ReaderWideValues } from './landscape/readerWideValues';
 import { DefaultZoomTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
 import { ReaderProcessValues } from './readerProcessValues';
 import { DivisionMarksStore } from './divisions/divisionMarksStore';
-import { ResumeBannerRun, resumeBannerRun } from './listening/resumeBannerRun';
+import { ResumeBannerRun } from './listening/resumeBannerRun';
 import { TickerReplaySurface } from './chrome/bottom_bar/nativeBar';
 import { ReaderPageMotion } from './fullPageFrameController';
 import { TrayListeningSlot } from './page_view/trayListening';
-import { ReaderListeningHub, readerListeningHub } from './listening/readerListening';
+import { ReaderListeningHub } from './listening/readerListening';
 import { FollowSources, followSources } from './page_view/followSources';
 import { HeardAyahHolder } from './page_view/heardAyah';
 import { PageViewRegistry } from './page_view/pageViewHooks';
@@ -81,11 +81,11 @@ describe('registerReaderServices', () => {
     ['DefaultZoomTransformation', DefaultZoomTransformation, () => services.findService(DefaultZoomTransformation)],
     ['ReaderProcessValues', ReaderProcessValues, () => services.findService(ReaderProcessValues)],
     ['DivisionMarksStore', DivisionMarksStore, () => services.findService(DivisionMarksStore)],
-    ['ResumeBannerRun', ResumeBannerRun, () => resumeBannerRun()],
+    ['ResumeBannerRun', ResumeBannerRun, () => services.findService(ResumeBannerRun)],
     ['TickerReplaySurface', TickerReplaySurface, () => services.findService(TickerReplaySurface)],
     ['ReaderPageMotion', ReaderPageMotion, () => services.findService(ReaderPageMotion)],
     ['TrayListeningSlot', TrayListeningSlot, () => services.findService(TrayListeningSlot)],
-    ['ReaderListeningHub', ReaderListeningHub, () => readerListeningHub()],
+    ['ReaderListeningHub', ReaderListeningHub, () => services.findService(ReaderListeningHub)],
     ['FollowSources', FollowSources, () => followSources(services)],
     ['HeardAyahHolder', HeardAyahHolder, () => services.findService(HeardAyahHolder)],
     ['PageViewRegistry', PageViewRegistry, () => services.findService(PageViewRegistry)],
@@ -100,7 +100,7 @@ describe('registerReaderServices', () => {
   it("fills the tray's listening slot with the hub's current listening once the hub is made", () => {
     registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests());
     expect(services.findService(TrayListeningSlot).current()).toBeUndefined();
-    const hub = readerListeningHub();
+    const hub = services.findService(ReaderListeningHub);
     const listening = {} as NonNullable<ReaderListeningHub['current']>;
     hub.current = listening;
     expect(services.findService(TrayListeningSlot).current()).toBe(listening);

@@ -200,7 +200,7 @@ export function registerReaderServices(g: ServiceGraph, deps: ReaderServiceDeps)
   // The listening a page's tray plays from, filled when the listening's hub is made.
   g.lazy(TrayListeningSlot, () => new TrayListeningSlot());
   // The listening of each reader screen; made, it fills the tray's slot.
-  g.lazy(ReaderListeningHub, () => new ReaderListeningHub(g.locator.findService(TrayListeningSlot)));
+  g.lazy(ReaderListeningHub, () => new ReaderListeningHub(g.locator.findService(TrayListeningSlot), g.locator, g.locator.findService(ResumeBannerRun)));
   // A player and timing source the page views follow in place of the playback service's.
   g.lazy(FollowSources, () => new FollowSources());
   // The ayah the reader's follow hears now, for the page's followed-ayah highlight.

@@ -6,7 +6,7 @@ import { Fragment, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { platform } from '@platform/platform';
 import { Observable } from '@platform/observable';
 import { useObservable, useHasService, useSelected, useService } from '@packages/observable_hooks/views';
-import { readerListeningFor } from '../listening/readerListening';
+import { ReaderListeningHub } from '../listening/readerListening';
 import { screenMetrics } from '@app/ui_kit';
 import { QuranSearchFeature } from '@app/navigation';
 import { PaletteScope, useAppPalette, usePagePalette } from '@app/ui_kit/views';
@@ -68,7 +68,7 @@ function BodyStack(props: ReaderBodyProps) {
   const continuous = state.continuousActive;
   const searchScreen = useHasService(QuranSearchFeature);
   const screen = useObservable(screenMetrics());
-  const bandHeight = useObservable(readerListeningFor(state, session).bandHeight);
+  const bandHeight = useObservable(useService(ReaderListeningHub).listeningFor(state, session).bandHeight);
   const { sitting } = useRunningSitting();
   const layers = readerBodyLayers({
     view,

@@ -14,6 +14,7 @@ import { readerShellEntry } from './readerEntry';
 import type { MushafReaderState } from '../mushafReaderState';
 import { readerCommandEntry, readerShortcutKey, type ReaderCommandHost } from './readerCommandEntry';
 import { registerReaderServices } from '../registerServices';
+import { ReaderListeningHub } from '../listening/readerListening';
 import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 
 let disposePlatform: (() => void) | undefined;
@@ -64,7 +65,7 @@ async function reader(lastPage: number) {
   state.setUp();
   state.metricsChanged({ width: 390, height: 844, insets: NO_INSETS });
   const stack = new TestOverlays();
-  const handle = stack.register(readerShellEntry(state, () => undefined));
+  const handle = stack.register(readerShellEntry(state, () => undefined, services.findService(ReaderListeningHub)));
   return { ...f, state, stack, handle, press: (k: string, shift = false) => readerShortcutKey(key(k, shift), stack) };
 }
 
@@ -146,7 +147,7 @@ describe('the command entry', () => {
   const overlays = new TestOverlays();
   const desktopShell = { overlays, sidebar: new ShellSidebarSignals() };
   function Reader({ state }: { state: MushafReaderState }) {
-    useShellEntry(state, () => undefined, true, () => desktopShell, services);
+    useShellEntry(state, () => undefined, true, () => desktopShell, services, services.findService(ReaderListeningHub));
     return null;
   }
 
@@ -155,7 +156,7 @@ describe('the command entry', () => {
     const r = await reader(10);
     r.handle.unregister();
     function Phone({ active }: { active: boolean }) {
-      useShellEntry(r.state, () => undefined, active, () => desktopShell, services);
+      useShellEntry(r.state, () => undefined, active, () => desktopShell, services, services.findService(ReaderListeningHub));
       return null;
     }
     const view = render(<Phone active />);
