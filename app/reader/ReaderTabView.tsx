@@ -122,12 +122,12 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
     () =>
       active && offerBarActions
         ? offerBarActions({
-            ...readerBarActions(() => void sessionRef.current?.panels.openReaderSettingsPanel()),
-            ...readerListenAction(() => listeningHub.current?.openListeningPanel() ?? Promise.resolve(), (props.barBridge as { panelExpanded?: { value: boolean } } | undefined)?.panelExpanded),
+            ...readerBarActions(() => void sessionRef.current?.panels.openReaderSettingsPanel(), locator),
+            ...readerListenAction(() => listeningHub.current?.openListeningPanel() ?? Promise.resolve(), (props.barBridge as { panelExpanded?: { value: boolean } } | undefined)?.panelExpanded, locator),
             ...tickerBarHooks(replaySurface, () => sessionRef.current),
           })
         : undefined,
-    [active, offerBarActions, props.barBridge, listeningHub, replaySurface],
+    [active, offerBarActions, props.barBridge, listeningHub, replaySurface, locator],
   );
   const [state] = useState(
     () =>

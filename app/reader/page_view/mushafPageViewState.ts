@@ -277,7 +277,7 @@ export class MushafPageViewState implements PressTarget {
       }),
     );
     const resetTool = () => (trayToolMemory(this.locator).rememberedToolPosition.value = undefined);
-    this.stops.push(...registerPageGuide(guidePageOf(this), sampleTrayHostOf(this, resetTool), this.locator));
+    this.stops.push(...registerPageGuide(guidePageOf(this), sampleTrayHostOf(this, resetTool, this.locator), this.locator));
     void this.loadPageData();
     this.inputs.trayBridge?.bridgeAttach(this);
     void this.locator

@@ -87,7 +87,7 @@ export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }
       creditPagesReadToPlans: (pages, inSequenceOnly) => writes.track(khatmaCredit()?.creditPagesReadToPlans(pages, inSequenceOnly)),
       recordLastRead: (page) => shelfMemory()?.then((shelf) => shelf.recordLastRead(page)),
       publishReadingStatsToWidgets: () => widgetFigures()?.publishReadingStats(),
-      wordPrefetch: async () => (await import('../wordPrefetch')).wordPrefetchStores(state.edition.id),
+      wordPrefetch: async () => (await import('../wordPrefetch')).wordPrefetchStores(state.edition.id, locator),
       warmTray: (ayahs, current) => studyTray()?.warmPage?.(ayahs, current),
       present: (content, fractions, label) =>
         showFloatingPanel((modal) => content(() => modal.close()), { heightFractionOf: (screen) => panelFractionFor(screen, fractions), label }),
