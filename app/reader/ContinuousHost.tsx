@@ -5,10 +5,12 @@ import { editionPageAspects, isPhoneLandscape, landscapeSlotHeight, pageSlot, ty
 import { proportionsOf } from './mushafReaderState';
 import { measuredAspectsOf } from './pageRect';
 import { ReaderPageView } from './ReaderPageView';
-import { maybeToggleBars } from './bars/barsHub';
+import { useService } from '@packages/observable_hooks/views';
+import { ReaderBarsHub } from './bars/barsHub';
 import type { HostProps } from './ReaderTabView';
 
 export function ContinuousHost({ state, view, editionId, chrome }: HostProps) {
+  const bars = useService(ReaderBarsHub);
   const aspects = editionPageAspects(proportionsOf(state.edition), measuredAspectsOf(editionId));
   const landscape = isPhoneLandscape(view);
   const slot: ReaderPageSlot | undefined = landscape ? undefined : pageSlot(view, state.pageChrome, proportionsOf(state.edition), aspects);
@@ -26,7 +28,7 @@ export function ContinuousHost({ state, view, editionId, chrome }: HostProps) {
       paddingBottom={slot?.bottomGap ?? 0}
       initialOffset={initial.offset}
       itemKey={(i) => `${editionId}-${i + 1}`}
-      renderItem={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} slot={slot} onTap={maybeToggleBars} chrome={chrome} />}
+      renderItem={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} slot={slot} onTap={bars.maybeToggleBars} chrome={chrome} />}
       onScroll={(ended, seated) => state.trackContinuousPage(ended, seated)}
       attach={(client) => {
         state.continuousScroller = client;

@@ -25,7 +25,7 @@ import { useTrueBlack } from './page_view/PageColourFilter';
 import { usePageSnapshot } from './page_view/usePageSnapshot';
 import { IDENTITY_ZOOM, zoomScaleOf } from './zoom/touchGuards';
 import { spreadIndexOfPage } from './pagingModes';
-import { useSelected } from '@packages/observable_hooks/views';
+import { useSelected, useServices } from '@packages/observable_hooks/views';
 import { snapshotEligible } from './page_view/pageSnapshot';
 import { currentAppPalette, lazyAction, screenMetrics } from '@app/ui_kit';
 import { ReaderChromeLayoutMode } from './chrome/chipLayout';
@@ -130,7 +130,8 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     const { onRect, page } = latest.current;
     if (rect) onRect?.(page, rect);
   }, [rect]);
-  useFollowScroller(state, page, rect, boxRef, followHost);
+  const locator = useServices();
+  useFollowScroller(state, page, rect, boxRef, locator, followHost);
 
   // The reflow tray's page is let go a while after the tray closes.
   useLayoutEffect(() => {
@@ -159,7 +160,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
   const callbacks = useMemo<PageViewCallbacks>(() => {
     let cards: PageCards | undefined;
     const withCards = (open: (c: PageCards) => Promise<void>) =>
-      openWithCards((m) => (cards ??= m.readerPageCards(state, () => latest.current.page, () => mountedRef.current)), open);
+      openWithCards((m) => (cards ??= m.readerPageCards(state, () => latest.current.page, () => mountedRef.current, locator)), open);
     return {
       openSurahCard: (surah, p) => void withCards((c) => c.openSurahCard(surah, p)),
       openDivisionCard: (mark) => void withCards((c) => c.openDivisionMarkCard(mark)),
@@ -185,7 +186,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
       // The reader's bars toggle for a tap that selects nothing.
       plainTap: () => latest.current.onTap?.(latest.current.page),
     };
-  }, [state]);
+  }, [state, locator]);
 
   const framed = edition.id === BUILT_IN_MUSHAF_ID && !slot && !reflowHost;
   const decorationSettings = useDecorationSettings();

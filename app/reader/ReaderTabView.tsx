@@ -8,7 +8,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { exposeTestHook } from '@platform/testHooks';
 import type { ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import { useObservable, useOptionalService, useServiceLookup } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useService, useServiceLookup, useServices } from '@packages/observable_hooks/views';
 import { activeEdition } from '@packages/mushaf_pack';
 import { pageViewSnapshotCache } from '@app/mushaf_render';
 import { SettingsController } from '@app/settings';
@@ -23,17 +23,17 @@ import { isOddSidePage, measuredAspectsOf } from './pageRect';
 import { pagesOfSpread, spreadCount } from './pagingModes';
 import { readerPageSettings, readerViewSettings } from './readerSettings';
 import { readerBarActions, readerListenAction, type ReaderBarActions } from './readerBarHooks';
-import { readerListeningHub } from './listening/readerListening';
+import { ReaderListeningHub } from './listening/readerListening';
 import { ShellOverlays, ShellSidebarSignals } from '@app/navigation';
 import { useShellEntry } from './shellEntry';
 import type { DesktopShell } from './shell_status/desktopShellEntry';
 import { ReaderPageView } from './ReaderPageView';
 import { ReadingLog } from '@app/khatma_plan';
-import { maybeToggleBars } from './bars/barsHub';
+import { ReaderBarsHub } from './bars/barsHub';
 import type { ReaderBarBridge } from './bars/readerBars';
 import type { ReadingSession } from './reading/readingSession';
 import { useReadingSession } from './reading/useReadingSession';
-import { readerWrites } from './reading/readerWrites';
+import { ReaderWrites } from './reading/readerWrites';
 import { attachMultiTouchGuard } from './zoom/touchGuards';
 import { showToast } from '@app/ui_kit';
 import type { PassageActionsSlot } from './passages/passageActions';
@@ -41,7 +41,7 @@ import type { PageChromeHost } from './chrome/PageChips';
 import { readerChromeHost } from './chrome/readerChromeHost';
 import { ReaderBody } from './chrome/ReaderBody';
 import { useReaderListening } from './listening/useReaderListening';
-import { tickerBarHooks } from './chrome/bottom_bar/nativeBar';
+import { tickerBarHooks, TickerReplaySurface } from './chrome/bottom_bar/nativeBar';
 import { fullPagePlaced, pagerOverviewFrame, useReaderZoom } from './useReaderZoom';
 import { SpreadZoomViewport } from './zoom/SpreadZoomViewport';
 import { useReaderGuide } from './guide/useReaderGuide';
@@ -50,6 +50,8 @@ import { reflowedHostFor, reflowShownFor, ReflowViewFeature } from './reflow/Ref
 import { useReaderPageDrawn } from './page_view/useReaderPageDrawn';
 import { afterFirstPageSeen } from './page_view/firstDrawnPage';
 import { preloadPageEdgeLayer } from './page_view/lazyPageEdgeLayer';
+import { ReaderProcessValues } from './readerProcessValues';
+import { ReaderShownEdition } from './shownEdition';
 
 const log = createLogger('MushafReader');
 
@@ -102,6 +104,13 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   const inkPool = useServiceLookup(InkWorkers);
   const shellOverlays = useServiceLookup(ShellOverlays);
   const sidebarSignals = useServiceLookup(ShellSidebarSignals);
+  const writes = useService(ReaderWrites);
+  const listeningHub = useService(ReaderListeningHub);
+  const replaySurface = useService(TickerReplaySurface);
+  const processValues = useService(ReaderProcessValues);
+  const shownEdition = useService(ReaderShownEdition);
+  const reflowView = useServiceLookup(ReflowViewFeature);
+  const locator = useServices();
   const desktopShell = useCallback((): DesktopShell | undefined => {
     const overlays = shellOverlays();
     const sidebar = sidebarSignals();
@@ -113,12 +122,12 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
     () =>
       active && offerBarActions
         ? offerBarActions({
-            ...readerBarActions(() => void sessionRef.current?.panels.openReaderSettingsPanel()),
-            ...readerListenAction(() => readerListeningHub().current?.openListeningPanel() ?? Promise.resolve(), (props.barBridge as { panelExpanded?: { value: boolean } } | undefined)?.panelExpanded),
-            ...tickerBarHooks(() => sessionRef.current),
+            ...readerBarActions(() => void sessionRef.current?.panels.openReaderSettingsPanel(), locator),
+            ...readerListenAction(() => listeningHub.current?.openListeningPanel() ?? Promise.resolve(), (props.barBridge as { panelExpanded?: { value: boolean } } | undefined)?.panelExpanded, locator),
+            ...tickerBarHooks(replaySurface, () => sessionRef.current),
           })
         : undefined,
-    [active, offerBarActions, props.barBridge],
+    [active, offerBarActions, props.barBridge, listeningHub, replaySurface, locator],
   );
   const [state] = useState(
     () =>
@@ -134,13 +143,15 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         measuredAspects: (e) => measuredAspectsOf(e.id),
         afterFrame,
         orientation,
-        recordPageRead: (page) => void readerWrites().track(readingLog()?.recordPageRead(page).catch(logAndFallback(log, 'page read not recorded', undefined))),
+        recordPageRead: (page) => void writes.track(readingLog()?.recordPageRead(page).catch(logAndFallback(log, 'page read not recorded', undefined))),
         onPageSettled: (page) => sessionRef.current?.onPageSettled(page),
         fullPageFrame: settings?.maybeValue(readerViewSettings.keys.fullPageFrame),
         fullPagePlaced,
-        reflowShown: () => reflowShownFor(activeEdition().value.id),
+        reflowZoom: () => processValues.reflowZoom,
+        shownEdition,
+        reflowShown: () => reflowShownFor(processValues.reflowZoom.value, activeEdition().value.id, reflowView() !== undefined),
         showAyahPicker: (request) => import('./chrome/ayah_picker/showAyahPicker').then((m) => m.showAyahPicker(request)),
-        firstPicture: () => afterFirstPageSeen(),
+        firstPicture: () => afterFirstPageSeen(locator),
       }),
   );
   const mountedRef = useRef(false);
@@ -192,8 +203,8 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
     preloadWheelPaging().catch(logAndFallback(log, 'wheel steps not loaded', undefined));
     preloadPageJumps().catch(logAndFallback(log, 'page jumps not loaded', undefined));
   }, [pageDrawn]);
-  useShellEntry(state, () => sessionRef.current, active, desktopShell);
-  useReaderListening(state, session);
+  useShellEntry(state, () => sessionRef.current, active, desktopShell, locator, listeningHub);
+  useReaderListening(state, session, listeningHub, locator);
   useReaderZoom(state, session, active);
   useReaderGuide(state, session, { autoScrollOffered: session.offersAutoScroll });
 
@@ -212,7 +223,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
     }));
     // What the reader still does after an input: a page waiting for its settle, a drag or fling, writes under way.
     if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('readerSettle', () => ({
-      state: () => ({ page: controller.currentPage.value, settlePending: state.pageSettleDebouncer.pending, swiping: state.swiping.value, writes: readerWrites().count }),
+      state: () => ({ page: controller.currentPage.value, settlePending: state.pageSettleDebouncer.pending, swiping: state.swiping.value, writes: writes.count }),
       /** The last settled page whose division and sajda cues are known, with their labels. */
       cues: () => session.settled.cuesDecided,
     }));
@@ -221,7 +232,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
       inkWorkers: () => inkPool()?.workerCount ?? 0,
       verifiedSnapshots: () => [...pageViewSnapshotCache().holders].filter((h) => h.verified).length,
     }));
-  }, [state, session]);
+  }, [state, session, writes]);
 
   useLayoutEffect(() => {
     const el = rootRef.current;
@@ -307,9 +318,9 @@ export interface HostProps {
  * A pager tap beside the pages; taps on a page reach the bars through the page view, which sees selections first.
  * A tap on a control over the page (a chip, the bookmark) is the control's alone.
  */
-function toggleBarsOutsidePages(target: EventTarget | null): void {
+function toggleBarsOutsidePages(bars: ReaderBarsHub, target: EventTarget | null): void {
   if (target instanceof Element && target.closest('[data-mushaf-page-gestures], button, a[href], input, select, textarea, [role="button"]')) return;
-  maybeToggleBars();
+  bars.maybeToggleBars();
 }
 
 function PageHost({ mode, ...host }: HostProps & { mode: string }) {
@@ -320,10 +331,10 @@ function PageHost({ mode, ...host }: HostProps & { mode: string }) {
 }
 
 /** A pager tap: in the overview it steps to a neighbour or closes it, else it may toggle the bars. */
-function pagerTap(state: MushafReaderState): (target: EventTarget | null, x: number, width: number) => void {
+function pagerTap(state: MushafReaderState, bars: ReaderBarsHub): (target: EventTarget | null, x: number, width: number) => void {
   return (target, x, width) => {
     if (state.overviewOn) state.zoom.handleOverviewTap(x, width || window.innerWidth);
-    else toggleBarsOutsidePages(target);
+    else toggleBarsOutsidePages(bars, target);
   };
 }
 
@@ -332,6 +343,8 @@ function SingleHost({ state, view, editionId, chrome }: HostProps) {
   // Taken once per key: the pager keyed by it opens there.
   const initial = useMemo(() => ({ key, index: state.singlePagerInitialIndex() }), [state, key]);
   const palette = usePagePalette();
+  const bars = useService(ReaderBarsHub);
+  const locator = useServices();
   return (
     <HorizontalPager
       key={initial.key}
@@ -339,16 +352,16 @@ function SingleHost({ state, view, editionId, chrome }: HostProps) {
       count={state.edition.pages}
       initialIndex={initial.index}
       leafKey={(i) => `${editionId}-leaf-${i}`}
-      renderLeaf={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} onRect={state.reportPageRect} onTap={maybeToggleBars} chrome={chrome} />}
+      renderLeaf={(i) => <ReaderPageView state={state} page={i + 1} view={view} spread={false} onRect={state.reportPageRect} onTap={bars.maybeToggleBars} chrome={chrome} />}
       onPageChanged={(i) => state.handlePageChanged(i)}
       onPosition={(p) => state.publishPagerPosition(p, false)}
       onSwiping={(on) => state.setSwiping(on)}
       attach={(client) => (state.singlePager = client)}
-      onTap={pagerTap(state)}
+      onTap={pagerTap(state, bars)}
       overview={pagerOverviewFrame(state, palette.isDark)}
       coverLeaves={state.overviewOn}
       swipeEnabled={!state.zoomed && !state.trayOpen && !state.multiTouch.multiTouchActive}
-      neighboursAfter={afterFirstPageSeen}
+      neighboursAfter={() => afterFirstPageSeen(locator)}
     />
   );
 }
@@ -358,6 +371,8 @@ function SpreadHost({ state, view, editionId, chrome }: HostProps) {
   // Taken once per key: the pager keyed by it opens there.
   const initial = useMemo(() => ({ key, index: state.spreadPagerInitialIndex() }), [state, key]);
   const palette = usePagePalette();
+  const bars = useService(ReaderBarsHub);
+  const locator = useServices();
   const e = state.spreadEdition;
   return (
     <HorizontalPager
@@ -375,7 +390,7 @@ function SpreadHost({ state, view, editionId, chrome }: HostProps) {
             <div data-spread-index={i} style={{ position: 'absolute', inset: 0, display: 'flex', direction: 'ltr' }}>
               {[left, right].map((page, half) => (
                 <div key={half} style={{ position: 'relative', flex: '1 1 0' }}>
-                  {page !== undefined && <ReaderPageView state={state} page={page} view={view} spread onRect={state.reportPageRect} onTap={maybeToggleBars} chrome={chrome} />}
+                  {page !== undefined && <ReaderPageView state={state} page={page} view={view} spread onRect={state.reportPageRect} onTap={bars.maybeToggleBars} chrome={chrome} />}
                 </div>
               ))}
             </div>
@@ -386,11 +401,11 @@ function SpreadHost({ state, view, editionId, chrome }: HostProps) {
       onPosition={(p) => state.publishPagerPosition(p, true)}
       onSwiping={(on) => state.setSwiping(on)}
       attach={(client) => (state.spreadPager = client)}
-      onTap={pagerTap(state)}
+      onTap={pagerTap(state, bars)}
       overview={pagerOverviewFrame(state, palette.isDark)}
       coverLeaves={state.overviewOn}
       swipeEnabled={!state.zoomed && !state.trayOpen && !state.multiTouch.multiTouchActive}
-      neighboursAfter={afterFirstPageSeen}
+      neighboursAfter={() => afterFirstPageSeen(locator)}
     />
   );
 }

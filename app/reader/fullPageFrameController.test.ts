@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
-import { FullPageFrameController, readerOverviewAnimation, readerPageZoom } from './fullPageFrameController';
+import { FullPageFrameController, ReaderPageMotion } from './fullPageFrameController';
 import { registerReaderServices } from './registerServices';
+import { readerServiceDepsForTests } from './testing/readerServiceDeps';
 
-beforeEach(() => registerReaderServices(new ServiceGraph(services)));
+beforeEach(() => registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests()));
 afterEach(() => services.resetForTests());
 
 describe('FullPageFrameController', () => {
@@ -32,11 +33,13 @@ describe('FullPageFrameController', () => {
   });
 
   it('gives one overview animation (0) and page zoom (1) per app', () => {
+    const readerOverviewAnimation = () => services.findService(ReaderPageMotion).overviewAnimation;
+    const readerPageZoom = () => services.findService(ReaderPageMotion).pageZoom;
     expect([readerOverviewAnimation().value, readerPageZoom().value]).toEqual([0, 1]);
     readerPageZoom().value = 2;
     expect(readerPageZoom().value).toBe(2);
     services.resetForTests();
-    registerReaderServices(new ServiceGraph(services));
+    registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests());
     expect(readerPageZoom().value).toBe(1);
   });
 });

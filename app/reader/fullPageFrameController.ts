@@ -3,7 +3,6 @@
  * that the full-page geometry reads.
  */
 import type { FrameReveal } from '@app/mushaf_render';
-import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 
 /**
@@ -62,7 +61,3 @@ export class ReaderPageMotion {
   readonly overviewAnimation = new Observable(0);
   readonly pageZoom = new Observable(1);
 }
-/** The reader's page motion values, registered by the reader's factory. */
-export const readerPageMotion = (): ReaderPageMotion => services.findService(ReaderPageMotion);
-export const readerOverviewAnimation = (): Observable<number> => readerPageMotion().overviewAnimation;
-export const readerPageZoom = (): Observable<number> => readerPageMotion().pageZoom;

@@ -47,7 +47,7 @@ export {
 export type { AyahTrayPlacement } from './trayPlacement';
 export { trayPlacementScript, loadedTrayPlacement, type TrayPlacementScript } from './trayPlacementScript';
 export { FullPageFrameController } from './fullPageFrameController';
-export { readerBarsHub } from './bars/barsHub';
+export { ReaderBarsHub } from './bars/barsHub';
 export { QuranSettingsPanelView, DivisionsIndexView } from './bars/panelContent';
 export { AyahShare, AyahStudyTray, AyahTafsir, SurahExport, type HostedTrayProps, type TrayPlacement, type TrayPlacementInput } from './popupOwners';
 export {
@@ -59,7 +59,7 @@ export {
   ScrubPreviewFeature,
   PrayerPillFeature,
 } from './readerFeatures';
-export { readerShownEdition } from './shownEdition';
+export { ReaderShownEdition } from './shownEdition';
 export type { ReaderBarActions } from './readerBarHooks';
 export {
   contrastAdjusted,
@@ -95,7 +95,7 @@ export { ReflowViewFeature } from './reflow/reflowFeature';
 export {
   ReaderTasmee,
 } from './tasmee/readerTasmee';
-export { pendingPassageRequest, type PendingPassageRequest } from './tasmee/pendingPassage';
+export { PendingPassages, type PendingPassageRequest } from './tasmee/pendingPassage';
 export {
   TasmeeRecitationPainter,
   type TasmeeCanvas,

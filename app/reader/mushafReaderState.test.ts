@@ -9,8 +9,11 @@ import { TasmeeController } from './tasmee/tasmeeController';
 import { StandInTasmeeController } from './testing/standInTasmee';
 import { controllerFixture } from './testSupport';
 import { registerReaderServices } from './registerServices';
+import { readerServiceDepsForTests } from './testing/readerServiceDeps';
+import { ReaderShownEdition } from './shownEdition';
+import { reflowSettings } from '@app/mushaf_text';
 
-beforeEach(() => registerReaderServices(new ServiceGraph(services)));
+beforeEach(() => registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests()));
 
 /** A pager that records how it was moved; like the real one it reports only a user's drag, never the state's moves. */
 class RecordingPager implements PagerClient {
@@ -84,6 +87,8 @@ function stateFixture(over: { lastPage?: number; singlePage?: boolean; wakeLock?
     preferences: async () => f.prefs,
     art: { focus: () => {}, warm: async () => {} },
     showAyahPicker: async () => undefined,
+    reflowZoom: () => reflowSettings().zoom,
+    shownEdition: new ReaderShownEdition(),
     afterFrame: (fn) => {
       frames.push(fn);
       return () => frames.splice(frames.indexOf(fn), 1);

@@ -267,6 +267,16 @@ export class MushafReaderState {
     return this.deps.edition.value;
   }
 
+  /** "reader_reflow_zoom". */
+  get reflowZoom(): Observable<number> {
+    return this.deps.reflowZoom();
+  }
+
+  /** The reflowed text stands in for the pages (its zoom is on, the edition has word data and the app has the view). */
+  reflowShown(): boolean {
+    return this.deps.reflowShown?.() ?? false;
+  }
+
   get spreadEdition(): SpreadEdition {
     return { pageCount: this.edition.pages, rightPagesEven: this.edition.rightPagesEven };
   }
@@ -299,7 +309,7 @@ export class MushafReaderState {
       isContinuousMode: () => this.isContinuousMode(),
       spreadMode: () => this.spreadMode,
       spreadIndexOfPage: (page) => spreadIndexOfPage(this.spreadEdition, page),
-      reflowActive: () => reflowActiveFor(this.edition.id),
+      reflowActive: () => reflowActiveFor(this.reflowZoom.value, this.edition.id),
       trayOpen: () => this.trayOpen,
       view: () => this.lastView,
       continuousScroller: () => this.continuousScroller,
@@ -354,7 +364,7 @@ export class MushafReaderState {
       }),
     );
     this.listen(this.deps.edition.subscribe(() => this.onEditionChanged()));
-    this.listen(publishShownEdition(this.deps.edition));
+    this.listen(publishShownEdition(this.deps.edition, this.deps.shownEdition));
     if (this.deps.lifecycle) this.listen(this.deps.lifecycle.subscribe((s) => this.onAppLifecycleChanged(s)));
     this.listen(this.isActive.subscribe(() => this.applyReaderWakelock()));
     this.listen(controller.currentPage.subscribe((page) => this.syncPagerToPage(page)));

@@ -13,11 +13,11 @@ describe("the reader's bar actions", () => {
   it('offer the settings action only while the settings and the panel content are registered', () => {
     const opened: string[] = [];
     const open = () => void opened.push('panel');
-    expect(readerBarActions(open).openQuranSettings).toBeUndefined();
+    expect(readerBarActions(open, services).openQuranSettings).toBeUndefined();
     services.registerReady(QuranSettingsPanelView, { build: () => null });
-    expect(readerBarActions(open).openQuranSettings).toBeUndefined();
+    expect(readerBarActions(open, services).openQuranSettings).toBeUndefined();
     services.registerReady(SettingsController, new SettingsController());
-    readerBarActions(open).openQuranSettings!();
+    readerBarActions(open, services).openQuranSettings!();
     expect(opened).toEqual(['panel']);
   });
 
@@ -26,9 +26,9 @@ describe("the reader's bar actions", () => {
     let finish: (() => void) | undefined;
     let fail: ((e: Error) => void) | undefined;
     const open = () => new Promise<void>((resolve, reject) => ((finish = resolve), (fail = reject)));
-    expect(readerListenAction(open, flag).openListenPanel).toBeUndefined();
+    expect(readerListenAction(open, flag, services).openListenPanel).toBeUndefined();
     services.registerReady(SurahDownloadManager, new StandInSurahDownloadManager());
-    const action = readerListenAction(open, flag).openListenPanel!;
+    const action = readerListenAction(open, flag, services).openListenPanel!;
     action();
     expect(flag.value).toBe(true);
     finish!();

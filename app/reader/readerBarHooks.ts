@@ -1,5 +1,5 @@
 import { createLogger, errorText } from '@platform/log';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { SettingsController } from '@app/settings';
 import { hasRecitation, SurahDownloadManager } from '@app/quran_audio';
 import { QuranSettingsPanelView } from './bars/panelContent';
@@ -16,7 +16,7 @@ export interface ReaderBarActions {
 }
 
 /** The reader's settings action (`open` shows the panel), offered only while the settings and the panel's content are there. */
-export function readerBarActions(open: () => void, locator: ServiceLocator = services): ReaderBarActions {
+export function readerBarActions(open: () => void, locator: ServiceLocator): ReaderBarActions {
   if (!locator.isRegistered(QuranSettingsPanelView) || !locator.isRegistered(SettingsController)) return {};
   return { openQuranSettings: open };
 }
@@ -27,7 +27,7 @@ const log = createLogger('ReaderBar');
  * The bar's listening action: the reader's listening panel (`open`), with the bar's panel
  * flag up while it is open; offered only while the download manager the panel needs is registered.
  */
-export function readerListenAction(open: () => Promise<void>, panelFlag: { value: boolean } | undefined, locator: ServiceLocator = services): ReaderBarActions {
+export function readerListenAction(open: () => Promise<void>, panelFlag: { value: boolean } | undefined, locator: ServiceLocator): ReaderBarActions {
   if (!locator.isRegistered(SurahDownloadManager) && !hasRecitation(locator)) return {};
   return {
     openListenPanel: () => {

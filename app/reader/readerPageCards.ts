@@ -1,11 +1,11 @@
 /** The page cards as the reader gives them: sheets, database rows and the services found in the locator. */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
 import { QuranText, ThumunTable } from '@app/quran_data';
 import { lazyAction, showToast } from '@app/ui_kit';
 import { AyahTafsir, SurahExport } from './popupOwners';
 import { noGap, QuranAudioError, QuranAudioService, SurahDownloadManager } from '@app/quran_audio';
-import { divisionMarksStore } from './divisions/divisionMarksStore';
+import { DivisionMarksStore } from './divisions/divisionMarksStore';
 import type { MushafReaderState } from './mushafReaderState';
 import { PageCards, type CardDownloads, type CardPlayer } from './page_view/pageCards';
 import type { DivisionMark } from '@app/quran_data';
@@ -37,7 +37,7 @@ function cardDownloads(locator: ServiceLocator): CardDownloads | undefined {
 }
 
 /** Cards for the page views of the reader; services are looked up when a card opens. */
-export function readerPageCards(reader: MushafReaderState, page: () => number, mounted: () => boolean, locator: ServiceLocator = services): PageCards {
+export function readerPageCards(reader: MushafReaderState, page: () => number, mounted: () => boolean, locator: ServiceLocator): PageCards {
   const controller = reader.controller;
   const thumuns = locator.maybeFind(ThumunTable);
   const tafsir = locator.maybeFind(AyahTafsir);
@@ -51,7 +51,7 @@ export function readerPageCards(reader: MushafReaderState, page: () => number, m
     loadSurah: async (n) => locator.maybeFind(QuranText)?.loadSurah(n),
     juzStarts: () => controller.loadJuzList(),
     thumuns: thumuns ? { ensure: () => thumuns.ensure(), get entries() { return thumuns.entries; } } : undefined,
-    editionMarks: async () => (await divisionMarksStore().marks()).marks,
+    editionMarks: async () => (await locator.findService(DivisionMarksStore).marks()).marks,
     // Read when a card opens: the recitation engine loads after the first page.
     get player() {
       return cardPlayer(locator);

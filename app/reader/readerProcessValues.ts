@@ -2,18 +2,18 @@
  * Process-wide values the reader reads before their owners load them: the reflow
  * zoom (and the tafsir reader's own zoom), and the guide overlay's two texts.
  */
-import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { mushafWordDataFor } from '@app/quran_data';
-import { reflowSettings } from '@app/mushaf_text';
 
 /** The reflowed text shows from this zoom on. */
 export const REFLOW_ZOOM_THRESHOLD = 1.1;
 
 export class ReaderProcessValues {
-  /** 1.0 until "reader_reflow_zoom" is loaded; the reflow settings' own value. */
+  /** `zoom`: the reflow settings' own value, 1.0 until "reader_reflow_zoom" is loaded. */
+  constructor(private readonly zoom: () => Observable<number>) {}
+
   get reflowZoom(): Observable<number> {
-    return reflowSettings().zoom;
+    return this.zoom();
   }
   readonly tafsirReflowZoom = new Observable(1.0);
   /** The guide overlay's texts; the bars hide on their timer only while the first is empty. */
@@ -21,14 +21,7 @@ export class ReaderProcessValues {
   readonly guideSecondText = new Observable<string | undefined>(undefined);
 }
 
-/** The process-wide values, registered by the reader's factory. */
-export const readerProcessValues = (): ReaderProcessValues => services.findService(ReaderProcessValues);
-
-export function reflowZoom(): Observable<number> {
-  return readerProcessValues().reflowZoom;
-}
-
 /** The reflowed text is in use: the zoom is at the threshold and the edition has word data. */
-export function reflowActiveFor(editionId: string): boolean {
-  return reflowZoom().value >= REFLOW_ZOOM_THRESHOLD && mushafWordDataFor(editionId) !== undefined;
+export function reflowActiveFor(zoom: number, editionId: string): boolean {
+  return zoom >= REFLOW_ZOOM_THRESHOLD && mushafWordDataFor(editionId) !== undefined;
 }

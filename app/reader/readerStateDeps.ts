@@ -1,12 +1,13 @@
 /** What the reader screen's state is built from: its services, settings, hooks and the saved-pages key. */
 import type { Clock } from '@platform/clock';
-import type { ReadonlyObservable } from '@platform/observable';
+import type { Observable, ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import { BUILT_IN_MUSHAF_ID, type MushafDescriptor } from '@packages/mushaf_pack';
 import type { AyahPickerPresenter, FrameSource } from '@app/ui_kit';
 import type { EditionProportions } from './layoutMetrics';
 import type { MushafReaderController } from './mushafReaderController';
 import type { PageAspectSource } from './pageRect';
+import type { ReaderShownEdition } from './shownEdition';
 
 export const SAVED_PAGES_KEY = 'zavelan_mushaf_bookmarked_pages';
 
@@ -64,6 +65,10 @@ export interface ReaderStateDeps {
   fullPageFrame?: ReadonlyObservable<boolean>;
   /** The built-in edition's full-page placement holds the page. */
   fullPagePlaced?(page: number): boolean;
+  /** "reader_reflow_zoom", as the reflow settings hold it. */
+  reflowZoom(): Observable<number>;
+  /** Where the reader publishes the edition it shows while it is set up. */
+  shownEdition: ReaderShownEdition;
   /** The reflowed text stands in for the pages (its zoom is on, the edition has word data and the app has the view). */
   reflowShown?(): boolean;
   /** The reader's ayah picker, for a tasmee sitting's range. */

@@ -7,26 +7,27 @@ import { FirstDrawnPage } from './page_view/firstDrawnPage';
 import { MushafReaderController } from './mushafReaderController';
 import { ReaderPosition } from './readerPosition';
 import { readerFactories, registerReaderServices } from './registerServices';
-import { ReaderBarsHub, readerBarsHub } from './bars/barsHub';
-import { ReaderWrites, readerWrites } from './reading/readerWrites';
-import { ReaderBackdrop, readerBackdrop } from './reflow/viewOptions';
-import { ReaderWideValues, readerWideValues } from './landscape/readerWideValues';
-import { DefaultZoomTransformation, defaultTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
-import { ReaderProcessValues, readerProcessValues } from './readerProcessValues';
-import { DivisionMarksStore, divisionMarksStore } from './divisions/divisionMarksStore';
-import { ResumeBannerRun, resumeBannerRun } from './listening/resumeBannerRun';
-import { TickerReplaySurface, tickerReplaySurface } from './chrome/bottom_bar/nativeBar';
-import { ReaderPageMotion, readerPageMotion } from './fullPageFrameController';
+import { readerServiceDepsForTests } from './testing/readerServiceDeps';
+import { ReaderBarsHub } from './bars/barsHub';
+import { ReaderWrites } from './reading/readerWrites';
+import { ReaderBackdrop } from './reflow/viewOptions';
+import { ReaderWideValues } from './landscape/readerWideValues';
+import { DefaultZoomTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
+import { ReaderProcessValues } from './readerProcessValues';
+import { DivisionMarksStore } from './divisions/divisionMarksStore';
+import { ResumeBannerRun } from './listening/resumeBannerRun';
+import { TickerReplaySurface } from './chrome/bottom_bar/nativeBar';
+import { ReaderPageMotion } from './fullPageFrameController';
 import { TrayListeningSlot } from './page_view/trayListening';
-import { ReaderListeningHub, readerListeningHub } from './listening/readerListening';
+import { ReaderListeningHub } from './listening/readerListening';
 import { FollowSources, followSources } from './page_view/followSources';
 import { HeardAyahHolder } from './page_view/heardAyah';
-import { PageViewRegistry, pageViewRegistry } from './page_view/pageViewHooks';
+import { PageViewRegistry } from './page_view/pageViewHooks';
 import { ReflowViewLinks, reflowViewLinks } from './page_view/reflowViewLinks';
 import { TrayDismissHandoff, trayDismissHandoff } from './page_view/trayExit';
 import { TrayToolMemory, trayToolMemory } from './page_view/trayToolMemory';
-import { ReaderShownEdition, readerShownEdition } from './shownEdition';
-import { PendingPassages, pendingPassageRequest } from './tasmee/pendingPassage';
+import { ReaderShownEdition } from './shownEdition';
+import { PendingPassages } from './tasmee/pendingPassage';
 import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
 
 describe('the reader controller', () => {
@@ -72,41 +73,42 @@ describe('registerReaderServices', () => {
   afterEach(() => services.resetForTests());
 
   it.each<[string, ServiceKey<unknown>, () => unknown]>([
-    ['ReaderShownEdition', ReaderShownEdition, () => readerShownEdition()],
-    ['ReaderBarsHub', ReaderBarsHub, () => readerBarsHub()],
-    ['ReaderWrites', ReaderWrites, () => readerWrites()],
-    ['ReaderBackdrop', ReaderBackdrop, () => readerBackdrop()],
-    ['ReaderWideValues', ReaderWideValues, () => readerWideValues()],
-    ['DefaultZoomTransformation', DefaultZoomTransformation, () => defaultTransformation()],
-    ['ReaderProcessValues', ReaderProcessValues, () => readerProcessValues()],
-    ['DivisionMarksStore', DivisionMarksStore, () => divisionMarksStore()],
-    ['ResumeBannerRun', ResumeBannerRun, () => resumeBannerRun()],
-    ['TickerReplaySurface', TickerReplaySurface, () => tickerReplaySurface()],
-    ['ReaderPageMotion', ReaderPageMotion, () => readerPageMotion()],
+    ['ReaderShownEdition', ReaderShownEdition, () => services.findService(ReaderShownEdition)],
+    ['ReaderBarsHub', ReaderBarsHub, () => services.findService(ReaderBarsHub)],
+    ['ReaderWrites', ReaderWrites, () => services.findService(ReaderWrites)],
+    ['ReaderBackdrop', ReaderBackdrop, () => services.findService(ReaderBackdrop)],
+    ['ReaderWideValues', ReaderWideValues, () => services.findService(ReaderWideValues)],
+    ['DefaultZoomTransformation', DefaultZoomTransformation, () => services.findService(DefaultZoomTransformation)],
+    ['ReaderProcessValues', ReaderProcessValues, () => services.findService(ReaderProcessValues)],
+    ['DivisionMarksStore', DivisionMarksStore, () => services.findService(DivisionMarksStore)],
+    ['ResumeBannerRun', ResumeBannerRun, () => services.findService(ResumeBannerRun)],
+    ['TickerReplaySurface', TickerReplaySurface, () => services.findService(TickerReplaySurface)],
+    ['ReaderPageMotion', ReaderPageMotion, () => services.findService(ReaderPageMotion)],
     ['TrayListeningSlot', TrayListeningSlot, () => services.findService(TrayListeningSlot)],
-    ['ReaderListeningHub', ReaderListeningHub, () => readerListeningHub()],
+    ['ReaderListeningHub', ReaderListeningHub, () => services.findService(ReaderListeningHub)],
     ['FollowSources', FollowSources, () => followSources(services)],
     ['HeardAyahHolder', HeardAyahHolder, () => services.findService(HeardAyahHolder)],
-    ['PageViewRegistry', PageViewRegistry, () => pageViewRegistry()],
+    ['PageViewRegistry', PageViewRegistry, () => services.findService(PageViewRegistry)],
     ['ReflowViewLinks', ReflowViewLinks, () => reflowViewLinks(services)],
     ['TrayDismissHandoff', TrayDismissHandoff, () => trayDismissHandoff()],
     ['TrayToolMemory', TrayToolMemory, () => trayToolMemory()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
-    registerReaderServices(new ServiceGraph(services));
+    registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests());
     expectBuiltOnceAtFirstLookup(key, accessor);
   });
 
   it("fills the tray's listening slot with the hub's current listening once the hub is made", () => {
-    registerReaderServices(new ServiceGraph(services));
+    registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests());
     expect(services.findService(TrayListeningSlot).current()).toBeUndefined();
-    const hub = readerListeningHub();
+    const hub = services.findService(ReaderListeningHub);
     const listening = {} as NonNullable<ReaderListeningHub['current']>;
     hub.current = listening;
     expect(services.findService(TrayListeningSlot).current()).toBe(listening);
   });
 
   it('builds the pending passages once, at the first read of the request, which is theirs', () => {
-    registerReaderServices(new ServiceGraph(services));
+    const pendingPassageRequest = () => services.findService(PendingPassages).request;
+    registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests());
     expect(services.isBuilt(PendingPassages)).toBe(false);
     const request = pendingPassageRequest();
     expect(services.isBuilt(PendingPassages)).toBe(true);

@@ -1,3 +1,5 @@
+import type { Clock } from '@platform/clock';
+import type { Observable } from '@platform/observable';
 import { OnScreenScripts } from '@platform/onScreenScripts';
 import type { ServiceGraph, ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
@@ -21,7 +23,7 @@ import { ReaderBackdrop } from './reflow/viewOptions';
 import { ReaderWideValues } from './landscape/readerWideValues';
 import { DefaultZoomTransformation } from './chrome/bottom_bar/defaultZoomTransformation';
 import { ReaderProcessValues } from './readerProcessValues';
-import { DivisionMarksStore } from './divisions/divisionMarksStore';
+import { DivisionMarksStore, type DivisionMarksStoreDeps } from './divisions/divisionMarksStore';
 import { ResumeBannerRun } from './listening/resumeBannerRun';
 import { TickerReplaySurface } from './chrome/bottom_bar/nativeBar';
 import { ReaderPageMotion } from './fullPageFrameController';
@@ -156,10 +158,20 @@ export const readerFactories = {
   ayahPlayback: (locator: ServiceLocator): AyahPlayback => readerAyahPlayback(() => locator.findService(ReaderListeningHub), locator),
 };
 
+/** What the reader's long-lived state is built from, given by the composition root. */
+export interface ReaderServiceDeps {
+  /** The timer of the wait for a first page, looked up when a load first waits. */
+  clock(): Pick<Clock, 'setTimeout'>;
+  /** "reader_reflow_zoom", as the reflow settings hold it. */
+  reflowZoom(): Observable<number>;
+  /** The active edition and its division marks' file. */
+  readonly divisionMarks: DivisionMarksStoreDeps;
+}
+
 /** The reader's long-lived state, each built at its first lookup. */
-export function registerReaderServices(g: ServiceGraph): void {
+export function registerReaderServices(g: ServiceGraph, deps: ReaderServiceDeps): void {
   // Whether a reader page has shown its picture yet: start-up's later jobs and the scripts shown over it wait for it.
-  g.lazy(OnScreenScripts, () => new OnScreenScripts(() => platform().clock));
+  g.lazy(OnScreenScripts, () => new OnScreenScripts(deps.clock));
   g.lazy(FirstDrawnPage, () => new FirstDrawnPage(g.locator.maybeFind(OnScreenScripts)));
   // The edition whose pages the reader screen shows, for the shelf's cover cache.
   g.lazy(ReaderShownEdition, () => new ReaderShownEdition());
@@ -176,9 +188,9 @@ export function registerReaderServices(g: ServiceGraph): void {
   // The transformation the zoom control reads for a page that has none of its own.
   g.lazy(DefaultZoomTransformation, () => new DefaultZoomTransformation());
   // The reflow zoom and the guide overlay's texts, read before their owners load them.
-  g.lazy(ReaderProcessValues, () => new ReaderProcessValues());
+  g.lazy(ReaderProcessValues, () => new ReaderProcessValues(deps.reflowZoom));
   // The active edition's division marks, read once per edition.
-  g.lazy(DivisionMarksStore, () => new DivisionMarksStore());
+  g.lazy(DivisionMarksStore, () => new DivisionMarksStore(deps.divisionMarks));
   // Whether the resume-listening offer was shown in this run.
   g.lazy(ResumeBannerRun, () => new ResumeBannerRun());
   // The surface the shell's bar replays its touches to, which the accessory's ticker fills.
@@ -188,7 +200,7 @@ export function registerReaderServices(g: ServiceGraph): void {
   // The listening a page's tray plays from, filled when the listening's hub is made.
   g.lazy(TrayListeningSlot, () => new TrayListeningSlot());
   // The listening of each reader screen; made, it fills the tray's slot.
-  g.lazy(ReaderListeningHub, () => new ReaderListeningHub(g.locator.findService(TrayListeningSlot)));
+  g.lazy(ReaderListeningHub, () => new ReaderListeningHub(g.locator.findService(TrayListeningSlot), g.locator, g.locator.findService(ResumeBannerRun)));
   // A player and timing source the page views follow in place of the playback service's.
   g.lazy(FollowSources, () => new FollowSources());
   // The ayah the reader's follow hears now, for the page's followed-ayah highlight.

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { createLogger, errorText } from '@platform/log';
+import type { ServiceLocator } from '@platform/locator';
 import { attachLoaded, OnceLoad } from '@platform/onceLoad';
 import { pointerFirstMode } from '@app/ui_kit';
 import { type ShellOverlayHandle } from '@app/navigation';
@@ -9,6 +10,7 @@ import { afterFirstPicture } from './page_view/firstDrawnPage';
 import type { ReaderAutoScrollCommands } from './keyboard/readerEntry';
 import { holdEarlyKeys } from './keyboard/earlyKeys';
 import type { DesktopShell } from './shell_status/desktopShellEntry';
+import type { ReaderListeningHub } from './listening/readerListening';
 
 const log = createLogger('MushafReader');
 
@@ -25,7 +27,7 @@ const phoneKeys = new OnceLoad(() => import('./keyboard/readerEntry'));
  * entry's keys itself while its tab is shown; there a page key turns the page even over the tray.
  * `shell` finds the desktop shell; without one (a reader shown on its own) there is nothing to register with.
  */
-export function useShellEntry(state: MushafReaderState, session: () => ReadingSession | undefined, active: boolean, shell: () => DesktopShell | undefined, autoScroll?: ReaderAutoScrollCommands): void {
+export function useShellEntry(state: MushafReaderState, session: () => ReadingSession | undefined, active: boolean, shell: () => DesktopShell | undefined, locator: ServiceLocator, listening: ReaderListeningHub, autoScroll?: ReaderAutoScrollCommands): void {
   const handle = useRef<ShellOverlayHandle | undefined>(undefined);
   const activeNow = useRef(active);
   activeNow.current = active;
@@ -37,10 +39,10 @@ export function useShellEntry(state: MushafReaderState, session: () => ReadingSe
     if (!desktop) return;
     return attachLoaded(
       desktopEntry,
-      (m) => m.registerDesktopEntry(state, () => sessionNow.current(), autoScroll, activeNow.current, handle, desktop),
+      (m) => m.registerDesktopEntry(state, () => sessionNow.current(), listening, autoScroll, activeNow.current, handle, desktop),
       (error) => log.log(`desktop shell entry not loaded: ${errorText(error)}`),
     );
-  }, [state, autoScroll, shell]);
+  }, [state, autoScroll, shell, listening]);
   useEffect(() => {
     if (pointerFirstMode()) return;
     let stopped = false;
@@ -52,13 +54,13 @@ export function useShellEntry(state: MushafReaderState, session: () => ReadingSe
       log.log(`reader keys not loaded: ${errorText(error)}`);
     };
     Promise.resolve()
-      .then(() => afterFirstPicture())
+      .then(() => afterFirstPicture(locator))
       .then(() => {
         if (stopped) return;
         stop = attachLoaded(
           phoneKeys,
           (m) => {
-            const unlisten = m.listenForPhoneKeys(state, () => sessionNow.current(), autoScroll, () => activeNow.current);
+            const unlisten = m.listenForPhoneKeys(state, () => sessionNow.current(), listening, autoScroll, () => activeNow.current);
             early.release();
             return unlisten;
           },
@@ -70,6 +72,6 @@ export function useShellEntry(state: MushafReaderState, session: () => ReadingSe
       early.stop();
       stop?.();
     };
-  }, [state, autoScroll]);
+  }, [state, autoScroll, locator, listening]);
   useEffect(() => handle.current?.setActive(active), [active]);
 }

@@ -3,11 +3,12 @@ import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { MemoryPreferences } from '@platform/preferences';
 import { builtInMushaf, type MushafDescriptor } from '@packages/mushaf_pack';
-import { ayahKey, type AyahRegion, type AyahRegionTable } from '@app/mushaf_text';
+import { ayahKey, reflowSettings, type AyahRegion, type AyahRegionTable } from '@app/mushaf_text';
 import type { SurahInfo } from '@app/quran_data';
 import type { ThumunEntry } from '@app/quran_data';
 import { MushafReaderController, type RegionLookup, type ThumunLookup, type WidgetWriter } from './mushafReaderController';
 import { MushafReaderState, type LifecycleState, type ReaderStateDeps } from './mushafReaderState';
+import { ReaderShownEdition } from './shownEdition';
 
 const textBox = [
   { x: 0.1, y: 0.1 },
@@ -110,6 +111,8 @@ export function readerStateFixture(f: ControllerFixture, extra: Partial<ReaderSt
     preferences: async () => f.prefs,
     art: { focus: () => {}, warm: async () => {} },
     showAyahPicker: async () => undefined,
+    reflowZoom: () => reflowSettings().zoom,
+    shownEdition: new ReaderShownEdition(),
     afterFrame: (fn) => {
       fn();
       return () => {};

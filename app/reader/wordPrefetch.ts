@@ -3,7 +3,7 @@
  * data and they are registered: the ink map on the pool the word data uses, the
  * checked word page and the printed baselines.
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { mushafWordDataFor } from '@app/quran_data';
 import {
   ayahMarkersOnPage,
@@ -29,7 +29,7 @@ export interface WordPrefetchStores {
   ensureBaselines(page: number): Promise<unknown>;
 }
 
-export function wordPrefetchStores(editionId: string, locator: ServiceLocator = services): WordPrefetchStores | undefined {
+export function wordPrefetchStores(editionId: string, locator: ServiceLocator): WordPrefetchStores | undefined {
   const words = locator.maybeFind(EditionWords);
   const baselines = locator.maybeFind(BaselineStore);
   if (!words || !baselines || !mushafWordDataFor(editionId)) return undefined;

@@ -6,8 +6,8 @@ import { activeEdition, activePageSource, ActiveMushaf, BackgroundDownloadServic
 import { attachCoverDownloader, registerShelfServices, shelfFactories } from '@app/shelf/views';
 import { EditionIntroduction, ReaderPageEdition } from '@app/shelf';
 import { evictPackPages, PageThemeSettings, registerMushafRenderServices } from '@app/mushaf_render';
-import { HomeWidgetData, homeWidgetsPresent, registerQuranDataServices, TextEdition, activeAyahCountMap } from '@app/quran_data';
-import { registerMushafTextServices } from '@app/mushaf_text';
+import { HomeWidgetData, homeWidgetsPresent, registerQuranDataServices, TextEdition, activeAyahCountMap, activeEditionId, activeFileSource, readDivisionMarks } from '@app/quran_data';
+import { reflowSettings, registerMushafTextServices } from '@app/mushaf_text';
 import { registerUiKitServices } from '@app/ui_kit';
 import { registerShellOverlays } from './quran_shell/shellOverlayStack';
 import { registerL10nServices } from '@packages/talvo_l10n';
@@ -26,7 +26,7 @@ import {
   PrintedFrameFeature,
   QuranSettingsPanelView,
   ReaderPosition,
-  readerShownEdition,
+  ReaderShownEdition,
   ReflowViewFeature,
   ReturnCardFeature,
   ScrubPreviewFeature,
@@ -103,7 +103,11 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // The Quran text and the editions' word data, and the active edition's text state.
   registerQuranDataServices(g);
   registerShellServices(g);
-  registerReaderServices(g);
+  registerReaderServices(g, {
+    clock: () => p.clock,
+    reflowZoom: () => reflowSettings(locator).zoom,
+    divisionMarks: { editionId: activeEditionId, source: activeFileSource, read: readDivisionMarks },
+  });
 
   // Recitation: its engine (files, catalogue, timings, the playback service, downloads) loads after the first page.
   bindLazyRecitationServices(g);
@@ -128,7 +132,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   g.ready(ActiveMushaf, () => new ActiveMushaf());
   g.lazyPermanent(EditionCoverCache, shelfFactories.coverCache);
   // The cover cache keeps the cover of the edition the reader shows warm.
-  g.ready(ReaderPageEdition, () => ({ editionId: readerShownEdition(locator).editionId }));
+  g.ready(ReaderPageEdition, () => ({ editionId: find(ReaderShownEdition).editionId }));
   g.lazyLoaded(ShelfMemory, loadShelfMemory);
   // The in-app download service the editions' installs run on, loaded with their first download.
   g.lazyLoaded(BackgroundDownloadServiceKey, () => backgroundDownloadsScript().then((m) => new m.BackgroundDownloadService({ http: p.http, clock: p.clock, files: p.files })));

@@ -1,4 +1,4 @@
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { ayahRegionBoxes } from '@app/mushaf_render';
 import type { AyahRegion } from '@app/mushaf_text';
 import { AyahStudyTray } from '../popupOwners';
@@ -50,7 +50,7 @@ export function openTrayOnAyahInView(host: TrayKeyHost): boolean {
   return true;
 }
 
-export function trayKeyHostOf(state: GuidePageState, locator: ServiceLocator = services): TrayKeyHost {
+export function trayKeyHostOf(state: GuidePageState, locator: ServiceLocator): TrayKeyHost {
   return {
     isCurrentPage: () => state.controller.currentPage.value === state.page,
     trayOpen: () => state.trayOpen,

@@ -7,8 +7,9 @@ import type { ScrollClient } from '../mushafReaderState';
 import { controllerFixture, readerStateFixture } from '../testSupport';
 import { attachAutoScroller, autoScrollerFor, detachAutoScroller } from './autoScrollWiring';
 import { registerReaderServices } from '../registerServices';
+import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 
-beforeEach(() => registerReaderServices(new ServiceGraph(services)));
+beforeEach(() => registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests()));
 afterEach(() => services.resetForTests());
 
 class ListScroller implements ScrollClient {

@@ -4,8 +4,6 @@ import type { Clock } from '@platform/clock';
 import type { AutoScrollState } from '../bars/autoScrollStop';
 import { isLandscape, isTabletLayout } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
-import { reflowZoom } from '../readerProcessValues';
-import { reflowShownFor } from '../reflow/reflowFeature';
 import { AutoScroller } from './autoScroller';
 
 export interface AutoScrollEnv {
@@ -28,7 +26,7 @@ export function autoScrollerFor(state: MushafReaderState, stops: AutoScrollState
     trayOpen: () => state.trayOpen,
     ...(env.setContinuousReading ? { setContinuousReading: env.setContinuousReading } : {}),
     scroller: () => state.continuousScroller,
-    reflowZoom: () => (reflowShownFor(state.edition.id) ? reflowZoom().value : undefined),
+    reflowZoom: () => (state.reflowShown() ? state.reflowZoom.value : undefined),
     tabletLayout: () => (state.lastView ? isTabletLayout(state.lastView) : false),
     landscape: () => (state.lastView ? isLandscape(state.lastView) : false),
     mushafPage: () => controller.isMushafPage(controller.currentPage.value),

@@ -5,13 +5,12 @@
 import { Fragment, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { platform } from '@platform/platform';
 import { Observable } from '@platform/observable';
-import { useObservable, useHasService, useSelected } from '@packages/observable_hooks/views';
-import { readerListeningFor } from '../listening/readerListening';
+import { useObservable, useHasService, useSelected, useService } from '@packages/observable_hooks/views';
+import { ReaderListeningHub } from '../listening/readerListening';
 import { screenMetrics } from '@app/ui_kit';
 import { QuranSearchFeature } from '@app/navigation';
 import { PaletteScope, useAppPalette, usePagePalette } from '@app/ui_kit/views';
 import { isTabletLayout, type ViewMetrics } from '../layoutMetrics';
-import { reflowZoom } from '../readerProcessValues';
 import { mushafWordDataFor } from '@app/quran_data';
 import type { ReaderBarBridge } from '../bars/readerBars';
 import { PassageHost } from '../passages/lazyPassageHost';
@@ -19,7 +18,7 @@ import type { PassageActionsSlot } from '../passages/passageActions';
 import { useRunningSitting } from '../tasmee/useRunningSitting';
 import { ReturnCardLayer } from './top_bar/lazyReturnCardLayer';
 import { ReaderChromeScrim } from './bottom_bar/chromeScrim';
-import { useReaderTint } from '../landscape/readerWideValues';
+import { ReaderWideValues, useReaderTint } from '../landscape/readerWideValues';
 import type { Colour } from '@packages/mushaf_palette';
 import type { ReaderChromeLayerProps } from './layerProps';
 import { ContinuousTrayLayer, preloadContinuousTrayLayer } from './lazyContinuousTrayLayer';
@@ -69,7 +68,7 @@ function BodyStack(props: ReaderBodyProps) {
   const continuous = state.continuousActive;
   const searchScreen = useHasService(QuranSearchFeature);
   const screen = useObservable(screenMetrics());
-  const bandHeight = useObservable(readerListeningFor(state, session).bandHeight);
+  const bandHeight = useObservable(useService(ReaderListeningHub).listeningFor(state, session).bandHeight);
   const { sitting } = useRunningSitting();
   const layers = readerBodyLayers({
     view,
@@ -83,7 +82,7 @@ function BodyStack(props: ReaderBodyProps) {
     anyPopupOpen: popups.popupA !== undefined || popups.popupB !== undefined,
     continuous,
     barsMayHide: state.pageChrome,
-    zoom: reflowZoom().value,
+    zoom: state.reflowZoom.value,
     editionHasWords: mushafWordDataFor(state.edition.id) !== undefined,
     trayOpen: state.trayOpen,
     searchScreen,
@@ -107,7 +106,7 @@ function BodyStack(props: ReaderBodyProps) {
     return top === view.insets.top && bottom === view.insets.bottom ? view : { ...view, insets: { ...view.insets, top, bottom } };
   }, [view, insets.top, insets.bottom]);
   const chromeShown = insets.chromeShown;
-  useReaderTint(palette.background, barsShown);
+  useReaderTint(useService(ReaderWideValues), palette.background, barsShown);
   useSystemBarStyle(props.active, app.background.toCss(), chromeShown ? app.isDark : palette.isDark);
 
   // The list popup's tray, fetched before a press can open it, once the first page is up.

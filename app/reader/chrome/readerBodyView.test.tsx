@@ -3,6 +3,9 @@ import { act, cleanup } from '@testing-library/react';
 import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
+import { ReaderBarsHub } from '../bars/barsHub';
+import { ReaderBackdrop } from '../reflow/viewOptions';
+import { afterFirstPicture } from '../page_view/firstDrawnPage';
 import { installTestPlatform } from '@platform/testing';
 import { showToast, registerUiKitServices } from '@app/ui_kit';
 import { QuranSearchFeature } from '@app/navigation';
@@ -14,14 +17,15 @@ import { controllerFixture, readerStateFixture } from '../testSupport';
 import { ReaderBody } from './ReaderBody';
 import { readerBottomBarHeight, readerTopBarHeight } from './readerBody';
 import { readerChromeHost } from './readerChromeHost';
-import { readerWideValues } from '../landscape/readerWideValues';
+import { ReaderWideValues } from '../landscape/readerWideValues';
 import { registerReaderServices } from '../registerServices';
+import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 import { markReaderPageDrawn } from '../page_view/firstDrawnPage';
 
 let disposePlatform: (() => void) | undefined;
 beforeEach(() => {
   registerUiKitServices(new ServiceGraph(services));
-  registerReaderServices(new ServiceGraph(services));
+  registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests());
   services.lazyRegister(ReflowSettings, () => new ReflowSettings());
 });
 beforeEach(() => {
@@ -39,6 +43,10 @@ async function body() {
   const { state, lifecycle } = readerStateFixture(f);
   const session = new ReadingSession(state, {
     clock: f.clock,
+    barsHub: services.findService(ReaderBarsHub),
+    backdrop: services.findService(ReaderBackdrop),
+    firstPicture: () => afterFirstPicture(services),
+    listening: () => undefined,
     lifecycle,
     notifyHost: () => {},
     toast: () => {},
@@ -70,7 +78,7 @@ async function body() {
   );
   const layers = () => view$.container.querySelector('[data-reader-body]')?.getAttribute('data-layers')?.split(' ');
   // The page stub draws no picture: marked as a drawn page would, which lets the chrome over it load.
-  const pageDrawn = () => act(() => markReaderPageDrawn());
+  const pageDrawn = () => act(() => markReaderPageDrawn(services));
   return { ...f, state, session, view$, layers, pageDrawn };
 }
 
@@ -126,15 +134,15 @@ describe('the reader body in the page', () => {
   it('tints the chrome toward the page colour while the bars hide, and takes the tint back to none on leaving', async () => {
     const b = await body();
     expect(b.view$.container.querySelector('[data-layer="safe-top"]')).not.toBeNull();
-    expect(readerWideValues().readerTint.value.amount).toBe(0);
+    expect(services.findService(ReaderWideValues).readerTint.value.amount).toBe(0);
     act(() => b.session.bars.hideReaderBarsNow());
-    const tint = readerWideValues().readerTint.value;
+    const tint = services.findService(ReaderWideValues).readerTint.value;
     expect(tint.amount).toBe(1);
     expect(tint.colour).toBeDefined();
     act(() => b.session.bars.showReaderBars());
-    expect(readerWideValues().readerTint.value.amount).toBe(0);
+    expect(services.findService(ReaderWideValues).readerTint.value.amount).toBe(0);
     act(() => b.session.bars.hideReaderBarsNow());
     b.view$.unmount();
-    expect(readerWideValues().readerTint.value).toEqual({ colour: tint.colour, amount: 0 });
+    expect(services.findService(ReaderWideValues).readerTint.value).toEqual({ colour: tint.colour, amount: 0 });
   });
 });

@@ -1,14 +1,5 @@
-import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
-import {
-  activeEditionId,
-  activeFileSource,
-  emptyDivisionMarks,
-  readDivisionMarks,
-  type DivisionMark,
-  type DivisionMarks,
-  type EditionFileSource,
-} from '@app/quran_data';
+import { emptyDivisionMarks, type DivisionMark, type DivisionMarks, type EditionFileSource } from '@app/quran_data';
 
 const log = createLogger('DivisionMarks');
 
@@ -18,18 +9,12 @@ export interface DivisionMarksStoreDeps {
   read(source: EditionFileSource): Promise<DivisionMarks>;
 }
 
-const defaultDeps: DivisionMarksStoreDeps = {
-  editionId: activeEditionId,
-  source: activeFileSource,
-  read: readDivisionMarks,
-};
-
 /** The division marks of the active edition with the page sizes they are placed on, read once per edition id; an unreadable file gives none. */
 export class DivisionMarksStore {
   private editionId: string | undefined;
   private future: Promise<DivisionMarks> | undefined;
 
-  constructor(private readonly deps: DivisionMarksStoreDeps = defaultDeps) {}
+  constructor(private readonly deps: DivisionMarksStoreDeps) {}
 
   marks(): Promise<DivisionMarks> {
     const id = this.deps.editionId();
@@ -48,10 +33,7 @@ export class DivisionMarksStore {
   }
 }
 
-/** The active edition's marks, registered by the reader's factory. */
-export const divisionMarksStore = (): DivisionMarksStore => services.findService(DivisionMarksStore);
-
 /** The active edition's marks on the page, top to bottom. */
-export async function divisionMarksOnPage(page: number, store: DivisionMarksStore = divisionMarksStore()): Promise<DivisionMark[]> {
+export async function divisionMarksOnPage(page: number, store: DivisionMarksStore): Promise<DivisionMark[]> {
   return (await store.marks()).marks.filter((m) => m.page === page).sort((a, b) => a.y - b.y);
 }

@@ -14,12 +14,14 @@ import { readerShellEntry } from './readerEntry';
 import type { MushafReaderState } from '../mushafReaderState';
 import { readerCommandEntry, readerShortcutKey, type ReaderCommandHost } from './readerCommandEntry';
 import { registerReaderServices } from '../registerServices';
+import { ReaderListeningHub } from '../listening/readerListening';
+import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 
 let disposePlatform: (() => void) | undefined;
 beforeEach(() => {
   disposePlatform = installTestPlatform().dispose;
   registerUiKitServices(new ServiceGraph(services));
-  registerReaderServices(new ServiceGraph(services));
+  registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests());
 });
 afterEach(() => {
   cleanup();
@@ -63,7 +65,7 @@ async function reader(lastPage: number) {
   state.setUp();
   state.metricsChanged({ width: 390, height: 844, insets: NO_INSETS });
   const stack = new TestOverlays();
-  const handle = stack.register(readerShellEntry(state, () => undefined));
+  const handle = stack.register(readerShellEntry(state, () => undefined, services.findService(ReaderListeningHub)));
   return { ...f, state, stack, handle, press: (k: string, shift = false) => readerShortcutKey(key(k, shift), stack) };
 }
 
@@ -145,7 +147,7 @@ describe('the command entry', () => {
   const overlays = new TestOverlays();
   const desktopShell = { overlays, sidebar: new ShellSidebarSignals() };
   function Reader({ state }: { state: MushafReaderState }) {
-    useShellEntry(state, () => undefined, true, () => desktopShell);
+    useShellEntry(state, () => undefined, true, () => desktopShell, services, services.findService(ReaderListeningHub));
     return null;
   }
 
@@ -154,13 +156,13 @@ describe('the command entry', () => {
     const r = await reader(10);
     r.handle.unregister();
     function Phone({ active }: { active: boolean }) {
-      useShellEntry(r.state, () => undefined, active, () => desktopShell);
+      useShellEntry(r.state, () => undefined, active, () => desktopShell, services, services.findService(ReaderListeningHub));
       return null;
     }
     const view = render(<Phone active />);
     const press = (k: string, target: EventTarget = document.body) => target.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
     // The keys come with their own script once the first page is drawn.
-    markReaderPageDrawn();
+    markReaderPageDrawn(services);
     await vi.waitFor(() => {
       if (r.controller.currentPage.value === 10) press('ArrowLeft');
       expect(r.controller.currentPage.value).toBe(11);

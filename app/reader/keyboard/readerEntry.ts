@@ -1,7 +1,7 @@
 /** The reader's command entry over its state and session: the shell's shortcuts on the desktop, the phone's own keys. */
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
-import { readerListeningFor } from '../listening/readerListening';
+import type { ReaderListeningHub } from '../listening/readerListening';
 import { INITIAL_AUTO_SCROLL_LEVEL, readerCommandEntry, type ReaderCommandEntry, type ReaderCommandEntryOptions, type ReaderCommandHost } from './readerCommandEntry';
 import { listenForReaderKeys } from './readerKeys';
 
@@ -22,7 +22,7 @@ function sessionAutoScroll(session: () => ReadingSession | undefined): ReaderAut
 }
 
 /** The reader's operations behind its command entry. */
-export function readerCommandHost(state: MushafReaderState, session: () => ReadingSession | undefined, autoScroll: ReaderAutoScrollCommands = sessionAutoScroll(session)): ReaderCommandHost {
+export function readerCommandHost(state: MushafReaderState, session: () => ReadingSession | undefined, listening: ReaderListeningHub, autoScroll: ReaderAutoScrollCommands = sessionAutoScroll(session)): ReaderCommandHost {
   return {
     zoomBy: (factor) => state.zoom.zoomBy(factor),
     resetZoom: () => state.zoom.resetZoom(),
@@ -31,11 +31,11 @@ export function readerCommandHost(state: MushafReaderState, session: () => Readi
     stepPage: (step) => state.stepPage(step),
     playSurahOrOfferRepair: () => {
       const s = session();
-      if (s) void readerListeningFor(state, s).playSurahOrOfferRepair();
+      if (s) void listening.listeningFor(state, s).playSurahOrOfferRepair();
     },
     openRecitationPanel: () => {
       const s = session();
-      if (s) void readerListeningFor(state, s).openListeningPanel();
+      if (s) void listening.listeningFor(state, s).openListeningPanel();
     },
     openReaderSettingsPanel: () => void session()?.panels.openReaderSettingsPanel(),
     handleEscape: () => state.zoom.handleEscape(),
@@ -49,14 +49,15 @@ export function readerCommandHost(state: MushafReaderState, session: () => Readi
 export function readerShellEntry(
   state: MushafReaderState,
   session: () => ReadingSession | undefined,
+  listening: ReaderListeningHub,
   autoScroll?: ReaderAutoScrollCommands,
   options?: ReaderCommandEntryOptions,
 ): ReaderCommandEntry {
-  return readerCommandEntry(readerCommandHost(state, session, autoScroll), options);
+  return readerCommandEntry(readerCommandHost(state, session, listening, autoScroll), options);
 }
 
 /** On a phone the reader listens for its entry's keys itself while `active` holds; a page key turns the page even over the tray. */
-export function listenForPhoneKeys(state: MushafReaderState, session: () => ReadingSession | undefined, autoScroll: ReaderAutoScrollCommands | undefined, active: () => boolean): () => void {
-  const entry = readerShellEntry(state, session, autoScroll, { pageKeysStepTray: false });
+export function listenForPhoneKeys(state: MushafReaderState, session: () => ReadingSession | undefined, listening: ReaderListeningHub, autoScroll: ReaderAutoScrollCommands | undefined, active: () => boolean): () => void {
+  const entry = readerShellEntry(state, session, listening, autoScroll, { pageKeysStepTray: false });
   return listenForReaderKeys(() => entry, active, 'phone');
 }

@@ -3,7 +3,6 @@
  * chrome covers the page, and the tint its chrome mixes toward.
  */
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { mix, type Colour } from '@packages/mushaf_palette';
 
@@ -35,21 +34,18 @@ export class ReaderWideValues {
   }
 }
 
-/** The reader-wide values, registered by the reader's factory. */
-export const readerWideValues = (): ReaderWideValues => services.findService(ReaderWideValues);
-
 /** The tint the reader sets: toward the page colour as its bars hide, none while they show. */
 export const readerTintFor = (pageBackground: Colour, barsShown: boolean): ReaderTint => ({ colour: pageBackground, amount: barsShown ? 0 : 1 });
 
 /** The reader keeps the tint on its page colour and bars while it is shown, and on leaving takes the amount back to 0. */
-export function useReaderTint(pageBackground: Colour, barsShown: boolean): void {
+export function useReaderTint(values: ReaderWideValues, pageBackground: Colour, barsShown: boolean): void {
   useEffect(() => {
-    const tint = readerWideValues().readerTint;
+    const tint = values.readerTint;
     const next = readerTintFor(pageBackground, barsShown);
     const now = tint.value;
     if (now.amount !== next.amount || !now.colour || !now.colour.equals(pageBackground)) tint.value = next;
-  }, [pageBackground, barsShown]);
-  useEffect(() => () => readerWideValues().resetTint(), []);
+  }, [values, pageBackground, barsShown]);
+  useEffect(() => () => values.resetTint(), [values]);
 }
 
 /** A chrome colour mixed toward the tint by its amount (unchanged at 0 or less). */
@@ -60,12 +56,12 @@ export function tintedChromeColour(own: Colour, tint: ReaderTint): Colour {
 }
 
 /** Measures the reader's bottom chrome after each layout and reports it. */
-export function useBottomChromeCover(present: boolean, gap: number, tablet: boolean, safeBottom: number, refresh: () => void) {
+export function useBottomChromeCover(values: ReaderWideValues, present: boolean, gap: number, tablet: boolean, safeBottom: number, refresh: () => void) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (readerWideValues().reportBottomChrome(present && el ? el.getBoundingClientRect().height : undefined, gap, tablet, safeBottom)) refresh();
+    if (values.reportBottomChrome(present && el ? el.getBoundingClientRect().height : undefined, gap, tablet, safeBottom)) refresh();
   });
-  useLayoutEffect(() => () => void readerWideValues().reportBottomChrome(undefined, 0, false, 0), []);
+  useLayoutEffect(() => () => void values.reportBottomChrome(undefined, 0, false, 0), [values]);
   return ref;
 }

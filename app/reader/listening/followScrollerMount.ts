@@ -1,7 +1,7 @@
 /** A reader page view's follow scroller and its follow-stop taps; a script of its own, loaded with the follow. */
 import type { MushafReaderState } from '../mushafReaderState';
 import type { Rect } from '../layoutMetrics';
-import { readerListeningHub } from './readerListening';
+import type { ReaderListeningHub } from './readerListening';
 import { regionAtFraction } from '../page_view/hitTesting';
 import { domFollowScrollerHost } from './domFollowHost';
 import { FollowScroller, type FollowScrollReader } from './followScroller';
@@ -12,8 +12,8 @@ function afterFrame(fn: () => void): void {
 }
 
 /** The screen's follow, looked up when asked: the listening may start after the page views. */
-function lazyReader(state: MushafReaderState): FollowScrollReader {
-  const follow = () => readerListeningHub().byState.get(state)?.following?.pageFollow;
+function lazyReader(state: MushafReaderState, hub: ReaderListeningHub): FollowScrollReader {
+  const follow = () => hub.byState.get(state)?.following?.pageFollow;
   return {
     shouldFollow: () => follow()?.shouldFollow() ?? false,
     visibleBand: (page, assume) => follow()?.visibleBand(page, assume) ?? { top: 0, bottom: 0 },
@@ -24,6 +24,7 @@ function lazyReader(state: MushafReaderState): FollowScrollReader {
 /** Mounts the page's scroller on its scrollable box; the answer's `dispose` takes both down. */
 export function mountFollowScroller(
   state: MushafReaderState,
+  hub: ReaderListeningHub,
   page: number,
   box: HTMLElement,
   rect: () => Rect | undefined,
@@ -31,14 +32,14 @@ export function mountFollowScroller(
 ): { scroller: FollowScroller; dispose(): void } {
   const S = state.chromeScheduler;
   const host = (makeHost ?? domFollowScrollerHost)(box, () => S.userScrollEnded());
-  const scroller = new FollowScroller({ scheduler: S, reader: lazyReader(state), host, page, afterFrame });
+  const scroller = new FollowScroller({ scheduler: S, reader: lazyReader(state, hub), host, page, afterFrame });
   scroller.mount();
   const placed = rect();
   if (placed) scroller.setPageRect(placed);
 
   // A tap on a line of the followed ayah picks the follow stop nearest to it.
   const onClick = (e: MouseEvent) => {
-    const follow = readerListeningHub().byState.get(state)?.following?.pageFollow;
+    const follow = hub.byState.get(state)?.following?.pageFollow;
     const r = rect();
     if (!follow || !r || !follow.tapLayerOn(page)) return;
     const b = box.getBoundingClientRect();

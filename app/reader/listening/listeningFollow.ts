@@ -3,7 +3,6 @@
  * follow), the follow stops and the follow scroll's questions. A script of its own,
  * loaded once the recitation engine is there.
  */
-import { services } from '@platform/locator';
 import { firstTextPage, type AyahRegion } from '@app/mushaf_text';
 import { SettingsController } from '@app/settings';
 import { defaultFrameSource } from '@app/ui_kit';
@@ -46,13 +45,13 @@ export class ListeningFollow {
   readonly pageFollow: ReaderFollow;
 
   constructor(l: ReaderListening) {
-    const { state, session } = l;
+    const { state, session, locator } = l;
     const controller = state.controller;
     session.bars.follow = barsFollow;
     this.follow = new AudioFollow<AyahRegion>({
       mounted: () => state.mounted,
       currentPage: () => controller.currentPage.value,
-      ayahHighlightOn: () => services.maybeFind(SettingsController)?.maybeValue(readerKeys.audioAyahHighlight)?.value ?? true,
+      ayahHighlightOn: () => locator.maybeFind(SettingsController)?.maybeValue(readerKeys.audioAyahHighlight)?.value ?? true,
       ayahRegion: (s, a) => state.popups.readerAyahRegion(s, a),
       pagesOf: regionPages,
       firstTextPageOf: (r) => firstTextPage(r),
@@ -97,7 +96,7 @@ export class ListeningFollow {
       spreadMode: () => state.spreadMode,
       pageOverflows: () => state.pageOverflowsViewport(),
       visiblePages: () => pageSet(state.spreadEdition, controller.currentPage.value, state.spreadMode),
-      highlightOn: () => services.maybeFind(SettingsController)?.maybeValue(readerKeys.audioAyahHighlight)?.value ?? true,
+      highlightOn: () => locator.maybeFind(SettingsController)?.maybeValue(readerKeys.audioAyahHighlight)?.value ?? true,
       tasmeeRunning: () => state.tasmee.sitting !== undefined,
       autoScrollRunning: () => session.autoScroll.autoScrollRunning.value,
       zoomed: () => state.zoomed,
@@ -131,7 +130,7 @@ export class ListeningFollow {
     // Without a frame clock (under Node) the follow reads the player state alone.
     const frameClock = typeof requestAnimationFrame !== 'function' ? undefined : followFrameClock(audio, defaultFrameSource());
     const stopFollow = this.follow.listen(audio.state, frameClock);
-    const heard = heardAyah(services);
+    const heard = heardAyah(l.locator);
     const stopHeard = this.follow.heard.subscribe((a) => (heard.value = a));
     heard.value = this.follow.heard.value;
     const stopExtras = startReaderAudioExtras(l);

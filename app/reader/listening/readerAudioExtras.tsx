@@ -23,6 +23,7 @@ export function resumeBannerFor(l: ReaderListening): ResumeListeningBanner {
   const state = l.state;
   return new ResumeListeningBanner({
     clock: platform().clock,
+    run: l.resumeRun,
     audio: () => l.audio,
     mounted: () => state.mounted,
     tasmeeRunning: () => state.tasmee.sitting !== undefined,

@@ -3,7 +3,7 @@
  * play hooks bound to the reader and its pages, the listening panel, and the follow of
  * the player (its one listener of the player state), loaded at the first start.
  */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { EditionWords } from '@app/mushaf_text';
@@ -29,6 +29,7 @@ import type { MushafPageViewState } from '../page_view/mushafPageViewState';
 import type { ListeningFollow } from './listeningFollow';
 import type { TrayListeningSlot } from '../page_view/trayListening';
 import type { ReaderPlays } from './readerPlays';
+import type { ResumeBannerRun } from './resumeBannerRun';
 
 const log = createLogger('ReaderListening');
 
@@ -65,22 +66,26 @@ export class ReaderListening {
   constructor(
     readonly state: MushafReaderState,
     readonly session: ReadingSession,
+    /** The reader's graph, where the recitation is found once it loads. */
+    readonly locator: ServiceLocator,
+    /** Whether the resume-listening offer was shown in this run. */
+    readonly resumeRun: ResumeBannerRun,
   ) {}
 
   /** The reader's own per-ayah extras (the long-ayah hint), set by the screen. */
   extras: { newAyah?(s: QuranPlayerState): void } = {};
 
   get audio(): QuranAudioService | undefined {
-    return services.maybeFind(QuranAudioService);
+    return this.locator.maybeFind(QuranAudioService);
   }
 
   get downloads(): SurahDownloadManager | undefined {
-    return services.maybeFind(SurahDownloadManager);
+    return this.locator.maybeFind(SurahDownloadManager);
   }
 
   env(): ReaderAudioEnv {
-    const words = services.maybeFind(EditionWords);
-    return readerAudioEnv(services, words ? () => words.wordAssetFuture() : undefined);
+    const words = this.locator.maybeFind(EditionWords);
+    return readerAudioEnv(this.locator, words ? () => words.wordAssetFuture() : undefined);
   }
 
   /**
@@ -88,7 +93,7 @@ export class ReaderListening {
    * and a failed one is tried again at the next play.
    */
   plays<R>(run: (p: ReaderPlays) => Promise<R>): Promise<R> {
-    this.playsMade ??= Promise.all([import('./readerPlays'), loadReaderHooks(), loadRecitationEngine(services)]).then(
+    this.playsMade ??= Promise.all([import('./readerPlays'), loadReaderHooks(), loadRecitationEngine(this.locator)]).then(
       ([m]) => new m.ReaderPlays(this),
       (error: unknown) => {
         this.playsMade = undefined;
@@ -203,13 +208,13 @@ export class ReaderListening {
   /** The listening settings panel, once the recitation engine is there; only while the download manager is registered. */
   async openListeningPanel(): Promise<void> {
     if (this.panelOpen) return;
-    await loadRecitationEngine(services);
+    await loadRecitationEngine(this.locator);
     const manager = this.downloads;
     if (!manager || this.panelOpen) return;
     this.panelOpen = true;
     try {
       const { showListeningPanel } = await import('./listeningPanelHost');
-      await showListeningPanel(this, manager, services.maybeFind(SettingsController), services.maybeFind(EditionWords) !== undefined);
+      await showListeningPanel(this, manager, this.locator.maybeFind(SettingsController), this.locator.maybeFind(EditionWords) !== undefined);
     } finally {
       this.panelOpen = false;
     }
@@ -221,21 +226,21 @@ export class ReaderListeningHub {
   readonly byState = new WeakMap<MushafReaderState, ReaderListening>();
   current: ReaderListening | undefined;
 
-  constructor(slot: TrayListeningSlot) {
+  constructor(
+    slot: TrayListeningSlot,
+    private readonly locator: ServiceLocator,
+    private readonly resumeRun: ResumeBannerRun,
+  ) {
     slot.current = () => this.current;
   }
-}
 
-/** The hub, registered by the reader's factory. */
-export const readerListeningHub = (): ReaderListeningHub => services.findService(ReaderListeningHub);
-
-/** The screen's listening, made on first use. */
-export function readerListeningFor(state: MushafReaderState, session: ReadingSession): ReaderListening {
-  const hub = readerListeningHub();
-  let l = hub.byState.get(state);
-  if (!l) {
-    l = new ReaderListening(state, session);
-    hub.byState.set(state, l);
+  /** The screen's listening, made on first use. */
+  listeningFor(state: MushafReaderState, session: ReadingSession): ReaderListening {
+    let l = this.byState.get(state);
+    if (!l) {
+      l = new ReaderListening(state, session, this.locator, this.resumeRun);
+      this.byState.set(state, l);
+    }
+    return l;
   }
-  return l;
 }

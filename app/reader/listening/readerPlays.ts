@@ -1,5 +1,4 @@
 /** The reader's plays (the surah, from an ayah, the picked words, one word), loaded with the first play. */
-import { services } from '@platform/locator';
 import type { WordRef } from '@app/mushaf_text';
 import { loadReaderHooks, loadRecitationEngine, type ReaderAudioEnv, type SelectionView } from '@app/quran_audio';
 import type { MushafPageViewState } from '../page_view/mushafPageViewState';
@@ -12,7 +11,7 @@ export class ReaderPlays {
 
   /** The env once the recitation engine is there: a play asked for while it loads waits for it. */
   private async loadedEnv(): Promise<ReaderAudioEnv> {
-    await loadRecitationEngine(services);
+    await loadRecitationEngine(this.listening.locator);
     return this.listening.env();
   }
 

@@ -5,6 +5,8 @@ import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { QuranAudioError, QuranAudioType, QuranPlaybackStatus, idlePlayerState, type AudioResumePoint, type QuranReciter } from '@app/quran_audio';
 import { RESUME_BANNER_DELAY_MS, ResumeListeningBanner, surahBannerName, type ResumeAudio, type ResumeBannerDeps } from './resumeBanner';
 import { registerReaderServices } from '../registerServices';
+import { ResumeBannerRun } from './resumeBannerRun';
+import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 
 const reciter = (timed: boolean): QuranReciter =>
   ({
@@ -29,6 +31,7 @@ function rig(o: { point?: AudioResumePoint; timed?: boolean; status?: QuranPlayb
   let refuse: Error | undefined;
   const deps: ResumeBannerDeps = {
     clock,
+    run: services.findService(ResumeBannerRun),
     audio: () => audio,
     mounted: () => true,
     tasmeeRunning: () => false,
@@ -47,7 +50,7 @@ function rig(o: { point?: AudioResumePoint; timed?: boolean; status?: QuranPlayb
   return { banner, clock, toasts, calls, refuseWith: (e: Error) => (refuse = e) };
 }
 
-beforeEach(() => registerReaderServices(new ServiceGraph(services)));
+beforeEach(() => registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests()));
 afterEach(() => {
   services.resetForTests();
   setEasternNumeralsSource(() => undefined);

@@ -15,7 +15,7 @@ import {
   type QuranPlayerState,
   type QuranReciter,
 } from '@app/quran_audio';
-import { resumeBannerRun } from './resumeBannerRun';
+import type { ResumeBannerRun } from './resumeBannerRun';
 
 export const RESUME_BANNER_DELAY_MS = 2600;
 export const RESUME_BANNER_DURATION_MS = 8000;
@@ -60,6 +60,8 @@ export function resumeBannerText(surah: number, ayah: number | undefined): strin
 
 export interface ResumeBannerDeps {
   clock: Clock;
+  /** Whether the offer was shown in this run. */
+  run: ResumeBannerRun;
   audio(): ResumeAudio | undefined;
   mounted(): boolean;
   tasmeeRunning(): boolean;
@@ -95,7 +97,7 @@ export class ResumeListeningBanner {
 
   showResumeListeningBanner(): void {
     const d = this.d;
-    const run = resumeBannerRun();
+    const run = d.run;
     if (run.shown || !d.mounted() || d.tasmeeRunning() || d.guideRunning() || !d.routeCurrent()) return;
     const audio = d.audio();
     const offer = audio ? resumeOffer(audio) : undefined;

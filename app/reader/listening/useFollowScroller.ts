@@ -4,12 +4,13 @@
  * loads once the recitation engine is there.
  */
 import { useEffect, useRef, type RefObject } from 'react';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { whenRecitationLoaded } from '@app/quran_audio';
 import type { Rect } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { FollowScroller, FollowScrollerHost } from './followScroller';
+import { ReaderListeningHub } from './readerListening';
 
 const log = createLogger('FollowScroller');
 
@@ -24,7 +25,7 @@ function loadFollowScroller(): Promise<typeof import('./followScrollerMount') | 
   });
 }
 
-export function useFollowScroller(state: MushafReaderState, page: number, rect: Rect | undefined, boxRef: RefObject<HTMLElement | null>, makeHost?: FollowHostFactory): void {
+export function useFollowScroller(state: MushafReaderState, page: number, rect: Rect | undefined, boxRef: RefObject<HTMLElement | null>, locator: ServiceLocator, makeHost?: FollowHostFactory): void {
   const scrollerRef = useRef<FollowScroller | undefined>(undefined);
   const rectRef = useRef(rect);
   rectRef.current = rect;
@@ -34,10 +35,10 @@ export function useFollowScroller(state: MushafReaderState, page: number, rect: 
     if (!box) return;
     let live = true;
     let mounted: { scroller: FollowScroller; dispose(): void } | undefined;
-    const stopWaiting = whenRecitationLoaded(services, () => {
+    const stopWaiting = whenRecitationLoaded(locator, () => {
       void loadFollowScroller().then((m) => {
         if (!live || !m) return;
-        mounted = m.mountFollowScroller(state, page, box, () => rectRef.current, makeHost);
+        mounted = m.mountFollowScroller(state, locator.findService(ReaderListeningHub), page, box, () => rectRef.current, makeHost);
         scrollerRef.current = mounted.scroller;
       });
     });
@@ -47,7 +48,7 @@ export function useFollowScroller(state: MushafReaderState, page: number, rect: 
       mounted?.dispose();
       if (mounted && scrollerRef.current === mounted.scroller) scrollerRef.current = undefined;
     };
-  }, [state, page, makeHost, boxRef]);
+  }, [state, page, makeHost, boxRef, locator]);
 
   const { left, top, right, bottom } = rect ?? { left: 0, top: 0, right: 0, bottom: 0 };
   const placed = rect !== undefined;

@@ -1,20 +1,19 @@
 /** Starts the reader's audio follow with the screen and offers its test hook. */
 import { useEffect } from 'react';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
 import { whenRecitationLoaded } from '@app/quran_audio';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
-import { readerListeningFor, readerListeningHub } from './readerListening';
+import type { ReaderListeningHub } from './readerListening';
 import type { RegisteredScroller } from '../chromeScheduler';
 
-export function useReaderListening(state: MushafReaderState, session: ReadingSession): void {
+export function useReaderListening(state: MushafReaderState, session: ReadingSession, hub: ReaderListeningHub, locator: ServiceLocator): void {
   useEffect(() => {
-    const l = readerListeningFor(state, session);
-    const hub = readerListeningHub();
+    const l = hub.listeningFor(state, session);
     hub.current = l;
     // the follow starts once the recitation engine is there
-    const stopStart = whenRecitationLoaded(services, () => l.start());
+    const stopStart = whenRecitationLoaded(locator, () => l.start());
     if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('readerListening', () => ({
       followScroll: () => {
         const S = state.chromeScheduler;
@@ -36,5 +35,5 @@ export function useReaderListening(state: MushafReaderState, session: ReadingSes
       l.release();
       if (hub.current === l) hub.current = undefined;
     };
-  }, [state, session]);
+  }, [state, session, hub, locator]);
 }

@@ -1,12 +1,12 @@
 /** The reader's menu host: its own items bound to the screen, and the router's callbacks. */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { lazyAction } from '@app/ui_kit';
 import { MenuActionRouting, MushafEditionsFeature, type MenuRouterCallbacks } from '@app/navigation';
 import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
-import { readerListeningFor } from '../listening/readerListening';
+import { ReaderListeningHub } from '../listening/readerListening';
 import { TafsirUnderAyahsView, WordLayersChooser, tafsirOffered, type ReaderMenuHost } from './readerMenuActions';
 import { followTafsirReturn, readTafsirPlace, tafsirStartAyah } from './readerMenuItems';
 
@@ -18,11 +18,11 @@ export interface ReaderMenuHostInputs {
   /** The page palette in force where the menu opened. */
   palette(): MushafPalette;
   openSearch: (() => void) | undefined;
-  locator?: ServiceLocator;
+  locator: ServiceLocator;
 }
 
 /** Shows the edition picker on its own route; the page it reports is jumped to. */
-export function pushTransitionRoute(onOpenPage: (page: number) => void, locator: ServiceLocator = services): void {
+export function pushTransitionRoute(onOpenPage: (page: number) => void, locator: ServiceLocator): void {
   locator.maybeFind(MushafEditionsFeature)?.open((page) => {
     if (page !== undefined) onOpenPage(page);
   });
@@ -34,7 +34,7 @@ export function readerRouterCallbacks(i: ReaderMenuHostInputs): MenuRouterCallba
   return {
     openPage: jump,
     openMushafs: () => pushTransitionRoute(jump, i.locator),
-    openListening: () => void readerListeningFor(state, session).openListeningPanel(),
+    openListening: () => void i.locator.findService(ReaderListeningHub).listeningFor(state, session).openListeningPanel(),
     openSearch: i.openSearch ?? (() => {}),
     startTasmee: () => void state.tasmee.reciteFromCurrentPage(),
     reloadSavedPages: () => void state.loadSavedPages(),
@@ -43,7 +43,7 @@ export function readerRouterCallbacks(i: ReaderMenuHostInputs): MenuRouterCallba
 
 export function readerMenuHost(i: ReaderMenuHostInputs): ReaderMenuHost {
   const { state, session } = i;
-  const locator = i.locator ?? services;
+  const locator = i.locator;
   const bars = session.bars;
   const controller = state.controller;
   const tafsir = locator.maybeFind(TafsirUnderAyahsView);

@@ -1,10 +1,10 @@
 /** A phone held sideways: the page view in the landscape frame's scroller, with the side tray; loaded with the frame. */
 import type { ReactNode } from 'react';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useService } from '@packages/observable_hooks/views';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { ayahRegionBoxes } from '@app/mushaf_render';
 import { LandscapePageFrame } from '../landscape/LandscapePageFrame';
-import { readerWideValues } from '../landscape/readerWideValues';
+import { ReaderWideValues } from '../landscape/readerWideValues';
 import { topBarHeight } from '../layoutMetrics';
 import { followSignature, selectedWordAnchor } from '../landscape/landscapeLayout';
 import type { MushafPageViewState } from './mushafPageViewState';
@@ -24,6 +24,7 @@ export interface LandscapePageProps {
 /** The page in its scroller, the tray at the side once an ayah is selected with its tray open. */
 export function LandscapePage({ state, landscape, palette, pageZoomed, after, children }: LandscapePageProps) {
   useObservable(state.changes);
+  const wide = useService(ReaderWideValues);
   const label = usePageLabel(state);
   const g = landscape.geometry;
   const selected = state.selectedAyah;
@@ -32,7 +33,7 @@ export function LandscapePage({ state, landscape, palette, pageZoomed, after, ch
   const anchor = words && state.layout ? selectedWordAnchor(words, state.selectedWordIndices, state.layout.pageRect, state.pageTransform.value) : undefined;
   const follow = selected ? { signature: followSignature(selected.surah, selected.ayah, state.selectedWordIndices, landscape.viewSize.width), lineRects: state.selectedLineRects, anchorY: anchor?.y } : undefined;
   const panelWidth = landscape.safe.left + 12 + 360;
-  const keepInView = useSearchHitInView(state, topBarHeight(landscape.viewSize) + landscape.safe.top, Math.max(landscape.safe.bottom, readerWideValues().bottomChromeCover.value));
+  const keepInView = useSearchHitInView(state, topBarHeight(landscape.viewSize) + landscape.safe.top, Math.max(landscape.safe.bottom, wide.bottomChromeCover.value));
   return (
     <div role="region" aria-label={label} data-page-region={state.page} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: palette.background.toCss() }}>
       <LandscapePageFrame
@@ -52,7 +53,7 @@ export function LandscapePage({ state, landscape, palette, pageZoomed, after, ch
           <TrayHostLayer
             state={state}
             reducedMotion={reducedMotion()}
-            sidePanel={trayShown ? { width: panelWidth, height: landscape.viewSize.height, chromeTop: landscape.safe.top, chromeBottom: Math.max(landscape.safe.bottom, readerWideValues().bottomChromeCover.value), mapY } : undefined}
+            sidePanel={trayShown ? { width: panelWidth, height: landscape.viewSize.height, chromeTop: landscape.safe.top, chromeBottom: Math.max(landscape.safe.bottom, wide.bottomChromeCover.value), mapY } : undefined}
             fixedSize={!trayShown}
           />
         )}

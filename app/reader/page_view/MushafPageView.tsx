@@ -6,7 +6,7 @@
  * and the gestures and puts the layers together.
  */
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useService } from '@packages/observable_hooks/views';
 import { systemClock } from '@platform/clock';
 import { platform, platformInstalled } from '@platform/platform';
 import type { ReadonlyObservable } from '@platform/observable';
@@ -21,7 +21,7 @@ import type { TrayIntents } from '../trayIntent';
 import { MushafPageViewState, type PageViewCallbacks } from './mushafPageViewState';
 import type { ReflowTrayBridge } from './reflowTrayBridge';
 import { PageGestureRecogniser, type GesturePointer } from './pageGestures';
-import { registerPageView } from './pageViewHooks';
+import { PageViewRegistry } from './pageViewHooks';
 import { TrayHostLayer } from './lazyTrayHostLayer';
 import { ZoomViewport } from '../zoom/ZoomViewport';
 import { ZoomAnimator } from '../zoom/animators';
@@ -236,6 +236,7 @@ function usePageGestures(areaRef: RefObject<HTMLDivElement | null>, state: Musha
 
 function MushafPageViewImpl(props: MushafPageViewProps) {
   const { page, controller, pageRect, pagePath, palette } = props;
+  const pageViews = useService(PageViewRegistry);
   const areaRef = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState({ width: 0, height: 0 });
   const onBox = useCallback((size: { width: number; height: number }) => setBox((b) => (b.width === size.width && b.height === size.height ? b : size)), []);
@@ -263,12 +264,12 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
 
   useLayoutEffect(() => {
     state.start();
-    const unregister = registerPageView(state);
+    const unregister = pageViews.register(state);
     return () => {
       unregister();
       state.dispose();
     };
-  }, [state]);
+  }, [state, pageViews]);
 
   const { pageZoom, pageZoomed } = usePageZoom(state, props);
   usePageGestures(areaRef, state, () => doubleTapOf(state, pageZoom, props));

@@ -4,8 +4,8 @@
  * screen reader's actions, and `PageSync`, which ties the state to the view's inputs,
  * its measured box and the tray's placement.
  */
-import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { useMaybeObservable, useObservable, useServiceLookup } from '@packages/observable_hooks/views';
+import { useCallback, useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useMaybeObservable, useObservable, useServiceLookup, useServices } from '@packages/observable_hooks/views';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { PageImageView, PageLoadErrorView } from '@app/mushaf_render/views';
 import { useSetting } from '@app/settings/views';
@@ -93,15 +93,17 @@ export function PagePicture({ state, pagePath, palette, pageRect }: { state: Mus
   useLayoutEffect(() => {
     state.press.tasmeeSitting = tasmee.sitting;
   });
+  const locator = useServices();
+  const onShown = useCallback(() => markReaderPageDrawn(locator), [locator]);
   // Drawn again at the zoom once a pinch or pan rests, not on every frame of the gesture.
   const zoom = state.settledZoom;
   const picture = useMemo(
     () => (
       <PageColourFilter path={pagePath} page={page} darkPage={palette.isDark}>
-        <PageImageView path={pagePath} palette={palette} zoom={zoom} onShown={markReaderPageDrawn} errorView={(retry) => <PageLoadErrorView page={page} isDark={palette.isDark} onRetry={retry} />} />
+        <PageImageView path={pagePath} palette={palette} zoom={zoom} onShown={onShown} errorView={(retry) => <PageLoadErrorView page={page} isDark={palette.isDark} onRetry={retry} />} />
       </PageColourFilter>
     ),
-    [pagePath, page, palette, zoom],
+    [pagePath, page, palette, zoom, onShown],
   );
   return pagePictureWithTasmee(picture, { ...tasmee, page, pagePath, palette, width: pageRect.right - pageRect.left, height: pageRect.bottom - pageRect.top });
 }

@@ -1,5 +1,5 @@
 import { Observable, whenValue } from '@platform/observable';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import type { Clock } from '@platform/clock';
 import { platform } from '@platform/platform';
 import type { OnScreenScripts } from '@platform/onScreenScripts';
@@ -107,12 +107,12 @@ function orAfter(flag: Observable<boolean>, clock: Pick<Clock, 'setTimeout'>, li
 }
 
 /** Resolves once a reader page has drawn its picture (seen or covered), or after `FIRST_PAGE_WAIT_MS`; at once where the graph has no signal. */
-export function afterFirstPicture(locator: ServiceLocator = services): Promise<void> {
+export function afterFirstPicture(locator: ServiceLocator): Promise<void> {
   return locator.maybeFind(FirstDrawnPage)?.whenPictureDrawnOrAfter(platform().clock, FIRST_PAGE_WAIT_MS) ?? Promise.resolve();
 }
 
 /** Resolves once a reader page has shown its picture on screen (the splash gone), or after `FIRST_PAGE_WAIT_MS`; at once where the graph has no signal. */
-export function afterFirstPageSeen(locator: ServiceLocator = services): Promise<void> {
+export function afterFirstPageSeen(locator: ServiceLocator): Promise<void> {
   return locator.maybeFind(FirstDrawnPage)?.whenDrawnOrAfter(platform().clock, FIRST_PAGE_WAIT_MS) ?? Promise.resolve();
 }
 
@@ -121,11 +121,11 @@ export function afterFirstPageSeen(locator: ServiceLocator = services): Promise<
  * ahead of the reader is up: the reader's own first reads (its regions, its thumuns), which a
  * first-run screen does not use.
  */
-export function readerReadsAfterFirstPage(seen: boolean, locator: ServiceLocator = services): Promise<void> {
+export function readerReadsAfterFirstPage(seen: boolean, locator: ServiceLocator): Promise<void> {
   return locator.maybeFind(FirstDrawnPage)?.whenReaderMayRead(platform().clock, FIRST_PAGE_WAIT_MS, seen) ?? Promise.resolve();
 }
 
 /** Marks the reader's first drawn page, where the graph has the signal. */
-export function markReaderPageDrawn(locator: ServiceLocator = services): void {
+export function markReaderPageDrawn(locator: ServiceLocator): void {
   locator.maybeFind(FirstDrawnPage)?.markDrawn();
 }

@@ -13,6 +13,7 @@ import { AyahRangeStage } from '../passages/ayahRangePick';
 import { trayToolMemory } from './trayToolMemory';
 import { preloadPressRouting } from './pagePressRouter';
 import { registerReaderServices } from '../registerServices';
+import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 import { AyahStudyTray, type TrayPlacement } from '../popupOwners';
 
 const PAGE = 50;
@@ -50,7 +51,7 @@ class FakeWordStore extends StandInEditionWords {
 function rig(o: { stepRequests?: TrayStepChannel; trayIntents?: TrayIntents; fixture?: ReturnType<typeof controllerFixture> } = {}) {
   const fixture = o.fixture ?? controllerFixture({ regions });
   const locator = new ServiceLocator();
-  registerReaderServices(new ServiceGraph(locator));
+  registerReaderServices(new ServiceGraph(locator), readerServiceDepsForTests());
   const store = new FakeWordStore();
   locator.registerReady(EditionWords, store);
   const clock = new FakeClock();

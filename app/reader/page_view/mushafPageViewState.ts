@@ -13,7 +13,7 @@ import { requestPageInk, EditionWords, type AyahRegion, type PageMetrics, type W
 import type { DivisionMark, VerseRow } from '@app/quran_data';
 import type { MushafReaderController, PageSummary } from '../mushafReaderController';
 import type { AyahRangePickState } from '../passages/ayahRangePick';
-import { divisionMarksStore } from '../divisions/divisionMarksStore';
+import { DivisionMarksStore } from '../divisions/divisionMarksStore';
 import type { Fraction, PlainRect } from './hitTesting';
 import { MushafSettledView, TransformationController, zoomScaleOf } from '../zoom/touchGuards';
 import { preloadReaderZoom } from '../zoom/readerZoom';
@@ -277,7 +277,7 @@ export class MushafPageViewState implements PressTarget {
       }),
     );
     const resetTool = () => (trayToolMemory(this.locator).rememberedToolPosition.value = undefined);
-    this.stops.push(...registerPageGuide(guidePageOf(this), sampleTrayHostOf(this, resetTool), this.locator));
+    this.stops.push(...registerPageGuide(guidePageOf(this), sampleTrayHostOf(this, resetTool, this.locator), this.locator));
     void this.loadPageData();
     this.inputs.trayBridge?.bridgeAttach(this);
     void this.locator
@@ -355,7 +355,7 @@ export class MushafPageViewState implements PressTarget {
 
   async loadPageDivisionMarks(page = this.page): Promise<void> {
     try {
-      const { marks } = await (this.deps.divisionMarks?.() ?? divisionMarksStore().marks());
+      const { marks } = await (this.deps.divisionMarks?.() ?? this.locator.findService(DivisionMarksStore).marks());
       const mine = marks.filter((m) => m.page === page).sort((a, b) => a.y - b.y);
       if (!this.mountedFlag || this.page !== page || mine.length === 0) return;
       this.pageDivisionMarks = mine;
@@ -396,7 +396,7 @@ export class MushafPageViewState implements PressTarget {
   }
 
   async divisionMarkNear(f: Fraction): Promise<DivisionMark | undefined> {
-    const [{ marks, pageFrames }, m] = await Promise.all([this.deps.divisionMarks?.() ?? divisionMarksStore().marks(), preloadPressRouting()]);
+    const [{ marks, pageFrames }, m] = await Promise.all([this.deps.divisionMarks?.() ?? this.locator.findService(DivisionMarksStore).marks(), preloadPressRouting()]);
     return m.divisionMarkIn(marks, pageFrames, this.page, f);
   }
 

@@ -6,6 +6,7 @@ import { StandInEditionWords } from '@app/mushaf_text/testing/standInEditionWord
 import { controllerFixture } from '../testSupport';
 import { ayahOf, boxPart, gridWords, standInPageDeps } from './pageViewFixtures';
 import { registerReaderServices } from '../registerServices';
+import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 import { FirstDrawnPage } from './firstDrawnPage';
 import { MushafPageViewState } from './mushafPageViewState';
 
@@ -31,7 +32,7 @@ class Words extends StandInEditionWords {
 function rig() {
   const fixture = controllerFixture({ regions });
   const locator = new ServiceLocator();
-  registerReaderServices(new ServiceGraph(locator));
+  registerReaderServices(new ServiceGraph(locator), readerServiceDepsForTests());
   locator.registerReady(EditionWords, new Words());
   const drawn = new FirstDrawnPage();
   locator.registerReady(FirstDrawnPage, drawn);

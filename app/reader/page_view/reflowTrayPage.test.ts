@@ -10,6 +10,7 @@ import { ayahOf, boxPart, gridWords, standInPageDeps } from './pageViewFixtures'
 import { ReflowTrayBridge } from './reflowTrayBridge';
 import { reflowViewLinks } from './reflowViewLinks';
 import { registerReaderServices } from '../registerServices';
+import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 import { TrayIntents } from '../trayIntent';
 
 // The selection's script is here before the first press, as once a page is drawn.
@@ -28,7 +29,7 @@ const ORIGIN = { x: 0, y: 80 };
 function rig(wordAt: (p: { x: number; y: number }) => WordRef | undefined, shown = true) {
   const fixture = controllerFixture({ regions });
   const locator = new ServiceLocator();
-  registerReaderServices(new ServiceGraph(locator));
+  registerReaderServices(new ServiceGraph(locator), readerServiceDepsForTests());
   locator.registerReady(EditionWords, new StandInEditionWords({ wordAssetPage: async () => words }));
   const clock = new FakeClock();
   const bridge = new ReflowTrayBridge('reflow-view');

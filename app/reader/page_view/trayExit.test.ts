@@ -3,10 +3,11 @@ import { ServiceGraph, services } from '@platform/locator';
 import { trayDismissHandoff } from './trayExit';
 import { TRAY_FADE_SHARE, trayExitFrames, velocityMatchedCurve } from './trayExitFrames';
 import { registerReaderServices } from '../registerServices';
+import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 
 const shifts = (frames: Keyframe[]) => frames.map((f) => Number(/translateY\(([-\d.]+)px\)/u.exec(String(f.transform))![1]));
 
-beforeEach(() => registerReaderServices(new ServiceGraph(services)));
+beforeEach(() => registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests()));
 afterEach(() => services.resetForTests());
 
 describe('the tray exit', () => {

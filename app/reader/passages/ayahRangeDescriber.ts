@@ -3,7 +3,7 @@
  * thumun run, a hizb, a surah, a page or chosen ayahs, each as a label with its
  * title, size and one segment per ayah in the edition's order.
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { arabicNumberAgreement, countNouns, formatDigits } from '@packages/talvo_l10n';
 import { AyahRegionStore, compareByAyah, firstTextPage, type AyahRegion } from '@app/mushaf_text';
 import { ayahCountOf, segmentOf, TasmeePortionKind, type AyahRangeLabel, type PortionSegment } from './portionSegments';
@@ -136,7 +136,7 @@ export class AyahRangeDescriber {
 }
 
 /** A describer over the registered region store; none while the store is not registered. */
-export function newAyahRangeDescriber(locator: ServiceLocator = services): AyahRangeDescriber | undefined {
+export function newAyahRangeDescriber(locator: ServiceLocator): AyahRangeDescriber | undefined {
   const store = locator.maybeFind(AyahRegionStore);
   return store ? new AyahRangeDescriber(store) : undefined;
 }

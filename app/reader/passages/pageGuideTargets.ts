@@ -3,7 +3,7 @@
  * focus line, that ayah with the next one, and the first surah header band; plus
  * the action that opens a sample tray on the current page.
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import type { OutlineBox, OutlinePath } from '@app/mushaf_render';
 import type { AyahRegion } from '@app/mushaf_text';
 import { createLogger, errorText } from '@platform/log';
@@ -60,7 +60,7 @@ export function loadPageGuideGeometry(): Promise<typeof import('./pageGuideGeome
 }
 
 /** Registers the page's targets and action; answers the removers in the order made, or none without a registry. */
-export function registerPageGuide(g: GuidePage, host: SampleTrayHost, locator: ServiceLocator = services): (() => void)[] {
+export function registerPageGuide(g: GuidePage, host: SampleTrayHost, locator: ServiceLocator): (() => void)[] {
   const registry = locator.maybeFind(PageGuideRegistry);
   if (!registry) return [];
   const read = <T>(f: (m: typeof import('./pageGuideGeometry')) => T): T | undefined => {
@@ -112,11 +112,11 @@ export function guidePageOf(s: GuidePageState): GuidePage {
   };
 }
 
-export function sampleTrayHostOf(s: GuidePageState, resetRememberedTool: () => void): SampleTrayHost {
+export function sampleTrayHostOf(s: GuidePageState, resetRememberedTool: () => void, locator: ServiceLocator): SampleTrayHost {
   return {
     isCurrentPage: () => s.controller.currentPage.value === s.page,
     trayOpen: () => s.trayOpen || s.selectedAyah !== undefined,
-    trayHandleBack: () => void services.maybeFind(AyahStudyTray)?.handleBack?.(),
+    trayHandleBack: () => void locator.maybeFind(AyahStudyTray)?.handleBack?.(),
     resetRememberedTool,
     openAyahTools: (region) => s.openAyahTools(region, 'guide'),
   };

@@ -6,7 +6,7 @@ import { AppButton, useAppPalette } from '@app/ui_kit/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { MushafReaderController } from '../mushafReaderController';
 import { divisionListPieces, type DivisionKind, type DivisionRow } from '../divisions/divisionLists';
-import { divisionMarksStore } from '../divisions/divisionMarksStore';
+import { DivisionMarksStore } from '../divisions/divisionMarksStore';
 import { DivisionMarkSheet, showDivisionMarkSheet } from '../sheets/DivisionMarkSheet';
 import { SurahSheet, showSurahSheet } from '../sheets/SurahSheet';
 import { DEFAULT_CELL_LABELS, divisionMarkSheetInfo, type DivisionMarkSheetActions, type SurahSheetActions } from '../sheets/sheetModels';
@@ -37,10 +37,10 @@ function thumunStartMarks(entries: readonly ThumunEntry[]): DivisionMark[] {
   });
 }
 
-async function loadPreviewData(controller: MushafReaderController | undefined, db: QuranText | undefined, table: ThumunTable | undefined): Promise<PreviewData | undefined> {
-  if (!controller || !db || !table) return undefined;
+async function loadPreviewData(controller: MushafReaderController | undefined, db: QuranText | undefined, table: ThumunTable | undefined, divisions: DivisionMarksStore | undefined): Promise<PreviewData | undefined> {
+  if (!controller || !db || !table || !divisions) return undefined;
   await table.ensure();
-  const [surahs, juz, { marks }, startPages] = await Promise.all([db.loadSurahs(), db.loadJuzStarts(), divisionMarksStore().marks(), controller.surahFirstPages()]);
+  const [surahs, juz, { marks }, startPages] = await Promise.all([db.loadSurahs(), db.loadJuzStarts(), divisions.marks(), controller.surahFirstPages()]);
   const thumuns = table.entries ?? [];
   return { controller, surahs, thumuns, juz, marks: marks.length > 0 ? marks : thumunStartMarks(thumuns), startPages };
 }
@@ -71,13 +71,14 @@ export function QuranIndexPreview() {
   const reader = useServiceLookup(MushafReaderController);
   const quranDatabase = useServiceLookup(QuranText);
   const thumunTable = useServiceLookup(ThumunTable);
+  const divisionMarks = useServiceLookup(DivisionMarksStore);
   useEffect(() => {
     let live = true;
-    void loadPreviewData(reader(), quranDatabase(), thumunTable()).then((d) => live && setData(d));
+    void loadPreviewData(reader(), quranDatabase(), thumunTable(), divisionMarks()).then((d) => live && setData(d));
     return () => {
       live = false;
     };
-  }, [reader, quranDatabase, thumunTable]);
+  }, [reader, quranDatabase, thumunTable, divisionMarks]);
   const pieces = useMemo(
     () => (data ? divisionListPieces(tab as DivisionKind, query, 0, { surahs: data.surahs, thumuns: data.thumuns, juzRows: data.juz, position: { surahName: '', juz: 0, hizb: 0, thumunId: 0 } }) : []),
     [data, tab, query],

@@ -1,5 +1,3 @@
-import { services } from '@platform/locator';
-
 /** The reader's writes under way (the reading log's page, the khatma credit). */
 export class ReaderWrites {
   private pending = 0;
@@ -17,6 +15,3 @@ export class ReaderWrites {
     return future;
   }
 }
-
-/** The writes' count, registered by the reader's factory. */
-export const readerWrites = (): ReaderWrites => services.findService(ReaderWrites);

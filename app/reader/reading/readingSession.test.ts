@@ -5,23 +5,29 @@ import { registerUiKitServices } from '@app/ui_kit';
 import { Observable } from '@platform/observable';
 import { ReflowSettings, type AyahRegion } from '@app/mushaf_text';
 import { NO_INSETS } from '../layoutMetrics';
-import { maybeToggleBars, readerBarsHub } from '../bars/barsHub';
+import { ReaderBarsHub } from '../bars/barsHub';
+import { ReaderBackdrop } from '../reflow/viewOptions';
+import { afterFirstPicture } from '../page_view/firstDrawnPage';
 import { controllerFixture, readerStateFixture, regionAt, thumun } from '../testSupport';
 import { ReadingSession, type ReadingSessionEnv } from './readingSession';
 import { TRAY_WARM_DELAY_MS } from './settledPages';
 import { registerReaderServices } from '../registerServices';
+import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 
 let disposePlatform: (() => void) | undefined;
 beforeEach(() => {
   disposePlatform = installTestPlatform().dispose;
   registerUiKitServices(new ServiceGraph(services));
-  registerReaderServices(new ServiceGraph(services));
+  registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests());
   services.lazyRegister(ReflowSettings, () => new ReflowSettings());
 });
 afterEach(() => {
   services.resetForTests();
   disposePlatform?.();
 });
+
+const barsHub = () => services.findService(ReaderBarsHub);
+const maybeToggleBars = () => barsHub().maybeToggleBars();
 
 async function session(lastPage = 5, over: Partial<ReadingSessionEnv> = {}, regions: AyahRegion[] = []) {
   const f = controllerFixture({ lastPage, regions });
@@ -33,6 +39,10 @@ async function session(lastPage = 5, over: Partial<ReadingSessionEnv> = {}, regi
   });
   const s = new ReadingSession(state, {
     clock: f.clock,
+    barsHub: barsHub(),
+    backdrop: services.findService(ReaderBackdrop),
+    firstPicture: () => afterFirstPicture(services),
+    listening: () => undefined,
     lifecycle,
     notifyHost: (v) => void host.push(v),
     toast: () => {},
@@ -81,7 +91,7 @@ describe('the reading session', () => {
     expect(r.host.at(-1)).toBe(true);
     r.state.release();
     r.s.release();
-    expect(readerBarsHub().current).toBeUndefined();
+    expect(barsHub().current).toBeUndefined();
   });
 
   it('the opening page, which settles no turn, has the tray warm its ayahs once it has stayed', async () => {

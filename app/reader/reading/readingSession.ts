@@ -18,20 +18,27 @@ import { attachAutoScroller, autoScrollerFor, detachAutoScroller } from '../auto
 import { registerGuideAction, type FrameSource } from '@app/ui_kit';
 import { reflowTrayFor, startReflowReader } from '../reflow/reflowReader';
 import type { ReflowTraySlot } from '../reflow/reflowTray';
-import { readerBarsHub } from '../bars/barsHub';
+import type { ReaderBarsHub } from '../bars/barsHub';
+import type { ReaderBackdrop } from '../reflow/viewOptions';
 import { ReaderBars, type ReaderBarBridge } from '../bars/readerBars';
 import { ReaderPanels, type PanelContent, type PanelFractions } from '../bars/readerPanels';
 import { ShellRebuildRules, type ShellView } from '../bars/shellRebuild';
 import { DivisionStarts } from '../divisions/divisionStarts';
-import { afterFirstPicture } from '../page_view/firstDrawnPage';
 import { SettledPageWork } from './settledPages';
 import type { WordPrefetchStores } from '../wordPrefetch';
-import { readerListeningHub } from '../listening/readerListening';
 
 const log = createLogger('MushafReader');
 
 export interface ReadingSessionEnv {
   clock: Clock;
+  /** The slot of the shown screen's bars, which the page views' taps reach. */
+  barsHub: ReaderBarsHub;
+  /** Where the reader's backdrop is published for the screens outside the page area. */
+  backdrop: ReaderBackdrop;
+  /** Resolves once a reader page has drawn its picture, or after its time limit: the division starts wait for it. */
+  firstPicture(): Promise<void>;
+  /** The screen's listening now shown, when one is made. */
+  listening(): { playing(): boolean; followActive(): boolean } | undefined;
   /** Each absent while no settings controller is registered. */
   autoHideControls?: ReadonlyObservable<boolean>;
   divisionCue?: ReadonlyObservable<boolean>;
@@ -104,14 +111,14 @@ export class ReadingSession {
         const v = view();
         return v ? isTabletLayout(v) : false;
       },
-      audioPlaying: () => readerListeningHub().current?.playing() ?? false,
+      audioPlaying: () => env.listening()?.playing() ?? false,
       guideRunning: () => guideSession().activeGuideId.value !== undefined,
       autoHideControls: () => env.autoHideControls?.value,
       pageChrome: () => state.pageChrome,
       isContinuous: () => state.isContinuousMode(),
       suppressPagerSync: () => state.suppressPagerSync(),
       bridge: env.bridge,
-      isAudioFollowActive: () => readerListeningHub().current?.followActive() ?? false,
+      isAudioFollowActive: () => env.listening()?.followActive() ?? false,
       pageOverflowsViewport: () => state.pageOverflowsViewport(),
       viewHeight: () => view()?.height ?? 0,
       bottomInsetInUse: () => view()?.insets.bottom ?? 0,
@@ -189,7 +196,7 @@ export class ReadingSession {
       thumunEntries: () => env.thumuns.entries,
       thumunPosition: (entry) => controller.thumunPosition(entry),
       mounted,
-    }, Promise.resolve().then(() => afterFirstPicture()));
+    }, Promise.resolve().then(() => this.env.firstPicture()));
   }
 
   /** The shell's bar, where it stands in for the reader's bottom bar. */
@@ -207,7 +214,7 @@ export class ReadingSession {
     this.started = true;
     const { state } = this;
     const { controller } = state;
-    readerBarsHub().current = this.bars;
+    this.env.barsHub.current = this.bars;
     this.settled.cuePage = controller.currentPage.value;
     void controller.initialLoad.then(() => {
       if (this.started && this.settled.lastSettledPage === undefined) {
@@ -245,7 +252,7 @@ export class ReadingSession {
     this.removers.push(registerGuideAction('reader.autoScroll.stop', () => this.autoScroll.stopAutoScroll()));
     const mounted = () => state.mounted && this.started;
     this.removers.push(
-      startReflowReader(state, this.reflowTraySlot, { clock: this.env.clock, mounted, rebuild: () => state.changes.update((n) => n + 1), afterFrame: (fn) => this.env.afterFrame(fn) }),
+      startReflowReader(state, this.reflowTraySlot, { clock: this.env.clock, backdrop: this.env.backdrop, mounted, rebuild: () => state.changes.update((n) => n + 1), afterFrame: (fn) => this.env.afterFrame(fn) }),
     );
     void this.autoScroller.loadAutoScrollLevel();
   }
@@ -268,7 +275,7 @@ export class ReadingSession {
   release(): void {
     if (!this.started) return;
     this.started = false;
-    if (readerBarsHub().current === this.bars) readerBarsHub().current = undefined;
+    if (this.env.barsHub.current === this.bars) this.env.barsHub.current = undefined;
     while (this.removers.length > 0) this.removers.pop()?.();
     this.settled.dispose();
     this.bars.dispose();

@@ -14,8 +14,9 @@ import { pageSet } from '../pagingModes';
 import { controllerFixture, readerStateFixture } from '../testSupport';
 import { SettledPageWork, TRAY_WARM_DELAY_MS, type SettledPageDeps } from './settledPages';
 import { registerReaderServices } from '../registerServices';
+import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 
-beforeEach(() => registerReaderServices(new ServiceGraph(services)));
+beforeEach(() => registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests()));
 
 const phone: ViewMetrics = { width: 390, height: 844, insets: NO_INSETS };
 const tablet: ViewMetrics = { width: 1280, height: 800, insets: NO_INSETS };

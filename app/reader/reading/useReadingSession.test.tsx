@@ -13,7 +13,8 @@ import { registerUiKitServices } from '@app/ui_kit';
 import { ReflowSettings } from '@app/mushaf_text';
 import { controllerFixture, readerStateFixture, regionAt, thumun } from '../testSupport';
 import { registerReaderServices } from '../registerServices';
-import { readerWrites } from './readerWrites';
+import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
+import { ReaderWrites } from './readerWrites';
 import { useReadingSession } from './useReadingSession';
 import { markReaderPageDrawn } from '../page_view/firstDrawnPage';
 import type { ReadingSession } from './readingSession';
@@ -52,7 +53,7 @@ async function screenSession(settings: Record<string, boolean> = {}) {
   const f = controllerFixture({ lastPage: 5, regions: [regionAt(2, 4, 5), regionAt(2, 5, 6), regionAt(2, 9, 6)] });
   disposePlatform = installTestPlatform({ clock: f.clock }).dispose;
   registerUiKitServices(new ServiceGraph(services));
-  registerReaderServices(new ServiceGraph(services));
+  registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests());
   services.lazyRegister(ReflowSettings, () => new ReflowSettings());
   const credit = new RecordingCredit();
   const figures = new RecordingFigures();
@@ -85,9 +86,9 @@ describe('the reader screen\'s reading session', () => {
     r.state.handlePageChanged(5);
     await r.clock.advance(600);
     expect(r.credit.credits).toEqual([[[5], false]]);
-    expect(readerWrites().count).toBe(1);
+    expect(services.findService(ReaderWrites).count).toBe(1);
     r.credit.finish.forEach((end) => end());
-    await vi.waitFor(() => expect(readerWrites().count).toBe(0));
+    await vi.waitFor(() => expect(services.findService(ReaderWrites).count).toBe(0));
     await r.clock.advance(40_000);
     expect(r.credit.credits).toEqual([
       [[5], false],

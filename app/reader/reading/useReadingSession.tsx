@@ -1,6 +1,6 @@
 /** Builds the reading session of a reader screen from the registered services. */
 import { useState } from 'react';
-import { useOptionalService, useServiceLookup } from '@packages/observable_hooks/views';
+import { useOptionalService, useService, useServiceLookup, useServices } from '@packages/observable_hooks/views';
 import { platform } from '@platform/platform';
 import type { ReadonlyObservable } from '@platform/observable';
 import { activeEdition, ShelfMemory } from '@packages/mushaf_pack';
@@ -20,10 +20,12 @@ import type { ReaderSavedPagesSheetProps } from '../bars/ReaderSavedPagesSheet';
 import { loadSavedPagesKit } from '@app/notes';
 import { openBookIcon } from './openBookIcon';
 import { ReadingSession } from './readingSession';
-import { readerWrites } from './readerWrites';
+import { ReaderWrites } from './readerWrites';
+import { ReaderBarsHub } from '../bars/barsHub';
+import { ReaderListeningHub } from '../listening/readerListening';
 import { AyahStudyTray } from '../popupOwners';
-import { setContinuousReading } from '../reflow/viewOptions';
-import { readerReadsAfterFirstPage } from '../page_view/firstDrawnPage';
+import { ReaderBackdrop, setContinuousReading } from '../reflow/viewOptions';
+import { afterFirstPicture, readerReadsAfterFirstPage } from '../page_view/firstDrawnPage';
 
 // The panels' frame, its script fetched with the first panel opened (a failed fetch toasts a retry).
 const showFloatingPanel = lazyAction(() => import('../bars/floatingPanel').then((m) => m.showFloatingPanel), 'FloatingPanel');
@@ -58,10 +60,19 @@ export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }
   const settingsPanel = useServiceLookup(QuranSettingsPanelView);
   const divisionsIndex = useServiceLookup(DivisionsIndexView);
   const studyTray = useServiceLookup(AyahStudyTray);
+  const writes = useService(ReaderWrites);
+  const barsHub = useService(ReaderBarsHub);
+  const backdrop = useService(ReaderBackdrop);
+  const locator = useServices();
+  const listeningHub = useService(ReaderListeningHub);
   const [session] = useState(() => {
     const notify = { current: onBarsVisibility };
     const built = new ReadingSession(state, {
       clock: platform().clock,
+      barsHub,
+      backdrop,
+      firstPicture: () => afterFirstPicture(locator),
+      listening: () => listeningHub.current,
       autoHideControls: settings?.maybeValue(readerViewSettings.keys.autoHideControls),
       divisionCue: settings?.maybeValue(readerPageSettings.keys.divisionCue),
       sajdaCue: settings?.maybeValue(readerPageSettings.keys.sajdaCue),
@@ -71,12 +82,12 @@ export function useReadingSession({ state, lifecycle, bridge, onBarsVisibility }
       notifyHost: (visible) => notify.current?.(visible),
       toast: (text, duration) => showToast(text, { icon: openBookIcon, duration }),
       // The division starts come from the thumun table, which the first page does not draw: it loads once that page has shown.
-      thumuns: thumuns ? { get entries() { return thumuns.entries; }, ensure: () => readerReadsAfterFirstPage(true).then(() => thumuns.ensure()) } : noThumuns,
+      thumuns: thumuns ? { get entries() { return thumuns.entries; }, ensure: () => readerReadsAfterFirstPage(true, locator).then(() => thumuns.ensure()) } : noThumuns,
       loadAllVerses: async () => (await quranDatabase()?.loadAllVerses()) ?? [],
-      creditPagesReadToPlans: (pages, inSequenceOnly) => readerWrites().track(khatmaCredit()?.creditPagesReadToPlans(pages, inSequenceOnly)),
+      creditPagesReadToPlans: (pages, inSequenceOnly) => writes.track(khatmaCredit()?.creditPagesReadToPlans(pages, inSequenceOnly)),
       recordLastRead: (page) => shelfMemory()?.then((shelf) => shelf.recordLastRead(page)),
       publishReadingStatsToWidgets: () => widgetFigures()?.publishReadingStats(),
-      wordPrefetch: async () => (await import('../wordPrefetch')).wordPrefetchStores(state.edition.id),
+      wordPrefetch: async () => (await import('../wordPrefetch')).wordPrefetchStores(state.edition.id, locator),
       warmTray: (ayahs, current) => studyTray()?.warmPage?.(ayahs, current),
       present: (content, fractions, label) =>
         showFloatingPanel((modal) => content(() => modal.close()), { heightFractionOf: (screen) => panelFractionFor(screen, fractions), label }),

@@ -18,7 +18,7 @@ const ReflowedHost = lazyView(reflowedHostScript, (m) => m.ReflowedHost);
 
 /** The reflowed host, or undefined when the continuous list stands; the tray shows its page in `PageView`. */
 export function reflowedHostFor(feature: ReflowViewFeature | undefined, state: MushafReaderState, session: ReadingSession | undefined, view: ViewMetrics, PageView: TrayPageView): ReactNode | undefined {
-  if (!session || !reflowShownFor(state.edition.id)) return undefined;
+  if (!session || !reflowShownFor(state.reflowZoom.value, state.edition.id, feature !== undefined)) return undefined;
   return feature ? <ReflowedHost feature={feature} state={state} session={session} view={view} PageView={PageView} /> : undefined;
 }
 

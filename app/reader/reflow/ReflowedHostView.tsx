@@ -1,18 +1,18 @@
 /** The reflowed host's view: the reflowed text and its tray's host, fetched with the host's first showing. */
-import { useObservable, useSelected } from '@packages/observable_hooks/views';
+import { useObservable, useSelected, useService } from '@packages/observable_hooks/views';
 import { screenMetrics } from '@app/ui_kit';
 import { proportionsOf, type MushafReaderState } from '../mushafReaderState';
 import { chromeSideInset, editionPageAspects, isPhoneLandscape, pageCaptionRoom, pageSlot, type ViewMetrics } from '../layoutMetrics';
-import { reflowZoom } from '../readerProcessValues';
 import type { ReadingSession } from '../reading/readingSession';
 import { measuredAspectsOf } from '../pageRect';
 import { REFLOW_VIEW_KEY, type ReflowViewFeature } from './reflowFeature';
 import { ReflowTrayHost, type TrayPageView } from './ReflowTrayHost';
 import { reflowTrayIn } from './reflowTray';
-import { maybeToggleBars } from '../bars/barsHub';
+import { ReaderBarsHub } from '../bars/barsHub';
 
 export function ReflowedHost({ feature, state, session, view, PageView }: { feature: ReflowViewFeature; state: MushafReaderState; session: ReadingSession; view: ViewMetrics; PageView: TrayPageView }) {
-  const zoom = useObservable(reflowZoom());
+  const zoom = useObservable(state.reflowZoom);
+  const bars = useService(ReaderBarsHub);
   const page = useObservable(state.controller.currentPage);
   const aspects = editionPageAspects(proportionsOf(state.edition), measuredAspectsOf(state.edition.id));
   const pageWidth = isPhoneLandscape(view) ? view.width : pageSlot(view, state.pageChrome, proportionsOf(state.edition), aspects).pageWidth;
@@ -38,7 +38,7 @@ export function ReflowedHost({ feature, state, session, view, PageView }: { feat
     onUserScroll: () => auto.running && auto.stopAutoScroll(),
     // As on the printed page, a tap shows or hides the bars.
     onTap: () => {
-      if (!state.trayOpen) maybeToggleBars();
+      if (!state.trayOpen) bars.maybeToggleBars();
     },
     ...(auto.autoScrollOffered() ? { onDoubleTap: () => auto.toggleAutoScrollByDoubleTap() } : {}),
     attachAutoScroll: (target) => (auto.reflowView = target),

@@ -1,6 +1,5 @@
 /** The reflowed view as the reader hosts it: the feature key of the view and what the host hands it. */
 import type { ReactNode } from 'react';
-import { services } from '@platform/locator';
 import { reflowActiveFor } from '../readerProcessValues';
 import type { ReflowPickState } from './reflowTray';
 
@@ -38,8 +37,8 @@ export abstract class ReflowViewFeature {
   prepare(): void {}
 }
 
-/** The reflowed text stands in for the pages: its zoom is on, the edition has word data and the app draws it. */
-export function reflowShownFor(editionId: string): boolean {
-  return reflowActiveFor(editionId) && services.isRegistered(ReflowViewFeature);
+/** The reflowed text stands in for the pages: its zoom is on, the edition has word data and the app draws it (`hasView`). */
+export function reflowShownFor(zoom: number, editionId: string, hasView: boolean): boolean {
+  return reflowActiveFor(zoom, editionId) && hasView;
 }
 

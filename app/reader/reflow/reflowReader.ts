@@ -9,9 +9,9 @@ import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { loadReflowSettings } from '@app/mushaf_text';
 import type { MushafReaderState } from '../mushafReaderState';
 import { readerPagePalette } from '../pageArt';
-import { reflowActiveFor, reflowZoom } from '../readerProcessValues';
+import { reflowActiveFor } from '../readerProcessValues';
 import type { ReflowTraySlot } from './reflowTray';
-import { publishReaderBackdrop } from './viewOptions';
+import { publishReaderBackdrop, type ReaderBackdrop } from './viewOptions';
 
 const log = createLogger('MushafReflow');
 
@@ -34,18 +34,19 @@ export function reflowTrayFor(state: MushafReaderState, deps: ReflowReaderDeps):
       currentPage: () => state.controller.currentPage.value,
       trayOpen: () => state.trayOpen,
       pickInProgress: () => state.controller.rangePick.isPicking,
-      reflowShown: () => reflowActiveFor(state.edition.id),
+      reflowShown: () => reflowActiveFor(state.reflowZoom.value, state.edition.id),
     },
     tray: undefined,
   };
 }
 
 /** Starts the listeners; answers their remover, which also publishes the backdrop at rest. */
-export function startReflowReader(state: MushafReaderState, slot: ReflowTraySlot, deps: ReflowReaderDeps): () => void {
+/** `backdrop`: where the reader's backdrop is published for the screens outside the page area. */
+export function startReflowReader(state: MushafReaderState, slot: ReflowTraySlot, deps: ReflowReaderDeps & { backdrop: ReaderBackdrop }): () => void {
   void loadReflowSettings();
   const removers: (() => void)[] = [];
   removers.push(
-    reflowZoom().subscribe(() => {
+    state.reflowZoom.subscribe(() => {
       // Without a tray yet there is no tray page to forget.
       if (slot.tray) slot.tray.reflowZoomChanged();
       else deps.rebuild();
@@ -55,7 +56,7 @@ export function startReflowReader(state: MushafReaderState, slot: ReflowTraySlot
   );
   const channel = state.popups.trayStepChannel;
   removers.push(channel.subscribe(() => slot.tray?.trayAyahChanged(channel)));
-  const publish = () => publishReaderBackdrop(readerPagePalette(), state.zoom.overviewProgress);
+  const publish = () => publishReaderBackdrop(deps.backdrop, readerPagePalette(), state.zoom.overviewProgress);
   publish();
   removers.push(state.changes.subscribe(publish));
   removers.push(state.zoom.overviewAnimation.value.subscribe(publish));
@@ -74,7 +75,7 @@ export function startReflowReader(state: MushafReaderState, slot: ReflowTraySlot
   return () => {
     warmTimer?.cancel();
     while (removers.length > 0) removers.pop()?.();
-    publishReaderBackdrop(readerPagePalette(), 0);
+    publishReaderBackdrop(deps.backdrop, readerPagePalette(), 0);
     slot.tray?.dispose();
   };
 }

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { palettes } from '@packages/mushaf_palette';
 import { warmFullPageFrames } from './frameWarm';
-import { publishReaderBackdrop, readerBackdrop, readerBackdropColour } from './viewOptions';
+import { publishReaderBackdrop, ReaderBackdrop, readerBackdropColour } from './viewOptions';
 import { registerReaderServices } from '../registerServices';
+import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 
-beforeEach(() => registerReaderServices(new ServiceGraph(services)));
+beforeEach(() => registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests()));
 afterEach(() => services.resetForTests());
 
 const channels = (c: { r: number; g: number; b: number }) => [c.r, c.g, c.b].map((v) => Math.round(v * 255));
@@ -20,7 +21,8 @@ describe('the reader backdrop', () => {
   });
 
   it('falls back to the light palette and publishes the overview progress with the colour', () => {
-    publishReaderBackdrop(undefined, 0.5);
+    const readerBackdrop = () => services.findService(ReaderBackdrop);
+    publishReaderBackdrop(readerBackdrop(), undefined, 0.5);
     expect(readerBackdrop().value.value?.colour.argb32).toBe(readerBackdropColour(palettes.default_light).argb32);
     expect(readerBackdrop().value.value?.overviewProgress).toBe(0.5);
   });

@@ -1,5 +1,4 @@
 /** The reader's view options: continuous reading, the published backdrop and the warm-up of the full-page frames. */
-import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { BLACK, mix, palettes, type Colour, type MushafPalette } from '@packages/mushaf_palette';
 import type { SettingsController } from '@app/settings';
@@ -21,15 +20,12 @@ export class ReaderBackdrop {
   readonly value = new Observable<ReaderBackdropValue | undefined>(undefined, (a, b) => a !== undefined && b !== undefined && a.colour.argb32 === b.colour.argb32 && a.overviewProgress === b.overviewProgress);
 }
 
-/** The published backdrop, registered by the reader's factory. */
-export const readerBackdrop = (): ReaderBackdrop => services.findService(ReaderBackdrop);
-
 /** Black at 0.4 over a dark palette's background, at 0.07 over a light one's. */
 export function readerBackdropColour(palette: MushafPalette | undefined): Colour {
   const p = palette ?? palettes.default_light;
   return mix(p.background, BLACK, p.isDark ? 0.4 : 0.07);
 }
 
-export function publishReaderBackdrop(palette: MushafPalette | undefined, overviewProgress: number): void {
-  readerBackdrop().value.value = { colour: readerBackdropColour(palette), overviewProgress };
+export function publishReaderBackdrop(backdrop: ReaderBackdrop, palette: MushafPalette | undefined, overviewProgress: number): void {
+  backdrop.value.value = { colour: readerBackdropColour(palette), overviewProgress };
 }

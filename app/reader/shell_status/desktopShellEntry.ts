@@ -2,6 +2,7 @@
 import { pointerFirstMode } from '@app/ui_kit';
 import type { ShellOverlayHandle, ShellOverlays, ShellSidebarSignals } from '@app/navigation';
 import type { MushafReaderState } from '../mushafReaderState';
+import type { ReaderListeningHub } from '../listening/readerListening';
 import type { ReadingSession } from '../reading/readingSession';
 import { readerShellEntry, type ReaderAutoScrollCommands } from '../keyboard/readerEntry';
 import { AutoScrollStatusPublisher } from './autoScrollStatus';
@@ -16,12 +17,13 @@ export interface DesktopShell {
 export function registerDesktopEntry(
   state: MushafReaderState,
   session: () => ReadingSession | undefined,
+  listening: ReaderListeningHub,
   autoScroll: ReaderAutoScrollCommands | undefined,
   active: boolean,
   handle: { current: ShellOverlayHandle | undefined },
   shell: DesktopShell,
 ): () => void {
-  const entry = readerShellEntry(state, session, autoScroll);
+  const entry = readerShellEntry(state, session, listening, autoScroll);
   const h = shell.overlays.register(entry);
   h.setActive(active);
   handle.current = h;

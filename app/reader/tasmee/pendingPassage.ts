@@ -3,7 +3,6 @@
  * reader at the portion's page. The reader takes it once, after the next frame, when
  * it is at most 10 s old, and starts the range action on the ayahs of its range.
  */
-import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { AyahRangeDescriber, AyahRangeLabel } from '../passages/ayahRangeDescriber';
 
@@ -25,9 +24,6 @@ export const PENDING_PASSAGE_MAX_AGE_MS = 10_000;
 export class PendingPassages {
   readonly request = new Observable<PendingPassageRequest | undefined>(undefined);
 }
-
-/** The process-wide pending request the reader takes, registered by the reader's factory. */
-export const pendingPassageRequest = (locator: ServiceLocator = services): Observable<PendingPassageRequest | undefined> => locator.findService(PendingPassages).request;
 
 const within = (r: PendingPassageRequest, surah: number, ayah: number): boolean => {
   const after = surah > r.from.surah || (surah === r.from.surah && ayah >= r.from.ayah);

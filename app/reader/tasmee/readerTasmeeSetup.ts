@@ -6,7 +6,7 @@ import type { AyahPickerPresenter } from '@app/ui_kit';
 import { loadAyahRangeDescriber } from '../passages/lazyAyahRangeDescriber';
 import { ReaderTasmee } from './readerTasmee';
 import type { TasmeeReaderHost } from './tasmeeController';
-import { pendingPassageRequest, watchPendingPassages } from './pendingPassage';
+import { PendingPassages, watchPendingPassages } from './pendingPassage';
 
 export interface ReaderTasmeeHost {
   readonly clock: Clock;
@@ -53,7 +53,7 @@ export interface PendingWatchHost {
 export function watchReaderPendingPassages(tasmee: ReaderTasmee, host: PendingWatchHost, locator: ServiceLocator = services, now: () => number = () => Date.now()): () => void {
   return watchPendingPassages(
     {
-      pending: pendingPassageRequest(locator),
+      pending: locator.findService(PendingPassages).request,
       now,
       mounted: () => host.mounted(),
       routeCurrent: () => host.routeCurrent?.() ?? true,

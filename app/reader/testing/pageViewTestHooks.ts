@@ -6,7 +6,7 @@ import { ayahSpansOf, QuranPlaybackStatus, type QuranPlayerState, type SurahWord
 import { EditionWords } from '@app/mushaf_text';
 import type { FollowPlayer, FollowTimings } from '../page_view/followRecitationLayer';
 import { followSources } from '../page_view/followSources';
-import { pageViewStateOf, pageViewStates, rebuildPageViews } from '../page_view/pageViewHooks';
+import { PageViewRegistry } from '../page_view/pageViewHooks';
 import type { MushafPageViewState } from '../page_view/mushafPageViewState';
 import { AyahStudyTray } from '../popupOwners';
 import { runningSitting } from '../tasmee/tasmeeController';
@@ -37,6 +37,7 @@ const drawnOrigin = (s: MushafPageViewState) => {
   return { x: origin.x, y: origin.y - s.trayHost.pageShift.value };
 };
 
+const pageViews = () => services.findService(PageViewRegistry);
 const centre = (r: { left: number; top: number; right: number; bottom: number }) => ({ x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 });
 
 /** The "mushafPage" hook: the popup record, the picked words, the passage, a fake player for the recited word and the stand-in tray. */
@@ -44,14 +45,14 @@ export function exposePageViewTestHook(): void {
   exposeTestHook('mushafPage', () => ({
     /** The popup record the page published to the reader's slot (its label), with the picked words. */
     popup(page: number) {
-      const s = pageViewStateOf(page);
+      const s = pageViews().stateOf(page);
       const panel = s?.popupPanel.value;
       const own = s?.popup.value;
       if (!panel && !own) return null;
       return { surah: panel?.surah ?? own!.surah, ayah: panel?.ayah ?? own!.ayah, label: panel?.label ?? own!.label, words: s!.selectedWordRefs, published: !!panel };
     },
     selection(page: number) {
-      const s = pageViewStateOf(page);
+      const s = pageViews().stateOf(page);
       if (!s) return null;
       return {
         ayah: s.selectedAyah ? { surah: s.selectedAyah.surah, ayah: s.selectedAyah.ayah } : null,
@@ -63,7 +64,7 @@ export function exposePageViewTestHook(): void {
     },
     /** Client points of the page's ayahs (first line box centre) in page order, where the page is drawn now. */
     ayahPoints(page: number) {
-      const s = pageViewStateOf(page);
+      const s = pageViews().stateOf(page);
       const layout = s?.freshLayout();
       if (!s || !layout) return [];
       const { pageRect } = layout;
@@ -85,7 +86,7 @@ export function exposePageViewTestHook(): void {
      * layer, which loads when no press has loaded it yet.
      */
     async wordPoints(page: number, surah: number, ayah: number) {
-      const s = pageViewStateOf(page);
+      const s = pageViews().stateOf(page);
       const sitting = runningSitting()?.tasmeePageWords(page);
       // The sitting's words are drawn over the canvas of its word layer.
       const drawn = sitting && document.querySelector(`[data-reader-page="${page}"] canvas[data-layer="tasmee-words"]`)?.getBoundingClientRect();
@@ -122,14 +123,14 @@ export function exposePageViewTestHook(): void {
     },
     /** The followed ayahs the mounted page views last drew, as "surah:ayah". */
     drawnFollowedAyahs() {
-      return pageViewStates().flatMap((s) => {
+      return pageViews().states().flatMap((s) => {
         const r = s.press.audioHighlight?.ayah;
         return r ? [`${r.surah}:${r.ayah}`] : [];
       });
     },
     /** The follow layers of the mounted page views, each with its page's word refs by index. */
     followLayers() {
-      return pageViewStates().flatMap((s) => (s.followLayer ? [{ page: s.page, layer: s.followLayer, wordRef: (i: number) => services.maybeFind(EditionWords)?.cachedWordPage(s.page)?.record.words[i]?.ref }] : []));
+      return pageViews().states().flatMap((s) => (s.followLayer ? [{ page: s.page, layer: s.followLayer, wordRef: (i: number) => services.maybeFind(EditionWords)?.cachedWordPage(s.page)?.record.words[i]?.ref }] : []));
     },
     /** Moves the fake player's clock; with `report` off the player publishes no new state. */
     setFakePosition(ms: number, ayah?: number, report = true) {
@@ -145,7 +146,7 @@ export function exposePageViewTestHook(): void {
     },
     /** A client point in the blank band above the first line of a surah that starts on the page. */
     surahHeaderPoint(page: number, surah: number) {
-      const s = pageViewStateOf(page);
+      const s = pageViews().stateOf(page);
       const layout = s?.freshLayout();
       const region = s?.pageAyahs.find((r) => r.surah === surah && r.ayah === 1);
       if (!s || !layout || !region) return null;
@@ -163,11 +164,11 @@ export function exposePageViewTestHook(): void {
       if (services.maybeFind(AyahStudyTray) instanceof StandInStudyTray) return false;
       services.remove(AyahStudyTray);
       services.registerReady(AyahStudyTray, new StandInStudyTray());
-      rebuildPageViews();
+      pageViews().rebuildAll();
       return true;
     },
     tray(page: number) {
-      const s = pageViewStateOf(page);
+      const s = pageViews().stateOf(page);
       if (!s) return null;
       const sheet = s.trayHost.sheet;
       return {
@@ -181,7 +182,7 @@ export function exposePageViewTestHook(): void {
       };
     },
     glow(page: number) {
-      const s = pageViewStateOf(page);
+      const s = pageViews().stateOf(page);
       const shown = s?.followLayer?.shownRect;
       return shown ? { ...shown.rect, opacity: shown.opacity, following: s?.followLayer?.isFollowing ?? false } : null;
     },

@@ -5,10 +5,11 @@ import { TasmeeController } from '../tasmee/tasmeeController';
 import { StandInTasmeeController } from './standInTasmee';
 import { exposeTasmeeTestHook } from './tasmeeTestHooks';
 import { registerReaderServices } from '../registerServices';
+import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
 
 type Hook = { remove(): boolean; install(kind?: 'standIn' | 'real'): boolean };
 
-beforeEach(() => registerReaderServices(new ServiceGraph(services)));
+beforeEach(() => registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests()));
 afterEach(() => services.resetForTests());
 
 describe('the "tasmee" hook', () => {

@@ -1,7 +1,7 @@
 /** The "tasmee" test hook: installs the stand-in controller and reads back its sitting (end-to-end build only). */
 import { services } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
-import { rebuildPageViews } from '../page_view/pageViewHooks';
+import { PageViewRegistry } from '../page_view/pageViewHooks';
 import { StandInTasmeeController } from './standInTasmee';
 import { TasmeeController, TasmeeStage } from '../tasmee/tasmeeController';
 
@@ -29,7 +29,7 @@ export function exposeTasmeeTestHook(): void {
         if (current?.sitting.value) return false;
         if (current) services.remove(TasmeeController);
         services.registerReady(TasmeeController, make());
-        rebuildPageViews();
+        services.findService(PageViewRegistry).rebuildAll();
         return true;
       };
       if (kind === 'real') return makeRealTasmee ? makeRealTasmee().then(put) : false;
@@ -39,7 +39,7 @@ export function exposeTasmeeTestHook(): void {
     remove() {
       if (!services.isRegistered(TasmeeController)) return false;
       services.removeForTests(TasmeeController);
-      rebuildPageViews();
+      services.findService(PageViewRegistry).rebuildAll();
       return true;
     },
     /** Starts a sitting that chooses its portion. */

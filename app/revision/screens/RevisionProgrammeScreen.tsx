@@ -2,10 +2,10 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '@platform/platform';
 import { appNavigator } from '@platform/navigation';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useService } from '@packages/observable_hooks/views';
 import { AppIcon, ConstrainToReadingWidth, Duziraziz, DuzirazizView, icons, useAppPalette } from '@app/ui_kit/views';
 import { uiKitTexts, mix, onActivationKey, showToast, type AppPalette, type Colour } from '@app/ui_kit';
-import { MushafReader, pendingPassageRequest } from '@app/reader';
+import { MushafReader, PendingPassages } from '@app/reader';
 import { AyahPosition, type AyahWordSpan, type MushafPlanIndex } from '@app/quran_data';
 import { loadKhatmaStore, wardRangeAt, type RevisionViewHandle } from '@app/khatma_plan';
 import { PillButton, PlanEmptyState, PressableTile, RoundCheck, revisionBodyStyle, revisionTitleStyle } from '@app/khatma_plan/views';
@@ -89,6 +89,7 @@ export function RevisionProgrammeScreen({ openPage, handle, model: given }: Revi
   }, []);
   const revision = useOptionalService(RevisionServices);
   const reader = useOptionalService(MushafReader);
+  const pending = useService(PendingPassages).request;
   const actions = useRef<RevisionActionContext>(undefined as never);
   actions.current = {
     model,
@@ -96,7 +97,7 @@ export function RevisionProgrammeScreen({ openPage, handle, model: given }: Revi
     reader: () => reader,
     openPage,
     popUntil: (p) => appNavigator().popUntil(p),
-    pending: pendingPassageRequest(),
+    pending,
     now: () => platform().clock.now(),
     haptic: () => platform().device.haptic('light'),
     toast: (text) => showToast(text, { icon: <AppIcon glyph={icons.info} size={16} colour={palette.ink} /> }),

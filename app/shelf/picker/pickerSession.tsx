@@ -1,7 +1,7 @@
 import { ModalRoute, showToast, currentAppPalette } from '@app/ui_kit';
 import { uiEffects } from '@platform/device';
 import { showAppModal, useAppPalette } from '@app/ui_kit/views';
-import { readerBarsHub, type MushafReader } from '@app/reader';
+import type { MushafReader, ReaderBarsHub } from '@app/reader';
 import type { MushafsController, ShelfStore } from '@packages/mushaf_pack';
 import { createLogger, logAndFallback } from '@platform/log';
 import { appNavigator } from '@platform/navigation';
@@ -52,6 +52,8 @@ export interface PickerServices {
   readonly shelf: ShelfStore | undefined;
   /** The reader's controller at the time of asking, if the reader is built. */
   reader(): MushafReader | undefined;
+  /** The slot of the reader screen's bars, when the reader registers one. */
+  readonly readerBars: ReaderBarsHub | undefined;
 }
 
 /** The edition picker over the current screen, its script loaded (`showEditionPicker` loads it). */
@@ -116,7 +118,7 @@ export function openEditionPicker(found: PickerServices, onEditionOpened: (page?
       prepared = undefined;
     },
     hideReaderBars: () => {
-      const bars = readerBarsHub().current;
+      const bars = found.readerBars?.current;
       if (bars && !barsBefore) barsBefore = { shown: bars.barsShown.value, captionReserved: bars.chromeReservedWhenHidden.value };
       // Straight to the bars: the tour's actions are only registered once the reader's first page has shown.
       bars?.hideReaderBarsNow();
@@ -152,7 +154,7 @@ export function openEditionPicker(found: PickerServices, onEditionOpened: (page?
   shownPicker().controller = controller;
   return route.result.then(() => {
     removeBack();
-    if (barsBefore) readerBarsHub().current?.applyBarsRequest(barsBefore.shown, barsBefore.captionReserved);
+    if (barsBefore) found.readerBars?.current?.applyBarsRequest(barsBefore.shown, barsBefore.captionReserved);
     controller.dispose();
     if (shownPicker().controller === controller) shownPicker().controller = undefined;
   });

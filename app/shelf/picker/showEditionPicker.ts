@@ -1,7 +1,7 @@
 import { showToast } from '@app/ui_kit';
 import { createLogger } from '@platform/log';
 import { services } from '@platform/locator';
-import { MushafReader } from '@app/reader';
+import { MushafReader, ReaderBarsHub } from '@app/reader';
 import { MushafsController, ShelfMemory, type ShelfStore } from '@packages/mushaf_pack';
 
 export { shownPicker } from './shownPicker';
@@ -31,6 +31,7 @@ export async function showEditionPicker(onEditionOpened: (page?: number) => void
     mushafs: services.maybeFind(MushafsController),
     shelf,
     reader: () => services.maybeFind(MushafReader),
+    readerBars: services.maybeFind(ReaderBarsHub),
   };
   return session.openEditionPicker(found, onEditionOpened, options);
 }

@@ -4,7 +4,7 @@ import { platform } from '@platform/platform';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { testHarnessActive } from '@platform/env';
 import { exposeTestHook } from '@platform/testHooks';
-import { useObservable, useServiceLookup } from '@packages/observable_hooks/views';
+import { useObservable, useServiceLookup, useServices } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
 import { printLabelsVersion } from '@app/mushaf_text';
 import { GlassBarScope, LayoutWidthScope, TickerModeScope, useFetched, useLayoutEnv, type FetchedOnce } from '@app/ui_kit/views';
@@ -145,7 +145,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
     itemCount: TAB_COUNT,
     tabPage: (i) => stackRef.current?.querySelector<HTMLElement>(`[data-page="${TABS[i].pageKey}"]`),
   }));
-  useScrollReports(stackRef, (r) => shell.handleScroll(r));
+  useScrollReports(stackRef, (r) => shell.handleScroll(r), useServices());
 
   const barTabs = useMemo(() => tabsInBarOrder(), []);
   const barItems: BarItem[] = useMemo(

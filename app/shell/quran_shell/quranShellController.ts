@@ -78,7 +78,7 @@ export class QuranShellController {
   constructor(private readonly deps: ShellControllerDeps) {
     this.barController.setBarCollapseEnabled(false);
     this.log = deps.log ?? createLogger('QuranShell');
-    void afterFirstPicture().then(() => this.loadOnScreen());
+    void afterFirstPicture(services).then(() => this.loadOnScreen());
   }
 
   get bridge(): NativeBarPointerBridge {

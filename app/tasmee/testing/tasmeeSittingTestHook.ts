@@ -102,7 +102,7 @@ class SittingRun {
     const channel = await loadTajweedEngineChannel();
     c.calibrationText = () => channel.engineInfo?.calibration;
     attachScriptedRecogniser(platform().channels.channel(CHANNEL_NAMES.recogniser), fixture);
-    const describer = newAyahRangeDescriber();
+    const describer = newAyahRangeDescriber(services);
     const portion = await describer?.describeSelection(new Set(options.ayahs));
     if (!portion) throw new Error('no portion for ' + options.ayahs.join(','));
     await c.loadSittingResources();
@@ -308,7 +308,7 @@ async function glyphGroupTimes(page: number, rounds: number): Promise<number[] |
 async function beginInReader(ayahs: string[]): Promise<boolean> {
   const key = services.maybeFind(ReaderTasmeeKey) as (ReaderTasmeeKey & { beginTasmeeInReader?: (fromPage: boolean, label: AyahRangeLabel) => Promise<void> }) | undefined;
   if (typeof key?.beginTasmeeInReader !== 'function') return false;
-  const portion = await newAyahRangeDescriber()?.describeSelection(new Set(ayahs));
+  const portion = await newAyahRangeDescriber(services)?.describeSelection(new Set(ayahs));
   if (!portion) return false;
   await key.beginTasmeeInReader(false, portion);
   for (let i = 0; i < 100 && !(runningSitting() instanceof TasmeeController && (runningSitting() as TasmeeController).stage === TasmeeStage.reciting); i++) await sleep(100);

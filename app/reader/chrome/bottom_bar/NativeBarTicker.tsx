@@ -1,5 +1,6 @@
 /** The ticker over the shell's bar: fetched with the ticker's script, shown while that bar stands in for the reader's. */
 import { useCallback, useRef, type CSSProperties } from 'react';
+import { useService } from '@packages/observable_hooks/views';
 import { createPortal } from 'react-dom';
 import { GuideTargetMarker } from '@app/ui_kit/views';
 import type { MushafReaderController } from '../../mushafReaderController';
@@ -7,7 +8,7 @@ import type { ReaderTickerPanelProps } from './ReaderTickerPanel';
 import { LiveTickerPanel } from './lazyTickerPanel';
 import { TickerAnchorScope } from './TickerLane';
 import { nativeAnchorBox, type Box } from './tickerGeometry';
-import { tickerReplaySurface, type ReplayTarget } from './nativeBar';
+import { TickerReplaySurface, type ReplayTarget } from './nativeBar';
 import { chromeTexts } from '../chromeTexts';
 
 export interface NativeBarTickerProps {
@@ -22,11 +23,11 @@ export interface NativeBarTickerProps {
 export function NativeBarTicker({ accessory, bar, scale, tickerProps, active }: NativeBarTickerProps) {
   const anchorRef = useRef<HTMLDivElement>(null);
   const anchor = nativeAnchorBox(accessory, bar, window.innerWidth, scale);
+  const surface = useService(TickerReplaySurface);
   const onReplayTarget = useCallback((target: ReplayTarget | undefined) => {
-    const surface = tickerReplaySurface();
     if (target) surface.target = target;
     else if (surface.target) surface.target = undefined;
-  }, []);
+  }, [surface]);
   const abs = (b: Box): CSSProperties => ({ position: 'fixed', left: b.left, top: b.top, width: b.right - b.left, height: b.bottom - b.top });
   return createPortal(
     <TickerAnchorScope anchor={anchorRef} top={7 * scale} bottom={5 * scale}>

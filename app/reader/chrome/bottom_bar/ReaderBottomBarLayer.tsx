@@ -1,8 +1,8 @@
 /** The reader's bottom bar layer: page ticker, player slot and side buttons, and the ticker over the shell's bar. */
 import { useCallback, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { useBottomChromeCover } from '../../landscape/readerWideValues';
+import { ReaderWideValues, useBottomChromeCover } from '../../landscape/readerWideValues';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useService } from '@packages/observable_hooks/views';
 import { useObservableAfterFrame } from '../afterFrameValues';
 import { useRunningSitting } from '../../tasmee/useRunningSitting';
 import { activeEdition } from '@packages/mushaf_pack';
@@ -84,7 +84,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   const accessory = toBox(useObservable(bridge?.accessoryRect ?? NO_RECT));
   const shellBar = toBox(useObservable(bridge?.barRect ?? NO_RECT));
 
-  const coverRef = useBottomChromeCover(barsShown, bottomInset, isTabletLayout(view), view.insets.bottom, () => state.chromeScheduler.scheduleChromeRefresh());
+  const coverRef = useBottomChromeCover(useService(ReaderWideValues), barsShown, bottomInset, isTabletLayout(view), view.insets.bottom, () => state.chromeScheduler.scheduleChromeRefresh());
   const [previewPage] = useState(() => new Observable<number | undefined>(undefined));
   const [pageSummary] = useState(() => new Observable<PageSummary | undefined>(undefined));
   const [tickerOpen] = useState(() => new Observable(false));

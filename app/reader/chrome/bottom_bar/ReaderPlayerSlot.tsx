@@ -4,7 +4,8 @@ import { ListenToSurahButton, QuranSettingsButton } from '../../listening/lazyPa
 import { LazyPlayerPanel } from './lazyPlayerPanel';
 import type { ReaderChromeLayerProps } from '../layerProps';
 import { isTabletLayout } from '../../layoutMetrics';
-import { readerListeningFor } from '../../listening/readerListening';
+import { useService } from '@packages/observable_hooks/views';
+import { ReaderListeningHub } from '../../listening/readerListening';
 import { useReaderPageDrawn } from '../../page_view/useReaderPageDrawn';
 
 export interface ReaderPlayerSlotProps extends ReaderChromeLayerProps {
@@ -14,7 +15,7 @@ export interface ReaderPlayerSlotProps extends ReaderChromeLayerProps {
 
 /** The player band in the bottom bar's player slot; nothing while nothing plays. */
 export function ReaderPlayerSlot(props: ReaderPlayerSlotProps) {
-  const l = readerListeningFor(props.state, props.session);
+  const l = useService(ReaderListeningHub).listeningFor(props.state, props.session);
   const ref = useRef<HTMLDivElement>(null);
   const pageDrawn = useReaderPageDrawn();
   useLayoutEffect(() => {
@@ -52,12 +53,12 @@ export function ReaderPlayerSlot(props: ReaderPlayerSlotProps) {
 
 /** The listen button ("reader.listen") beside the ticker. */
 export function ReaderListenButton(props: ReaderChromeLayerProps) {
-  const l = readerListeningFor(props.state, props.session);
+  const l = useService(ReaderListeningHub).listeningFor(props.state, props.session);
   return <ListenToSurahButton reader={props.state.controller} shown={l.shown} action={() => l.listen()} tablet={isTabletLayout(props.view)} />;
 }
 
 /** The Quran settings button ("reader.settings") beside the ticker. */
 export function ReaderSettingsButton(props: ReaderChromeLayerProps) {
-  const l = readerListeningFor(props.state, props.session);
+  const l = useService(ReaderListeningHub).listeningFor(props.state, props.session);
   return <QuranSettingsButton reader={props.state.controller} shown={l.shown} action={() => l.openQuranSettings()} tablet={isTabletLayout(props.view)} />;
 }

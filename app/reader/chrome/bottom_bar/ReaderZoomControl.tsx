@@ -1,8 +1,8 @@
 /** The desktop bottom bar's zoom control: minus, the percentage (a reset while zoomed) and plus, left to right. */
 import { useEffect, useState } from 'react';
-import { defaultTransformation } from './defaultZoomTransformation';
+import { DefaultZoomTransformation } from './defaultZoomTransformation';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useService } from '@packages/observable_hooks/views';
 import { useObservableAfterFrame } from '../afterFrameValues';
 import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import type { MushafReaderController } from '../../mushafReaderController';
@@ -28,12 +28,13 @@ export function ReaderZoomControl(p: ReaderZoomControlProps) {
   useObservableAfterFrame(p.controller.currentPage);
   const [noRebuilds] = useState(() => new Observable<unknown>(undefined));
   useObservable(p.rebuilds ?? noRebuilds);
-  const [source, setSource] = useState(() => p.transformation() ?? defaultTransformation());
+  const identity = useService(DefaultZoomTransformation);
+  const [source, setSource] = useState(() => p.transformation() ?? identity);
   // The page's view registers its transformation after it mounts; pick it up once it is there.
   useEffect(() => {
-    const now = p.transformation() ?? defaultTransformation();
+    const now = p.transformation() ?? identity;
     if (now !== source) setSource(now);
-  }, [p, source]);
+  }, [p, source, identity]);
   const facts = zoomControlFacts(useObservable(source));
   const icon = palette.accent.withAlpha(0.92);
   const square = (label: string, glyph: typeof icons.plus, onTap: () => void, symbol: string) => (
@@ -45,7 +46,7 @@ export function ReaderZoomControl(p: ReaderZoomControlProps) {
       data-testid={`reader-zoom-${symbol}`}
       onClick={() => {
         onTap();
-        const now = p.transformation() ?? defaultTransformation();
+        const now = p.transformation() ?? identity;
         if (now !== source) setSource(now);
       }}
       style={{ width: 34, height: 34, flex: '0 0 auto', border: 0, borderRadius: 17, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}

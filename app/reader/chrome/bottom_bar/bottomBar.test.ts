@@ -11,8 +11,9 @@ import { autoScrollSizes, autoScrollView } from '../../autoscroll/autoScrollPill
 import { cueBubbleText, tickerHeaderText } from './tickerLabels';
 import { panelMorphRect } from './tickerGeometry';
 import { pagesBarChipTap } from './chromeParts';
-import { tickerReplaySurface } from './nativeBar';
+import { TickerReplaySurface } from './nativeBar';
 import { registerReaderServices } from '../../registerServices';
+import { readerServiceDepsForTests } from '../../testing/readerServiceDeps';
 
 afterEach(() => services.resetForTests());
 
@@ -124,7 +125,7 @@ describe('the shell bar', () => {
   beforeEach(() => {
     const g = new ServiceGraph(services);
     registerUiKitServices(g);
-    registerReaderServices(g);
+    registerReaderServices(g, readerServiceDepsForTests());
   });
 
   it('records a bottom bar only for a screen it fits', () => {
@@ -171,11 +172,12 @@ describe('the shell bar', () => {
     const calls: string[] = [];
     const flag = { value: true };
     const bridge = { closePanels: () => calls.push('close'), panelExpanded: flag, handleNativeBarPointer: (phase: string, x: number | undefined) => calls.push(`${phase}:${x}`) };
-    pagesBarChipTap(bridge);
+    const surface = services.findService(TickerReplaySurface);
+    pagesBarChipTap(bridge, surface);
     expect(calls).toEqual(['close']);
     expect(flag.value).toBe(false);
-    tickerReplaySurface().target = { rect: () => ({ left: 40, top: 760, right: 340, bottom: 800 }), dispatch: () => {} };
-    pagesBarChipTap(bridge);
+    surface.target = { rect: () => ({ left: 40, top: 760, right: 340, bottom: 800 }), dispatch: () => {} };
+    pagesBarChipTap(bridge, surface);
     expect(calls.slice(1)).toEqual(['close', 'down:190', 'up:190']);
   });
 

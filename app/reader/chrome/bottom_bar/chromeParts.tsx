@@ -3,9 +3,9 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { formatDigits } from '@packages/talvo_l10n';
 import type { Colour } from '@packages/mushaf_palette';
 import { useAppPalette } from '@app/ui_kit/views';
-import { useObservable } from '@packages/observable_hooks/views';
-import { readerWideValues, tintedChromeColour } from '../../landscape/readerWideValues';
-import { tickerReplaySurface } from './nativeBar';
+import { useObservable, useService } from '@packages/observable_hooks/views';
+import { ReaderWideValues, tintedChromeColour } from '../../landscape/readerWideValues';
+import type { TickerReplaySurface } from './nativeBar';
 import { chromeTexts } from '../chromeTexts';
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
@@ -44,7 +44,7 @@ export function ChromeModeSwitch({ mode, modeKey, children }: { mode?: ReactNode
 
 /** The bar's ground: nothing drawn on a compact layout, else the fill mixed toward the reader's tint, with a hairline whose strength fades with the tint. */
 export function ChromeBarSurface({ fill, compact, border, style, children, testId }: { fill: Colour; compact: boolean; border?: Colour; style?: CSSProperties; children: ReactNode; testId?: string }) {
-  const tint = useObservable(readerWideValues().readerTint);
+  const tint = useObservable(useService(ReaderWideValues).readerTint);
   const amount = Math.max(0, tint.amount);
   const ground: CSSProperties = compact
     ? {}
@@ -112,14 +112,14 @@ export function pagesBarChipTap(bridge: {
   panelExpanded?: { value: boolean };
   surfaceCentre?: () => number | undefined;
   handleNativeBarPointer?: (phase: string, x: number | undefined) => void;
-}): void {
+}, surface: Pick<TickerReplaySurface, 'surfaceRect'>): void {
   if (bridge.surfaceTap) {
     bridge.surfaceTap();
     return;
   }
   bridge.closePanels?.();
   if (bridge.panelExpanded) bridge.panelExpanded.value = false;
-  const box = tickerReplaySurface().surfaceRect();
+  const box = surface.surfaceRect();
   const x = bridge.surfaceCentre ? bridge.surfaceCentre() : box ? box.left + box.width / 2 : undefined;
   if (x === undefined) return;
   bridge.handleNativeBarPointer?.('down', x);

@@ -1,5 +1,4 @@
 /** The shell's bottom bar as the reader's chrome sees it: its recorded rectangle, the pointer relay and the replay surface. */
-import { services } from '@platform/locator';
 import { barRectFor, floatingBarRect, type RecordedBarRect, type Rect, type Size } from '@app/ui_kit';
 
 /** At least 60 % of the width, centred within 12 px, its bottom between 75 % of the height and the height + 1. */
@@ -73,13 +72,10 @@ export class TickerReplaySurface {
   }
 }
 
-/** The bar's replay surface, registered by the reader's factory. */
-export const tickerReplaySurface = (): TickerReplaySurface => services.findService(TickerReplaySurface);
-
 /** The reader's part of the shell bar's hooks: the replay surface, and the bars' auto-hide restarted by each touch. */
-export function tickerBarHooks(session: () => { bars: { barsShown: { value: boolean }; armBarsAutoHide(): void } } | undefined): { surfaceKey: TickerReplaySurface; onBarInteraction: () => void } {
+export function tickerBarHooks(surface: TickerReplaySurface, session: () => { bars: { barsShown: { value: boolean }; armBarsAutoHide(): void } } | undefined): { surfaceKey: TickerReplaySurface; onBarInteraction: () => void } {
   return {
-    surfaceKey: tickerReplaySurface(),
+    surfaceKey: surface,
     onBarInteraction: () => {
       const bars = session()?.bars;
       if (bars?.barsShown.value) bars.armBarsAutoHide();
