@@ -12,6 +12,7 @@ import { firstTextPage, type AyahRegion, type AyahRegionTable, type PageMetrics 
 import type { MushafDescriptor } from '@packages/mushaf_pack';
 import type { JuzStart, SurahInfo, VerseRow } from '@app/quran_data';
 import type { ThumunEntry } from '@app/quran_data';
+import type { VoiceFinderHost } from '@app/navigation';
 import { MushafReader } from './mushafReader';
 import { ReturnToPageTracker } from './returnToPageTracker';
 import { AyahRangePickState } from './passages/ayahRangePick';
@@ -69,15 +70,8 @@ export type StudyTarget =
 
 export type MushafHandoff = 'back' | 'push' | 'replace';
 
-/** The calling screen of an opener: its toast and its routes. */
-export interface OpeningScreen {
-  mounted(): boolean;
-  toast(text: string): void;
-  currentRoute(): string | undefined;
-  push(route: string): void;
-  replace(route: string): void;
-  pop(): void;
-}
+/** The calling screen of an opener: its toast and its routes (the voice finder's host is one). */
+export type OpeningScreen = VoiceFinderHost;
 
 export interface RegionLookup {
   ayahRegionsTable(): Promise<AyahRegionTable>;
