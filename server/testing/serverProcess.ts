@@ -21,9 +21,21 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
+type StartOptions = { args?: string[]; env?: NodeJS.ProcessEnv; timeoutMs?: number };
+
 /** Starts the server with these options and environment; resolves once it listens (or rejects with its output). */
-export async function startServerProcess({ args = [], env = {}, timeoutMs = 60_000 }: { args?: string[]; env?: NodeJS.ProcessEnv; timeoutMs?: number } = {}): Promise<ServerProcess> {
-  const port = await freePort();
+export async function startServerProcess(options: StartOptions = {}): Promise<ServerProcess> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOn(await freePort(), options);
+    } catch (error) {
+      // Another process took the free port between its pick and the server's listen: pick again.
+      if (attempt >= 3 || !/EADDRINUSE/.test((error as Error).message)) throw error;
+    }
+  }
+}
+
+async function startOn(port: number, { args = [], env = {}, timeoutMs = 60_000 }: StartOptions): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', LOADER, MAIN, '--port', String(port), ...args], {
     env: { ...process.env, TOLUMAR_SERVER_LOG: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

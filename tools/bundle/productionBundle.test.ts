@@ -12,8 +12,10 @@ import { SHELL_PAGE_WAIT_MS, SPLASH_MIN_MS } from '../../app/shell/splash/splash
 // 250 KB of everything fetched before the first drawn page). The page worker's script rose by
 // 2.5 KB when it took the page's decode and drawing from the main thread (246.3 KB then); the entry
 // by 0.6 KB when the tab keys came to move the focus into the chosen tab and the pager to mount its
-// side leaves after the first page (228.6 KB then).
-const FIRST_LOAD_CEILING_KB = 229;
+// side leaves after the first page (228.6 KB then); by 0.3 KB when the reader's registration came to
+// be handed its clock, zoom and marks by the composition root, and its screens to read what they
+// use through the provider (229.1 KB then).
+const FIRST_LOAD_CEILING_KB = 229.3;
 const BEFORE_FIRST_PAGE_CEILING_KB = 247;
 
 // One `npm start` build for the file, and one end-to-end build to show the check sees the scaffolding.
