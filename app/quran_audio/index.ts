@@ -16,8 +16,6 @@ export {
   type AudioResumePoint,
 } from './types';
 export { QuranPlayback, RecitationCatalogue, ReciterPictures, SurahDownloads, WordTimings } from './engineKeys';
-// The keys' former names, which app/reader and app/study/tray still import: they go once those folders take the new ones.
-export { QuranPlayback as QuranAudioService, SurahDownloads as SurahDownloadManager } from './engineKeys';
 export { hasRecitation, loadRecitationEngine, whenRecitationLoaded } from './recitationEngine';
 export { type QuranReciter } from './reciter';
 export { reciterHasSurah, reciterHasAyahTimestamps, ayahSpansOf } from './reciterFacts';

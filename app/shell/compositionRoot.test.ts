@@ -32,7 +32,7 @@ import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { BrowserRecogniserSide, NativeSharingSheet, TajweedEngineChannel, TajweedEngineChannelKey } from '@app/tasmee_asr';
 import { currentAppPalette } from '@app/ui_kit';
 import { buildMainMenu } from '@app/navigation/testing';
-import { loadRecitationEngine, QuranPlayback, SurahDownloads } from '@app/quran_audio';
+import { loadRecitationEngine } from '@app/quran_audio';
 import { sharingLookOf } from './shareThemeWithNative';
 import { BalaghaStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey } from '@app/study';
 import { IrabStoreKey, SarfStoreKey } from '@app/study/testing';
@@ -211,9 +211,7 @@ describe('the composed graph', () => {
     const known = new Set([...optional.map((key) => key.name), ...LATER_KEYS, ...HOSTED_KEYS, ...TEST_HOOK_KEYS, ...FALLBACK_KEYS]);
     // The study stores' light keys are looked up by their constant's name and registered under their own.
     const studyKeys = { BalaghaStoreKey, IrabStoreKey, SarfStoreKey, StudyExtrasKey, TopicsStoreKey, WaqafatStoreKey, WordMeaningsStoreKey };
-    // The recitation's keys under the former names app/reader and app/study/tray still import.
-    const formerNames = { QuranAudioService: QuranPlayback, SurahDownloadManager: SurahDownloads };
-    const keyName = new Map(Object.entries({ ...studyKeys, ...formerNames }).map(([constant, key]) => [constant, key.name]));
+    const keyName = new Map(Object.entries(studyKeys).map(([constant, key]) => [constant, key.name]));
     const missing = [...lookedUpNames()].map((name) => keyName.get(name) ?? name).filter((name) => !registered.has(name) && !known.has(name)).sort();
     expect(missing).toEqual([]);
   });
