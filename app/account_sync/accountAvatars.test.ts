@@ -7,7 +7,7 @@ import { MemoryCredentialStore } from '@platform/credentials/testing';
 import { NodeAppFiles } from '@platform/files/node';
 import type { HttpClient, HttpResponse } from '@platform/http';
 import type { HttpRequest } from '@platform/http/testing';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { MemoryPreferences } from '@platform/preferences';
 import { AccountSession } from './accountSession';
 import { fetchGoogleAvatar, GOOGLE_AVATAR, loadAvatars, pickOwnAvatar, removeOwnAvatar } from './accountAvatars';

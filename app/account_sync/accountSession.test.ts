@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { MemoryCredentialStore } from '@platform/credentials/testing';
 import { NodeAppFiles } from '@platform/files/node';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { Observable } from '@platform/observable';
 import { MemoryPreferences } from '@platform/preferences';
 import { waitUntil } from '@platform/testing/waitUntil';

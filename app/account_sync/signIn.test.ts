@@ -8,7 +8,7 @@ import { systemClock } from '@platform/clock';
 import { MemoryCredentialStore } from '@platform/credentials/testing';
 import { NodeAppFiles } from '@platform/files/node';
 import { FetchHttpClient } from '@platform/http/testing';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { MemoryPreferences } from '@platform/preferences';
 import { startIdentityProvider, type IdentityProvider } from '../../server/testIdentity';
 import { startServer } from '../../server/app';

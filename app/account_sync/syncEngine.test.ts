@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { readSyncPage, SyncApiException, type JsonObject, type SyncRecord } from './syncApiClient';
 import { canonicalJson, decodeSyncState, MAX_DEFERRED_PER_KIND, MAX_ROUNDS, recordHash, SyncEngine, type PostRound } from './syncEngine';
 import { startTestServer, TestDevice, type TestServer } from './testSupport';

@@ -6,7 +6,7 @@ import { FakeClock } from '@platform/clock';
 import { joinPath } from '@platform/files';
 import { type HttpClient, type HttpResponse } from '@platform/http';
 import { FetchHttpClient, type HttpRequest } from '@platform/http/testing';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { installTestPlatform } from '@platform/testing';
 import { startServer } from '../../server/app';
 import type { ReportRepository as ReportStore } from '../../server/storage/repositories';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { DoneWardSet, allDone, countDone, decodeDoneWards, encodeDoneWards, firstUndone, union } from './doneWards';
 import {
   addToDay,

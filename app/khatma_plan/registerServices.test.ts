@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { installTestPlatform } from '@platform/testing';
 import { registerKhatmaServices } from './registerServices';
 import { KhatmaStoreKey, loadKhatmaStore, loadReadingLogStore, ReadingLogStoreKey } from './store/khatmaStoreLoader';

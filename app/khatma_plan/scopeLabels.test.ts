@@ -2,7 +2,8 @@
 import { existsSync } from 'node:fs';
 import nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AyahPosition, buildMushafPlanIndex, QuranDatabase, QURAN_DB_ASSET, rangeLabel, ThumunTable, THUMUN_ASSET } from '@app/quran_data';
+import { AyahPosition, buildMushafPlanIndex, QuranDatabase, rangeLabel, ThumunTable } from '@app/quran_data';
+import { QURAN_DB_ASSET, THUMUN_ASSET } from '@app/quran_data/testing';
 import { formatDigits } from '@packages/talvo_l10n';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';

@@ -1,6 +1,6 @@
 import '@platform/brotli';
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import type { PagePicture } from '@app/mushaf_render';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { services } from '@platform/locator';
 import { frameLayoutFor, type PageFrameEntry } from './framePlacement';
 import type { FullPageArt } from './fullPage';

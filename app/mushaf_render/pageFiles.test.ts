@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { activeEdition } from '@packages/mushaf_pack';
-import { builtInMushaf, MushafDescriptor, MushafSource } from '@packages/mushaf_pack';
+import { MushafDescriptor, MushafSource } from '@packages/mushaf_pack';
+import { builtInMushaf } from '@packages/mushaf_pack/testing';
 import { MushafPageCodec } from '@packages/mushaf_pack';
 import { AssetNotFoundError } from '@platform/assets';
 import {
@@ -18,7 +19,7 @@ import {
 import { PageDroppedFromQueue } from './pageWorker';
 import { compileSvgToVector } from './svgCompiler';
 import type { PageCompileJob } from './pageCompile';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 
 const MiB = 1024 * 1024;
 const compiled = (size: number) => {

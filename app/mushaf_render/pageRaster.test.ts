@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '@platform/clock';
 import { ServiceGraph, services } from '@platform/locator';
-import { captureLogs } from '@platform/log';
-import { activeEdition, builtInMushaf, MushafDescriptor, MushafPageCodec, MushafSource } from '@packages/mushaf_pack';
+import { captureLogs } from '@platform/log/testing';
+import { activeEdition, MushafDescriptor, MushafPageCodec, MushafSource } from '@packages/mushaf_pack';
+import { builtInMushaf } from '@packages/mushaf_pack/testing';
 import { palettes, paletteRoles } from '@packages/mushaf_palette';
 import { PAGE_WORKER_READY, type PageRasterJob } from './pageJobShape';
 import { loadPageImage, releasePageImageLease } from './pageImageCache';

@@ -17,7 +17,7 @@ import {
 import { PagePicture } from './picture';
 import { headlessHost, setRenderHost, type RasterSurface } from './renderHost';
 import { RecordingContext } from './testSupport';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 
 /** Surfaces whose sampled pixels the test chooses: the first `magenta` samples are magenta. */
 function hostWithSurfaces(magenta = 0) {

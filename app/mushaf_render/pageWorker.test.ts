@@ -17,7 +17,7 @@ import { PageMarkupError } from './svgCompiler';
 import { MushafPageCodec } from '@packages/mushaf_pack';
 import { hasVectorMagic } from './vectorFormat';
 import { svgPage } from './testSupport';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { cpuMillis } from '../../tools/testing/fuzz';
 
 /** Workers that the test answers by hand. */

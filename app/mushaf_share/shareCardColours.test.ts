@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Colour, defaultLightPalette, mix, MushafPalette } from '@packages/mushaf_palette';
-import { appPaletteFor, currentAppPalette, publishAppPalette } from '@app/ui_kit';
+import { currentAppPalette } from '@app/ui_kit';
+import { appPaletteFor, publishAppPalette } from '@app/ui_kit/testing';
 import { buildShareCardPalette, buildShareCardStyle, sharePaletteOf } from './shareCardColours';
 
 const bare = new MushafPalette({

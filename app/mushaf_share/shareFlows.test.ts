@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 import { RecordingDevice } from '@platform/device/testing/recordingDevice';
-import { AyahRangePickState, PassageActions } from '@app/reader';
+import { PassageActions } from '@app/reader';
+import { AyahRangePickState } from '@app/reader/testing';
 import { AYAH_COPIED_TOAST, PASSAGE_CARD_FAILED_TOAST, shareAyahImage, sharePassageImage, type CardFlows, type ShareFlowDeps } from './shareFlows';
 import { ShareChoice } from './shareChoice';
 

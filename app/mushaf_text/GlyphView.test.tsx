@@ -2,7 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 import { glyphBoxLayout } from './glyphBox';
 import { GlyphView } from './GlyphView';
 import { labelOutline, type PrintLabel } from './printLabels';

@@ -17,7 +17,7 @@ import {
   type RegionPolygon,
 } from './ayahRegions';
 import { AYAH_REGIONS_ASSET, AyahRegionStore, PAGE_GEOMETRY_ENTRY } from './ayahRegionStore';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 
 const gz = (o: unknown) => gzip(new TextEncoder().encode(typeof o === 'string' ? o : JSON.stringify(o)));
 const rect = (l: number, t: number, r: number, b: number): number[][] => [

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import type { AyahRegion } from './ayahRegions';
 import { AyahWordLocator, type AyahWordLocatorDeps } from './ayahWordLocator';
 import type { BaselineStore } from './baselineStore';

@@ -17,7 +17,7 @@ import type { WordPageRecord, WordRecord } from './wordAsset';
 import { matchWordPage } from './wordBoxes';
 import { builtInWordData } from './wordData';
 import { EditionWords } from './editionWords';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 
 const regionsFile = path.join(projectRoot, AYAH_REGIONS_ASSET);
 const built = existsSync(regionsFile) && existsSync(path.join(projectRoot, builtinPageArtPath(50)));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '@platform/clock';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 import { Observable } from '@platform/observable';
 import type { AyahWordLocator, LocatedAyah, LocatedWord } from './ayahWordLocator';
 import { BaselineStore, PrintedBaselineStore } from './baselineStore';

@@ -1,6 +1,5 @@
 export {
   ayahKey,
-  decodeAyahRegions,
   firstTextPage,
   compareByAyah,
   type RegionPoint,
@@ -12,7 +11,6 @@ export {
   MARKER_KIND,
 } from './ayahRegions';
 export {
-  AYAH_REGIONS_ASSET,
   AyahRegionStore,
 } from './ayahRegionStore';
 export { isLineIndex, type InkBox, type PageInkMap } from './inkMap';
@@ -22,10 +20,8 @@ export { InkWorkers } from './inkWorkers';
 export { usesBuiltinWordData, ayahMarkersOnPage, requestPageInk } from './pageInk';
 export { wordRefKey } from './wordRef';
 export {
-  readWordAsset,
   type WordRef,
   type WordCut,
-  type WordRecord,
   type WordPageRecord,
   WordAssetFile,
 } from './wordAsset';
@@ -35,7 +31,6 @@ export {
   wordDataOrBuiltIn,
   type WordCorrections,
   emptyWordCorrections,
-  builtInWordData,
 } from './wordData';
 export { EditionWords } from './editionWords';
 export { wordBaselineFrom, BaselineStore } from './baselineStoreFace';
@@ -45,7 +40,6 @@ export { reflowEngine } from './reflow/reflowPageJob';
 export { reflowUnitsAroundPage, reflowUnitsOfPage, surahReflowUnits, type ReflowSurahSlice } from './reflow/reflowSurahs';
 export {
   loadReflowSettings,
-  ReflowSettings,
   reflowSettings,
   REFLOW_ZOOM_ON,
   REFLOW_ZOOM_MAX,
@@ -55,13 +49,11 @@ export {
 } from './reflow/reflowSettings';
 export {
   LINE_UNIT,
-  type ReflowUnitKind,
-  type ReflowElement,
   type ReflowPageLayout,
 } from './reflow/reflowRecords';
 export { pageAyahsWithTextPage } from './pageAyahFacts';
 // Page sizes of the geometry file; read where the division marks below this layer need them.
-export { AyahWordLocator, ayahWordLocator, locatorDepsOf, type LocatedWord, type LocatedAyah } from './ayahWordLocator';
+export { AyahWordLocator, ayahWordLocator, locatorDepsOf, type LocatedWord } from './ayahWordLocator';
 export { RasmBookWords, type AyahRef } from './rasmBookWords';
 export { mapWordReference, mapWordReferenceBack, wordIndexInAyah } from './wordReferenceMapping';
 export { warmUpWordData } from './wordDataWarmUp';

@@ -13,7 +13,7 @@ import { encodeWordAsset } from './testSupport';
 import { builtInWordData, rezirWordData } from './wordData';
 import { EditionWords } from './editionWords';
 import { WordStore } from './wordStore';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 
 // The stores load the analysis code with their first map; loaded here, their jobs post within microtasks.
 beforeAll(() => import('./inkMapBuild'));

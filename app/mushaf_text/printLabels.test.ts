@@ -21,7 +21,7 @@ import {
 } from './printLabels';
 import { printLabelAssets } from './testing/printLabelAssets';
 import { services } from '@platform/locator';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 
 const label = (b: number[]) => ({ b, d: 'M0 0h10v10z' });
 const gz = (o: unknown) => gzip(new TextEncoder().encode(JSON.stringify(o)));

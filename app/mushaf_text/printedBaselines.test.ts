@@ -9,7 +9,7 @@ import { pageBaselineMap, readPrintedBaselines } from './printedBaselines';
 import { encodePrintedBaselines, encodeWordAsset, inkMapOf, inkRun } from './testSupport';
 import { builtInWordData, rezirWordData } from './wordData';
 import { WordStore } from './wordStore';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 
 const g = (surah: number, ayah: number, first: number, count: number) => ({ surah, ayah, first, count });
 

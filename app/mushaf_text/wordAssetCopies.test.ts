@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { brotliCompressSync } from 'node:zlib';
 import { sha256Hex } from '@platform/sha256';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 import { Observable } from '@platform/observable';
 import type { InstalledWordCopies, WordCopyFile } from '@packages/mushaf_pack';
 import { PrintedBaselineStore } from './baselineStore';

@@ -4,7 +4,7 @@ import { inkSignature } from './inkMap';
 import { encodeWordAsset, inkMapOf, inkRun, type PageFixture } from './testSupport';
 import { builtInWordData, mushafWordDataFor, rezirWordData } from './wordData';
 import { WordStore } from './wordStore';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 
 let logs: CapturedLogs;
 beforeEach(() => {

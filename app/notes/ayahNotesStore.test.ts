@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 import { installTestPlatform } from '@platform/testing';
 import { AyahNotesStore, type AyahCounts, type AyahNote } from './ayahNotesStore';
 import { legacyAyahShift, NOTES_DB } from './notesSchema';

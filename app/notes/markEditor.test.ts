@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { EDITOR_TEXTS, MarkEditorModel, markEditorTitle, type MarkEditorHost } from './markEditor';
 import type { AyahNote } from './ayahNotesStore';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { MemoryPreferences } from '@platform/preferences';
 import { BookmarkedAyahKeys, toggleAyahBookmark } from './savedAyahs';
 import { BOOKMARK_REMOVED, BOOKMARK_SAVED, cleanAyahKeys } from './savedAyahsList';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '@platform/preferences';
-import { builtInMushaf, MushafDescriptor } from '@packages/mushaf_pack';
+import { MushafDescriptor } from '@packages/mushaf_pack';
+import { builtInMushaf } from '@packages/mushaf_pack/testing';
 import { BookmarkedAyahKeys } from './savedAyahs';
 import { bookmarkedPagesKeyFor, bookmarkedPagesKeyForActiveMushaf, parseAyahKey, sortedAyahKeys, splitAtLastColon, validAyahKeyOrNull } from './savedKeys';
 import { ensurePageSaved, readSavedPages } from './savedPages';

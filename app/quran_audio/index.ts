@@ -7,30 +7,25 @@ export {
   QuranPlaybackStatus,
   isPlaybackRunning,
   QuranAudioSourceKind,
-  QuranAudioType,
   QuranAudioCacheHealth,
   QuranAudioError,
-  queueItem,
   noGap,
   type QuranPlayerState,
   type AudioResumePoint,
 } from './types';
 export { QuranPlayback, RecitationCatalogue, ReciterPictures, SurahDownloads, WordTimings } from './engineKeys';
-// The keys' former names, which app/reader and app/study/tray still import: they go once those folders take the new ones.
-export { QuranPlayback as QuranAudioService, SurahDownloads as SurahDownloadManager } from './engineKeys';
 export { hasRecitation, loadRecitationEngine, whenRecitationLoaded } from './recitationEngine';
 export { type QuranReciter } from './reciter';
-export { reciterHasSurah, reciterHasAyahTimestamps, ayahSpansOf } from './reciterFacts';
+export { reciterHasSurah, reciterHasAyahTimestamps } from './reciterFacts';
 // The table's answer without its script: nothing has word timings before the engine's scripts load it.
 export { hasWordTimingsNow as reciterHasAyahTimings } from './wordTimingFacts';
 export { AyahPlayback } from './ayahPlayback';
-export { type WordTiming, type SurahWordTimings } from './wordTimings';
+export { type WordTiming } from './wordTimings';
 export { orderWordTimingsForFollow, editionWordOf, findTimingAt } from './wordFollow';
 export {
   defaultSurahState,
   surahNeedsRepair,
   isReadyOffline,
-  SurahDownloadStatus,
   type SurahDownloadState,
 } from './surahDownloadState';
 export {
@@ -49,18 +44,15 @@ export {
   type SelectionView,
   type ReaderScreenPort,
 } from './reader/readerAudioEnv';
-export { ayahPlaybackFraction, type FollowReaderPort, type AyahTimingView, type FollowFrameClock, type HeardAyah, AudioFollow } from './reader/audioFollow';
+export { ayahPlaybackFraction, type AyahTimingView, type FollowFrameClock, type HeardAyah, AudioFollow } from './reader/audioFollow';
 export {
   panelPlayerState,
   nextRepeatCount,
   repeatToastText,
-  talqeenSecondsLeft,
   panelValues,
   NO_RECITATION,
-  FilteredPlayerState,
   REPEAT_FAILED,
   type PanelIcon,
-  type PanelInputs,
   type PanelValues,
   hostTitle,
 } from './reader/playerPanelModel';

@@ -3,7 +3,7 @@ import { flushMicrotasks } from '@platform/clock';
 import { ServiceGraph, ServiceLocator, services } from '@platform/locator';
 import { RecordingMediaSession } from '@platform/media_session/testing/recordingMediaSession';
 import { installTestPlatform } from '@platform/testing';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { AudioStack, MediaNotification } from './audioStack';
 import { QuranPlayback, SurahDownloads } from './engineKeys';
 import { ReciterOrderStore } from './reciterLayout';

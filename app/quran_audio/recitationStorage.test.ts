@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { installTestPlatform } from '@platform/testing';
 import { digestsAgree, identityDiffers, isSafeReciterId, readSurahAudioNote, RecitationStorage } from './recitationStorage';
 import { reciterFromJson, reciterToJson } from './reciterJson';

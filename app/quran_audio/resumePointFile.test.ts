@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppFiles } from '@platform/files';
 import { flushMicrotasks } from '@platform/clock';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { readResumePoint, restoreResumePoint, RESUME_POINT_FILE } from './resumePointFile';
 import { serviceRig } from './testing/serviceTestRig';
 import { QuranPlaybackStatus as S } from './types';

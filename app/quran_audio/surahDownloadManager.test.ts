@@ -5,7 +5,7 @@ import { MemoryAssets } from '@platform/assets';
 import { FakeClock } from '@platform/clock';
 import { FileSystemError, type AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { Observable, whenValue } from '@platform/observable';
 import { MemoryPreferences } from '@platform/preferences';
 import { installTestPlatform } from '@platform/testing';

@@ -5,7 +5,7 @@ import { MemoryAssets } from '@platform/assets';
 import { FakeClock } from '@platform/clock';
 import type { NodeAppFiles } from '@platform/files/node';
 import { FetchHttpClient } from '@platform/http/testing';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { installTestPlatform } from '@platform/testing';
 import { overrideAudioBuildSettings } from './audioBuildSettings';
 import { testBuiltInCatalogue } from './testing/testReciterRows';

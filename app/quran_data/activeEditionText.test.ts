@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '@platform/testing';
 import { buildAyahCountMap, loadAyahCountMap } from './activeEditionText';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 
 describe('AyahCountMap', () => {
   let env: ReturnType<typeof installTestPlatform>;

@@ -20,7 +20,7 @@ import { ServiceGraph, services } from '@platform/locator';
 import { TextEdition } from './activeTextEdition';
 import { registerMushafWordData, type WordSplitTable } from './mushafWordData';
 import { registerQuranDataServices } from './registerQuranDataServices';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 
 describe('normaliseArabic', () => {
   it.each([

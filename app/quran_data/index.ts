@@ -1,5 +1,4 @@
 export {
-  buildAyahCountMap,
   loadAyahCountMap,
   activeVerseDatabasePath,
   activeAyahCountMap,
@@ -28,12 +27,11 @@ export { saveWidgetData, updateAllWidgets, homeWidgetsPresent, localDayNumber, l
 export {
   setMushafWordDataResolver,
   mushafWordDataFor,
-  registerMushafWordData,
   type WordSplitTable,
   type MushafWordData,
   emptyWordSplitTable,
 } from './mushafWordData';
-export { QURAN_DB_ASSET, type VerseRow, type SurahInfo, type JuzStart, type QuotedAyahRef, QuranDatabase } from './quranDatabase';
+export { type VerseRow, type SurahInfo, type JuzStart, type QuotedAyahRef, QuranDatabase } from './quranDatabase';
 export { QuranText } from './quranText';
 export { DeferredQuranText } from './deferredQuranText';
 export { registerQuranDataServices } from './registerQuranDataServices';
@@ -43,7 +41,6 @@ export { findNormalisedMatch, foldedSearchForm, normaliseSearchText, searchHisto
 export { surahNumberByName } from './surahNumberByName';
 export {
   ensureThumunTable,
-  THUMUN_ASSET,
   type ThumunEntry,
   ThumunTable,
 } from './thumunTable';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 import { MemoryAssets } from '@platform/assets';
 import { FakeClock } from '@platform/clock';
 import { installTestPlatform } from '@platform/testing';

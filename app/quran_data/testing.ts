@@ -1,2 +1,6 @@
 // What this folder offers other folders' tests and test scaffolding only.
 export { loadAllAyahRegions } from './ayahRegions';
+export { buildAyahCountMap } from './activeEditionText';
+export { registerMushafWordData } from './mushafWordData';
+export { QURAN_DB_ASSET } from './quranDatabase';
+export { THUMUN_ASSET } from './thumunTable';

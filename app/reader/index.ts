@@ -24,12 +24,11 @@ export {
   WordZoomPainter,
   type WordPaintCanvas,
 } from './page_view/wordPainters';
-export { AyahRangePickState } from './passages/ayahRangePick';
 export {
   wordIndexAt,
   type Fraction,
 } from './page_view/hitTesting';
-export { TrayToolMemory, trayToolMemory } from './page_view/trayToolMemory';
+export { trayToolMemory } from './page_view/trayToolMemory';
 export {
   ayahShareText,
   surahNameFor,
@@ -78,7 +77,6 @@ export {
 } from './strip/wordStripRefresh';
 export { newAyahRangeDescriber } from './passages/ayahRangeDescriber';
 export {
-  segmentOf,
   TasmeePortionKind,
   type AyahRangeLabel,
   type PortionSegment,
@@ -92,16 +90,12 @@ export { PageGuideRegistry, type GuideRect } from './passages/pageGuideTargets';
 export { hizbMarkedAyahTexts } from './passages/hizbMarkedAyahTexts';
 export { trayDismissHandoff } from './page_view/trayExit';
 export { ReflowViewFeature } from './reflow/reflowFeature';
-export {
-  ReaderTasmee,
-} from './tasmee/readerTasmee';
 export { PendingPassages, type PendingPassageRequest } from './tasmee/pendingPassage';
 export {
   TasmeeRecitationPainter,
   type TasmeeCanvas,
 } from './page_view/tasmeeOverlays';
 export {
-  tasmeePictureOf,
   TASMEE_GAP_TOLERANCE,
   TASMEE_LINE_TOLERANCE,
 } from './page_view/tasmeePageLayer';
@@ -120,7 +114,5 @@ export {
   TasmeeController,
   runningSitting,
 } from './tasmee/tasmeeController';
-export { registerReaderTestHooks } from './testing/readerTestHooks';
-export { provideTasmeeForTests } from './testing/tasmeeTestHooks';
 export { TafsirUnderAyahsView, WordLayersChooser, tafsirPlaceKey, type AyahRef } from './menu/readerMenuActions';
 export { PageImageExport } from './guide/pageImageExport';

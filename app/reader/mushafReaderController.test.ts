@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '@platform/clock';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { MushafDescriptor, MushafSource } from '@packages/mushaf_pack';
 import { MUSHAF_ROUTE, type MushafTarget, type OpeningScreen } from './mushafReaderController';
 import { openFailureTexts } from './mushafOpening';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '@platform/clock';
 import { ServiceGraph, services } from '@platform/locator';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { Observable } from '@platform/observable';
 import { NO_INSETS } from './layoutMetrics';
 import { MushafReaderState, preloadWheelPaging, SAVED_PAGES_KEY, type LifecycleState, type PagerClient, type ReaderStateDeps, type ScrollClient } from './mushafReaderState';

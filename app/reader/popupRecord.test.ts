@@ -3,7 +3,8 @@ import nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
-import { QuranDatabase, QURAN_DB_ASSET } from '@app/quran_data';
+import { QuranDatabase } from '@app/quran_data';
+import { QURAN_DB_ASSET } from '@app/quran_data/testing';
 import { hafsAyahsOverride } from './popupHafsAyahs';
 import { ayahLabel, hostedPopupPlacement, listPopupPlacement, popupAyahText, selectionAnchor, type PageAnchorData } from './popupRecord';
 

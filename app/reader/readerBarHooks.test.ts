@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { services } from '@platform/locator';
 import { SettingsController } from '@app/settings';
-import { SurahDownloadManager } from '@app/quran_audio';
+import { SurahDownloads } from '@app/quran_audio';
 import { StandInSurahDownloadManager } from '@app/quran_audio/testing/standInSurahDownloadManager';
 import { QuranSettingsPanelView } from './bars/panelContent';
 import { readerBarActions, readerListenAction } from './readerBarHooks';
@@ -27,7 +27,7 @@ describe("the reader's bar actions", () => {
     let fail: ((e: Error) => void) | undefined;
     const open = () => new Promise<void>((resolve, reject) => ((finish = resolve), (fail = reject)));
     expect(readerListenAction(open, flag, services).openListenPanel).toBeUndefined();
-    services.registerReady(SurahDownloadManager, new StandInSurahDownloadManager());
+    services.registerReady(SurahDownloads, new StandInSurahDownloadManager());
     const action = readerListenAction(open, flag, services).openListenPanel!;
     action();
     expect(flag.value).toBe(true);

@@ -1,7 +1,7 @@
 import { createLogger, errorText } from '@platform/log';
 import type { ServiceLocator } from '@platform/locator';
 import { SettingsController } from '@app/settings';
-import { hasRecitation, SurahDownloadManager } from '@app/quran_audio';
+import { hasRecitation, SurahDownloads } from '@app/quran_audio';
 import { QuranSettingsPanelView } from './bars/panelContent';
 
 /** The actions the reader offers on the shell's bar. */
@@ -28,7 +28,7 @@ const log = createLogger('ReaderBar');
  * flag up while it is open; offered only while the download manager the panel needs is registered.
  */
 export function readerListenAction(open: () => Promise<void>, panelFlag: { value: boolean } | undefined, locator: ServiceLocator): ReaderBarActions {
-  if (!locator.isRegistered(SurahDownloadManager) && !hasRecitation(locator)) return {};
+  if (!locator.isRegistered(SurahDownloads) && !hasRecitation(locator)) return {};
   return {
     openListenPanel: () => {
       if (panelFlag) panelFlag.value = true;

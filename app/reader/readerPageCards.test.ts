@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, ServiceLocator, services } from '@platform/locator';
 import { registerUiKitServices } from '@app/ui_kit';
 import { Observable } from '@platform/observable';
-import { QuranAudioService, SurahDownloadManager } from '@app/quran_audio';
+import { QuranPlayback, SurahDownloads } from '@app/quran_audio';
 import { StandInQuranAudioService } from '@app/quran_audio/testing/standInQuranAudioService';
 import { StandInSurahDownloadManager } from '@app/quran_audio/testing/standInSurahDownloadManager';
 import { readerPageCards } from './readerPageCards';
@@ -16,7 +16,7 @@ function rig(download: (surah: number) => Promise<void>) {
   const calls: string[] = [];
   const locator = new ServiceLocator();
   locator.registerReady(
-    QuranAudioService,
+    QuranPlayback,
     new StandInQuranAudioService({
       playSurah: async (s: number) => void calls.push(`play ${s}`),
       switchReciter: async (id: string) => {
@@ -26,7 +26,7 @@ function rig(download: (surah: number) => Promise<void>) {
     }),
   );
   locator.registerReady(
-    SurahDownloadManager,
+    SurahDownloads,
     new StandInSurahDownloadManager({
       currentReciterId: new Observable('loop_qaloon'),
       downloadOrRepairSurah: async (s: number) => {

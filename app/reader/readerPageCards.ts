@@ -4,7 +4,7 @@ import { platform, platformInstalled } from '@platform/platform';
 import { QuranText, ThumunTable } from '@app/quran_data';
 import { lazyAction, showToast } from '@app/ui_kit';
 import { AyahTafsir, SurahExport } from './popupOwners';
-import { noGap, QuranAudioError, QuranAudioService, SurahDownloadManager } from '@app/quran_audio';
+import { noGap, QuranAudioError, QuranPlayback, SurahDownloads } from '@app/quran_audio';
 import { DivisionMarksStore } from './divisions/divisionMarksStore';
 import type { MushafReaderState } from './mushafReaderState';
 import { PageCards, type CardDownloads, type CardPlayer } from './page_view/pageCards';
@@ -15,7 +15,7 @@ const showDivisionMarkSheet = lazyAction(() => import('./sheets/DivisionMarkShee
 const showSurahSheet = lazyAction(() => import('./sheets/SurahSheet').then((m) => m.showSurahSheet), 'SurahSheet');
 
 function cardPlayer(locator: ServiceLocator): CardPlayer | undefined {
-  const audio = locator.maybeFind(QuranAudioService);
+  const audio = locator.maybeFind(QuranPlayback);
   if (!audio) return undefined;
   return {
     playSurahFromStart: (surah) => audio.playSurah(surah),
@@ -26,7 +26,7 @@ function cardPlayer(locator: ServiceLocator): CardPlayer | undefined {
 
 /** The surah card's play downloads (or repairs) the surah for the download manager's reciter first, when downloads are managed. */
 function cardDownloads(locator: ServiceLocator): CardDownloads | undefined {
-  const manager = locator.maybeFind(SurahDownloadManager);
+  const manager = locator.maybeFind(SurahDownloads);
   if (!manager) return undefined;
   return {
     downloadSurah: (surah) => manager.downloadOrRepairSurah(surah),

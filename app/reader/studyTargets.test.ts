@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TopicSearchSource } from '@app/navigation';
-import { SurahDownloadManager } from '@app/quran_audio';
+import { SurahDownloads } from '@app/quran_audio';
 import { StandInSurahDownloadManager } from '@app/quran_audio/testing/standInSurahDownloadManager';
 import { services } from '@platform/locator';
 import { controllerFixture } from './testSupport';
@@ -21,7 +21,7 @@ describe('hits that open another screen', () => {
 
   it('opens a reciter through the downloads service and a topic through its source', async () => {
     const opened: string[] = [];
-    services.registerReady(SurahDownloadManager, new StandInSurahDownloadManager({ openReciter: async (r: { id: string }) => void opened.push(`reciter ${r.id}`) }));
+    services.registerReady(SurahDownloads, new StandInSurahDownloadManager({ openReciter: async (r: { id: string }) => void opened.push(`reciter ${r.id}`) }));
     services.registerReady(TopicSearchSource, { topics: async () => [], openTopic: (t: { id: string }) => void opened.push(`topic ${t.id}`) });
     expect(await openStudyTarget({ kind: 'reciter', reciter: { id: 'r1' } })).toBe(true);
     expect(await openStudyTarget({ kind: 'topic', id: 't1', title: 'الصبر', section: '' })).toBe(true);

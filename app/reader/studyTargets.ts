@@ -1,6 +1,6 @@
 /** Search hits that lead away from the reader: a study tool, a topic, a tafsir book or a reciter. */
 import { openStudyTool, TafsirBookSearchSource, TopicSearchSource, studyToolIds, type StudyToolId } from '@app/navigation';
-import { SurahDownloadManager, type QuranReciter } from '@app/quran_audio';
+import { SurahDownloads, type QuranReciter } from '@app/quran_audio';
 import { services } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import type { StudyTarget } from './mushafReaderController';
@@ -25,7 +25,7 @@ export async function openStudyTarget(target: StudyTarget): Promise<boolean> {
         return source !== undefined;
       }
       case 'reciter': {
-        const downloads = services.maybeFind(SurahDownloadManager);
+        const downloads = services.maybeFind(SurahDownloads);
         if (!downloads) return false;
         await downloads.openReciter(target.reciter as QuranReciter);
         return true;

@@ -2,7 +2,8 @@
 import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { MemoryPreferences } from '@platform/preferences';
-import { builtInMushaf, type MushafDescriptor } from '@packages/mushaf_pack';
+import { type MushafDescriptor } from '@packages/mushaf_pack';
+import { builtInMushaf } from '@packages/mushaf_pack/testing';
 import { ayahKey, reflowSettings, type AyahRegion, type AyahRegionTable } from '@app/mushaf_text';
 import type { SurahInfo } from '@app/quran_data';
 import type { ThumunEntry } from '@app/quran_data';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { services } from '@platform/locator';
-import { captureLogs, type CapturedLogs } from '@platform/log';
-import { MemoryPreferences, fixedPreferencesHost } from '@platform/preferences';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
+import { MemoryPreferences } from '@platform/preferences';
+import { fixedPreferencesHost } from '@platform/preferences/testing';
 import { HomeWidgetData } from '@app/quran_data';
 import { AppRebuild, appRebuild } from './appRebuild';
 import { askNotificationPermission, NotificationPermission } from './followUpServices';

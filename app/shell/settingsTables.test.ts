@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
-import { MemoryPreferences, fixedPreferencesHost, type PreferencesHost } from '@platform/preferences';
-import { type PrefValue } from '@platform/preferences/testing';
+import { MemoryPreferences, type PreferencesHost } from '@platform/preferences';
+import { type PrefValue, fixedPreferencesHost } from '@platform/preferences/testing';
 import { KhatmaReminders } from '@app/khatma_plan';
 import { khatmaKeys } from '@app/khatma_plan/testing';
 import { audioKeys } from '@app/quran_audio';
@@ -25,7 +25,8 @@ import { AppRebuild, FeatureBadges, generalSettings, NotificationPermission, Set
 import { studyTextScale, WordLayerSettings, wordLayerState } from '@app/study';
 import { WordLayerState } from '@app/study/testing';
 import { tasmeeKeys } from '@app/tasmee';
-import { appPaletteFor, currentAppPalette, publishAppPalette, registerUiKitServices } from '@app/ui_kit';
+import { currentAppPalette, registerUiKitServices } from '@app/ui_kit';
+import { appPaletteFor, publishAppPalette } from '@app/ui_kit/testing';
 import { registerSettingsFollowUps, registerSettingsTables } from './settingsTables';
 import { registerStudyServices } from '@app/study';
 

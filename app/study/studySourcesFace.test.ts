@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { services } from '@platform/locator';
 import { InstalledStudySources, STUDY_SOURCES, type SourceCheck } from './studySourceAvailability';
 import { DeferredStudySources } from './studySourcesFace';

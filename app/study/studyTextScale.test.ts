@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { flushMicrotasks } from '@platform/clock';
 import { installTestPlatform } from '@platform/testing';
-import { MemoryPreferences, fixedPreferencesHost } from '@platform/preferences';
+import { MemoryPreferences } from '@platform/preferences';
+import { fixedPreferencesHost } from '@platform/preferences/testing';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { SettingsController } from '@app/settings';
 import {

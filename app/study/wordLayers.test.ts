@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
-import { fixedPreferencesHost, MemoryPreferences } from '@platform/preferences';
+import { MemoryPreferences } from '@platform/preferences';
+import { fixedPreferencesHost } from '@platform/preferences/testing';
 import { SettingsController } from '@app/settings';
 import {
   applyWordLayerRecord,

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingsController } from '@app/settings';
 import { ServiceGraph, services } from '@platform/locator';
-import { fixedPreferencesHost, MemoryPreferences } from '@platform/preferences';
+import { MemoryPreferences } from '@platform/preferences';
+import { fixedPreferencesHost } from '@platform/preferences/testing';
 import { installTestPlatform } from '@platform/testing';
 import { registerTasmeeAsrServices, tasmeeCuePlayer } from '@app/tasmee_asr';
 import { CHANNEL_NAMES } from '@platform/channels';

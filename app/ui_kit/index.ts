@@ -22,7 +22,7 @@ export {
   sheetEnterCurve,
   sheetExitCurve,
 } from './motion/curves';
-export { defaultFrameSource, type FrameSource, ManualFrames } from './motion/frames';
+export { defaultFrameSource, type FrameSource } from './motion/frames';
 export {
   type ScrollPositionLike,
   PrintedLineSettle,
@@ -50,11 +50,11 @@ export { AyahPickerPresenter } from './floating/ayahPickerPresenter';
 export {
   AlertActionStyle,
 } from './dialogs/actionDialog';
-export { measureInsets, floatingBarRect, offScreenSide } from './bar_inset/barAlignedInsets';
+export { floatingBarRect, offScreenSide } from './bar_inset/barAlignedInsets';
 export {
   type GridLayout,
 } from './grid/reorderModel';
-export { appPaletteFor, publishAppPalette, themedColourIn, themedColour, themedTextColourIn, themedTextColour, themedRed, AppPalette, currentAppPalette } from './theme/appPalette';
+export { themedColourIn, themedColour, themedTextColourIn, themedTextColour, themedRed, AppPalette, currentAppPalette } from './theme/appPalette';
 export { Colour, mix, relativeLuminance, BLACK, WHITE } from '@packages/mushaf_palette';
 export { contrastRatio, buttonColours, readableFill } from './theme/colourMaths';
 export { appPaletteCssVariables } from './theme/cssVariables';
@@ -121,7 +121,7 @@ export {
 } from './guide/guideModel';
 export { attachGuideHost, guideSession, isGuideSeen, requestGuide } from './guide/guideSession';
 export { showGuide } from './guide/guideShow';
-export { pointerFirstMode, setPointerFirstModeForTests } from './layout/pointerMode';
+export { pointerFirstMode } from './layout/pointerMode';
 export { lazyAction } from './lazy/lazyAction';
 export { markColourAt, markColours, type MarkColour } from './marks/markColours';
 export { CHOOSER_BELOW_LIMIT } from './marks/colourChooser';

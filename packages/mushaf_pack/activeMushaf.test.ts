@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activeAyahCountMap, activeVerseDatabasePath, loadedCountBack } from '@app/quran_data';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 import { installTestPlatform } from '@platform/testing';
 import { makeVerseDatabase } from '../../tools/pack/fixtures';
 import { writeEditionPack } from '../../tools/pack/packWriter';

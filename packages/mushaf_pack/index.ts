@@ -5,9 +5,7 @@ export {
   MushafPackStatus,
   MushafDescriptor,
   BUILT_IN_MUSHAF_ID,
-  builtInMushaf,
 } from './mushafDescriptor';
-export { descriptorFromManifest } from './packManifest';
 export {
   openMushafPack,
   readPackEntry,

@@ -5,7 +5,7 @@ import { FakeClock } from '@platform/clock';
 import { bytesToBase64 } from '@platform/codecs/testing';
 import { sha256Hex } from '@platform/sha256';
 import { Observable } from '@platform/observable';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 import { installTestPlatform } from '@platform/testing';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { ActiveMushaf } from './activeMushaf';

@@ -4,3 +4,5 @@ export { parseCatalogueEntry } from './catalogue';
 export { orderCards, pickerOrder } from './shelfMemory';
 export { artworkHex } from './artworkStamp';
 export { PagePatchStore } from './pagePatch';
+export { builtInMushaf } from './mushafDescriptor';
+export { descriptorFromManifest } from './packManifest';

@@ -8,5 +8,5 @@ export {
   type PaletteRoles,
   MushafTheme,
 } from './mushafPalette';
-export { paletteById, palettes, defaultLightPalette, mushafThemes, builtInPagePalettes } from './tables';
+export { paletteById, palettes, defaultLightPalette, mushafThemes } from './tables';
 export { themeById, themeForEdition, isDarkMode, isDarkReading, pagePalette, type PaletteEdition, type PaletteSettings, PagePaletteSettings } from './themes';

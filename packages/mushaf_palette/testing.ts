@@ -1,2 +1,3 @@
 // What this folder offers other folders' tests and test scaffolding only.
 export { editionDefaultTheme, oledVariant } from './themes';
+export { builtInPagePalettes } from './tables';

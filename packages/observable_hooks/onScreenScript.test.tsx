@@ -3,7 +3,7 @@ import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { OnceLoad } from '@platform/onceLoad';
 import { OnScreenScripts } from '@platform/onScreenScripts';
 import { render } from './testing/renderWithServices';

@@ -1,5 +1,5 @@
-export { captureLogs, createLogger, logAndFallback, writeLogLine } from './logger';
-export type { CapturedLogs, Logger } from './logger';
+export { createLogger, logAndFallback, writeLogLine } from './logger';
+export type { Logger } from './logger';
 export { errorText } from './errorText';
 export { attemptOr, parseJsonOr } from './fallbacks';
 export { createWriteChain } from './writeChain';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, createLogger, errorText, logAndFallback } from './index';
+import { createLogger, errorText, logAndFallback } from './index';
+import { captureLogs } from './testing';
 import { setLogSink, withFallback } from './logger';
 
 afterEach(() => void setLogSink(undefined));

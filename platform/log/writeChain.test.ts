@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs, createLogger, createWriteChain } from './index';
+import { createLogger, createWriteChain } from './index';
+import { captureLogs } from './testing';
 
 describe('createWriteChain', () => {
   it('runs writes in order, logs the first failure of a run once, and logs again after a write lands', async () => {

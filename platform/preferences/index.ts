@@ -1,1 +1,1 @@
-export { fixedPreferencesHost, PreferenceTypeError, type Preferences, type PreferencesHost, MemoryPreferences } from './preferences';
+export { PreferenceTypeError, type Preferences, type PreferencesHost, MemoryPreferences } from './preferences';

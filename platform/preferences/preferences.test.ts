@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { captureLogs } from '../log';
+import { captureLogs } from '../log/testing';
 import { browserPreferencesHost } from './browser';
 import { nodePreferencesHost } from './node';
 import { MemoryPreferences, type PrefValue } from './preferences';

@@ -1,2 +1,3 @@
 // What this folder offers other folders' tests and test scaffolding only.
 export { type PrefValue } from './preferences';
+export { fixedPreferencesHost } from './preferences';

@@ -108,7 +108,7 @@ const PLATFORM_IMPLEMENTATION = '^platform/[^/]+/(node|browser)\\.tsx?$';
 const READER = 'app/reader';
 const escaped = (f) => f.replace(/\./g, '\\.');
 const READER_SCREEN_FILES = `^${READER}/(${readerScreen.map(escaped).join('|')})$`;
-const READER_FACES = `^${READER}/(index|views)\\.ts$`;
+const READER_FACES = `^${READER}/(index|views|testing)\\.ts$`;
 /** The paths of one of the reader's levels. */
 function readerLevelPaths(level) {
   return level.flatMap((entry) => {

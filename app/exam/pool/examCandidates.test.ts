@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
-import { activeAyahCountMap, AyahPosition, buildAyahCountMap, hafsToQalunAyahsBuiltIn, qalunToHafsAyahsBuiltIn, ThumunTable } from '@app/quran_data';
+import { activeAyahCountMap, AyahPosition, hafsToQalunAyahsBuiltIn, qalunToHafsAyahsBuiltIn, ThumunTable } from '@app/quran_data';
+import { buildAyahCountMap } from '@app/quran_data/testing';
 import { examAyahKey, ExamRangeKind, ExamSpan, ExamStart, type ExamRange } from '../records/examRecords';
 import { examSetupData, type ExamSetupData } from '../setup/examSetupData';
 import { builtExamSetupData, hasExamData, registerExamData } from '../testing/examData';

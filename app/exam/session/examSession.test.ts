@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { installTestPlatform } from '@platform/testing';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { formatDigits } from '@packages/talvo_l10n';
 import { ExamOutcome, ExamQuestionKind, answerWordKey, type ExamAnswer, type ExamRecord } from '../records/examRecords';
 import { addExamToStore, ExamStore } from '../store/examStore';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { platform } from '@platform/platform';
 import { installTestPlatform } from '@platform/testing';
 import { ExamOutcome, ExamQuestionKind, examRecordToJson, type ExamRecord } from '../records/examRecords';

@@ -9,7 +9,8 @@ import { ServiceGraph, services } from '@platform/locator';
 import { registerMushafPackServices } from '@packages/mushaf_pack';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
-import { QURAN_DB_ASSET, QuranText, QuranDatabase, ThumunTable } from '@app/quran_data';
+import { QuranText, QuranDatabase, ThumunTable } from '@app/quran_data';
+import { QURAN_DB_ASSET } from '@app/quran_data/testing';
 import { QALUN_TAJWEED_ASSET } from '@app/tasmee_asr/testing';
 import { loadExamSetupData, type ExamSetupData } from '../setup/examSetupData';
 

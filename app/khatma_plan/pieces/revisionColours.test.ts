@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppPalette, Colour, appPaletteFor, contrastRatio, relativeLuminance, themedColourIn } from '@app/ui_kit';
-import { builtInPagePalettes, paletteById } from '@app/ui_kit/testing';
+import { AppPalette, Colour, contrastRatio, relativeLuminance, themedColourIn } from '@app/ui_kit';
+import { paletteById, appPaletteFor } from '@app/ui_kit/testing';
+import { builtInPagePalettes } from '@packages/mushaf_palette/testing';
 import { contrastingOn, revisionDoneColour } from './revisionColours';
 
 const green = (p: AppPalette) => themedColourIn(p, Colour.hex('#2F7757'));

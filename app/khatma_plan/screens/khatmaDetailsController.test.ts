@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AyahPosition, MushafAyahIndex } from '@app/quran_data';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { installTestPlatform } from '@platform/testing';
 import type { KhatmaOptionsItem } from '@app/ui_kit';
 import { dateKeyOf } from '../khatmaDays';

@@ -2,7 +2,8 @@
 import { existsSync } from 'node:fs';
 import nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildMushafPlanIndex, QuranDatabase, QURAN_DB_ASSET, ThumunTable, THUMUN_ASSET } from '@app/quran_data';
+import { buildMushafPlanIndex, QuranDatabase, ThumunTable } from '@app/quran_data';
+import { QURAN_DB_ASSET, THUMUN_ASSET } from '@app/quran_data/testing';
 import { flushMicrotasks } from '@platform/clock';
 import { services } from '@platform/locator';
 import { type NotificationAllowance } from '@app/settings';

@@ -2,7 +2,7 @@ import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { installTestPlatform } from '@platform/testing';
 import { KhatmaReminderMode } from '../khatmaPlan';
 import { KHATMA_DB, KhatmaStore } from './khatmaStore';

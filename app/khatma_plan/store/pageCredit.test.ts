@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AyahPosition, MushafAyahIndex } from '@app/quran_data';
 import { FakeClock } from '@platform/clock';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { installTestPlatform } from '@platform/testing';
 import { decodeDoneWards } from '../doneWards';
 import { PlanBuilder, type MushafPlanData } from '../planBuilder';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { emptyWordSplitTable, type RasmWordIndex, type VerseRow, type WordSplitTable } from '@app/quran_data';
 import { BOOK_LINES_ASSET } from './bookLines';
 import { defaultRasmDataDeps, RasmData, type RasmDataDeps } from './rasmData';

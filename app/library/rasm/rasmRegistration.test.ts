@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
 import { ServiceLocator } from '@platform/locator';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { RasmBookWords } from '@app/mushaf_text';
 import { emptyWordSplitTable } from '@app/quran_data';
 import { RasmRulesSource, TrayToolSources } from '@app/study';

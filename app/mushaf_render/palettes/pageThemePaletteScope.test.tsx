@@ -4,10 +4,12 @@ import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { MemoryPreferences, fixedPreferencesHost } from '@platform/preferences';
+import { MemoryPreferences } from '@platform/preferences';
+import { fixedPreferencesHost } from '@platform/preferences/testing';
 import { palettes } from '@packages/mushaf_palette';
 import { AppRebuild, SettingsController } from '@app/settings';
-import { appPaletteFor, currentAppPalette } from '@app/ui_kit';
+import { currentAppPalette } from '@app/ui_kit';
+import { appPaletteFor } from '@app/ui_kit/testing';
 import { PaletteScope, usePagePalette } from '@app/ui_kit/views';
 import { registerPageThemeSettings, type PageThemeSettings } from './pageThemeSettings';
 

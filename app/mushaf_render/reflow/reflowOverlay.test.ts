@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Colour } from '@packages/mushaf_palette';
-import { builtInPagePalettes } from '@packages/mushaf_palette';
+import { builtInPagePalettes } from '@packages/mushaf_palette/testing';
 import { elementOf, layoutOfPieces, RecordingReflowCanvas, rowOf, squarePiece } from './reflowFixtures';
 import { markedWordKey, recitedBandOpacity, ReflowOverlayPainter, type ReflowOverlayInputs, type ReflowSelection } from './reflowOverlay';
 import type { ReflowRow, ReflowViewGeometry } from './reflowShapes';

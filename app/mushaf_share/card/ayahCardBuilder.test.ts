@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '@platform/testing';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { firstTextPage } from '@app/mushaf_text';
-import { builtInMushaf, MushafDescriptor } from '@packages/mushaf_pack';
+import { MushafDescriptor } from '@packages/mushaf_pack';
+import { builtInMushaf } from '@packages/mushaf_pack/testing';
 import { MushafCardShape } from '../shareCardOptions';
 import { builtDataPresent, loadBuiltPages, type BuiltPages } from './builtCardFixtures';
 import { AyahCardBuilder, ayahBoxOnPage, chooseCardShape, shapeForInkLines, type CardEdition } from './ayahCardBuilder';

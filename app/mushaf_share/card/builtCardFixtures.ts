@@ -3,9 +3,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { projectRoot } from '@platform/node';
 import type { PageDrawing, PageInkMap } from '@app/mushaf_render';
-import { AYAH_REGIONS_ASSET, builtInWordData, decodeAyahRegions, pageMarkupOf, parsePageWithUnderlay, readWordAsset, type AyahRegion } from '@app/mushaf_text';
-import { analysePageInk, applyWordPageRecord, build, computeReflowLayout, ReflowEngine, builtinPageArtPath, decodeInkAnalysis, regionBoxesOfPage, wordAssetBytes } from '@app/mushaf_text/testing';
-import { builtInMushaf } from '@packages/mushaf_pack';
+import { pageMarkupOf, parsePageWithUnderlay, type AyahRegion } from '@app/mushaf_text';
+import { analysePageInk, applyWordPageRecord, build, computeReflowLayout, ReflowEngine, builtinPageArtPath, decodeInkAnalysis, regionBoxesOfPage, wordAssetBytes, AYAH_REGIONS_ASSET, builtInWordData, decodeAyahRegions, readWordAsset } from '@app/mushaf_text/testing';
+import { builtInMushaf } from '@packages/mushaf_pack/testing';
 import type { AyahCardBuilderDeps } from './ayahCardBuilder';
 import type { LevellingReflowLayout } from './cardLevelling';
 

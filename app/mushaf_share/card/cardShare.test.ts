@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 import { services } from '@platform/locator';
 import type { ShareOutcome } from '@platform/device';
 import type { ShareFile } from '@app/ui_kit';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { services } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
 import { type PrefValue } from '@platform/preferences/testing';

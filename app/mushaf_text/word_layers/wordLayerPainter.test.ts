@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { BuiltinRegions } from '../builtinRegionStore';

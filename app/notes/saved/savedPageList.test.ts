@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { MemoryPreferences, type Preferences } from '@platform/preferences';
 import { deleteSavedPage, filterSavedPages, parseSavedPageList, sheetCardTexts, savedTabTexts, type SavedPageSummary } from './savedPageList';
 import { SavedPagesModel } from './savedPagesModel';

@@ -3,7 +3,7 @@ import { FakeClock } from '@platform/clock';
 import { NativeChannels } from '@platform/channels';
 import { NotificationsNotAuthorizedError } from '@platform/notifications';
 import { RecordingNotifications } from '@platform/notifications/testing';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { BrowserNotificationService, type BookingListStore } from './browserNotificationService';
 import { cancelRemindersInRange, type ReminderBooking } from './notificationFace';
 

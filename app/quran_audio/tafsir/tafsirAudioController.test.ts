@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { MemoryPreferences, type Preferences } from '@platform/preferences';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { joinPath } from '@platform/files';
 import { ScriptedHttp, serviceRig } from '../testing/serviceTestRig';
 import { QuranPlaybackStatus } from '../types';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
 import { palettes } from '@packages/mushaf_palette';
-import { appPaletteFor, publishAppPalette } from '@app/ui_kit';
+import { appPaletteFor, publishAppPalette } from '@app/ui_kit/testing';
 import { TickerModeScope } from '@app/ui_kit/views';
 import type { QuranPlayerState } from '../types';
 import { LiveProgress } from './PlayerBand';

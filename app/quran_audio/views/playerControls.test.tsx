@@ -5,7 +5,7 @@ import { RecordingDevice } from '@platform/device/testing/recordingDevice';
 import { installTestPlatform } from '@platform/testing';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { palettes } from '@packages/mushaf_palette';
-import { appPaletteFor, publishAppPalette } from '@app/ui_kit';
+import { appPaletteFor, publishAppPalette } from '@app/ui_kit/testing';
 import { formatClock } from './formatClock';
 import { ProgressRowModel, type ProgressRowInputs } from './progressRowModel';
 import { PillButton, TransportButton } from './PlayerControls';

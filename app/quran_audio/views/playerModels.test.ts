@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '@platform/testing';
 import { Observable } from '@platform/observable';
-import { ManualFrames } from '@app/ui_kit';
+import { ManualFrames } from '@app/ui_kit/testing';
 import { QuranRepeatMode, type QuranQueueItem, type QuranQueueSnapshot } from '../types';
 import { BandExpansion, bandDragDecision, repeatCountLabel } from './bandModel';
 import { playerBarView, repeatActionOf } from './playerBarModel';

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { palettes } from '@packages/mushaf_palette';
-import { appPaletteFor, publishAppPalette } from '@app/ui_kit';
+import { appPaletteFor, publishAppPalette } from '@app/ui_kit/testing';
 import { QuranPlayback } from '../engineKeys';
 import { serviceRig } from '../testing/serviceTestRig';
 import { PlayerInset } from './playerInset';

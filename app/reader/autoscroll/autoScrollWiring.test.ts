@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { ManualFrames } from '@app/ui_kit';
+import { ManualFrames } from '@app/ui_kit/testing';
 import { AutoScrollState } from '../bars/autoScrollStop';
 import type { ScrollClient } from '../mushafReaderState';
 import { controllerFixture, readerStateFixture } from '../testSupport';

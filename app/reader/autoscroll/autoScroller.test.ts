@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences, type Preferences } from '@platform/preferences';
-import { ManualFrames } from '@app/ui_kit';
+import { ManualFrames } from '@app/ui_kit/testing';
 import { AutoScrollState, END_OF_MUSHAF_TEXT } from '../bars/autoScrollStop';
 import type { ScrollClient } from '../mushafReaderState';
 import { AUTO_SCROLL_SPEEDS, AutoScroller, type AutoScrollerHost } from './autoScroller';

@@ -3,10 +3,11 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { registerUiKitServices } from '@app/ui_kit';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { MemoryPreferences } from '@platform/preferences';
 import { installTestPlatform } from '@platform/testing';
-import { activeEdition, builtInMushaf, descriptorFromManifest } from '@packages/mushaf_pack';
+import { activeEdition } from '@packages/mushaf_pack';
+import { builtInMushaf, descriptorFromManifest } from '@packages/mushaf_pack/testing';
 import { loadSavedPagesKit, type SavedPagesKit } from '@app/notes';
 import type { MushafReaderController } from '../mushafReaderController';
 import { ReaderSavedPagesSheet } from './ReaderSavedPagesSheet';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { MemoryPreferences, type Preferences } from '@platform/preferences';
-import { builtInMushaf, MushafDescriptor } from '@packages/mushaf_pack';
+import { MushafDescriptor } from '@packages/mushaf_pack';
+import { builtInMushaf } from '@packages/mushaf_pack/testing';
 import { togglePageBookmark, type PageBookmarkHost } from './pageBookmark';
 
 const other = new MushafDescriptor({ ...builtInMushaf, id: 'zavel-other' });

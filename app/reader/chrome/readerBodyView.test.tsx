@@ -9,7 +9,7 @@ import { afterFirstPicture } from '../page_view/firstDrawnPage';
 import { installTestPlatform } from '@platform/testing';
 import { showToast, registerUiKitServices } from '@app/ui_kit';
 import { QuranSearchFeature } from '@app/navigation';
-import { ReflowSettings } from '@app/mushaf_text';
+import { ReflowSettings } from '@app/mushaf_text/testing';
 import { NO_INSETS, type ViewMetrics } from '../layoutMetrics';
 import type { PassageActionsSlot } from '../passages/passageActions';
 import { ReadingSession } from '../reading/readingSession';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { builtInMushaf, MushafDescriptor } from '@packages/mushaf_pack';
+import { MushafDescriptor } from '@packages/mushaf_pack';
+import { builtInMushaf } from '@packages/mushaf_pack/testing';
 import { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { chipColours, chipScale, juzChipLabel, overlayGroups, overlayPosition, surahChipLabel, surahChipNumber, topChipRowLayout } from './topChips';
 import { chromeSideInset } from '../layoutMetrics';

@@ -11,7 +11,7 @@ import { SegmentedChoice, SettingSwitch, useAppPalette } from '@app/ui_kit/views
 import { readerGlyph } from './readerIcons';
 import { SurahAudioCard, type SurahAudioReader } from './SurahAudioCard';
 import { PanelTafsirSection } from './PanelTafsirSection';
-import { type SurahDownloadManager, capabilityLabel, isAyahCapable, type ListeningPanelModel, type ListeningPanelState, gapText, longerGap, REPEAT_CHOICES, repeatChoiceIndex, shorterGap, SPEED_CHOICES, speedLabel, TALQEEN_TURNS, chosenPassages, divisionRows, matchesPickerSearch, SEGMENT_MODES, surahSearchTexts, unitWord, type QuranAudioSegmentMode, reciterHasSurah } from '@app/quran_audio';
+import { type SurahDownloads, capabilityLabel, isAyahCapable, type ListeningPanelModel, type ListeningPanelState, gapText, longerGap, REPEAT_CHOICES, repeatChoiceIndex, shorterGap, SPEED_CHOICES, speedLabel, TALQEEN_TURNS, chosenPassages, divisionRows, matchesPickerSearch, SEGMENT_MODES, surahSearchTexts, unitWord, type QuranAudioSegmentMode, reciterHasSurah } from '@app/quran_audio';
 import { PillButton } from '@app/quran_audio/views';
 import { listeningTexts } from './listeningTexts';
 import styles from './ListeningSettingsPanel.module.css';
@@ -29,7 +29,7 @@ export interface DisplayOption {
 export interface ListeningSettingsPanelProps {
   model: ListeningPanelModel;
   reader: SurahAudioReader;
-  manager: SurahDownloadManager;
+  manager: SurahDownloads;
   playSurah(surah: number): void;
   displayOptions: readonly DisplayOption[];
   openReciter?(): void;

@@ -3,7 +3,7 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { useAppPalette } from '@app/ui_kit/views';
 import { readerGlyph, type ReaderGlyph } from './readerIcons';
-import { QuranAudioService, SurahDownloadManager, type SurahDownloadState, firstStateOf, shortcutVisible } from '@app/quran_audio';
+import { QuranPlayback, SurahDownloads, type SurahDownloadState, firstStateOf, shortcutVisible } from '@app/quran_audio';
 import { ToolbarButton, useRecitationEngine } from '@app/quran_audio/views';
 import { shortcutTexts } from './shortcutTexts';
 
@@ -27,8 +27,8 @@ const NO_STATES = new Observable<ReadonlyMap<number, SurahDownloadState>>(new Ma
 function PanelShortcutButton(p: PanelShortcutProps & { form: ShortcutForm }) {
   const palette = useAppPalette();
   useRecitationEngine();
-  const audio = useOptionalService(QuranAudioService);
-  const manager = useOptionalService(SurahDownloadManager);
+  const audio = useOptionalService(QuranPlayback);
+  const manager = useOptionalService(SurahDownloads);
   const state = useObservable(audio?.state ?? firstStateOf());
   const shown = useObservable(p.shown);
   const surah = useObservable(p.reader.currentSurahNumber);

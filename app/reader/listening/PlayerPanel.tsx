@@ -10,7 +10,7 @@ import { useMaybeObservable, useObservable, useOptionalService } from '@packages
 import { CountdownView, useAppPalette } from '@app/ui_kit/views';
 import { panelGlyph, readerGlyph } from './readerIcons';
 import { PlaybackProgressBuilder } from './PlaybackProgressBuilder';
-import { QuranAudioService, SurahDownloadManager, defaultSurahState, type SurahDownloadState, type QuranReciter, QuranPlaybackStatus, type QuranPlayerState, hostTitle, nextRepeatCount, panelPlayerState, panelValues, repeatToastText, REPEAT_FAILED, type PanelValues, ayahRepeatGapSetting, readerAudioEnv, type ReaderToastIcon } from '@app/quran_audio';
+import { QuranPlayback, SurahDownloads, defaultSurahState, type SurahDownloadState, type QuranReciter, QuranPlaybackStatus, type QuranPlayerState, hostTitle, nextRepeatCount, panelPlayerState, panelValues, repeatToastText, REPEAT_FAILED, type PanelValues, ayahRepeatGapSetting, readerAudioEnv, type ReaderToastIcon } from '@app/quran_audio';
 import { ToolbarButton, TransportButton, ProgressRow, useRecitationEngine } from '@app/quran_audio/views';
 import { listeningTexts } from './listeningTexts';
 
@@ -43,7 +43,7 @@ export const repeatCountLabel = (n: number): string => (n === -1 ? listeningText
 export function PlayerPanel(props: PlayerPanelProps) {
   // the player shown is a first use of the recitation engine; nothing is shown while it loads
   const loaded = useRecitationEngine(true);
-  const audio = useOptionalService(QuranAudioService);
+  const audio = useOptionalService(QuranPlayback);
   const name = useObservable(props.reader.currentSurahName);
   if (!audio) {
     if (props.expanded || !loaded) return <div data-key="player-none" style={{ width: 0, height: 0 }} />;
@@ -63,7 +63,7 @@ function NoServiceCard(p: PlayerPanelProps & { title: string }) {
 
 const cardStyle = (bg: string, border: string): CSSProperties => ({ background: bg, borderRadius: 20, border: `1px solid ${border}`, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 });
 
-function PanelBody(p: PlayerPanelProps & { audio: QuranAudioService }) {
+function PanelBody(p: PlayerPanelProps & { audio: QuranPlayback }) {
   const s = useObservable(panelPlayerState(p.audio));
   const talqeen = s.talqeenActive && s.pausing;
   if (talqeen)
@@ -73,7 +73,7 @@ function PanelBody(p: PlayerPanelProps & { audio: QuranAudioService }) {
   return <PanelContent {...p} s={s} />;
 }
 
-function useDownloadState(manager: SurahDownloadManager | undefined, surah: number): SurahDownloadState | undefined {
+function useDownloadState(manager: SurahDownloads | undefined, surah: number): SurahDownloadState | undefined {
   const states = useObservable(manager?.states ?? NO_STATES);
   if (!manager) return undefined;
   void states;
@@ -84,15 +84,15 @@ const NO_STATES = new Obs<ReadonlyMap<number, SurahDownloadState>>(new Map());
 const NO_SHOWN = new Obs(false);
 const NO_RECITER = new Obs('');
 
-function reciterEntry(audio: QuranAudioService, manager: SurahDownloadManager | undefined, s: QuranPlayerState, active: boolean): QuranReciter | undefined {
+function reciterEntry(audio: QuranPlayback, manager: SurahDownloads | undefined, s: QuranPlayerState, active: boolean): QuranReciter | undefined {
   if (!manager) return undefined;
   const chosen = audio.catalogue.reciterById(manager.currentReciterId.value);
   return active ? (audio.catalogue.reciterById(s.reciterId) ?? chosen) : chosen;
 }
 
-function PanelContent(p: PlayerPanelProps & { audio: QuranAudioService; s: QuranPlayerState; talqeenSeconds?: number }) {
+function PanelContent(p: PlayerPanelProps & { audio: QuranPlayback; s: QuranPlayerState; talqeenSeconds?: number }) {
   const { audio, s } = p;
-  const manager = useOptionalService(SurahDownloadManager);
+  const manager = useOptionalService(SurahDownloads);
   const readerSurah = useObservable(p.reader.currentSurahNumber);
   const readerName = useObservable(p.reader.currentSurahName);
   const shown = useObservable(p.shown ?? NO_SHOWN);

@@ -7,7 +7,7 @@ import type { SurahInfo } from '@app/quran_data';
 import { Colour } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { readerGlyph } from './readerIcons';
-import { QuranAudioService, type SurahDownloadManager, isReadyOffline, surahNeedsRepair, type SurahDownloadState, reciterHasAyahTimestamps, type QuranReciter, QuranAudioCacheHealth, QuranAudioSourceKind, QuranPlaybackStatus, type QuranPlayerState, firstStateOf, isDownloading, NO_RECITATION } from '@app/quran_audio';
+import { QuranPlayback, type SurahDownloads, isReadyOffline, surahNeedsRepair, type SurahDownloadState, reciterHasAyahTimestamps, type QuranReciter, QuranAudioCacheHealth, QuranAudioSourceKind, QuranPlaybackStatus, type QuranPlayerState, firstStateOf, isDownloading, NO_RECITATION } from '@app/quran_audio';
 import { PillButton, PlayerSpinner } from '@app/quran_audio/views';
 import { listeningTexts } from './listeningTexts';
 
@@ -71,13 +71,13 @@ export function surahAudioValues(S: number, d: SurahDownloadState, M: QuranRecit
 
 const WARNING = new Colour(1, 0.831, 0.282, 0.282);
 
-export function SurahAudioCard({ reader, manager, play }: { reader: SurahAudioReader; manager: SurahDownloadManager; play(surah: number): void }) {
+export function SurahAudioCard({ reader, manager, play }: { reader: SurahAudioReader; manager: SurahDownloads; play(surah: number): void }) {
   const palette = useAppPalette();
   const S = useObservable(reader.currentSurahNumber);
   const name = useObservable(reader.currentSurahName);
   useObservable(manager.states);
   const reciterId = useObservable(manager.currentReciterId);
-  const audio = useOptionalService(QuranAudioService);
+  const audio = useOptionalService(QuranPlayback);
   const s = useObservable(audio?.state ?? firstStateOf());
   const online = useMaybeObservable(manager.connection) ?? true;
   if (!(S >= 1 && S <= 114)) return <div style={{ width: 0, height: 0 }} />;

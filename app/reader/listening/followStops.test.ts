@@ -2,7 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { projectRoot } from '@platform/node';
-import { decodeAyahRegions, type AyahRegion } from '@app/mushaf_text';
+import { type AyahRegion } from '@app/mushaf_text';
+import { decodeAyahRegions } from '@app/mushaf_text/testing';
 import type { FollowStop } from '../chromeScheduler';
 import { ayahStopsOf, stopAtFraction } from './followStops';
 

@@ -6,7 +6,7 @@
 import { firstTextPage, type AyahRegion } from '@app/mushaf_text';
 import { SettingsController } from '@app/settings';
 import { defaultFrameSource } from '@app/ui_kit';
-import { AudioFollow, type QuranAudioService } from '@app/quran_audio';
+import { AudioFollow, type QuranPlayback } from '@app/quran_audio';
 import { pageSet } from '../pagingModes';
 import { isPageShowing } from '../popupSteps';
 import { readerKeys } from '../readerSettings';
@@ -126,7 +126,7 @@ export class ListeningFollow {
   }
 
   /** Follows the player and starts the reader's extras; the answer stops both. */
-  start(l: ReaderListening, audio: QuranAudioService): () => void {
+  start(l: ReaderListening, audio: QuranPlayback): () => void {
     // Without a frame clock (under Node) the follow reads the player state alone.
     const frameClock = typeof requestAnimationFrame !== 'function' ? undefined : followFrameClock(audio, defaultFrameSource());
     const stopFollow = this.follow.listen(audio.state, frameClock);

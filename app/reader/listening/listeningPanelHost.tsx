@@ -1,7 +1,7 @@
 /** The reader's listening settings panel: a script of its own, loaded when the panel first opens. */
 import { pageAyahsWithTextPage } from '@app/mushaf_text';
 import type { SettingsController } from '@app/settings';
-import { audioKeys, loadListeningPanelModel, type SurahDownloadManager } from '@app/quran_audio';
+import { audioKeys, loadListeningPanelModel, type SurahDownloads } from '@app/quran_audio';
 import { playSurahIfUsable } from '@app/quran_audio/views';
 import { lazyScreen } from '@app/ui_kit/views';
 import type { DisplayOption, ListeningSettingsPanelProps } from './ListeningSettingsPanel';
@@ -40,7 +40,7 @@ function displayOptions(settings: SettingsController | undefined, words: boolean
 }
 
 /** Shows the panel over the reader; the answer comes once it is closed. */
-export async function showListeningPanel(l: ReaderListening, manager: SurahDownloadManager, settings: SettingsController | undefined, words: boolean): Promise<void> {
+export async function showListeningPanel(l: ReaderListening, manager: SurahDownloads, settings: SettingsController | undefined, words: boolean): Promise<void> {
   const controller = l.state.controller;
   const { ListeningPanelModel, pageAyahRanges } = await loadListeningPanelModel();
   let closeModal: (() => void) | undefined;

@@ -5,9 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
 import { palettes } from '@packages/mushaf_palette';
-import { appPaletteFor, publishAppPalette } from '@app/ui_kit';
+import { appPaletteFor, publishAppPalette } from '@app/ui_kit/testing';
 import { PlayerPanel, cardCells } from './PlayerPanel';
-import { defaultSurahState, SurahDownloadStatus, type SurahDownloadState, QuranPlaybackStatus, queueItem, type QuranPlayerState, idlePlayerState, FilteredPlayerState, nextRepeatCount, panelValues, repeatToastText, shortcutVisible, talqeenSecondsLeft, type PanelInputs, QuranAudioType, type QuranReciter } from '@app/quran_audio';
+import { defaultSurahState, type SurahDownloadState, QuranPlaybackStatus, type QuranPlayerState, idlePlayerState, nextRepeatCount, panelValues, repeatToastText, shortcutVisible, type QuranReciter } from '@app/quran_audio';
+import { SurahDownloadStatus, queueItem, FilteredPlayerState, talqeenSecondsLeft, type PanelInputs, QuranAudioType } from '@app/quran_audio/testing';
 
 let env: ReturnType<typeof installTestPlatform>;
 beforeEach(() => {

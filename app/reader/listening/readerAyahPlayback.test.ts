@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { QuranAudioService, QuranPlaybackStatus } from '@app/quran_audio';
+import { QuranPlayback, QuranPlaybackStatus } from '@app/quran_audio';
 import { readerAyahPlayback } from './readerAyahPlayback';
 import type { ReaderListening, ReaderListeningHub } from './readerListening';
 
@@ -23,7 +23,7 @@ function screen(calls: string[], followLoaded = true) {
 
 function rig(current: ReaderListening | undefined, player?: { surah: number; status: string }) {
   const locator = new ServiceLocator();
-  if (player) locator.registerReady(QuranAudioService, { state: new Observable(player) } as unknown as QuranAudioService);
+  if (player) locator.registerReady(QuranPlayback, { state: new Observable(player) } as unknown as QuranPlayback);
   const hub = { current } as ReaderListeningHub;
   return readerAyahPlayback(() => hub, locator);
 }

@@ -3,7 +3,7 @@
  * the ayah or its words through the same checks as the tray's plays, and its follow steps the
  * played ayah. Without a reader screen there is nothing to play.
  */
-import { AyahPlayback, QuranAudioService } from '@app/quran_audio';
+import { AyahPlayback, QuranPlayback } from '@app/quran_audio';
 import type { ServiceLocator } from '@platform/locator';
 import type { ReaderListeningHub } from './readerListening';
 
@@ -19,7 +19,7 @@ export function readerAyahPlayback(hub: () => ReaderListeningHub, locator: Servi
     hasAyahTimings: (surah) => screen()?.hasWordTimings(surah) ?? false,
     // Playing, loading or paused on the surah, with the screen's follow loaded.
     followsSurah: (surah) => {
-      const s = locator.maybeFind(QuranAudioService)?.state.value;
+      const s = locator.maybeFind(QuranPlayback)?.state.value;
       return !!s && s.surah === surah && FOLLOWED.has(s.status) && screen()?.following !== undefined;
     },
     stepAyah: async (delta) => void (await screen()?.following?.pageFollow.stepPlayedAyah(delta)),

@@ -10,9 +10,9 @@ import { EditionWords } from '@app/mushaf_text';
 import { SettingsController } from '@app/settings';
 import { showToast } from '@app/ui_kit';
 import {
-  QuranAudioService,
+  QuranPlayback,
   QuranPlaybackStatus,
-  SurahDownloadManager,
+  SurahDownloads,
   loadReaderHooks,
   loadRecitationEngine,
   chosenReciterHasWordTimings,
@@ -75,12 +75,12 @@ export class ReaderListening {
   /** The reader's own per-ayah extras (the long-ayah hint), set by the screen. */
   extras: { newAyah?(s: QuranPlayerState): void } = {};
 
-  get audio(): QuranAudioService | undefined {
-    return this.locator.maybeFind(QuranAudioService);
+  get audio(): QuranPlayback | undefined {
+    return this.locator.maybeFind(QuranPlayback);
   }
 
-  get downloads(): SurahDownloadManager | undefined {
-    return this.locator.maybeFind(SurahDownloadManager);
+  get downloads(): SurahDownloads | undefined {
+    return this.locator.maybeFind(SurahDownloads);
   }
 
   env(): ReaderAudioEnv {

@@ -13,7 +13,7 @@ import type { Colour, MushafPalette } from '@packages/mushaf_palette';
 import { SettingsController } from '@app/settings';
 import { useSetting } from '@app/settings/views';
 import { defaultFrameSource } from '@app/ui_kit';
-import { QuranAudioService, type HeardAyah } from '@app/quran_audio';
+import { QuranPlayback, type HeardAyah } from '@app/quran_audio';
 import { useRecitationEngine } from '@app/quran_audio/views';
 import type { ReadonlyObservable } from '@platform/observable';
 import { heardAyah, heardState } from './heardAyah';
@@ -80,7 +80,7 @@ export function RecitationHighlightLayers(props: CanvasProps & { readonly palett
   const fakePlayer = useObservable(sources.player);
   const fakeTimings = useObservable(sources.timings);
   useRecitationEngine();
-  const audio = useOptionalService(QuranAudioService);
+  const audio = useOptionalService(QuranPlayback);
   return (
     <>
       <AyahHighlightCanvas state={props.state} pageRect={props.pageRect} box={props.box} accent={props.accent} player={fakePlayer ?? audio} heard={fakePlayer ? undefined : heardAyah(props.state.locator)} />
@@ -168,7 +168,7 @@ interface GlowProps extends CanvasProps {
   readonly palette: MushafPalette;
   readonly fakePlayer: FollowPlayer | undefined;
   readonly fakeTimings: FollowTimings | undefined;
-  readonly audio: QuranAudioService | undefined;
+  readonly audio: QuranPlayback | undefined;
 }
 
 /** What the follow layer reads of the page, and where it paints. */

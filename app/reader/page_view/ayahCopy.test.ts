@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { AYAH_COPIED, copyAyahToClipboard } from './ayahCopy';
 
 const surahs = [{ number: 1, nameAr: 'الفاتحة' }];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inkMapOf, inkRun } from '@app/mushaf_text/testSupport';
-import { WordAssetPage, type WordPageRecord, type WordRecord } from '@app/mushaf_text';
+import { WordAssetPage, type WordPageRecord } from '@app/mushaf_text';
+import { type WordRecord } from '@app/mushaf_text/testing';
 import { buildAyahHighlightPath, fillAyahHighlight, highlightCovers, nestedGlyphsOf, type HighlightCanvas } from './ayahHighlightPath';
 import { InkPath } from './inkPath';
 import { WordInkHighlightPainter } from './wordInkHighlightPainter';

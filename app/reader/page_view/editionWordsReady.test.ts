@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Clock } from '@platform/clock';
-import { readWordAsset } from '@app/mushaf_text';
+import { readWordAsset } from '@app/mushaf_text/testing';
 import { encodeWordAsset, type PageFixture } from '@app/mushaf_text/testSupport';
 import { editionWordOf, type WordTiming } from '@app/quran_audio';
 import { prepareEditionWords } from './editionWordsReady';

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { Observable } from '@platform/observable';
-import { ManualFrames } from '@app/ui_kit';
+import { ManualFrames } from '@app/ui_kit/testing';
 import { QuranPlaybackStatus, type QuranPlayerState } from '@app/quran_audio';
-import { findTimingAt, orderWordTimingsForFollow, type SurahWordTimings, type WordTiming } from '@app/quran_audio';
-import { readWordAsset } from '@app/mushaf_text';
+import { findTimingAt, orderWordTimingsForFollow, type WordTiming } from '@app/quran_audio';
+import { type SurahWordTimings } from '@app/quran_audio/testing';
+import { readWordAsset } from '@app/mushaf_text/testing';
 import { encodeWordAsset } from '@app/mushaf_text/testSupport';
 import { FollowRecitationLayer, type FollowPlayer, type FollowTimings, type FollowWordStore } from './followRecitationLayer';
 import { FollowHighlightStepper } from './followStepper';

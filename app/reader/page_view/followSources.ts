@@ -4,7 +4,7 @@
  */
 import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { QuranAudioService, WordTimings } from '@app/quran_audio';
+import { QuranPlayback, WordTimings } from '@app/quran_audio';
 import type { FollowPlayer, FollowTimings } from './followRecitationLayer';
 
 export class FollowSources {
@@ -19,7 +19,7 @@ export function followSources(locator: ServiceLocator): FollowSources {
 
 /** The player to follow: one set here, else the registered playback service, else none. */
 export function followPlayer(locator: ServiceLocator): FollowPlayer | undefined {
-  return followSources(locator).player.value ?? locator.maybeFind(QuranAudioService);
+  return followSources(locator).player.value ?? locator.maybeFind(QuranPlayback);
 }
 
 export function followTimingSource(locator: ServiceLocator): FollowTimings | undefined {

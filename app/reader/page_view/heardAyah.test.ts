@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Observable } from '@platform/observable';
-import { ManualFrames } from '@app/ui_kit';
-import { AudioFollow, QuranPlaybackStatus, idlePlayerState, type FollowReaderPort, type QuranPlayerState } from '@app/quran_audio';
+import { ManualFrames } from '@app/ui_kit/testing';
+import { AudioFollow, QuranPlaybackStatus, idlePlayerState, type QuranPlayerState } from '@app/quran_audio';
+import { type FollowReaderPort } from '@app/quran_audio/testing';
 import { followFrameClock, heardState } from './heardAyah';
 
 /** A player whose position moves without a new state; ayah n starts at n × 1000 ms, and recording ayah n is mushaf ayah n. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
-import { ManualFrames } from '@app/ui_kit';
+import { ManualFrames } from '@app/ui_kit/testing';
 import { toastIcons } from '@app/ui_kit/views';
 import { palettes } from '@packages/mushaf_palette';
 import type { AyahRegion } from '@app/mushaf_text';

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { OnceLoad } from '@platform/onceLoad';
-import { ManualFrames } from '@app/ui_kit';
+import { ManualFrames } from '@app/ui_kit/testing';
 import { ZoomAnimator } from '../zoom/animators';
 import { PageFrameReveal } from '../zoom/pageFrameReveal';
 import { frameMorphSettle, frameMorphValue, TEXT_BLOCK_SCALE } from '../zoom/frameRevealPinch';

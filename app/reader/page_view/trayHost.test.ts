@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ManualFrames } from '@app/ui_kit';
+import { ManualFrames } from '@app/ui_kit/testing';
 import { preloadTrayHost, tasmeeShift, TrayHost, type TrayPlacementState } from './trayHost';
 import { traySwipeDrop } from './trayLayerMotion';
 

@@ -2,12 +2,12 @@
  * The reader's listening as a page's tray plays from it. The listening fills the slot
  * when its hub is made, so the page view reads it without importing the listening.
  */
-import type { QuranAudioService, SurahDownloadManager } from '@app/quran_audio';
+import type { QuranPlayback, SurahDownloads } from '@app/quran_audio';
 import type { MushafPageViewState } from './mushafPageViewState';
 
 export interface TrayListening {
-  readonly audio: QuranAudioService | undefined;
-  readonly downloads: Pick<SurahDownloadManager, 'currentReciterId'> | undefined;
+  readonly audio: QuranPlayback | undefined;
+  readonly downloads: Pick<SurahDownloads, 'currentReciterId'> | undefined;
   hasWordTimings(surah: number): boolean;
   playFromPage(page: MushafPageViewState): Promise<void>;
   playAyahOnly(page: MushafPageViewState): Promise<void>;

@@ -1,12 +1,14 @@
 import { existsSync, readFileSync } from 'node:fs';
 import nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
-import { AYAH_REGIONS_ASSET, AyahRegionStore, decodeAyahRegions, firstTextPage } from '@app/mushaf_text';
-import { THUMUN_ASSET, ThumunTable, type ThumunEntry } from '@app/quran_data';
+import { AyahRegionStore, firstTextPage } from '@app/mushaf_text';
+import { AYAH_REGIONS_ASSET, decodeAyahRegions } from '@app/mushaf_text/testing';
+import { ThumunTable, type ThumunEntry } from '@app/quran_data';
+import { THUMUN_ASSET } from '@app/quran_data/testing';
 import { AyahRangeDescriber, ayahCountOf, tasmeePortionKindText } from './ayahRangeDescriber';
 
 const hasBuiltData = [AYAH_REGIONS_ASSET, THUMUN_ASSET].every((p) => existsSync(nodePath.join(projectRoot, p)));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { activeEdition } from '@packages/mushaf_pack';
 import type { SurahInfo, VerseRow } from '@app/quran_data';

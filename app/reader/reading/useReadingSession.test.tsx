@@ -10,7 +10,7 @@ import { KhatmaPageCredit, KhatmaWidgetFigures } from '@app/khatma_plan';
 import { QuranText, ThumunTable } from '@app/quran_data';
 import { SettingsController } from '@app/settings';
 import { registerUiKitServices } from '@app/ui_kit';
-import { ReflowSettings } from '@app/mushaf_text';
+import { ReflowSettings } from '@app/mushaf_text/testing';
 import { controllerFixture, readerStateFixture, regionAt, thumun } from '../testSupport';
 import { registerReaderServices } from '../registerServices';
 import { readerServiceDepsForTests } from '../testing/readerServiceDeps';

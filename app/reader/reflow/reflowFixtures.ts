@@ -1,5 +1,6 @@
 /** Small reflow units for the reflowed view's tests: boxes of ink on printed lines. */
-import type { ReflowElement, ReflowPageLayout, ReflowUnit, ReflowUnitKind } from '@app/mushaf_text';
+import type { ReflowPageLayout, ReflowUnit } from '@app/mushaf_text';
+import type { ReflowElement, ReflowUnitKind } from '@app/mushaf_text/testing';
 
 export interface UnitSpec {
   kind?: ReflowUnitKind;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { defaultLightPalette, mushafThemes } from '@packages/mushaf_palette';
 
 const darkPalette = mushafThemes[0].dark;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import type { ReflowPageLayout, ReflowUnit } from '@app/mushaf_text';
 import { layoutOf, unit } from './reflowFixtures';
 import { FollowHighlightStepper, reflowAyahLineBoxes, reflowAyahTintPath, rowIndexAt, isHighlightedWordUnit, type ReflowPlacement } from './reflowHighlights';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '@platform/clock';
-import { cubic, ManualFrames, type Curve } from '@app/ui_kit';
+import { cubic, type Curve } from '@app/ui_kit';
+import { ManualFrames } from '@app/ui_kit/testing';
 import { elementScrollPosition, scheduleFrameOnce, scrollToItemStep, type ItemScrollPosition, type ScrollToItemViewState } from './scrollToItemStep';
 
 function viewState(frames = new ManualFrames()) {

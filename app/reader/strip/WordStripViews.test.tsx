@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushMicrotasks } from '@platform/clock';
 import { services } from '@platform/locator';
 import { Colour } from '@packages/mushaf_palette';
-import { emptyWordCorrections, GlyphWords, WordAssetPage, type AyahWordLocator, type LocatedAyah, type WordPageRecord } from '@app/mushaf_text';
+import { emptyWordCorrections, GlyphWords, WordAssetPage, type AyahWordLocator, type WordPageRecord } from '@app/mushaf_text';
+import { type LocatedAyah } from '@app/mushaf_text/testing';
 import { inkMapOf, inkRun } from '@app/mushaf_text/testSupport';
 import { MushafAyahLines, MushafWordStrip, WordStripProvider } from './WordStripViews';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '@platform/clock';
-import { ManualFrames } from '@app/ui_kit';
+import { ManualFrames } from '@app/ui_kit/testing';
 import { ensurePageWordData, STRIP_SCROLL_MS, stripScrollCurve, WordLineStripState, type PageWordDataCache, type StripElementExtent, type StripScrollPosition } from './wordStripRefresh';
 
 /** A page word data cache whose loads the test completes. */

@@ -2,7 +2,8 @@
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { exposeTestHook } from '@platform/testHooks';
-import { ayahSpansOf, QuranPlaybackStatus, type QuranPlayerState, type SurahWordTimings, type WordTiming } from '@app/quran_audio';
+import { QuranPlaybackStatus, type QuranPlayerState, type WordTiming } from '@app/quran_audio';
+import { ayahSpansOf, type SurahWordTimings } from '@app/quran_audio/testing';
 import { EditionWords } from '@app/mushaf_text';
 import type { FollowPlayer, FollowTimings } from '../page_view/followRecitationLayer';
 import { followSources } from '../page_view/followSources';

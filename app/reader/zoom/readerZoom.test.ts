@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { ManualFrames } from '@app/ui_kit';
+import { ManualFrames } from '@app/ui_kit/testing';
 import { zoomScaleOf, zoomViewportSizes, type ZoomMatrix } from './touchGuards';
 import { OVERVIEW_SHORT_CURVE, overviewProgressForScale, overviewScale, overviewTiming } from './overviewMath';
 import { preloadReaderZoom, ReaderZoom, type ReaderZoomChrome, type ReaderZoomHost } from './readerZoom';

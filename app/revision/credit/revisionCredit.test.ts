@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { type PortionMark, type RevisionDay, type RevisionDayState } from '@app/khatma_plan';
 import { parseAyahRange } from '@app/khatma_plan/testing';
 import type { ExamServices, WeakSpot } from '@app/exam';

@@ -2,7 +2,8 @@
 import { existsSync } from 'node:fs';
 import nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildMushafPlanIndex, QuranDatabase, QURAN_DB_ASSET, ThumunTable, THUMUN_ASSET, MushafAyahIndex, type MushafPlanIndex } from '@app/quran_data';
+import { buildMushafPlanIndex, QuranDatabase, ThumunTable, MushafAyahIndex, type MushafPlanIndex } from '@app/quran_data';
+import { QURAN_DB_ASSET, THUMUN_ASSET } from '@app/quran_data/testing';
 import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
 import { services } from '@platform/locator';

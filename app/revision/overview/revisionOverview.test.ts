@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { FakeClock } from '@platform/clock';
 import type { MushafPlanIndex } from '@app/quran_data';
 import { planFromRow } from '@app/khatma_plan';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { planFromRow, type PortionMark, type ReminderNotifications, type ReminderRequest } from '@app/khatma_plan';
 import { parseAyahRange } from '@app/khatma_plan/testing';
 import { RevisionEngine, type RevisionPrayerTimes } from '../engine/revisionEngine';

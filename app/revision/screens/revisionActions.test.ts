@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { Observable } from '@platform/observable';
 import type { RouteEntry } from '@platform/navigation';
 import type { PendingPassageRequest } from '@app/reader';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { deviceZoneLabel } from '@app/prayer';
 import { AyahPosition, MushafAyahIndex, type MushafPlanIndex } from '@app/quran_data';
 import { KhatmaScopeKind, KhatmaUnit, planFromRow, type KhatmaPlan } from '@app/khatma_plan';

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
-import { AppPalette, Colour, appPaletteFor, contrastRatio } from '@app/ui_kit';
-import { builtInPagePalettes, paletteById } from '@app/ui_kit/testing';
+import { AppPalette, Colour, contrastRatio } from '@app/ui_kit';
+import { paletteById, appPaletteFor } from '@app/ui_kit/testing';
+import { builtInPagePalettes } from '@packages/mushaf_palette/testing';
 import {
   cycleLineText,
   formatClockTime,

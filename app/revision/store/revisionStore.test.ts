@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { installTestPlatform } from '@platform/testing';
 import { AyahPosition } from '@app/quran_data';
 import { KhatmaStore } from '@app/khatma_plan/testing/khatmaStoreForTests';

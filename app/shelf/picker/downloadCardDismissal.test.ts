@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { MushafPackStatus } from '@packages/mushaf_pack';
-import { ManualFrames } from '@app/ui_kit';
+import { ManualFrames } from '@app/ui_kit/testing';
 import { cardDismissDuration, dismissDownloadCard, PackDownloadCardState, type DownloadCardConfig } from './downloadCardDismissal';
 
 function card(done = false) {

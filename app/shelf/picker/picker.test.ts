@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MushafPackStatus, type EditionCard, type PackProgress } from '@packages/mushaf_pack';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { services } from '@platform/locator';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { Colour } from '@packages/mushaf_palette';
 import type { AyahRegion } from '@app/mushaf_text';
 import { LONG_OPENING, SHORT_OPENING, bookOpeningFrame } from '../book/bookView';

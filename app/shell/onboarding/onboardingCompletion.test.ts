@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overridePlatform, platform } from '@platform/platform';
-import { fixedPreferencesHost, MemoryPreferences } from '@platform/preferences';
+import { MemoryPreferences } from '@platform/preferences';
+import { fixedPreferencesHost } from '@platform/preferences/testing';
 import { installTestPlatform } from '@platform/testing';
 import { isOnboardingComplete, markOnboardingComplete, onboardingMarkerFile } from './onboardingCompletion';
 import { services } from '@platform/locator';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BarMetrics } from './barLayout';
 import { DrawnBarMotion, type Haptics } from './barMotion';
-import { ManualFrames } from '@app/ui_kit';
+import { ManualFrames } from '@app/ui_kit/testing';
 import { springFromDuration } from './motion';
 import { ShellBarController } from './shellBarController';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Observable } from '@platform/observable';
-import { ManualFrames } from '@app/ui_kit';
+import { ManualFrames } from '@app/ui_kit/testing';
 import { MiniPlayerRevealState, REVEAL_REST_BELOW, type MiniPlayerRevealInputs } from './miniPlayerReveal';
 
 function advance(frames: ManualFrames, ms: number) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ManualFrames } from '@app/ui_kit';
+import { ManualFrames } from '@app/ui_kit/testing';
 import { ShellPageStackState } from './pageStackState';
 
 describe('ShellPageStackState', () => {

@@ -10,7 +10,7 @@ import { requestMushafTab, shellRequests } from './shellRequests';
 import { guideTargets } from './guideTargets';
 import { ServiceGraph, services } from '@platform/locator';
 import { registerUiKitServices } from '@app/ui_kit';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { printTables } from '@app/mushaf_text/testing';
 import { SurahNameList } from '@app/quran_data';
 import { ReaderPosition } from '@app/reader';

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { registerUiKitServices } from '@app/ui_kit';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 import { Observable } from '@platform/observable';
-import { MemoryPreferences, fixedPreferencesHost } from '@platform/preferences';
+import { MemoryPreferences } from '@platform/preferences';
+import { fixedPreferencesHost } from '@platform/preferences/testing';
 import { AppRebuild, SettingsController } from '@app/settings';
 import { mushafThemeFamilyKey, type Brightness, type PageThemeEdition } from '@app/mushaf_render/testing';
 import { palettes } from '@packages/mushaf_palette';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { MemoryPreferences, fixedPreferencesHost } from '@platform/preferences';
-import { type PrefValue } from '@platform/preferences/testing';
+import { MemoryPreferences } from '@platform/preferences';
+import { type PrefValue, fixedPreferencesHost } from '@platform/preferences/testing';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import { QuranPlayback } from '@app/quran_audio';
 import { StandInQuranAudioService } from '@app/quran_audio/testing/standInQuranAudioService';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
 import { type PrefValue } from '@platform/preferences/testing';
-import { loadReflowSettings, ReflowSettings, reflowSettings, setReflowZoom } from '@app/mushaf_text';
+import { loadReflowSettings, reflowSettings, setReflowZoom } from '@app/mushaf_text';
+import { ReflowSettings } from '@app/mushaf_text/testing';
 import { ReflowSizeDrag, reflowSizeLabel, reflowSizeSubtitle } from './reflowTextSize';
 
 beforeEach(() => services.lazyRegister(ReflowSettings, () => new ReflowSettings()));

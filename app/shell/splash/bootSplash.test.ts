@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Observable } from '@platform/observable';
 import { MemoryPreferences } from '@platform/preferences';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { SPLASH_ICON, SPLASH_LOOK_KEY, bootSplashShownFor, keepSplashLook, splashLookOf, type SplashLook } from './bootSplash';
 
 describe("index.html's splash", () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { FakeClock } from '@platform/clock';
 import { FileSystemError, type AppFiles } from '@platform/files';
 import { probeFilesReadable, waitUntilFilesReadable } from './appFilesGate';

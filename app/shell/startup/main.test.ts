@@ -5,7 +5,7 @@ import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { installTestPlatform } from '@platform/testing';
 import { ServiceGraph, services } from '@platform/locator';
 import { errorHooks, reportAsyncError, reportUiError } from '@platform/errors';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { localTimeZone } from './timeZone';
 import { FIRST_PAGE_WAIT_LIMIT_MS, main, type StartupHost } from './main';
 import { WORD_WARM_UP_DELAY_MS } from './afterFirstPage';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { services, ServiceGraph } from '@platform/locator';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { installTestPlatform } from '@platform/testing';
 import { KhatmaReminders, registerKhatmaServices, ReminderNotifications } from '@app/khatma_plan';
 import { requestKhatmaReminderReschedule } from './startupJobs';

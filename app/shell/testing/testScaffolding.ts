@@ -14,7 +14,7 @@ import { compiledPageCache, pageCompileQueue, signalMemoryPressure } from '@app/
 import { wordDataWarmUpReport } from '@app/mushaf_text/testing';
 import { guideSession, showGuide, type Guide } from '@app/ui_kit';
 import { GUIDE_SEEN_PREFIX } from '@app/ui_kit/testing';
-import { registerReaderTestHooks } from '@app/reader';
+import { registerReaderTestHooks } from '@app/reader/testing';
 import { registerShelfTestHooks } from '@app/shelf/testing';
 import { registerStudyTestHooks } from '@app/study/testing';
 import { registerTasmeeAsrTestHooks } from '@app/tasmee_asr/testing';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import type { TrayLoaderStores } from '../tray/loaders/trayStudyLoaders';
 import { composeSarfNotesText, loadStudyEntryContent, qiraatBlock, similarAyahEntries, similarBlock } from './studyEntryContent';
 

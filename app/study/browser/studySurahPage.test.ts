@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { MemoryPreferences, type Preferences } from '@platform/preferences';
 import type { SurahInfo } from '@app/quran_data';
 import { browseReadChoice, pickedSurahStartAyah, surahToOpen } from './studyBrowse';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '@platform/clock';
 import type { AppFiles } from '@platform/files';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 import { installTestPlatform } from '@platform/testing';
 import { startHostileServer, type HostileAnswer } from '@platform/testing/hostileServer';
 import { startLoopbackServer, type LoopbackServer } from '@packages/mushaf_pack/testing/loopback';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
 import { gzip } from '@platform/deflate';
 import { joinPath } from '@platform/files';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 import { platform } from '@platform/platform';
 import { installTestPlatform } from '@platform/testing';
 import { buildDbBytes } from './studyDbFixture';

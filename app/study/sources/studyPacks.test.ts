@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import type { SqliteDatabase } from '@platform/sqlite';
 import type { AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';

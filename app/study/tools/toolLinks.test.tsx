@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NahwScreen, RootsScreen } from '@app/navigation';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { services, type ServiceKey } from '@platform/locator';
 import { StudyTextScale } from '../studyTextScale';
 import { InstalledStudySources } from '../studySourceAvailability';

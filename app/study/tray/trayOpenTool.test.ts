@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
-import { TrayToolMemory, trayToolMemory } from '@app/reader';
+import { trayToolMemory } from '@app/reader';
+import { TrayToolMemory } from '@app/reader/testing';
 import { AyahStudyTrayState, TrayProcessValues, type CardPager, type TrayModeName } from './trayState';
 import { isTrayTool, visibleTools, type TrayTool } from './trayTools';
 

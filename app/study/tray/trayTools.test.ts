@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { MemoryPreferences } from '@platform/preferences';
 import { TRAY_KEYS, TRAY_TOOLS, TraySettings, TrayToolSources, compactTools, orderedTools, sectionsForTools, visibleTools, type TrayTool } from './trayTools';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { WordErrorReports, type WordReport } from '@app/app_support';
 import { buildWordReport, webPlatformName, WordReportSheetState, wordReportHint, wordReportSheetSizes, wordReportSubtitle, type WordColouringReportResult, type WordReportChoice } from './wordReport';
 import { REPORT_FAILED, REPORT_THANKS, runWordReport, type WordReportFlowDeps } from './wordReportFlow';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appPaletteFor } from '@app/ui_kit';
-import { builtInPagePalettes, spanText } from '@app/ui_kit/testing';
+import { spanText, appPaletteFor } from '@app/ui_kit/testing';
+import { builtInPagePalettes } from '@packages/mushaf_palette/testing';
 import { parseMawsuahDocument, type MawsuahRun } from './mawsuahDocument';
 import { BookRunsSpan, type BookRunsFields } from './bookRunsSpan';
 import { rezirTableLayout, rezirTableMetrics } from './rezirTable';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 import { ServiceLocator } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { QuranText } from '@app/quran_data';

@@ -2,7 +2,7 @@
 process.env.TZ = 'Europe/London';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLogs, type CapturedLogs } from '@platform/log';
+import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 import { ServiceGraph, services } from '@platform/locator';
 import type { SqlExecutor, SqliteHost } from '@platform/sqlite';
 import { installTestPlatform } from '@platform/testing';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Colour } from '@packages/mushaf_palette';
-import { ManualFrames, type PaintContext, type PaintPath } from '@app/ui_kit';
-import { RecordedPaintPath } from '@app/ui_kit/testing';
+import { type PaintContext, type PaintPath } from '@app/ui_kit';
+import { RecordedPaintPath, ManualFrames } from '@app/ui_kit/testing';
 import { BAR_WEIGHTS, ExamOrb, OrbAnimation, OrbBars, OrbBarsPainter, OrbRingPainter, orbRingColour } from './listeningOrb';
 
 /** A context that keeps what was filled and stroked, with the style of the moment. */

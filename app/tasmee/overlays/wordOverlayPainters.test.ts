@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Colour, defaultLightPalette, builtInPagePalettes } from '@packages/mushaf_palette';
-import { InkPath, TasmeeStage, TasmeeWordMark, tasmeePictureOf, type TasmeeSitting } from '@app/reader';
+import { Colour, defaultLightPalette } from '@packages/mushaf_palette';
+import { builtInPagePalettes } from '@packages/mushaf_palette/testing';
+import { InkPath, TasmeeStage, TasmeeWordMark, type TasmeeSitting } from '@app/reader';
+import { tasmeePictureOf } from '@app/reader/testing';
 import { TasmeeHideStyle } from '../sitting/sittingTypes';
 import { ConcealedWordPainter } from './concealedWordPainter';
 import { LineMarksPainter } from './lineMarksPainter';

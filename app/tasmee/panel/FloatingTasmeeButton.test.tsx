@@ -5,7 +5,7 @@ import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { palettes } from '@packages/mushaf_palette';
 import { TasmeeHearing, TasmeeMicState } from '@app/tasmee_asr';
-import { appPaletteFor, ManualFrames, publishAppPalette } from '@app/ui_kit';
+import { appPaletteFor, ManualFrames, publishAppPalette } from '@app/ui_kit/testing';
 import { FloatingTasmeeButton } from './FloatingTasmeeButton';
 
 afterEach(() => {

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { fixedPreferencesHost, MemoryPreferences } from '@platform/preferences';
+import { MemoryPreferences } from '@platform/preferences';
+import { fixedPreferencesHost } from '@platform/preferences/testing';
 import { SettingsController } from '@app/settings';
-import { ReaderTasmee, TasmeeController as ReaderTasmeeKey, TasmeeStage, type AyahRangeLabel, type TasmeeReaderHost } from '@app/reader';
+import { TasmeeController as ReaderTasmeeKey, TasmeeStage, type AyahRangeLabel, type TasmeeReaderHost } from '@app/reader';
+import { ReaderTasmee } from '@app/reader/testing';
 import { TajweedModelStatus, TasmeeCuePlayer, TasmeeMicState, type TajweedModelState } from '@app/tasmee_asr';
 import type { AyahPosition } from '../sitting/sittingTypes';
 import { createSittingHarness, expectedWordsOf, hasSittingData, portionOf, scriptRecitation, type SittingHarness } from '../sitting/testing/sittingHarness';

@@ -3,7 +3,7 @@ import type { AudioSource } from '@platform/audio/testing';
 import { FakeAudioPlayer } from '@platform/audio/testing/fakeAudioPlayer';
 import { FakeClock } from '@platform/clock';
 import type { AppFiles } from '@platform/files';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { installTestPlatform } from '@platform/testing';
 import type { SittingClip } from '../sitting/sittingTypes';
 import { SittingClipPlayer } from './sittingClipPlayer';

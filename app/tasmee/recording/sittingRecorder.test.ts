@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
 import { joinPath, type AppFiles, type FileWriter } from '@platform/files';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import type { NodeAppFiles } from '@platform/files/node';
 import { installTestPlatform } from '@platform/testing';
 import type { SittingClip } from '../sitting/sittingTypes';

@@ -3,8 +3,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { projectRoot } from '@platform/node';
 import {
-  AYAH_REGIONS_ASSET,
-  decodeAyahRegions,
   WordAssetPage,
   type AyahRegion,
   type AyahRegionStore,
@@ -13,6 +11,7 @@ import {
   type WordPageRecord,
   type WordRef,
 } from '@app/mushaf_text';
+import { AYAH_REGIONS_ASSET, decodeAyahRegions } from '@app/mushaf_text/testing';
 import { TasmeePortionKind, TasmeeStage, type AyahRangeLabel } from '@app/reader';
 import type { ExpectedWordMap } from '@app/tasmee_asr';
 import { SittingRecorder } from '../recording/sittingRecorder';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AyahRegionStore, decodeAyahRegions, type AyahRegion } from '@app/mushaf_text';
+import { AyahRegionStore, type AyahRegion } from '@app/mushaf_text';
+import { decodeAyahRegions } from '@app/mushaf_text/testing';
 import { TasmeeStage, type AyahRangeLabel } from '@app/reader';
 import { buildExpectedText, createRecitationTracker, loadTajweedTable, RecognitionFrameBuffer, TasmeeWordVerdict, trackerConsumed } from '@app/tasmee_asr';
 import { createSittingHarness, hasSittingData, portionOf, type SittingHarness } from './testing/sittingHarness';

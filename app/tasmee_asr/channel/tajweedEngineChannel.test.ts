@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CHANNEL_NAMES, NativeCallError, type NativeChannel } from '@platform/channels';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { installTestPlatform } from '@platform/testing';
 import { TajweedEngineChannel, TajweedModelService, TajweedModelStatus, type SharingTheme } from './tajweedEngineChannel';
 import type { RecognitionChunk } from './recognitionMessages';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { FakeClock, flushMicrotasks } from '@platform/clock';
-import { MemoryPreferences, fixedPreferencesHost } from '@platform/preferences';
-import { type PrefValue } from '@platform/preferences/testing';
+import { MemoryPreferences } from '@platform/preferences';
+import { type PrefValue, fixedPreferencesHost } from '@platform/preferences/testing';
 import { NewBadgeService } from './newBadgeService';
 import { FIRST_SHOWN_KEY, OPENED_KEY, badgeExpiry } from './badgeBook';
 

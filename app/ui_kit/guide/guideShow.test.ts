@@ -3,7 +3,7 @@ import { ServiceGraph, services } from '@platform/locator';
 import { registerUiKitServices } from '../registerUiKitServices';
 import { appNavigator } from '@platform/navigation';
 import { MemoryPreferences, type Preferences } from '@platform/preferences';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import type { Guide, GuideStep } from './guideModel';
 import { attachGuideHost, guideSession, isGuideSeen, requestGuide } from './guideSession';
 import { dismissActiveGuide, markGuideSeen, offerGuide, showGuide } from './guideShow';

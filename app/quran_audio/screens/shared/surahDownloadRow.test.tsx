@@ -6,7 +6,7 @@ import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
 import type { SurahInfo } from '@app/quran_data';
 import { palettes } from '@packages/mushaf_palette';
-import { appPaletteFor, publishAppPalette } from '@app/ui_kit';
+import { appPaletteFor, publishAppPalette } from '@app/ui_kit/testing';
 import { RecitationUi } from '../../recitationActions';
 import { defaultSurahState } from '../../surahDownloadState';
 import { SurahDownloadRow } from './DownloadViews';

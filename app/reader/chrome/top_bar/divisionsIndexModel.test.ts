@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '@platform/testing';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import type { JuzStart } from '@app/quran_data';
 import { controllerFixture, regionAt, thumun } from '../../testSupport';
 import { DivisionKind, type DivisionListPiece } from '../../divisions/divisionLists';

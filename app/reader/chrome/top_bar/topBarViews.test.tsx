@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
-import { builtInMushaf } from '@packages/mushaf_pack';
+import { builtInMushaf } from '@packages/mushaf_pack/testing';
 import { controllerFixture } from '../../testSupport';
 import { ReaderTopBar } from './ReaderTopBar';
 import { ReturnToPageCard } from './ReturnToPageCard';

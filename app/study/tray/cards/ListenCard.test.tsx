@@ -3,10 +3,11 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { services } from '@platform/locator';
-import { MemoryPreferences, fixedPreferencesHost } from '@platform/preferences';
+import { MemoryPreferences } from '@platform/preferences';
+import { fixedPreferencesHost } from '@platform/preferences/testing';
 import { SettingsController } from '@app/settings';
 import { readerKeys, readerPageSettings } from '@app/reader';
-import { QuranAudioService, audioContinueSettings, audioKeys, audioRepeatSettings, type QuranPlayerState } from '@app/quran_audio';
+import { QuranPlayback, audioContinueSettings, audioKeys, audioRepeatSettings, type QuranPlayerState } from '@app/quran_audio';
 import { serviceRig, TafsirAudio, TafsirAudioController } from '@app/quran_audio/testSupport';
 import { StandInQuranAudioService } from '@app/quran_audio/testing/standInQuranAudioService';
 import { AyahStudyTrayState, type CardPager } from '../trayState';
@@ -35,7 +36,7 @@ class FakeAudio extends StandInQuranAudioService {
 
 function setup(o: { settings?: boolean; audio?: boolean } = {}) {
   const audio = new FakeAudio();
-  if (o.audio !== false) services.registerReady(QuranAudioService, audio);
+  if (o.audio !== false) services.registerReady(QuranPlayback, audio);
   let settings: SettingsController | undefined;
   if (o.settings !== false) {
     settings = new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences()) });

@@ -1,7 +1,7 @@
 /** The tray's "الاستماع" card: the header, the reciter row with its change pill, and the listening controls under the side switch. */
 import { formatDigits } from '@packages/talvo_l10n';
 import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
-import { QuranAudioService, SurahDownloadManager } from '@app/quran_audio';
+import { QuranPlayback, SurahDownloads } from '@app/quran_audio';
 import { ListenSideSwitch, ReciterPlaceholderAvatar, ReciterPortraitImage, TafsirListenPanel, useRecitationEngine } from '@app/quran_audio/views';
 import { useAppPalette } from '@app/ui_kit/views';
 import { TrayCardHeader } from '../view/TrayCardHeader';
@@ -45,8 +45,8 @@ export function ListenCard({ state }: { state: AyahStudyTrayState }) {
   useObservable(state.changes);
   const p = useAppPalette();
   useRecitationEngine(true);
-  const audio = useOptionalService(QuranAudioService);
-  const manager = useOptionalService(SurahDownloadManager);
+  const audio = useOptionalService(QuranPlayback);
+  const manager = useOptionalService(SurahDownloads);
   const reciterId = useMaybeObservable(manager?.currentReciterId);
   const inputs = state.listen;
   const { surah, ayah } = state.inputs;

@@ -4,7 +4,7 @@ import { platform, platformInstalled } from '@platform/platform';
 import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { SettingsController } from '@app/settings';
 import { readerKeys } from '@app/reader';
-import { QuranAudioService, audioKeys, listeningSetters, idlePlayerState } from '@app/quran_audio';
+import { QuranPlayback, audioKeys, listeningSetters, idlePlayerState } from '@app/quran_audio';
 import { PlayerSpinner, useRecitationEngine } from '@app/quran_audio/views';
 import { quranTextStyle } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
@@ -143,7 +143,7 @@ function ChipRow<T extends number | boolean>({ name, heading, values, current, l
 export function TrayListenControls({ state, inputs, leadingRow }: { state: AyahStudyTrayState; inputs: ListenInputs; leadingRow?: ReactNode }) {
   const p = useAppPalette();
   useRecitationEngine();
-  const audio = useOptionalService(QuranAudioService);
+  const audio = useOptionalService(QuranPlayback);
   const player = useObservable(audio?.state ?? IDLE);
   const settingsController = useOptionalService(SettingsController);
   const settings = useListenSettings();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator, services } from '@platform/locator';
-import { QuranAudioService } from '@app/quran_audio';
+import { QuranPlayback } from '@app/quran_audio';
 import { StandInQuranAudioService } from '@app/quran_audio/testing/standInQuranAudioService';
 import { TrayToolSources } from '../trayTools';
 import { offerListenTool } from './listenToolOffer';
@@ -165,7 +165,7 @@ describe('the audio tool offer', () => {
     const locator = new ServiceLocator();
     const sources = new TrayToolSources();
     expect([offerListenTool(locator, sources, card), sources.has('audio')]).toEqual([false, false]);
-    locator.registerReady(QuranAudioService, new StandInQuranAudioService());
+    locator.registerReady(QuranPlayback, new StandInQuranAudioService());
     expect([offerListenTool(locator, sources, card), sources.cardFor('audio')]).toEqual([true, card]);
     const other = new TrayToolSources();
     const own = () => null;

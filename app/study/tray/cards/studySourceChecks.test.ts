@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { captureLogs } from '@platform/log';
+import { captureLogs } from '@platform/log/testing';
 import { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import type { SqliteDatabase } from '@platform/sqlite';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
-import { activeAyahCountMap, buildAyahCountMap, findPhraseWords, registerMushafWordData, registerQuranDataServices, TextEdition } from '@app/quran_data';
+import { activeAyahCountMap, findPhraseWords, registerQuranDataServices, TextEdition } from '@app/quran_data';
+import { buildAyahCountMap, registerMushafWordData } from '@app/quran_data/testing';
 import { MushafReader } from '@app/reader';
 import { StandInMushafReader } from '@app/reader/testing/standInMushafReader';
 import { ServiceGraph, ServiceLocator, services } from '@platform/locator';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { QuranAudioService, idlePlayerState, type QuranPlaybackStatus, type QuranPlayerState } from '@app/quran_audio';
+import { QuranPlayback, idlePlayerState, type QuranPlaybackStatus, type QuranPlayerState } from '@app/quran_audio';
 import { StandInQuranAudioService } from '@app/quran_audio/testing/standInQuranAudioService';
 import { hostTrayPlayback } from './hostPlayback';
 import { registerStudyServices } from '../../registerServices';
@@ -26,7 +26,7 @@ describe('the tray playback toggle', () => {
       pausePlayback: async () => void calls.push('pause'),
       resumePlayback: async () => void calls.push('resume'),
     });
-    services.registerReady(QuranAudioService, audio);
+    services.registerReady(QuranPlayback, audio);
     hostTrayPlayback({ play: () => undefined })!.togglePlayback();
     expect(calls).toEqual([call]);
   });

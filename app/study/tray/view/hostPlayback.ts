@@ -2,7 +2,7 @@
 import { services } from '@platform/locator';
 import { SettingsController } from '@app/settings';
 import { readerKeys } from '@app/reader';
-import { QuranAudioService, isPlaybackRunning } from '@app/quran_audio';
+import { QuranPlayback, isPlaybackRunning } from '@app/quran_audio';
 import { TrayPlayback } from './trayPlay';
 import { TrayPlayerView } from './trayPlayerView';
 import type { HostedTray } from '../trayHostFace';
@@ -23,7 +23,7 @@ export type HostPlays = Pick<HostedTray, 'play' | 'playAyahOnly' | 'playFromWord
 
 /** Playback for the tray while recitation exists and the host gives a play action; else none, and no play button. */
 export function hostTrayPlayback(host: HostPlays): TrayPlayback | undefined {
-  const audio = services.maybeFind(QuranAudioService);
+  const audio = services.maybeFind(QuranPlayback);
   const play = host.play;
   if (!play || !audio) return undefined;
   const player = services.findService(TrayPlayerView);

@@ -1,6 +1,6 @@
 /** The player's place and status as the tray's play button reads them; apart from the playback code, which loads with the tray. */
 import { derived, type ReadonlyObservable } from '@platform/observable';
-import { QuranPlaybackStatus, type QuranAudioService } from '@app/quran_audio';
+import { QuranPlaybackStatus, type QuranPlayback } from '@app/quran_audio';
 import type { PlayerView } from './trayPlay';
 
 const sameView = (a: PlayerView | undefined, b: PlayerView | undefined): boolean =>
@@ -10,7 +10,7 @@ const sameView = (a: PlayerView | undefined, b: PlayerView | undefined): boolean
 export class TrayPlayerView {
   readonly view: ReadonlyObservable<PlayerView | undefined>;
 
-  constructor(readonly audio: QuranAudioService) {
+  constructor(readonly audio: QuranPlayback) {
     this.view = derived(
       [audio.state],
       () => {

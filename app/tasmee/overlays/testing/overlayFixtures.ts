@@ -1,6 +1,6 @@
 /** A recording canvas for the overlay painters, and a small word page with real glyph outlines. */
-import { WordAssetPage, type PageInkMap, type WordPageRecord, type WordRecord } from '@app/mushaf_text';
-import { type InkRun } from '@app/mushaf_text/testing';
+import { WordAssetPage, type PageInkMap, type WordPageRecord } from '@app/mushaf_text';
+import { type InkRun, type WordRecord } from '@app/mushaf_text/testing';
 import { InkPath } from '@app/reader';
 
 export interface Drawn {

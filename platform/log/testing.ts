@@ -1,0 +1,3 @@
+// What this folder offers other folders' tests and test scaffolding only.
+export { captureLogs } from './logger';
+export type { CapturedLogs } from './logger';
