@@ -74,7 +74,6 @@ export const LOCATOR_IMPORTERS = [
   'app/quran_audio/AudioDevScreen.tsx',
   'app/quran_audio/audioBuildSettings.ts',
   'app/quran_audio/audioSettings.ts',
-  'app/quran_audio/buildAudioServices.ts',
   'app/quran_audio/fileMd5.ts',
   'app/quran_audio/reader/panelState.ts',
   'app/quran_audio/reader/playerPanelModel.ts',
