@@ -121,7 +121,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
     },
   });
   g.ready(MiniPlayerViews, () => new AudioMiniPlayerViews());
-  g.ready(PlaylistScreens, () => new AppPlaylistScreens());
+  g.ready(PlaylistScreens, () => new AppPlaylistScreens(locator));
   // The recogniser's services; the browser's speech recogniser serves where no native recogniser is attached.
   registerTasmeeAsrServices(g);
   const recogniser = g.isOverridden(BrowserRecogniserSide) ? undefined : attachBrowserRecogniserSide(p.channels.channel(CHANNEL_NAMES.recogniser));

@@ -83,7 +83,6 @@ export const LOCATOR_IMPORTERS = [
   'app/quran_audio/tafsir/tafsirAudioController.ts',
   'app/quran_audio/views/bandBuildCounts.ts',
   'app/quran_audio/views/glassBarClearance.ts',
-  'app/quran_audio/views/playlistStore.ts',
   'app/quran_audio/views/queueItems.ts',
   'app/quran_audio/wordFollow.ts',
   'app/quran_data/activeEditionText.ts',

@@ -5,6 +5,7 @@ import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { Colour, themedColourIn } from '@app/ui_kit';
 import { AppButton, AppTopBar, ConstrainToReadingWidth, IconActionButton, useAppPalette, useStillShown } from '@app/ui_kit/views';
 import { SurahTitle } from '@app/mushaf_text/views';
+import { useServices } from '@packages/observable_hooks/views';
 import type { QuranQueueItem } from '../../types';
 import { findPlaylistStore } from '../../views/playlistStore';
 import { queueItemKey, queueItemTitle } from '../../views/queueItems';
@@ -27,7 +28,7 @@ const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', w
 export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; playlistId?: string }) {
   const palette = useAppPalette();
   const l10n = useLocalizations();
-  const store = findPlaylistStore();
+  const store = findPlaylistStore(useServices());
   usePlaylists(store);
   const shown = useStillShown();
   const id = playlistId ?? playlistIdOf(route);
@@ -56,7 +57,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
             iconNode={playlistIcons.pen}
             iconSize={17}
             size={40}
-            onTap={() => void promptRenamePlaylist(playlist)}
+            onTap={() => void promptRenamePlaylist(store, playlist)}
           />,
         ]}
       />
@@ -77,7 +78,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
               testId="playlist-delete"
               label={l10n.text(S.deletePlaylist)}
               style={{ flex: 1, color: themedColourIn(palette, DESTRUCTIVE).toCss() }}
-              onPress={() => void confirmAndDeletePlaylist(playlist, shown, () => closeOwnPage(route))}
+              onPress={() => void confirmAndDeletePlaylist(store, playlist, shown, () => closeOwnPage(route))}
             />
           </div>
           {playlist.items.length === 0 ? (

@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
+import { useServices } from '@packages/observable_hooks/views';
 import { AppTopBar, ConstrainToReadingWidth, IconActionButton, useAppPalette, useStillShown } from '@app/ui_kit/views';
-import type { SavedPlaylist } from '../../views/playlistStore';
+import { findPlaylistStore, type SavedPlaylist } from '../../views/playlistStore';
 import { openPlaylistScreen, playPlaylist, promptNewPlaylist } from './playlistFlows';
 import { usePlaylists } from './playlistHooks';
 import { playlistIcons } from './playlistIcons';
@@ -14,7 +15,8 @@ const clamp2: CSSProperties = { overflow: 'hidden', display: '-webkit-box', Webk
 export function PlaylistsScreen() {
   const palette = useAppPalette();
   const l10n = useLocalizations();
-  const playlists = usePlaylists();
+  const store = findPlaylistStore(useServices());
+  const playlists = usePlaylists(store);
   const shown = useStillShown();
   return (
     <div className="screen-root" data-testid="playlists-screen" dir="rtl" style={{ background: palette.background.toCss(), color: palette.ink.toCss(), overflowY: 'auto' }}>
@@ -29,7 +31,7 @@ export function PlaylistsScreen() {
             iconNode={playlistIcons.plus}
             iconSize={18}
             size={40}
-            onTap={() => void promptNewPlaylist()}
+            onTap={() => void promptNewPlaylist(store)}
           />,
         ]}
       />

@@ -5,7 +5,7 @@ import { platform } from '@platform/platform';
 import { recitationUi, type StillShown } from '../../recitationActions';
 import type { QuranQueueItem } from '../../types';
 import { promptPlaylistName } from '../../views/PlaylistNameDialog';
-import { findPlaylistStore, playlistContains, type SavedPlaylist } from '../../views/playlistStore';
+import { playlistContains, type PlaylistStore, type SavedPlaylist } from '../../views/playlistStore';
 import { findAudioService, playSavedPlaylist } from '../../views/queueItems';
 import { playlistStrings as S } from './strings';
 
@@ -38,30 +38,28 @@ async function guarded<T>(what: string, run: () => Promise<T>): Promise<T | unde
 }
 
 /** The header's plus: an empty playlist of the typed name, put first. */
-export function promptNewPlaylist(ask: AskName = askName): Promise<SavedPlaylist | undefined> {
+export function promptNewPlaylist(store: PlaylistStore, ask: AskName = askName): Promise<SavedPlaylist | undefined> {
   return guarded('creation', async () => {
     const name = await ask(currentLocalizations().text(S.newPlaylist), '');
     if (name === undefined) return undefined;
-    const store = findPlaylistStore();
     await store.loadPlaylists();
     return (await store.createPlaylist(name, [])).playlist;
   });
 }
 
-export function promptRenamePlaylist(playlist: SavedPlaylist, ask: AskName = askName): Promise<boolean | undefined> {
+export function promptRenamePlaylist(store: PlaylistStore, playlist: SavedPlaylist, ask: AskName = askName): Promise<boolean | undefined> {
   return guarded('rename', async () => {
     const name = await ask(currentLocalizations().text(S.rename), playlist.name);
     if (name === undefined) return false;
-    return findPlaylistStore().renamePlaylist(playlist.id, name);
+    return store.renamePlaylist(playlist.id, name);
   });
 }
 
 /** The sheet's new playlist: one holding the entry; the toast only once it is stored. */
-export function newPlaylistWithEntry(item: QuranQueueItem, shown: StillShown = always, ask: AskName = askName): Promise<boolean | undefined> {
+export function newPlaylistWithEntry(store: PlaylistStore, item: QuranQueueItem, shown: StillShown = always, ask: AskName = askName): Promise<boolean | undefined> {
   return guarded('creation', async () => {
     const name = await ask(currentLocalizations().text(S.newPlaylist), '');
     if (name === undefined || !shown()) return false;
-    const store = findPlaylistStore();
     await store.loadPlaylists();
     const { stored } = await store.createPlaylist(name, [item]);
     if (stored && shown()) recitationUi().toast(currentLocalizations().text(S.addedToNew), { icon: 'check' });
@@ -70,10 +68,9 @@ export function newPlaylistWithEntry(item: QuranQueueItem, shown: StillShown = a
 }
 
 /** Takes every copy of the entry out of the playlist, or adds one at the end; the toast only once stored. */
-export function togglePlaylistEntry(item: QuranQueueItem, playlist: SavedPlaylist, shown: StillShown = always): Promise<boolean | undefined> {
+export function togglePlaylistEntry(store: PlaylistStore, item: QuranQueueItem, playlist: SavedPlaylist, shown: StillShown = always): Promise<boolean | undefined> {
   return guarded('change', async () => {
     platform().device.haptic('selection');
-    const store = findPlaylistStore();
     const l10n = currentLocalizations();
     const current = store.playlistById(playlist.id) ?? playlist;
     if (playlistContains(current, item)) {
@@ -88,7 +85,7 @@ export function togglePlaylistEntry(item: QuranQueueItem, playlist: SavedPlaylis
 }
 
 /** Deletes after the destructive confirmation, then closes the playlist page. */
-export function confirmAndDeletePlaylist(playlist: SavedPlaylist, shown: StillShown = always, close: () => void = () => void appNavigator().pop()): Promise<boolean | undefined> {
+export function confirmAndDeletePlaylist(store: PlaylistStore, playlist: SavedPlaylist, shown: StillShown = always, close: () => void = () => void appNavigator().pop()): Promise<boolean | undefined> {
   return guarded('deletion', async () => {
     const l10n = currentLocalizations();
     const yes = await recitationUi().confirm({
@@ -98,7 +95,7 @@ export function confirmAndDeletePlaylist(playlist: SavedPlaylist, shown: StillSh
       cancelLabel: 'إلغاء',
     });
     if (!yes) return false;
-    const stored = await findPlaylistStore().deletePlaylist(playlist.id);
+    const stored = await store.deletePlaylist(playlist.id);
     if (shown()) close();
     return stored;
   });
