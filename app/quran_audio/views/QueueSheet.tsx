@@ -5,12 +5,12 @@ import { createLogger, logAndFallback } from '@platform/log';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { SheetHeader, showAppSheet, useAppPalette, type AppSheetContext, type SheetScrollController } from '@app/ui_kit/views';
-import type { QuranPlayback } from '../quranPlayback';
+import { QuranPlayback } from '../quranPlayback';
 import type { QuranQueueItem } from '../types';
 import { onSaveQueueAsPlaylist } from './PlaylistNameDialog';
 import { findPlaylistStore } from './playlistStore';
 import { playerIcons } from './playerIcons';
-import { findAudioService, queueItemKey, queueItemTitle } from './queueItems';
+import { queueItemKey, queueItemTitle } from './queueItems';
 import { queueSheetModel } from './queueSheetModel';
 import { playerStrings as S } from './strings';
 import { PlaylistScreens } from './playlistScreensLink';
@@ -31,7 +31,7 @@ export function openQueueSheet(): Promise<unknown> {
 }
 
 export function QueueSheet({ sheet, scroll }: { sheet: AppSheetContext<unknown>; scroll: SheetScrollController }) {
-  const service = findAudioService();
+  const service = useOptionalService(QuranPlayback);
   const l10n = useLocalizations();
   if (!service) return <QueueEmptyCard message={l10n.text(S.queueUnavailable)} />;
   return <QueueSheetBody service={service} sheet={sheet} scroll={scroll} />;

@@ -3,6 +3,8 @@ import { SheetHeader, showAppSheet, useAppPalette, useStillShown, type AppSheetC
 import { SurahNameGlyph } from '@app/mushaf_text/views';
 import type { QuranQueueItem } from '../../types';
 import type { ServiceLocator } from '@platform/locator';
+import { useOptionalService } from '@packages/observable_hooks/views';
+import { QuranPlayback } from '../../engineKeys';
 import { findPlaylistStore, playlistContains, type PlaylistStore, type SavedPlaylist } from '../../views/playlistStore';
 import { newPlaylistWithEntry, togglePlaylistEntry } from './playlistFlows';
 import { usePlaylists } from './playlistHooks';
@@ -35,7 +37,7 @@ export function AddToPlaylistSheet({ store, item, sheet, scroll }: { store: Play
   const l10n = useLocalizations();
   const playlists = usePlaylists(store);
   const shown = useStillShown();
-  const line = playlistEntryLine(item);
+  const line = playlistEntryLine(item, useOptionalService(QuranPlayback));
   const muted = palette.secondaryInk.toCss();
   return (
     <div dir="rtl" data-testid="add-to-playlist-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%', color: palette.ink.toCss() }}>

@@ -5,7 +5,8 @@ import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { Colour, themedColourIn } from '@app/ui_kit';
 import { AppButton, AppTopBar, ConstrainToReadingWidth, IconActionButton, useAppPalette, useStillShown } from '@app/ui_kit/views';
 import { SurahTitle } from '@app/mushaf_text/views';
-import { useServices } from '@packages/observable_hooks/views';
+import { useOptionalService, useServices } from '@packages/observable_hooks/views';
+import { QuranPlayback } from '../../engineKeys';
 import type { QuranQueueItem } from '../../types';
 import { findPlaylistStore } from '../../views/playlistStore';
 import { queueItemKey, queueItemTitle } from '../../views/queueItems';
@@ -30,6 +31,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
   const l10n = useLocalizations();
   const store = findPlaylistStore(useServices());
   usePlaylists(store);
+  const service = useOptionalService(QuranPlayback);
   const shown = useStillShown();
   const id = playlistId ?? playlistIdOf(route);
   const playlist = id === undefined ? undefined : store.playlistById(id);
@@ -70,7 +72,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
               label={l10n.text(S.playPlaylist)}
               style={{ flex: 1 }}
               onPress={() => {
-                if (playlist.items.length > 0) void playPlaylistFrom(playlist, 0, shown);
+                if (playlist.items.length > 0) void playPlaylistFrom(service, playlist, 0, shown);
               }}
             />
             <AppButton
@@ -93,7 +95,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
                   entry={item}
                   index={i}
                   divider={i > 0}
-                  onPlay={() => void playPlaylistFrom(playlist, i, shown)}
+                  onPlay={() => void playPlaylistFrom(service, playlist, i, shown)}
                   onRemove={() => void store.removePlaylistItem(playlist.id, item)}
                 />
               ))}
@@ -109,7 +111,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
 export function PlaylistEntryRow({ entry, index, divider, onPlay, onRemove }: { entry: QuranQueueItem; index: number; divider: boolean; onPlay: () => void; onRemove: () => void }) {
   const palette = useAppPalette();
   const l10n = useLocalizations();
-  const t = queueItemTitle(entry);
+  const t = queueItemTitle(entry, useOptionalService(QuranPlayback));
   const muted = palette.secondaryInk.toCss();
   return (
     <div style={{ borderTop: divider ? `1px solid ${palette.divider.toCss()}` : undefined, marginInlineStart: divider ? 52 : 0 }}>

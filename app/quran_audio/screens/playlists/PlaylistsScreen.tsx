@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { useServices } from '@packages/observable_hooks/views';
+import { useOptionalService, useServices } from '@packages/observable_hooks/views';
+import { QuranPlayback } from '../../engineKeys';
 import { AppTopBar, ConstrainToReadingWidth, IconActionButton, useAppPalette, useStillShown } from '@app/ui_kit/views';
 import { findPlaylistStore, type SavedPlaylist } from '../../views/playlistStore';
 import { openPlaylistScreen, playPlaylist, promptNewPlaylist } from './playlistFlows';
@@ -17,6 +18,7 @@ export function PlaylistsScreen() {
   const l10n = useLocalizations();
   const store = findPlaylistStore(useServices());
   const playlists = usePlaylists(store);
+  const service = useOptionalService(QuranPlayback);
   const shown = useStillShown();
   return (
     <div className="screen-root" data-testid="playlists-screen" dir="rtl" style={{ background: palette.background.toCss(), color: palette.ink.toCss(), overflowY: 'auto' }}>
@@ -41,7 +43,7 @@ export function PlaylistsScreen() {
         ) : (
           <div data-testid="playlists-list" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '28px 18px 120px' }}>
             {playlists.map((p) => (
-              <PlaylistRow key={p.id} playlist={p} onPlay={() => void playPlaylist(p, shown)} onOpen={() => void openPlaylistScreen(p.id)} />
+              <PlaylistRow key={p.id} playlist={p} onPlay={() => void playPlaylist(service, p, shown)} onOpen={() => void openPlaylistScreen(p.id)} />
             ))}
           </div>
         )}
@@ -55,6 +57,7 @@ export function PlaylistRow({ playlist, onPlay, onOpen }: { playlist: SavedPlayl
   const palette = useAppPalette();
   const l10n = useLocalizations();
   const playable = playlist.items.length > 0;
+  const service = useOptionalService(QuranPlayback);
   const muted = palette.secondaryInk.toCss();
   return (
     <div
@@ -73,7 +76,7 @@ export function PlaylistRow({ playlist, onPlay, onOpen }: { playlist: SavedPlayl
           {playlist.name}
         </span>
         <span data-testid="playlist-summary" style={{ color: muted, fontSize: 13, ...clamp2 }}>
-          {playlistSummary(playlist)}
+          {playlistSummary(playlist, service)}
         </span>
       </span>
       <button

@@ -6,7 +6,8 @@ import { recitationUi, type StillShown } from '../../recitationActions';
 import type { QuranQueueItem } from '../../types';
 import { promptPlaylistName } from '../../views/PlaylistNameDialog';
 import { playlistContains, type PlaylistStore, type SavedPlaylist } from '../../views/playlistStore';
-import { findAudioService, playSavedPlaylist } from '../../views/queueItems';
+import { playSavedPlaylist } from '../../views/queueItems';
+import type { QuranPlayback } from '../../engineKeys';
 import { playlistStrings as S } from './strings';
 
 const log = createLogger('QuranAudio');
@@ -102,11 +103,10 @@ export function confirmAndDeletePlaylist(store: PlaylistStore, playlist: SavedPl
 }
 
 /** The playlists screen's play button: the playlist from its first entry. */
-export const playPlaylist = (playlist: SavedPlaylist, shown: StillShown = always): Promise<void> => playSavedPlaylist(playlist, shown);
+export const playPlaylist = (service: QuranPlayback | undefined, playlist: SavedPlaylist, shown: StillShown = always): Promise<void> => playSavedPlaylist(service, playlist, shown);
 
 /** The playlist from one entry on, the entries before it staying in the queue. */
-export async function playPlaylistFrom(playlist: SavedPlaylist, index: number, shown: StillShown = always): Promise<void> {
-  const service = findAudioService();
+export async function playPlaylistFrom(service: QuranPlayback | undefined, playlist: SavedPlaylist, index: number, shown: StillShown = always): Promise<void> {
   if (!service || playlist.items.length === 0) return;
   platform().device.haptic('selection');
   try {
