@@ -3,7 +3,8 @@ import { SheetHeader, showAppSheet, useAppPalette, useStillShown, type AppSheetC
 import { SurahNameGlyph } from '@app/mushaf_text/views';
 import type { QuranQueueItem } from '../../types';
 import type { ServiceLocator } from '@platform/locator';
-import { useOptionalService } from '@packages/observable_hooks/views';
+import { useOptionalService, useService } from '@packages/observable_hooks/views';
+import { RecitationUi } from '../../recitationActions';
 import { QuranPlayback } from '../../engineKeys';
 import { findPlaylistStore, playlistContains, type PlaylistStore, type SavedPlaylist } from '../../views/playlistStore';
 import { newPlaylistWithEntry, togglePlaylistEntry } from './playlistFlows';
@@ -36,6 +37,7 @@ export function AddToPlaylistSheet({ store, item, sheet, scroll }: { store: Play
   const palette = useAppPalette();
   const l10n = useLocalizations();
   const playlists = usePlaylists(store);
+  const ui = useService(RecitationUi);
   const shown = useStillShown();
   const line = playlistEntryLine(item, useOptionalService(QuranPlayback));
   const muted = palette.secondaryInk.toCss();
@@ -50,9 +52,9 @@ export function AddToPlaylistSheet({ store, item, sheet, scroll }: { store: Play
           {' · '}
           {line.reciter}
         </div>
-        <NewPlaylistButton onTap={() => void newPlaylistWithEntry(store, item, shown)} />
+        <NewPlaylistButton onTap={() => void newPlaylistWithEntry(store, ui, item, shown)} />
         {playlists.map((p) => (
-          <PlaylistPickRow key={p.id} playlist={p} holdsEntry={playlistContains(p, item)} onTap={() => void togglePlaylistEntry(store, item, p, shown)} />
+          <PlaylistPickRow key={p.id} playlist={p} holdsEntry={playlistContains(p, item)} onTap={() => void togglePlaylistEntry(store, ui, item, p, shown)} />
         ))}
         {playlists.length === 0 ? (
           <div data-testid="add-to-playlist-none" style={{ textAlign: 'center', color: muted, padding: 12 }}>

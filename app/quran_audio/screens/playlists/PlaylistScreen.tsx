@@ -5,7 +5,8 @@ import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { Colour, themedColourIn } from '@app/ui_kit';
 import { AppButton, AppTopBar, ConstrainToReadingWidth, IconActionButton, useAppPalette, useStillShown } from '@app/ui_kit/views';
 import { SurahTitle } from '@app/mushaf_text/views';
-import { useOptionalService, useServices } from '@packages/observable_hooks/views';
+import { useOptionalService, useService, useServices } from '@packages/observable_hooks/views';
+import { RecitationUi } from '../../recitationActions';
 import { QuranPlayback } from '../../engineKeys';
 import type { QuranQueueItem } from '../../types';
 import { findPlaylistStore } from '../../views/playlistStore';
@@ -32,6 +33,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
   const store = findPlaylistStore(useServices());
   usePlaylists(store);
   const service = useOptionalService(QuranPlayback);
+  const ui = useService(RecitationUi);
   const shown = useStillShown();
   const id = playlistId ?? playlistIdOf(route);
   const playlist = id === undefined ? undefined : store.playlistById(id);
@@ -72,7 +74,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
               label={l10n.text(S.playPlaylist)}
               style={{ flex: 1 }}
               onPress={() => {
-                if (playlist.items.length > 0) void playPlaylistFrom(service, playlist, 0, shown);
+                if (playlist.items.length > 0) void playPlaylistFrom(service, ui, playlist, 0, shown);
               }}
             />
             <AppButton
@@ -80,7 +82,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
               testId="playlist-delete"
               label={l10n.text(S.deletePlaylist)}
               style={{ flex: 1, color: themedColourIn(palette, DESTRUCTIVE).toCss() }}
-              onPress={() => void confirmAndDeletePlaylist(store, playlist, shown, () => closeOwnPage(route))}
+              onPress={() => void confirmAndDeletePlaylist(store, ui, playlist, shown, () => closeOwnPage(route))}
             />
           </div>
           {playlist.items.length === 0 ? (
@@ -95,7 +97,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
                   entry={item}
                   index={i}
                   divider={i > 0}
-                  onPlay={() => void playPlaylistFrom(service, playlist, i, shown)}
+                  onPlay={() => void playPlaylistFrom(service, ui, playlist, i, shown)}
                   onRemove={() => void store.removePlaylistItem(playlist.id, item)}
                 />
               ))}

@@ -78,7 +78,7 @@ describe('naming playlists through the dialog', () => {
 
   it('creating reads the stored playlists first, so they are not written over', async () => {
     await prefs.setString(PLAYLISTS_KEY, JSON.stringify([{ id: 'pl-old', name: 'قديمة', items: [a], createdAt: 1 }]));
-    await newPlaylistWithEntry(store, b, () => true, says('جديدة'));
+    await newPlaylistWithEntry(store, ui, b, () => true, says('جديدة'));
     expect(stored().map((p) => p.name)).toEqual(['جديدة', 'قديمة']);
     expect(ui.toasts).toEqual([{ text: 'أُضيفت إلى القائمة', icon: 'check' }]);
   });
@@ -88,9 +88,9 @@ describe('toggling an entry from the sheet', () => {
   it('removes both copies with one toast, then adds one copy at the end', async () => {
     await store.loadPlaylists();
     const { playlist } = await store.createPlaylist('ورد', [a, b, a]);
-    await togglePlaylistEntry(store, a, playlist, () => true);
+    await togglePlaylistEntry(store, ui, a, playlist, () => true);
     expect(store.playlistById(playlist.id)!.items).toEqual([b]);
-    await togglePlaylistEntry(store, a, store.playlistById(playlist.id)!, () => true);
+    await togglePlaylistEntry(store, ui, a, store.playlistById(playlist.id)!, () => true);
     expect(store.playlistById(playlist.id)!.items).toEqual([b, a]);
     expect(ui.toasts).toEqual([
       { text: 'أُزيلت من ورد', icon: 'minus' },
@@ -104,7 +104,7 @@ describe('toggling an entry from the sheet', () => {
     const { playlist } = await store.createPlaylist('ورد', []);
     prefs.failing = true;
     const logs = captureLogs();
-    await expect(togglePlaylistEntry(store, a, playlist, () => true)).resolves.toBe(false);
+    await expect(togglePlaylistEntry(store, ui, a, playlist, () => true)).resolves.toBe(false);
     logs.restore();
     expect(logs.lines).toHaveLength(1);
     expect(logs.lines[0]).toMatch(/^\[QuranAudio\] /);
@@ -112,14 +112,14 @@ describe('toggling an entry from the sheet', () => {
     expect(store.playlistById(playlist.id)!.items).toEqual([a]);
     expect(stored()[0].items).toEqual([]);
     prefs.failing = false;
-    await togglePlaylistEntry(store, b, store.playlistById(playlist.id)!, () => true);
+    await togglePlaylistEntry(store, ui, b, store.playlistById(playlist.id)!, () => true);
     expect(stored()[0].items).toEqual([a, b]);
   });
 
   it('no toast once the sheet is gone', async () => {
     await store.loadPlaylists();
     const { playlist } = await store.createPlaylist('ورد', []);
-    await togglePlaylistEntry(store, a, playlist, () => false);
+    await togglePlaylistEntry(store, ui, a, playlist, () => false);
     expect(store.playlistById(playlist.id)!.items).toEqual([a]);
     expect(ui.toasts).toEqual([]);
   });
@@ -131,10 +131,10 @@ describe('deleting a playlist', () => {
     const { playlist } = await store.createPlaylist('ورد', [a]);
     let closed = 0;
     ui.answer = false;
-    await confirmAndDeletePlaylist(store, playlist, () => true, () => closed++);
+    await confirmAndDeletePlaylist(store, ui, playlist, () => true, () => closed++);
     expect(store.playlists).toHaveLength(1);
     ui.answer = true;
-    await confirmAndDeletePlaylist(store, playlist, () => true, () => closed++);
+    await confirmAndDeletePlaylist(store, ui, playlist, () => true, () => closed++);
     expect([store.playlists.length, stored().length, closed]).toEqual([0, 0, 1]);
   });
 });
