@@ -10,6 +10,7 @@ import { ReciterOrderStore } from './reciterLayout';
 import { StandInQuranAudioService } from './testing/standInQuranAudioService';
 import { findPlaylistStore, PLAYLISTS_KEY } from './views/playlistStore';
 import { PlaylistStoreHolder } from './views/playlistStoreHolder';
+import { recitationServiceDepsForTests } from './testing/recitationServiceDeps';
 import { bindLazyRecitationServices, hasRecitation, loadRecitationEngine, RecitationEngine, whenRecitationLoaded } from './recitationEngine';
 
 const logs = captureLogs();
@@ -68,7 +69,7 @@ describe('the recitation engine', () => {
     expect(hasRecitation(direct)).toBe(true);
     expect(hasRecitation(new ServiceLocator())).toBe(false);
     const lazy = new ServiceLocator();
-    bindLazyRecitationServices(new ServiceGraph(lazy), () => undefined);
+    bindLazyRecitationServices(new ServiceGraph(lazy), recitationServiceDepsForTests());
     expect(hasRecitation(lazy)).toBe(true);
     expect(lazy.isRegistered(QuranPlayback)).toBe(false);
     // Start-up's audio step builds nothing before the first page.
@@ -79,9 +80,9 @@ describe('the recitation engine', () => {
     const env = installTestPlatform();
     try {
       const port = new RecordingMediaSession();
-      bindLazyRecitationServices(new ServiceGraph(services), () => port);
+      bindLazyRecitationServices(new ServiceGraph(services), recitationServiceDepsForTests({ mediaSession: () => port }));
       // Sync reads the reciters' order before the engine is there; the engine keeps that store.
-      const order = ReciterOrderStore.shared();
+      const order = services.findService(ReciterOrderStore);
       await services.findService(MediaNotification).start(undefined);
       expect(services.findService(RecitationEngine).loaded.value).toBe(true);
       const service = services.findService(QuranPlayback);
@@ -89,7 +90,7 @@ describe('the recitation engine', () => {
       expect(service.mediaHandler).toBeDefined();
       expect(port.handlers.has('nexttrack')).toBe(true);
       expect(services.isBuilt(SurahDownloads)).toBe(true);
-      expect(ReciterOrderStore.shared()).toBe(order);
+      expect(services.findService(ReciterOrderStore)).toBe(order);
     } finally {
       env.dispose();
       services.resetForTests();
@@ -100,10 +101,10 @@ describe('the recitation engine', () => {
   it("builds the playlists' holder at the first read, over the platform's preferences, with one store", async () => {
     const env = installTestPlatform();
     try {
-      bindLazyRecitationServices(new ServiceGraph(services), () => undefined);
+      bindLazyRecitationServices(new ServiceGraph(services), recitationServiceDepsForTests());
       expect(services.isBuilt(PlaylistStoreHolder)).toBe(false);
-      const store = findPlaylistStore();
-      expect(findPlaylistStore()).toBe(store);
+      const store = findPlaylistStore(services);
+      expect(findPlaylistStore(services)).toBe(store);
       await store.loadPlaylists();
       expect((await store.createPlaylist('وردي', [{ reciterId: 'r1', surah: 2 }])).stored).toBe(true);
       expect((await env.preferences.open()).getString(PLAYLISTS_KEY)).toContain('وردي');

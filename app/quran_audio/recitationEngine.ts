@@ -1,13 +1,12 @@
 import { services, type ServiceGraph, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
-import type { MediaSessionPort } from '@platform/media_session';
 import { Observable } from '@platform/observable';
-import { platform } from '@platform/platform';
 import { AudioStack, MediaNotification } from './audioStack';
 import { QuranPlayback } from './engineKeys';
 import { ReciterOrderStore } from './reciterLayout';
 import { AudioDevRecord } from './audioDevRecord';
 import { PlaylistStoreHolder } from './views/playlistStoreHolder';
+import type { RecitationServiceDeps } from './recitationServiceDeps';
 
 const log = createLogger('QuranAudio');
 
@@ -41,7 +40,7 @@ export class RecitationEngine {
 }
 
 /** Whether the app has recitation: its engine registered, loaded or not, or its services bound directly. */
-export function hasRecitation(locator: ServiceLocator = services): boolean {
+export function hasRecitation(locator: ServiceLocator): boolean {
   return locator.isRegistered(RecitationEngine) || locator.isRegistered(QuranPlayback);
 }
 
@@ -89,24 +88,23 @@ class DeferredMediaNotification extends MediaNotification {
 /**
  * The recitation as the app composes it: the engine's loader, the saved playlists' holder, and start-up's
  * audio step and media controls, which load the engine once the first page is drawn. The engine binds its services
- * (`bindRecitationServices`) and builds the playback service and the downloads when it loads; the media
- * controls are the browser's unless `mediaSession` is given.
+ * (`bindRecitationServices`) and builds the playback service and the downloads when it loads.
  */
-export function bindLazyRecitationServices(graph: ServiceGraph, mediaSession?: () => MediaSessionPort | undefined): void {
+export function bindLazyRecitationServices(graph: ServiceGraph, deps: RecitationServiceDeps): void {
   const l = graph.locator;
   graph.ready(
     RecitationEngine,
     () =>
       new RecitationEngine(async () => {
         const engine = await import('./buildAudioServices');
-        engine.bindRecitationServices(graph, mediaSession);
-        engine.buildAudioServices(l);
+        engine.bindRecitationServices(graph, deps);
+        engine.buildAudioServices(l, deps.platform);
       }),
   );
   // The reciters' order is a synced store: sync starts before the engine loads.
-  graph.lazyPermanent(ReciterOrderStore, () => new ReciterOrderStore());
+  graph.lazyPermanent(ReciterOrderStore, () => new ReciterOrderStore(() => deps.platform().preferences.open(), deps.platform().clock));
   // The saved playlists over the platform's preferences; the store's code loads with the first screen that reads it.
-  graph.lazyPermanent(PlaylistStoreHolder, () => new PlaylistStoreHolder({ clock: platform().clock, preferences: () => platform().preferences.open() }));
+  graph.lazyPermanent(PlaylistStoreHolder, () => new PlaylistStoreHolder({ clock: deps.platform().clock, preferences: () => deps.platform().preferences.open() }));
   // The end-to-end build's record of the player's states, read by the dev screen's hook.
   if (import.meta.env.VITE_TOLUMAR_E2E === '1') graph.lazy(AudioDevRecord, () => new AudioDevRecord());
   graph.ready(AudioStack, () => new DeferredAudioStack());

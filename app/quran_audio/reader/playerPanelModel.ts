@@ -2,7 +2,6 @@
  * The player panel's logic: the filtered player state it listens to, and the texts,
  * icon, progress and enabled actions of its band and card, all from one state.
  */
-import { services, type ServiceLocator } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { QuranReciter } from '../reciter';
@@ -51,13 +50,11 @@ export class FilteredPlayerState extends Observable<QuranPlayerState> {
   }
 }
 
-class PanelStates {
-  readonly table = new WeakMap<object, FilteredPlayerState>();
-}
+const panelStates = new WeakMap<object, FilteredPlayerState>();
 
 /** One filtered state per service, kept without keeping the service alive. */
-export function panelPlayerState(service: { state: ReadonlyObservable<QuranPlayerState> }, locator: ServiceLocator = services): FilteredPlayerState {
-  const table = locator.own(PanelStates, () => new PanelStates()).table;
+export function panelPlayerState(service: { state: ReadonlyObservable<QuranPlayerState> }): FilteredPlayerState {
+  const table = panelStates;
   let f = table.get(service);
   if (!f) {
     f = new FilteredPlayerState(service.state);

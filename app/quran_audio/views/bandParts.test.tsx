@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
+import { ServicesProvider } from '@packages/observable_hooks/views';
 import { installTestPlatform } from '@platform/testing';
 import { palettes } from '@packages/mushaf_palette';
 import { appPaletteFor, publishAppPalette } from '@app/ui_kit/testing';
@@ -58,7 +60,11 @@ describe('LiveProgress', () => {
 
 describe('the queue sheet', () => {
   it('without a playback service shows only its card', () => {
-    const ui = render(<QueueSheet sheet={{ close: () => {}, dismiss: () => {}, palette: appPaletteFor(palettes.default_light), dark: false }} scroll={{ ref: () => {}, element: null }} />);
+    const ui = render(
+      <ServicesProvider locator={new ServiceLocator()}>
+        <QueueSheet sheet={{ close: () => {}, dismiss: () => {}, palette: appPaletteFor(palettes.default_light), dark: false }} scroll={{ ref: () => {}, element: null }} />
+      </ServicesProvider>,
+    );
     expect(ui.getByTestId('queue-empty').textContent).toBe('مشغل التلاوة غير مهيأ');
     expect(ui.queryByTestId('queue-sheet')).toBeNull();
   });
