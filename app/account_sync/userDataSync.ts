@@ -40,7 +40,7 @@ export function syncStoreDeps(hooks: SyncShellHooks): SyncStoreDeps {
     notes: () => ayahNotesStore(),
     khatma: () => loadKhatmaStore(),
     exam: () => loadExamStore(),
-    reciters: () => services.findService(ReciterOrderStore),
+    reciters: () => ReciterOrderStore.shared(),
     wordLayers: () => {
       const settings = services.maybeFind(SettingsController);
       if (settings) words ??= new WordLayerSettings(settings);
@@ -75,7 +75,7 @@ export async function startUserDataSync(hooks: SyncShellHooks): Promise<void> {
   if (!api) return;
   const stores = registerSyncStores(syncStoreDeps(hooks));
   const exam = await loadExamStore();
-  const signals: ChangeSignal[] = [ayahNotesStore().notesRevision, services.findService(ReciterOrderStore).changes, wordLayerState().revision, exam.changeCount, khatmaSignal()];
+  const signals: ChangeSignal[] = [ayahNotesStore().notesRevision, ReciterOrderStore.shared().changes, wordLayerState().revision, exam.changeCount, khatmaSignal()];
   await createAccountSession(stores, signals, { api, preferences: () => p.preferences.open(), credentials: credentialStore(), files: p.files, clock: p.clock, storageReady: () => storageReady(p.sqlite), online: p.device.online });
   const session = accountSession();
   if (!session) return;

@@ -5,9 +5,7 @@ import { AudioSettingsTarget } from './audioSettings';
 import { AudioStack, MediaNotification } from './audioStack';
 import { RecordingMediaSession } from '@platform/media_session/testing/recordingMediaSession';
 import { QuranMediaHandler } from './quranMediaHandler';
-import { bindRecitationServices, buildAudioServices } from './buildAudioServices';
-import { recitationServiceDepsForTests } from './testing/recitationServiceDeps';
-import { platform } from '@platform/platform';
+import { bindRecitationServices, buildAudioServices, loadedCountMapping } from './buildAudioServices';
 import { QuranPlayback, RecitationCatalogue, SurahDownloads } from './engineKeys';
 import { RecitationStorage } from './recitationStorage';
 import { WordTimingSource } from './wordTimingSource';
@@ -27,13 +25,12 @@ afterEach(async () => {
 describe('the audio stack', () => {
   it('start-up registers storage, catalogue, composite and service, and the composite tries local files first and the outside service last', async () => {
     env = installTestPlatform();
-    const deps = recitationServiceDepsForTests({ ayahMapping: { toMushaf: (_s, a) => [a], toRecording: (_s, a) => [a] } });
-    bindRecitationServices(new ServiceGraph(services), deps);
+    bindRecitationServices(new ServiceGraph(services));
     const service = services.findService(AudioStack).build() as QuranPlayback;
     expect(services.findService(QuranPlayback)).toBe(service);
     expect(service.catalogue).toBe(services.findService(RecitationCatalogue));
     expect(service.catalogue.files).toBe(services.findService(RecitationStorage));
-    expect(service.ayahNumberMapping).toBe(deps.ayahMapping);
+    expect(service.ayahNumberMapping).toBe(loadedCountMapping);
     const composite = services.findService(AyahTimingSource) as AyahTimingSources;
     expect(composite.sources[3]).toBe(services.findService(WordTimingSource));
     expect(composite.sources.map((s) => s.constructor)).toEqual([LocalTimingSource, AssetTimingSource, ApiTimingSource, WordTimingSource, ServiceTimingSource]);
@@ -50,7 +47,7 @@ describe('the audio stack', () => {
 
   it('without the start-up step, the lazy factories build the same pieces from each other', () => {
     env = installTestPlatform();
-    bindRecitationServices(new ServiceGraph(services), recitationServiceDepsForTests());
+    bindRecitationServices(new ServiceGraph(services));
     const service = services.findService(QuranPlayback);
     expect(service.catalogue).toBe(services.findService(RecitationCatalogue));
     expect(services.findService(RecitationCatalogue).files).toBe(services.findService(RecitationStorage));
@@ -59,8 +56,8 @@ describe('the audio stack', () => {
 
   it('the settings follow-ups reach the registered service', () => {
     env = installTestPlatform();
-    bindRecitationServices(new ServiceGraph(services), recitationServiceDepsForTests());
-    const service = buildAudioServices(services, platform);
+    bindRecitationServices(new ServiceGraph(services));
+    const service = buildAudioServices(services);
     const settings = { maybeValue: (spec: { key: string }) => ({ value: spec.key === 'audio_continue_next_surah' ? true : 1.25 }) };
     services.findService(AudioSettingsTarget).applyAudioOption(settings as never);
     expect(service.continueNextSurah).toBe(true);
@@ -69,7 +66,7 @@ describe('the audio stack', () => {
   it('start-up starts restoring the resume point; the first-frame job starts the media controls once, without a media session nothing', async () => {
     env = installTestPlatform();
     const port = new RecordingMediaSession();
-    bindRecitationServices(new ServiceGraph(services), recitationServiceDepsForTests({ mediaSession: () => port }));
+    bindRecitationServices(new ServiceGraph(services), () => port);
     const service = services.findService(AudioStack).build() as QuranPlayback;
     expect(service.resumePointKept).toBe(true);
     await services.findService(MediaNotification).start(service);
@@ -81,8 +78,8 @@ describe('the audio stack', () => {
     env.dispose();
 
     env = installTestPlatform();
-    bindRecitationServices(new ServiceGraph(services), recitationServiceDepsForTests());
-    const bare = buildAudioServices(services, platform);
+    bindRecitationServices(new ServiceGraph(services), () => undefined);
+    const bare = buildAudioServices(services);
     await services.findService(MediaNotification).start(bare);
     expect(bare.mediaHandler).toBeUndefined();
   });
@@ -90,12 +87,12 @@ describe('the audio stack', () => {
 
 describe('bindRecitationServices', () => {
   it.each<[string, ServiceKey<unknown>, () => unknown]>([
-    ['RecitationUi', RecitationUi, () => recitationUi(services)],
+    ['RecitationUi', RecitationUi, () => recitationUi()],
     ['LeftoverOffer', LeftoverOffer, () => services.findService(LeftoverOffer)],
     ['LongAyahHintRun', LongAyahHintRun, () => services.findService(LongAyahHintRun)],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     env = installTestPlatform();
-    bindRecitationServices(new ServiceGraph(services), recitationServiceDepsForTests());
+    bindRecitationServices(new ServiceGraph(services));
     expectBuiltOnceAtFirstLookup(key, accessor);
   });
 });

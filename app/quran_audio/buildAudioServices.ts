@@ -1,12 +1,13 @@
 import { createPlatformAudioPlayer } from '@platform/audio';
 import type { AudioSession } from '@platform/audio';
 import { RecordingAudioSession } from '@platform/audio';
-import type { ServiceGraph, ServiceLocator } from '@platform/locator';
+import { ServiceGraph, services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
-import type { Platform } from '@platform/platform';
+import { platform } from '@platform/platform';
+import { mapAyahByLoadedCount, mapAyahByLoadedCountBack } from '@app/quran_data';
 import { SettingsController } from '@app/settings';
 import { AudioSettingsTarget, audioKeys } from './audioSettings';
-import { QuranAudioService as PlaybackService } from './quranAudioService';
+import { QuranAudioService as PlaybackService, type AyahNumberMapping } from './quranAudioService';
 import { builtInReciterCatalogue } from './reciterCatalogue';
 import { QuranPlayback, RecitationCatalogue, ReciterPictures, SurahDownloads, TafsirAudioStarted, WordTimings } from './engineKeys';
 import { RecitationStorage } from './recitationStorage';
@@ -20,32 +21,42 @@ import {
   ServiceTimingSource,
 } from './timingSources';
 import { AudioStack, MediaNotification } from './audioStack';
+import { browserMediaSession, type MediaSessionPort } from '@platform/media_session';
 import { ReciterPortraitFiles } from './reciterPortraitFiles';
 import { WordTimingSource } from './wordTimingSource';
 import { TafsirAudio } from './tafsir/tafsirAudio';
 import { SurahDownloadManager as DownloadManager, type PlaybackPort } from './surahDownloadManager';
 import { ReciterOrderStore } from './reciterLayout';
+import { appNavigator } from '@platform/navigation';
 import { LeftoverOffer, LongAyahHintRun, RecitationUi, showReciterSwitchNotice } from './recitationActions';
 import { AppRecitationUi } from './appRecitationUi';
 import { ReciterPortraits as Portraits } from './reciterPortraits';
 import type { QuranReciterSwitch } from './types';
-import type { RecitationServiceDeps } from './recitationServiceDeps';
 
 const log = createLogger('QuranAudio');
+
+/** Ayah numbers through the loaded ayah-count map (the identity while none is loaded). */
+export const loadedCountMapping: AyahNumberMapping = { toMushaf: mapAyahByLoadedCount, toRecording: mapAyahByLoadedCountBack };
 
 /** The audio session of the run: browsers have none of their own, so calls are only recorded. */
 export class PlatformAudioSession extends RecordingAudioSession {}
 
-function buildStorage(p: () => Platform): RecitationStorage {
-  return new RecitationStorage(p().files, () => p().clock.now() * 1000);
+function buildStorage(): RecitationStorage {
+  return new RecitationStorage(platform().files, () => platform().clock.now() * 1000);
 }
 
-function buildWordTimingSource(p: Platform, catalogue: RecitationCatalogue): WordTimingSource {
+function buildCatalogue(locator: ServiceLocator): RecitationCatalogue {
+  return builtInReciterCatalogue(locator.findService(RecitationStorage), platform().http);
+}
+
+function buildWordTimingSource(catalogue: RecitationCatalogue): WordTimingSource {
+  const p = platform();
   return new WordTimingSource(catalogue, p.files, p.http, p.clock);
 }
 
 /** The composite in its order: local, asset, own API, word timings, outside. */
-function buildTimingSources(p: Platform, catalogue: RecitationCatalogue, words: WordTimingSource, downloaded: DownloadedTimingsStore): AyahTimingSources {
+function buildTimingSources(catalogue: RecitationCatalogue, words: WordTimingSource, downloaded: DownloadedTimingsStore): AyahTimingSources {
+  const p = platform();
   return new AyahTimingSources([
     new LocalTimingSource(catalogue, p.files),
     new AssetTimingSource(catalogue, p.assets, downloaded),
@@ -83,8 +94,8 @@ interface DownloadManagerParts {
   orderStore: ReciterOrderStore;
 }
 
-function buildDownloadManager(locator: ServiceLocator, deps: RecitationServiceDeps, { storage, sources, catalogue, words, portraits, downloadedTimings, orderStore }: DownloadManagerParts): SurahDownloads {
-  const p = deps.platform();
+function buildDownloadManager(locator: ServiceLocator, { storage, sources, catalogue, words, portraits, downloadedTimings, orderStore }: DownloadManagerParts): SurahDownloads {
+  const p = platform();
   return new DownloadManager(storage, sources, catalogue, words, {
     setServerPortraits: (map, provisional) => portraits.setServerPortraits(map, provisional),
     files: p.files,
@@ -96,17 +107,19 @@ function buildDownloadManager(locator: ServiceLocator, deps: RecitationServiceDe
     downloadedTimings,
     orderStore,
     playback: playbackPort(locator),
-    navigate: deps.showPage,
+    navigate: (route, args) => {
+      if (appNavigator().topPage?.name !== route) void appNavigator().push(route, args);
+    },
     switchNotice: (result) => {
       if (result && typeof result === 'object' && 'outcome' in result) showReciterSwitchNotice(result as QuranReciterSwitch);
     },
   });
 }
 
-function buildService(deps: RecitationServiceDeps, sources: AyahTimingSource, catalogue: RecitationCatalogue, session?: AudioSession): QuranPlayback {
-  const p = deps.platform();
+function buildService(sources: AyahTimingSource, catalogue: RecitationCatalogue, session?: AudioSession): QuranPlayback {
+  const p = platform();
   const service = new PlaybackService(sources, catalogue, { player: createPlatformAudioPlayer(p.clock), clock: p.clock, files: p.files, session });
-  service.ayahNumberMapping = deps.ayahMapping;
+  service.ayahNumberMapping = loadedCountMapping;
   service.restoreResumePoint().catch((e) => log.log(`resume point not read: ${errorText(e)}`));
   return service;
 }
@@ -116,12 +129,12 @@ function buildService(deps: RecitationServiceDeps, sources: AyahTimingSource, ca
  * registered once built (unless a test registered its own), then its start (settings,
  * catalogues, downloads) runs on its own. Answers when it is registered.
  */
-function startTafsirAudio(locator: ServiceLocator, p: () => Platform, service: QuranPlayback): Promise<void> {
+function startTafsirAudio(locator: ServiceLocator, service: QuranPlayback): Promise<void> {
   return import('./tafsir/tafsirAudioController').then(
     ({ TafsirAudioController }) => {
       if (locator.isRegistered(TafsirAudio) || locator.maybeFind(QuranPlayback) !== service) return;
-      const { files, http, clock, preferences } = p();
-      const controller = new TafsirAudioController(service, { files, http, clock, prefs: () => preferences.open() });
+      const p = platform();
+      const controller = new TafsirAudioController(service, { files: p.files, http: p.http, clock: p.clock, prefs: () => p.preferences.open() });
       locator.registerReady(TafsirAudio, controller);
       controller.start().catch((e: unknown) => log.log(`audio tafsir not started: ${errorText(e)}`));
     },
@@ -130,9 +143,9 @@ function startTafsirAudio(locator: ServiceLocator, p: () => Platform, service: Q
 }
 
 /** Start-up's audio step: builds the playback service and the download manager now, starts the audio tafsir, and answers the service. */
-export function buildAudioServices(locator: ServiceLocator, p: () => Platform): QuranPlayback {
+export function buildAudioServices(locator: ServiceLocator = services): QuranPlayback {
   const service = locator.findService(QuranPlayback);
-  locator.registerReady(TafsirAudioStarted, startTafsirAudio(locator, p, service));
+  locator.registerReady(TafsirAudioStarted, startTafsirAudio(locator, service));
   locator.findService(SurahDownloads);
   return service;
 }
@@ -146,14 +159,11 @@ export function applyAudioSettings(settings: SettingsController, service: QuranP
 }
 
 class RecitationAudioStack extends AudioStack {
-  constructor(
-    private readonly locator: ServiceLocator,
-    private readonly platform: () => Platform,
-  ) {
+  constructor(private readonly locator: ServiceLocator) {
     super();
   }
   build(): QuranPlayback {
-    return buildAudioServices(this.locator, this.platform);
+    return buildAudioServices(this.locator);
   }
   applySettings(settings: unknown, audio: unknown): void {
     if (settings instanceof SettingsController && audio instanceof PlaybackService) applyAudioSettings(settings, audio);
@@ -183,7 +193,7 @@ class ServiceSettingsTarget extends AudioSettingsTarget {
 class RecitationMediaNotification extends MediaNotification {
   constructor(
     private readonly locator: ServiceLocator,
-    private readonly deps: RecitationServiceDeps,
+    private readonly port: () => MediaSessionPort | undefined,
   ) {
     super();
   }
@@ -191,12 +201,12 @@ class RecitationMediaNotification extends MediaNotification {
     // The media controls drive the engine's own service.
     const found = audio instanceof PlaybackService ? audio : this.locator.maybeFind(QuranPlayback);
     const service = found instanceof PlaybackService ? found : undefined;
-    const port = this.deps.mediaSession();
+    const port = this.port();
     if (!service || !port || service.mediaHandler) return;
     // The media controls' script loads with the first-frame job.
     const { startMediaService } = await import('./quranMediaHandler');
     if (service.mediaHandler) return;
-    const p = this.deps.platform();
+    const p = platform();
     startMediaService(service, { port, clock: p.clock, files: p.files, http: p.http, portraits: this.locator.maybeFind(ReciterPortraitFiles) });
   }
 }
@@ -207,18 +217,18 @@ class RecitationMediaNotification extends MediaNotification {
  * start-up looks up (its audio step, the settings' target and the media controls). Each piece is
  * built at its first lookup.
  */
-export function bindRecitationServices(graph: ServiceGraph, deps: RecitationServiceDeps): void {
+export function bindRecitationServices(graph: ServiceGraph, mediaSession: () => MediaSessionPort | undefined = browserMediaSession): void {
   const l = graph.locator;
-  const p = deps.platform;
-  graph.lazyPermanent(RecitationStorage, () => buildStorage(p));
-  graph.lazyPermanent(RecitationCatalogue, () => builtInReciterCatalogue(l.findService(RecitationStorage), p().http));
-  graph.lazyPermanent(WordTimingSource, () => buildWordTimingSource(p(), l.findService(RecitationCatalogue)));
+  const p = () => platform();
+  graph.lazyPermanent(RecitationStorage, buildStorage);
+  graph.lazyPermanent(RecitationCatalogue, () => buildCatalogue(l));
+  graph.lazyPermanent(WordTimingSource, () => buildWordTimingSource(l.findService(RecitationCatalogue)));
   graph.lazyPermanent(WordTimings, () => l.findService(WordTimingSource));
   graph.lazyPermanent(DownloadedTimingsStore, () => new DownloadedTimingsStore(p().files, p().http, p().clock));
-  graph.lazyPermanent(AyahTimingSource, () => buildTimingSources(p(), l.findService(RecitationCatalogue), l.findService(WordTimingSource), l.findService(DownloadedTimingsStore)));
+  graph.lazyPermanent(AyahTimingSource, () => buildTimingSources(l.findService(RecitationCatalogue), l.findService(WordTimingSource), l.findService(DownloadedTimingsStore)));
   graph.lazyPermanent(PlatformAudioSession, () => new PlatformAudioSession());
   graph.lazyPermanent(QuranPlayback, () => {
-    const service = buildService(deps, l.findService(AyahTimingSource), l.findService(RecitationCatalogue), l.findService(PlatformAudioSession));
+    const service = buildService(l.findService(AyahTimingSource), l.findService(RecitationCatalogue), l.findService(PlatformAudioSession));
     const settings = l.maybeFind(SettingsController);
     if (settings) applyAudioSettings(settings, service);
     return service;
@@ -226,9 +236,9 @@ export function bindRecitationServices(graph: ServiceGraph, deps: RecitationServ
   graph.lazyPermanent(ReciterPictures, () => new Portraits(p().files, p().http, p().clock));
   graph.lazyPermanent(ReciterPortraitFiles, () => l.findService(ReciterPictures));
   // Bound already where the engine loads lazily: one store for the run.
-  if (!l.isRegistered(ReciterOrderStore)) graph.lazyPermanent(ReciterOrderStore, () => new ReciterOrderStore(() => p().preferences.open(), p().clock));
+  if (!l.isRegistered(ReciterOrderStore)) graph.lazyPermanent(ReciterOrderStore, () => new ReciterOrderStore());
   graph.lazyPermanent(SurahDownloads, () =>
-    buildDownloadManager(l, deps, {
+    buildDownloadManager(l, {
       storage: l.findService(RecitationStorage),
       sources: l.findService(AyahTimingSource) as AyahTimingSources,
       catalogue: l.findService(RecitationCatalogue),
@@ -242,7 +252,7 @@ export function bindRecitationServices(graph: ServiceGraph, deps: RecitationServ
   graph.lazyPermanent(RecitationUi, () => new AppRecitationUi());
   graph.lazyPermanent(LeftoverOffer, () => new LeftoverOffer());
   graph.lazyPermanent(LongAyahHintRun, () => new LongAyahHintRun());
-  graph.ready(AudioStack, () => new RecitationAudioStack(l, p));
+  graph.ready(AudioStack, () => new RecitationAudioStack(l));
   graph.ready(AudioSettingsTarget, () => new ServiceSettingsTarget(l));
-  graph.ready(MediaNotification, () => new RecitationMediaNotification(l, deps));
+  graph.ready(MediaNotification, () => new RecitationMediaNotification(l, mediaSession));
 }

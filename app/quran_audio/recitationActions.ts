@@ -17,7 +17,7 @@ import {
 export { RecitationUi };
 
 /** The toasts, questions and clicks of the recitation's actions, registered by the recitation's services. */
-export const recitationUi = (locator: ServiceLocator): RecitationUi => locator.findService(RecitationUi);
+export const recitationUi = (locator: ServiceLocator = services): RecitationUi => locator.findService(RecitationUi);
 
 /** Whether the screen that started an action is still shown. */
 export type StillShown = () => boolean;
@@ -30,7 +30,7 @@ export async function playSurahIfUsable(surah: number, shown: StillShown = alway
   const audio = services.maybeFind(QuranPlayback);
   const manager = services.maybeFind(SurahDownloads);
   if (!audio || !manager) return;
-  const ui = recitationUi(services);
+  const ui = recitationUi();
   await manager.refreshSurahStatus(surah);
   let state = manager.surahDownloadStatus(surah);
   if (surahNeedsRepair(state)) {
@@ -53,7 +53,7 @@ export async function playSurahIfUsable(surah: number, shown: StillShown = alway
 }
 
 export async function deleteSurahWithConfirmation(surah: number, name: string, shown: StillShown = always): Promise<void> {
-  const yes = await recitationUi(services).confirm({
+  const yes = await recitationUi().confirm({
     title: 'حذف التنزيل',
     message: `هل تريد حذف تنزيل «${name}»؟ يمكنك تنزيلها مرة أخرى لاحقًا.`,
     confirmLabel: 'حذف',
@@ -87,7 +87,7 @@ export function surahRowPlayback(mark: NowPlayingSurah | undefined, reciterId: s
 export async function toggleSurahRowPlayback(reciterId: string, surah: number): Promise<void> {
   const audio = services.maybeFind(QuranPlayback);
   if (!audio) return;
-  const ui = recitationUi(services);
+  const ui = recitationUi();
   const row = surahRowPlayback(nowPlayingSurahOf(audio.state.value), reciterId, surah);
   if (row === 'playing') {
     ui.haptic();
@@ -121,7 +121,7 @@ export async function playSurahList(reciterId: string, surahs: readonly number[]
   const audio = services.maybeFind(QuranPlayback);
   const manager = services.maybeFind(SurahDownloads);
   if (!audio || !manager || !manager.reciters.value.some((r) => r.id === reciterId) || !surahs.length) return;
-  const ui = recitationUi(services);
+  const ui = recitationUi();
   try {
     ui.haptic();
     audio.selectReciter(reciterId);
@@ -150,7 +150,7 @@ export async function offerLeftoverCleanup(shown: StillShown = always): Promise<
   flag.running = true;
   try {
     const size = formatDigits(leftoverSizeMegabytes(prompt.bytes));
-    const ui = recitationUi(services);
+    const ui = recitationUi();
     const yes = await ui.confirm({
       title: 'تسجيلات قديمة',
       message: `تسجيلات قديمة للقارئ ${prompt.displayName} تشغل ${size} ميغابايت ولم تعد تظهر في القائمة. حذفها؟`,
@@ -197,7 +197,7 @@ export async function maybeShowLongAyahSeekHint(
     if (p.getBool(LONG_AYAH_HINT_KEY) === true) return;
     await p.setBool(LONG_AYAH_HINT_KEY, true);
     if (!shown()) return;
-    recitationUi(services).toast(LONG_AYAH_HINT, { icon: 'stepBack', duration: 4800, maxLines: null });
+    recitationUi().toast(LONG_AYAH_HINT, { icon: 'stepBack', duration: 4800, maxLines: null });
   } catch {
     // fallback: a preference failure only skips the hint.
   }
@@ -216,5 +216,5 @@ export function showReciterSwitchNotice(result: QuranReciterSwitch, shown: Still
   let text: string | undefined;
   if (result.outcome === QuranReciterSwitchOutcome.fromSurahStart) text = 'هذا القارئ لا يدعم التحديد آية بآية، فبدأت السورة من أولها.';
   else if (result.outcome === QuranReciterSwitchOutcome.kept) text = reciterSwitchKeptText(result.message);
-  if (text && shown()) recitationUi(services).toast(text, { icon: 'info', duration: 3600 });
+  if (text && shown()) recitationUi().toast(text, { icon: 'info', duration: 3600 });
 }

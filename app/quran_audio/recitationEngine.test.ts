@@ -10,7 +10,6 @@ import { ReciterOrderStore } from './reciterLayout';
 import { StandInQuranAudioService } from './testing/standInQuranAudioService';
 import { findPlaylistStore, PLAYLISTS_KEY } from './views/playlistStore';
 import { PlaylistStoreHolder } from './views/playlistStoreHolder';
-import { recitationServiceDepsForTests } from './testing/recitationServiceDeps';
 import { bindLazyRecitationServices, hasRecitation, loadRecitationEngine, RecitationEngine, whenRecitationLoaded } from './recitationEngine';
 
 const logs = captureLogs();
@@ -69,7 +68,7 @@ describe('the recitation engine', () => {
     expect(hasRecitation(direct)).toBe(true);
     expect(hasRecitation(new ServiceLocator())).toBe(false);
     const lazy = new ServiceLocator();
-    bindLazyRecitationServices(new ServiceGraph(lazy), recitationServiceDepsForTests());
+    bindLazyRecitationServices(new ServiceGraph(lazy), () => undefined);
     expect(hasRecitation(lazy)).toBe(true);
     expect(lazy.isRegistered(QuranPlayback)).toBe(false);
     // Start-up's audio step builds nothing before the first page.
@@ -80,9 +79,9 @@ describe('the recitation engine', () => {
     const env = installTestPlatform();
     try {
       const port = new RecordingMediaSession();
-      bindLazyRecitationServices(new ServiceGraph(services), recitationServiceDepsForTests({ mediaSession: () => port }));
+      bindLazyRecitationServices(new ServiceGraph(services), () => port);
       // Sync reads the reciters' order before the engine is there; the engine keeps that store.
-      const order = services.findService(ReciterOrderStore);
+      const order = ReciterOrderStore.shared();
       await services.findService(MediaNotification).start(undefined);
       expect(services.findService(RecitationEngine).loaded.value).toBe(true);
       const service = services.findService(QuranPlayback);
@@ -90,7 +89,7 @@ describe('the recitation engine', () => {
       expect(service.mediaHandler).toBeDefined();
       expect(port.handlers.has('nexttrack')).toBe(true);
       expect(services.isBuilt(SurahDownloads)).toBe(true);
-      expect(services.findService(ReciterOrderStore)).toBe(order);
+      expect(ReciterOrderStore.shared()).toBe(order);
     } finally {
       env.dispose();
       services.resetForTests();
@@ -101,10 +100,10 @@ describe('the recitation engine', () => {
   it("builds the playlists' holder at the first read, over the platform's preferences, with one store", async () => {
     const env = installTestPlatform();
     try {
-      bindLazyRecitationServices(new ServiceGraph(services), recitationServiceDepsForTests());
+      bindLazyRecitationServices(new ServiceGraph(services), () => undefined);
       expect(services.isBuilt(PlaylistStoreHolder)).toBe(false);
-      const store = findPlaylistStore(services);
-      expect(findPlaylistStore(services)).toBe(store);
+      const store = findPlaylistStore();
+      expect(findPlaylistStore()).toBe(store);
       await store.loadPlaylists();
       expect((await store.createPlaylist('وردي', [{ reciterId: 'r1', surah: 2 }])).stored).toBe(true);
       expect((await env.preferences.open()).getString(PLAYLISTS_KEY)).toContain('وردي');

@@ -1,12 +1,13 @@
 import { services, type ServiceGraph, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
+import type { MediaSessionPort } from '@platform/media_session';
 import { Observable } from '@platform/observable';
+import { platform } from '@platform/platform';
 import { AudioStack, MediaNotification } from './audioStack';
 import { QuranPlayback } from './engineKeys';
 import { ReciterOrderStore } from './reciterLayout';
 import { AudioDevRecord } from './audioDevRecord';
 import { PlaylistStoreHolder } from './views/playlistStoreHolder';
-import type { RecitationServiceDeps } from './recitationServiceDeps';
 
 const log = createLogger('QuranAudio');
 
@@ -40,7 +41,7 @@ export class RecitationEngine {
 }
 
 /** Whether the app has recitation: its engine registered, loaded or not, or its services bound directly. */
-export function hasRecitation(locator: ServiceLocator): boolean {
+export function hasRecitation(locator: ServiceLocator = services): boolean {
   return locator.isRegistered(RecitationEngine) || locator.isRegistered(QuranPlayback);
 }
 
@@ -88,23 +89,24 @@ class DeferredMediaNotification extends MediaNotification {
 /**
  * The recitation as the app composes it: the engine's loader, the saved playlists' holder, and start-up's
  * audio step and media controls, which load the engine once the first page is drawn. The engine binds its services
- * (`bindRecitationServices`) and builds the playback service and the downloads when it loads.
+ * (`bindRecitationServices`) and builds the playback service and the downloads when it loads; the media
+ * controls are the browser's unless `mediaSession` is given.
  */
-export function bindLazyRecitationServices(graph: ServiceGraph, deps: RecitationServiceDeps): void {
+export function bindLazyRecitationServices(graph: ServiceGraph, mediaSession?: () => MediaSessionPort | undefined): void {
   const l = graph.locator;
   graph.ready(
     RecitationEngine,
     () =>
       new RecitationEngine(async () => {
         const engine = await import('./buildAudioServices');
-        engine.bindRecitationServices(graph, deps);
-        engine.buildAudioServices(l, deps.platform);
+        engine.bindRecitationServices(graph, mediaSession);
+        engine.buildAudioServices(l);
       }),
   );
   // The reciters' order is a synced store: sync starts before the engine loads.
-  graph.lazyPermanent(ReciterOrderStore, () => new ReciterOrderStore(() => deps.platform().preferences.open(), deps.platform().clock));
+  graph.lazyPermanent(ReciterOrderStore, () => new ReciterOrderStore());
   // The saved playlists over the platform's preferences; the store's code loads with the first screen that reads it.
-  graph.lazyPermanent(PlaylistStoreHolder, () => new PlaylistStoreHolder({ clock: deps.platform().clock, preferences: () => deps.platform().preferences.open() }));
+  graph.lazyPermanent(PlaylistStoreHolder, () => new PlaylistStoreHolder({ clock: platform().clock, preferences: () => platform().preferences.open() }));
   // The end-to-end build's record of the player's states, read by the dev screen's hook.
   if (import.meta.env.VITE_TOLUMAR_E2E === '1') graph.lazy(AudioDevRecord, () => new AudioDevRecord());
   graph.ready(AudioStack, () => new DeferredAudioStack());

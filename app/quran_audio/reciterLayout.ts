@@ -1,4 +1,5 @@
 import type { Clock } from '@platform/clock';
+import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { OnceLoad } from '@platform/onceLoad';
 import { platform } from '@platform/platform';
@@ -31,6 +32,11 @@ export class ReciterOrderStore {
     private readonly prefs: () => Promise<Preferences> = () => platform().preferences.open(),
     private readonly clock: Clock = platform().clock,
   ) {}
+
+  /** The one store of the run, registered by the recitation's services. */
+  static shared(locator: ServiceLocator = services): ReciterOrderStore {
+    return locator.findService(ReciterOrderStore);
+  }
 
   /** Runs once per process; later callers await the same load. A change made while it reads wins over the stored value. */
   loadReciterLayoutAndOrder(): Promise<void> {

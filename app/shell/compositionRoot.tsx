@@ -1,14 +1,12 @@
 import { ServiceGraph, services, type ServiceKey, type ServiceLocator, type ServiceOverride } from '@platform/locator';
 import { platform as installedPlatform, type Platform } from '@platform/platform';
 import { CHANNEL_NAMES } from '@platform/channels';
-import { appNavigator } from '@platform/navigation';
-import { browserMediaSession } from '@platform/media_session';
 import { attachBrowserRecogniserSide, BrowserRecogniserSide, DeferredSharingSheet, NativeSharingSheet, registerTasmeeAsrServices } from '@app/tasmee_asr';
 import { activeEdition, activePageSource, ActiveMushaf, BackgroundDownloadServiceKey, backgroundDownloadsScript, EditionCoverCache, loadShelfMemory, MushafsController, ShelfMemory } from '@packages/mushaf_pack';
 import { attachCoverDownloader, registerShelfServices, shelfFactories } from '@app/shelf/views';
 import { EditionIntroduction, ReaderPageEdition } from '@app/shelf';
 import { evictPackPages, PageThemeSettings, registerMushafRenderServices } from '@app/mushaf_render';
-import { HomeWidgetData, homeWidgetsPresent, registerQuranDataServices, TextEdition, activeAyahCountMap, mapAyahByLoadedCount, mapAyahByLoadedCountBack, activeEditionId, activeFileSource, readDivisionMarks } from '@app/quran_data';
+import { HomeWidgetData, homeWidgetsPresent, registerQuranDataServices, TextEdition, activeAyahCountMap, activeEditionId, activeFileSource, readDivisionMarks } from '@app/quran_data';
 import { reflowSettings, registerMushafTextServices } from '@app/mushaf_text';
 import { registerUiKitServices } from '@app/ui_kit';
 import { registerShellOverlays } from './quran_shell/shellOverlayStack';
@@ -112,16 +110,9 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   });
 
   // Recitation: its engine (files, catalogue, timings, the playback service, downloads) loads after the first page.
-  bindLazyRecitationServices(g, {
-    platform: installedPlatform,
-    mediaSession: browserMediaSession,
-    ayahMapping: { toMushaf: mapAyahByLoadedCount, toRecording: mapAyahByLoadedCountBack },
-    showPage: (route, args) => {
-      if (appNavigator().topPage?.name !== route) void appNavigator().push(route, args);
-    },
-  });
+  bindLazyRecitationServices(g);
   g.ready(MiniPlayerViews, () => new AudioMiniPlayerViews());
-  g.ready(PlaylistScreens, () => new AppPlaylistScreens(locator));
+  g.ready(PlaylistScreens, () => new AppPlaylistScreens());
   // The recogniser's services; the browser's speech recogniser serves where no native recogniser is attached.
   registerTasmeeAsrServices(g);
   const recogniser = g.isOverridden(BrowserRecogniserSide) ? undefined : attachBrowserRecogniserSide(p.channels.channel(CHANNEL_NAMES.recogniser));

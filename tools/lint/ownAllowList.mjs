@@ -36,6 +36,7 @@ export const OWN_CACHES = [
   'app/quran_audio/audioBuildSettings.ts', // AudioBuildSettings
   'app/quran_audio/fileMd5.ts', // Md5Worker
   'app/quran_audio/reader/panelState.ts', // IdlePlayerStateSource
+  'app/quran_audio/reader/playerPanelModel.ts', // PanelStates
   'app/quran_audio/reciterFacts.ts', // TimingSurahsTable
   'app/quran_audio/views/bandBuildCounts.ts', // BandBuildCounts
   'app/quran_audio/views/glassBarClearance.ts', // BottomBarGeometry

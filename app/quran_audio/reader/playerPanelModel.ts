@@ -2,6 +2,7 @@
  * The player panel's logic: the filtered player state it listens to, and the texts,
  * icon, progress and enabled actions of its band and card, all from one state.
  */
+import { services, type ServiceLocator } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { QuranReciter } from '../reciter';
@@ -50,11 +51,13 @@ export class FilteredPlayerState extends Observable<QuranPlayerState> {
   }
 }
 
-const panelStates = new WeakMap<object, FilteredPlayerState>();
+class PanelStates {
+  readonly table = new WeakMap<object, FilteredPlayerState>();
+}
 
 /** One filtered state per service, kept without keeping the service alive. */
-export function panelPlayerState(service: { state: ReadonlyObservable<QuranPlayerState> }): FilteredPlayerState {
-  const table = panelStates;
+export function panelPlayerState(service: { state: ReadonlyObservable<QuranPlayerState> }, locator: ServiceLocator = services): FilteredPlayerState {
+  const table = locator.own(PanelStates, () => new PanelStates()).table;
   let f = table.get(service);
   if (!f) {
     f = new FilteredPlayerState(service.state);

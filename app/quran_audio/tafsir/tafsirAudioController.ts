@@ -162,13 +162,13 @@ export function activeTafsirAudio(): TafsirAudio | undefined {
   return c?.session.catalogue.available ? c : undefined;
 }
 
-const toastMessage = (text: string) => recitationUi(services).toast(text, { icon: 'info', maxLines: 3 });
+const toastMessage = (text: string) => recitationUi().toast(text, { icon: 'info', maxLines: 3 });
 
 /** The tafsir card's play: a haptic, then the play; a failure is toasted while the card is shown. */
 export async function playTafsirAtAyahFromCard(surah: number, ayah: number, shown: StillShown = always): Promise<void> {
   const c = findTafsirAudioController();
   if (!c) return;
-  recitationUi(services).haptic();
+  recitationUi().haptic();
   const message = await c.playTafsirAtAyahReporting(surah, ayah);
   if (message && shown()) toastMessage(message);
 }
@@ -197,7 +197,7 @@ export function onTafsirDownloadButton(surah: number, openVoice: (voiceId: strin
 
 /** The voice screen's delete, after the user confirms. */
 export async function deleteTafsirDownloadConfirmed(voiceId: string, surah: number, surahLabel: string, shown: StillShown = always): Promise<void> {
-  const yes = await recitationUi(services).confirm({
+  const yes = await recitationUi().confirm({
     title: 'حذف التنزيل',
     message: `هل تريد حذف تنزيل «${surahLabel}»؟ يمكنك تنزيلها مرة أخرى لاحقًا.`,
     confirmLabel: 'حذف',

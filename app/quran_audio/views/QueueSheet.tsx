@@ -1,16 +1,15 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { platform } from '@platform/platform';
-import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { createLogger, logAndFallback } from '@platform/log';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { SheetHeader, showAppSheet, useAppPalette, type AppSheetContext, type SheetScrollController } from '@app/ui_kit/views';
-import { QuranPlayback } from '../quranPlayback';
+import type { QuranPlayback } from '../quranPlayback';
 import type { QuranQueueItem } from '../types';
 import { onSaveQueueAsPlaylist } from './PlaylistNameDialog';
-import { findPlaylistStore } from './playlistStore';
 import { playerIcons } from './playerIcons';
-import { queueItemKey, queueItemTitle } from './queueItems';
+import { findAudioService, queueItemKey, queueItemTitle } from './queueItems';
 import { queueSheetModel } from './queueSheetModel';
 import { playerStrings as S } from './strings';
 import { PlaylistScreens } from './playlistScreensLink';
@@ -31,7 +30,7 @@ export function openQueueSheet(): Promise<unknown> {
 }
 
 export function QueueSheet({ sheet, scroll }: { sheet: AppSheetContext<unknown>; scroll: SheetScrollController }) {
-  const service = useOptionalService(QuranPlayback);
+  const service = findAudioService();
   const l10n = useLocalizations();
   if (!service) return <QueueEmptyCard message={l10n.text(S.queueUnavailable)} />;
   return <QueueSheetBody service={service} sheet={sheet} scroll={scroll} />;
@@ -50,7 +49,6 @@ function QueueSheetBody({ service, sheet, scroll }: { service: QuranPlayback; sh
     [],
   );
   const screens = useOptionalService(PlaylistScreens);
-  const locator = useServices();
   const link = screens ? (
     <button
       type="button"
@@ -145,7 +143,7 @@ function QueueSheetBody({ service, sheet, scroll }: { service: QuranPlayback; sh
           type="button"
           data-testid="queue-save"
           disabled={model.items.length === 0}
-          onClick={() => void onSaveQueueAsPlaylist(() => findPlaylistStore(locator), model.items, () => mounted.current)}
+          onClick={() => void onSaveQueueAsPlaylist(model.items, () => mounted.current)}
           className={styles.rowButton}
           style={{ color: palette.accentText.toCss() }}
         >

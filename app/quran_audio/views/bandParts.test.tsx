@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { ServicesProvider } from '@packages/observable_hooks/views';
 import { installTestPlatform } from '@platform/testing';
 import { palettes } from '@packages/mushaf_palette';
 import { appPaletteFor, publishAppPalette } from '@app/ui_kit/testing';
@@ -60,11 +58,7 @@ describe('LiveProgress', () => {
 
 describe('the queue sheet', () => {
   it('without a playback service shows only its card', () => {
-    const ui = render(
-      <ServicesProvider locator={new ServiceLocator()}>
-        <QueueSheet sheet={{ close: () => {}, dismiss: () => {}, palette: appPaletteFor(palettes.default_light), dark: false }} scroll={{ ref: () => {}, element: null }} />
-      </ServicesProvider>,
-    );
+    const ui = render(<QueueSheet sheet={{ close: () => {}, dismiss: () => {}, palette: appPaletteFor(palettes.default_light), dark: false }} scroll={{ ref: () => {}, element: null }} />);
     expect(ui.getByTestId('queue-empty').textContent).toBe('مشغل التلاوة غير مهيأ');
     expect(ui.queryByTestId('queue-sheet')).toBeNull();
   });

@@ -2,7 +2,7 @@ import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { currentLocalizations } from '@packages/talvo_l10n';
 import { showToast } from '@app/ui_kit';
-import { RecitationCatalogue, type QuranPlayback } from '../engineKeys';
+import { QuranPlayback, RecitationCatalogue } from '../engineKeys';
 import { QuranRepeatMode, surahArabicName, type QuranQueueItem, type QuranQueueSnapshot } from '../types';
 import { recitationIcons } from '../recitationIcons';
 import { currentQueueItem } from './barBand';
@@ -10,6 +10,8 @@ import { barStrings as S } from './barStrings';
 
 // The page inset reads the current item without the rest of this file.
 export { currentQueueItem } from './barBand';
+
+export const findAudioService = (): QuranPlayback | undefined => services.maybeFind(QuranPlayback);
 
 export const isTafsirVoiceId = (id: string): boolean => id.startsWith('tafsir_');
 
@@ -37,7 +39,7 @@ function catalogueOf(service: QuranPlayback | undefined): RecitationCatalogue | 
 }
 
 /** The reciter's Arabic name (else its id) and the surah's name, with "تفسير " for audio-tafsir items. */
-export function queueItemTitle(item: QuranQueueItem, service: QuranPlayback | undefined): QueueItemTitle {
+export function queueItemTitle(item: QuranQueueItem, service: QuranPlayback | undefined = findAudioService()): QueueItemTitle {
   const entry = catalogueOf(service)?.reciterById(item.reciterId);
   const tafsir = entry ? entry.tafsir : isTafsirVoiceId(item.reciterId);
   const name = surahArabicName(item.surah);
@@ -69,7 +71,8 @@ export function setQueueRepeatMode(service: QuranPlayback, mode: QuranRepeatMode
 }
 
 /** Plays a saved list from its first item; a failure toasts while the caller is still mounted. */
-export async function playSavedPlaylist(service: QuranPlayback | undefined, playlist: { items: readonly QuranQueueItem[] }, mounted: () => boolean = () => true): Promise<void> {
+export async function playSavedPlaylist(playlist: { items: readonly QuranQueueItem[] }, mounted: () => boolean = () => true): Promise<void> {
+  const service = findAudioService();
   if (!service || playlist.items.length === 0) return;
   platform().device.haptic('selection');
   try {

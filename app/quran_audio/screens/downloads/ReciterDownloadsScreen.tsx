@@ -3,8 +3,7 @@ import { countNouns, countText, formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { appNavigator } from '@platform/navigation';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { useMaybeObservable, useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
-import { findPlaylistStore } from '../../views/playlistStore';
+import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { createLogger, logAndFallback } from '@platform/log';
 import type { SurahInfo } from '@app/quran_data';
 import { isWideLayout } from '@app/ui_kit';
@@ -117,8 +116,7 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
   const layout = downloadsLayout(width || env.screen.width, isWideLayout(env));
   const onToggle = useCallback((n: number, st: SurahDownloadState) => model.toggle(n, st), [model]);
   const onPlay = useCallback((n: number) => void toggleSurahRowPlayback(reciterId, n), [reciterId]);
-  const locator = useServices();
-  const onLongPress = useCallback((n: number) => void addSurahToPlaylist(findPlaylistStore(locator), reciterId, n), [locator, reciterId]);
+  const onLongPress = useCallback((n: number) => void addSurahToPlaylist(reciterId, n), [reciterId]);
   const bottomBar = selecting ? (
     <SelectionBar count={selected.size} onDownload={() => {
       const marked = model.takeSelection();

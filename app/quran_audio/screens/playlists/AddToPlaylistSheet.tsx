@@ -2,11 +2,7 @@ import { useLocalizations } from '@packages/talvo_l10n/views';
 import { SheetHeader, showAppSheet, useAppPalette, useStillShown, type AppSheetContext, type SheetScrollController } from '@app/ui_kit/views';
 import { SurahNameGlyph } from '@app/mushaf_text/views';
 import type { QuranQueueItem } from '../../types';
-import type { ServiceLocator } from '@platform/locator';
-import { useOptionalService, useService } from '@packages/observable_hooks/views';
-import { RecitationUi } from '../../recitationActions';
-import { QuranPlayback } from '../../engineKeys';
-import { findPlaylistStore, playlistContains, type PlaylistStore, type SavedPlaylist } from '../../views/playlistStore';
+import { findPlaylistStore, playlistContains, type SavedPlaylist } from '../../views/playlistStore';
 import { newPlaylistWithEntry, togglePlaylistEntry } from './playlistFlows';
 import { usePlaylists } from './playlistHooks';
 import { playlistIcons } from './playlistIcons';
@@ -17,29 +13,25 @@ import { playlistStrings as S } from './strings';
  * The add-to-playlist sheet for one entry, once the playlists are read: opens at half the
  * height and drags between 0.3 and 0.86; completes when it closes.
  */
-export async function openAddToPlaylistSheet(store: PlaylistStore, item: QuranQueueItem): Promise<void> {
-  await store.loadPlaylists();
+export async function openAddToPlaylistSheet(item: QuranQueueItem): Promise<void> {
+  await findPlaylistStore().loadPlaylists();
   await showAppSheet(0.5, {
     name: 'add-to-playlist',
     minSize: 0.3,
     maxSize: 0.86,
-    scrollBuilder: (sheet, scroll) => <AddToPlaylistSheet store={store} item={item} sheet={sheet} scroll={scroll} />,
+    scrollBuilder: (sheet, scroll) => <AddToPlaylistSheet item={item} sheet={sheet} scroll={scroll} />,
   });
 }
 
-/** The sheet over the locator's playlist store. */
-export const openAddToPlaylistSheetIn = (locator: ServiceLocator, item: QuranQueueItem): Promise<void> => openAddToPlaylistSheet(findPlaylistStore(locator), item);
-
 /** The sheet form used by a reciter's surah rows: (reciter id, surah). */
-export const addSurahToPlaylist = (store: PlaylistStore, reciterId: string, surah: number): Promise<void> => openAddToPlaylistSheet(store, { reciterId, surah });
+export const addSurahToPlaylist = (reciterId: string, surah: number): Promise<void> => openAddToPlaylistSheet({ reciterId, surah });
 
-export function AddToPlaylistSheet({ store, item, sheet, scroll }: { store: PlaylistStore; item: QuranQueueItem; sheet: AppSheetContext<unknown>; scroll: SheetScrollController }) {
+export function AddToPlaylistSheet({ item, sheet, scroll }: { item: QuranQueueItem; sheet: AppSheetContext<unknown>; scroll: SheetScrollController }) {
   const palette = useAppPalette();
   const l10n = useLocalizations();
-  const playlists = usePlaylists(store);
-  const ui = useService(RecitationUi);
+  const playlists = usePlaylists();
   const shown = useStillShown();
-  const line = playlistEntryLine(item, useOptionalService(QuranPlayback));
+  const line = playlistEntryLine(item);
   const muted = palette.secondaryInk.toCss();
   return (
     <div dir="rtl" data-testid="add-to-playlist-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%', color: palette.ink.toCss() }}>
@@ -52,9 +44,9 @@ export function AddToPlaylistSheet({ store, item, sheet, scroll }: { store: Play
           {' · '}
           {line.reciter}
         </div>
-        <NewPlaylistButton onTap={() => void newPlaylistWithEntry(store, ui, item, shown)} />
+        <NewPlaylistButton onTap={() => void newPlaylistWithEntry(item, shown)} />
         {playlists.map((p) => (
-          <PlaylistPickRow key={p.id} playlist={p} holdsEntry={playlistContains(p, item)} onTap={() => void togglePlaylistEntry(store, ui, item, p, shown)} />
+          <PlaylistPickRow key={p.id} playlist={p} holdsEntry={playlistContains(p, item)} onTap={() => void togglePlaylistEntry(item, p, shown)} />
         ))}
         {playlists.length === 0 ? (
           <div data-testid="add-to-playlist-none" style={{ textAlign: 'center', color: muted, padding: 12 }}>

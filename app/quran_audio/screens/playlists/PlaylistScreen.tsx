@@ -5,9 +5,6 @@ import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { Colour, themedColourIn } from '@app/ui_kit';
 import { AppButton, AppTopBar, ConstrainToReadingWidth, IconActionButton, useAppPalette, useStillShown } from '@app/ui_kit/views';
 import { SurahTitle } from '@app/mushaf_text/views';
-import { useOptionalService, useService, useServices } from '@packages/observable_hooks/views';
-import { RecitationUi } from '../../recitationActions';
-import { QuranPlayback } from '../../engineKeys';
 import type { QuranQueueItem } from '../../types';
 import { findPlaylistStore } from '../../views/playlistStore';
 import { queueItemKey, queueItemTitle } from '../../views/queueItems';
@@ -30,10 +27,8 @@ const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', w
 export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; playlistId?: string }) {
   const palette = useAppPalette();
   const l10n = useLocalizations();
-  const store = findPlaylistStore(useServices());
+  const store = findPlaylistStore();
   usePlaylists(store);
-  const service = useOptionalService(QuranPlayback);
-  const ui = useService(RecitationUi);
   const shown = useStillShown();
   const id = playlistId ?? playlistIdOf(route);
   const playlist = id === undefined ? undefined : store.playlistById(id);
@@ -61,7 +56,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
             iconNode={playlistIcons.pen}
             iconSize={17}
             size={40}
-            onTap={() => void promptRenamePlaylist(store, playlist)}
+            onTap={() => void promptRenamePlaylist(playlist)}
           />,
         ]}
       />
@@ -74,7 +69,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
               label={l10n.text(S.playPlaylist)}
               style={{ flex: 1 }}
               onPress={() => {
-                if (playlist.items.length > 0) void playPlaylistFrom(service, ui, playlist, 0, shown);
+                if (playlist.items.length > 0) void playPlaylistFrom(playlist, 0, shown);
               }}
             />
             <AppButton
@@ -82,7 +77,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
               testId="playlist-delete"
               label={l10n.text(S.deletePlaylist)}
               style={{ flex: 1, color: themedColourIn(palette, DESTRUCTIVE).toCss() }}
-              onPress={() => void confirmAndDeletePlaylist(store, ui, playlist, shown, () => closeOwnPage(route))}
+              onPress={() => void confirmAndDeletePlaylist(playlist, shown, () => closeOwnPage(route))}
             />
           </div>
           {playlist.items.length === 0 ? (
@@ -97,7 +92,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
                   entry={item}
                   index={i}
                   divider={i > 0}
-                  onPlay={() => void playPlaylistFrom(service, ui, playlist, i, shown)}
+                  onPlay={() => void playPlaylistFrom(playlist, i, shown)}
                   onRemove={() => void store.removePlaylistItem(playlist.id, item)}
                 />
               ))}
@@ -113,7 +108,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
 export function PlaylistEntryRow({ entry, index, divider, onPlay, onRemove }: { entry: QuranQueueItem; index: number; divider: boolean; onPlay: () => void; onRemove: () => void }) {
   const palette = useAppPalette();
   const l10n = useLocalizations();
-  const t = queueItemTitle(entry, useOptionalService(QuranPlayback));
+  const t = queueItemTitle(entry);
   const muted = palette.secondaryInk.toCss();
   return (
     <div style={{ borderTop: divider ? `1px solid ${palette.divider.toCss()}` : undefined, marginInlineStart: divider ? 52 : 0 }}>

@@ -1,9 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { useOptionalService, useServices } from '@packages/observable_hooks/views';
-import { QuranPlayback } from '../../engineKeys';
 import { AppTopBar, ConstrainToReadingWidth, IconActionButton, useAppPalette, useStillShown } from '@app/ui_kit/views';
-import { findPlaylistStore, type SavedPlaylist } from '../../views/playlistStore';
+import type { SavedPlaylist } from '../../views/playlistStore';
 import { openPlaylistScreen, playPlaylist, promptNewPlaylist } from './playlistFlows';
 import { usePlaylists } from './playlistHooks';
 import { playlistIcons } from './playlistIcons';
@@ -16,9 +14,7 @@ const clamp2: CSSProperties = { overflow: 'hidden', display: '-webkit-box', Webk
 export function PlaylistsScreen() {
   const palette = useAppPalette();
   const l10n = useLocalizations();
-  const store = findPlaylistStore(useServices());
-  const playlists = usePlaylists(store);
-  const service = useOptionalService(QuranPlayback);
+  const playlists = usePlaylists();
   const shown = useStillShown();
   return (
     <div className="screen-root" data-testid="playlists-screen" dir="rtl" style={{ background: palette.background.toCss(), color: palette.ink.toCss(), overflowY: 'auto' }}>
@@ -33,7 +29,7 @@ export function PlaylistsScreen() {
             iconNode={playlistIcons.plus}
             iconSize={18}
             size={40}
-            onTap={() => void promptNewPlaylist(store)}
+            onTap={() => void promptNewPlaylist()}
           />,
         ]}
       />
@@ -43,7 +39,7 @@ export function PlaylistsScreen() {
         ) : (
           <div data-testid="playlists-list" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '28px 18px 120px' }}>
             {playlists.map((p) => (
-              <PlaylistRow key={p.id} playlist={p} onPlay={() => void playPlaylist(service, p, shown)} onOpen={() => void openPlaylistScreen(p.id)} />
+              <PlaylistRow key={p.id} playlist={p} onPlay={() => void playPlaylist(p, shown)} onOpen={() => void openPlaylistScreen(p.id)} />
             ))}
           </div>
         )}
@@ -57,7 +53,6 @@ export function PlaylistRow({ playlist, onPlay, onOpen }: { playlist: SavedPlayl
   const palette = useAppPalette();
   const l10n = useLocalizations();
   const playable = playlist.items.length > 0;
-  const service = useOptionalService(QuranPlayback);
   const muted = palette.secondaryInk.toCss();
   return (
     <div
@@ -76,7 +71,7 @@ export function PlaylistRow({ playlist, onPlay, onOpen }: { playlist: SavedPlayl
           {playlist.name}
         </span>
         <span data-testid="playlist-summary" style={{ color: muted, fontSize: 13, ...clamp2 }}>
-          {playlistSummary(playlist, service)}
+          {playlistSummary(playlist)}
         </span>
       </span>
       <button

@@ -3,7 +3,7 @@ import { surahNumberByName } from '@app/quran_data';
 import type { QuranPlayback } from '../../quranPlayback';
 import type { QuranQueueItem } from '../../types';
 import type { SavedPlaylist } from '../../views/playlistStore';
-import { queueItemTitle } from '../../views/queueItems';
+import { findAudioService, queueItemTitle } from '../../views/queueItems';
 import { playlistStrings as S } from './strings';
 
 /** "فارغة", else the surahs counted: "سورة واحدة", "سورتان", "3 سور", "11 سورة". */
@@ -18,7 +18,7 @@ export const playlistItemCount = (p: SavedPlaylist): number => p.items.length;
 export const distinctReciterCount = (p: SavedPlaylist): number => new Set(p.items.map((i) => i.reciterId)).size;
 
 /** The count and who recites: the one reciter's name, or how many reciters. */
-export function playlistSummary(p: SavedPlaylist, service: QuranPlayback | undefined): string {
+export function playlistSummary(p: SavedPlaylist, service: QuranPlayback | undefined = findAudioService()): string {
   const l10n = currentLocalizations();
   if (p.items.length === 0) return l10n.text(S.empty);
   const reciters = distinctReciterCount(p);
@@ -35,7 +35,7 @@ export interface EntryLine {
   readonly reciter: string;
 }
 
-export function playlistEntryLine(item: QuranQueueItem, service: QuranPlayback | undefined): EntryLine {
+export function playlistEntryLine(item: QuranQueueItem, service: QuranPlayback | undefined = findAudioService()): EntryLine {
   const t = queueItemTitle(item, service);
   const glyphSurah = surahNumberByName(t.itemTitle);
   return { glyphSurah, surahText: currentLocalizations().text(S.surahWord, { name: t.itemTitle }), reciter: t.reciterLabel };

@@ -2,13 +2,13 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import { useObservable, useOptionalService, useService, useServiceLookup } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useService } from '@packages/observable_hooks/views';
 import { createLogger, logAndFallback } from '@platform/log';
 import type { SurahInfo } from '@app/quran_data';
 import { isPhoneLandscape, isTabletLayout, showToast, type GridLayout } from '@app/ui_kit';
 import { PageTitle, ReorderableGrid, SegmentedControl, useLayoutEnv, useElementWidth } from '@app/ui_kit/views';
 import { recitationIcons } from '../../recitationIcons';
-import { RecitationUi } from '../../recitationActions';
+import { recitationUi } from '../../recitationActions';
 import { QuranPlayback, SurahDownloads } from '../../engineKeys';
 import type { QuranReciter } from '../../reciter';
 import { ReciterLayout, ReciterOrderStore } from '../../reciterLayout';
@@ -283,9 +283,8 @@ function SelectedReciterCard({ reciter, watch, total, onTap }: { reciter: QuranR
 /** A header bar pill: a text button (filled when selected) or a round icon button. */
 function PillButton({ onTap, label, icon, semanticLabel, selected = false, testId }: { onTap: () => void; label?: string; icon?: ReactNode; semanticLabel?: string; selected?: boolean; testId?: string }) {
   const c = useRecitationColours();
-  const ui = useServiceLookup(RecitationUi);
   const tap = () => {
-    ui()?.haptic();
+    recitationUi().haptic();
     onTap();
   };
   return (
@@ -322,7 +321,6 @@ const layoutIcons: Record<ReciterLayout, ReactNode> = { twoColumns: screenIcons.
 /** The four layouts as icon segments. */
 function ReciterLayoutSwitch({ layout, onChanged }: { layout: ReciterLayout; onChanged: (l: ReciterLayout) => void }) {
   const c = useRecitationColours();
-  const ui = useServiceLookup(RecitationUi);
   const l10n = useLocalizations();
   const selectedIndex = reciterLayoutOptions.findIndex((o) => o.layout === layout);
   return (
@@ -331,7 +329,7 @@ function ReciterLayoutSwitch({ layout, onChanged }: { layout: ReciterLayout; onC
         count={reciterLayoutOptions.length}
         selectedIndex={selectedIndex}
         onChanged={(i) => {
-          ui()?.haptic();
+          recitationUi().haptic();
           onChanged(reciterLayoutOptions[i].layout);
         }}
         thumbColour={c.accent}

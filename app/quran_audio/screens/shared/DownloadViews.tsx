@@ -3,12 +3,12 @@ import './screens.css';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import type { ReadonlyObservable } from '@platform/observable';
-import { useMaybeObservable, useObservable, useServiceLookup } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useObservable } from '@packages/observable_hooks/views';
 import type { SurahInfo } from '@app/quran_data';
 import { useAppPalette } from '@app/ui_kit/views';
 import { ReciterPortraitImage } from '../../views/ReciterPortraitViews';
 import { firstGrapheme } from '../../views/firstGrapheme';
-import { RecitationUi, surahRowPlayback, type NowPlayingSurah } from '../../recitationActions';
+import { recitationUi, surahRowPlayback, type NowPlayingSurah } from '../../recitationActions';
 import type { QuranReciter } from '../../reciter';
 import { isSelectableForDownload, isSurahActive, surahNeedsRepair, type DownloadsSummary, type SurahDownloadState } from '../../surahDownloadState';
 import {
@@ -226,11 +226,10 @@ export const SurahDownloadRow = memo(function SurahDownloadRow(p: SurahDownloadR
   const toggle = p.onToggle && isSelectableForDownload(state) ? p.onToggle : undefined;
   const tap = rowTap(state, play, p.selecting);
   const enabled = p.selecting ? !!toggle : tap === 'play';
-  const ui = useServiceLookup(RecitationUi);
   const onTap = () => {
     if (p.selecting) {
       if (!toggle) return;
-      ui()?.haptic();
+      recitationUi().haptic();
       toggle(p.surah.number, state);
     } else if (tap === 'play') p.onPlay(p.surah.number, play);
   };
@@ -238,7 +237,7 @@ export const SurahDownloadRow = memo(function SurahDownloadRow(p: SurahDownloadR
   const hold = p.onLongPress && !p.selecting ? p.onLongPress : undefined;
   const press = useLongPress(() => {
     if (!hold) return;
-    ui()?.haptic();
+    recitationUi().haptic();
     hold(p.surah.number);
   });
   const { takeFired, ...pressHandlers } = press;

@@ -6,7 +6,6 @@ import { Observable } from '@platform/observable';
 import { installTestPlatform } from '@platform/testing';
 import type { SurahInfo } from '@app/quran_data';
 import { palettes } from '@packages/mushaf_palette';
-import { ServicesProvider } from '@packages/observable_hooks/views';
 import { appPaletteFor, publishAppPalette } from '@app/ui_kit/testing';
 import { RecitationUi } from '../../recitationActions';
 import { defaultSurahState } from '../../surahDownloadState';
@@ -32,8 +31,7 @@ function row(selecting: boolean) {
   const onPlay = vi.fn();
   const onToggle = vi.fn();
   const view = render(
-    <ServicesProvider locator={services}>
-      <SurahDownloadRow
+    <SurahDownloadRow
       rowKey="r:2"
       reciterId="r"
       surah={surah}
@@ -45,8 +43,7 @@ function row(selecting: boolean) {
       onPlay={onPlay}
       actions={{ download: vi.fn(), repair: vi.fn(), remove: vi.fn(), cancel: vi.fn() }}
       onLongPress={onLongPress}
-      />
-    </ServicesProvider>,
+    />,
   );
   return { el: view.getByTestId('surah-row-press'), onLongPress, onPlay, onToggle };
 }

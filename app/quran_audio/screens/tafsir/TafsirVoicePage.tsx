@@ -3,8 +3,7 @@ import { countNouns, countText, formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { Observable } from '@platform/observable';
 import type { RouteEntry } from '@platform/navigation';
-import { useObservable, useHasService, useServiceLookup, useServices } from '@packages/observable_hooks/views';
-import { findPlaylistStore } from '../../views/playlistStore';
+import { useObservable, useHasService, useServiceLookup } from '@packages/observable_hooks/views';
 import { QuranText, type SurahInfo } from '@app/quran_data';
 import { AppButton, AppTopBar, ConstrainToReadingWidth, useAppPalette, useLayoutEnv, useStillShown } from '@app/ui_kit/views';
 import { nowPlayingSurahOf, sameNowPlaying, type NowPlayingSurah, type StillShown } from '../../recitationActions';
@@ -172,8 +171,7 @@ function VoiceSurahList({ voice, surahs, controller, watch, shown }: { voice: Ta
     [controller, id, shown],
   );
   const onPlay = useCallback((n: number) => void playVoiceSurah(id, n, shown), [id, shown]);
-  const locator = useServices();
-  const onLongPress = useCallback((n: number) => void addSurahToPlaylist(findPlaylistStore(locator), id, n), [locator, id]);
+  const onLongPress = useCallback((n: number) => void addSurahToPlaylist(id, n), [id]);
   useObservable(controller.downloads.states);
   return (
     <div data-testid="tafsir-surah-list" className={styles.list} style={{ background: c.raisedSurface.toCss() }}>
