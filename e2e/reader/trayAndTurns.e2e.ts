@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
-import { callHook, waitForStill, watchForText } from '../support/driver';
+import { boxAtRest, callHook, watchForText } from '../support/driver';
 import { currentReaderPage, expectReaderPage, Finger, openContinuousAt, openReaderAt, waitForValue } from '../support/mushafPage';
 import { waitForReaderSettled } from '../support/settled';
 import { STATE_WAIT_MS } from '../support/limits';
@@ -186,26 +186,22 @@ describe("the page chip's bookmark", () => {
    * press (its delay on the page's own clock) opens the saved pages instead; a loaded machine can
    * hand the lift to the page that late. The page records when it handled the press and the lift:
    * only a press it held for the delay may open the panel, which is then closed and the tap sent again.
-   * A touch the browser lost or made no click of (no click 30 frames after the lift) is tapped again.
+   * A touch the browser lost or made no click of (no click 30 frames after the lift) is tapped again,
+   * and so is one that landed beside the chip, once what it opened is closed.
    */
   async function tapBookmarkTo(page: Page, finger: Finger, expected: 'yes' | 'no', message: string): Promise<void> {
     const bookmark = bookmarkOf(page);
-    for (let attempt = 1; ; attempt++) {
-      await waitForStill(page, SELECTOR);
-      const box = (await bookmark.boundingBox())!;
-      // A finger at the chip's centre touches the chip, not a toast or a card over it.
-      await page.waitForFunction(
-        ({ selector, x, y }) => {
-          const hit = document.elementFromPoint(x, y);
-          return !!hit && !!document.querySelector(selector)?.contains(hit);
-        },
-        { selector: SELECTOR, x: box.x + box.width / 2, y: box.y + box.height / 2 },
-        { polling: 'raf', timeout: STATE_WAIT_MS },
-      );
+    const tries = { missed: 0, 'no click': 0, 'long press': 0 };
+    for (;;) {
+      // The juz title beside it is set in a web font: once that font is in, the chip stops moving.
+      // At rest, and a finger at its centre touches the chip, not a toast or a card over it.
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const box = await boxAtRest(bookmark, { hit: true, message: 'the bookmark at rest and uncovered' });
       await page.evaluate((selector) => {
-        const seen: { down?: number; up?: number; click?: boolean; framesSinceTap: number } = { framesSinceTap: 0 };
+        const seen: { down?: number; up?: number; click?: boolean; missed?: boolean; framesSinceTap: number } = { framesSinceTap: 0 };
         (window as unknown as { __bookmarkPress: typeof seen }).__bookmarkPress = seen;
         const el = document.querySelector(selector)!;
+        document.addEventListener('pointerdown', (e) => (seen.missed = !el.contains(e.target as Node)), { once: true, capture: true });
         el.addEventListener('pointerdown', () => (seen.down = performance.now()), { once: true, capture: true });
         el.addEventListener('pointerup', () => (seen.up = performance.now()), { once: true, capture: true });
         el.addEventListener('click', () => (seen.click = true), { once: true, capture: true });
@@ -223,8 +219,10 @@ describe("the page chip's bookmark", () => {
       const outcome = await waitForValue(
         async () => {
           if ((await bookmark.getAttribute('data-bookmarked')) === expected) return 'done';
+          const press = await page.evaluate(() => (window as unknown as { __bookmarkPress: { click?: boolean; missed?: boolean; framesSinceTap: number } }).__bookmarkPress);
+          // The chip moved between the measure and the touch, and the finger landed beside it.
+          if (press.missed && press.framesSinceTap >= 30) return 'missed';
           // The browser made no click of the touch (a loaded machine's slow touch): the finger taps again.
-          const press = await page.evaluate(() => (window as unknown as { __bookmarkPress: { click?: boolean; framesSinceTap: number } }).__bookmarkPress);
           if (!press.click && press.framesSinceTap >= 30 && (await page.locator(SAVED_PANEL).count()) === 0) return 'no click';
           if ((await page.locator(SAVED_PANEL).count()) === 0) return undefined;
           const held = await page.evaluate(() => {
@@ -237,11 +235,21 @@ describe("the page chip's bookmark", () => {
         { message },
       );
       if (outcome === 'done') return;
-      if (outcome === 'no click') {
-        expect(attempt, 'three taps the browser made no click of').toBeLessThan(3);
+      tries[outcome] += 1;
+      if (outcome === 'missed') {
+        expect(tries.missed, 'three taps that landed beside the bookmark').toBeLessThan(3);
+        // Whatever the stray touch opened (the juz chip opens the index) is closed first.
+        if ((await page.locator('[role="dialog"]').count()) > 0) {
+          await page.keyboard.press('Escape');
+          await page.locator('[role="dialog"]').waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
+        }
         continue;
       }
-      expect(attempt, 'a tap the page took as a long press twice').toBe(1);
+      if (outcome === 'no click') {
+        expect(tries['no click'], 'three taps the browser made no click of').toBeLessThan(3);
+        continue;
+      }
+      expect(tries['long press'], 'a tap the page took as a long press twice').toBe(1);
       await page.keyboard.press('Escape');
       await page.locator(SAVED_PANEL).waitFor({ state: 'detached', timeout: STATE_WAIT_MS });
     }
