@@ -13,7 +13,7 @@ import { BroadcastService } from './broadcastService';
 import { showBroadcast, showUpdate } from './newsOfferSheets';
 import { NewsRuntimeKey } from './keys';
 import type { PackageSheetRun } from './runFlags';
-import type { NewsShellContext } from './shellContext';
+import type { NewsOfferChecks, NewsShellContext } from './shellContext';
 import { appVersionWithBuild } from './versions';
 import { WaitingVersionSwitch } from './versionSwitch';
 
@@ -90,7 +90,7 @@ export function openBroadcastRoute(route: string): boolean {
   }
 }
 
-export class NewsOffers {
+export class NewsOffers implements NewsOfferChecks {
   readonly broadcasts: BroadcastService;
   readonly updates: AppUpdateService;
 
