@@ -24,7 +24,7 @@ import {
   type KhatmaStore,
 } from '@app/khatma_plan';
 import { applyWordLayerRecord, wordLayerCategories, type WordLayerSettings } from '@app/study';
-import { examRecordFromJson, examRecordToJson, weakSpotFromJson, weakSpotToJson, pruneExams, examStoreSave, type ExamStore, type WeakSpot } from '@app/exam';
+import { examRecordFromJson, examRecordToJson, weakSpotFromJson, weakSpotToJson, pruneExams, examStoreSave, type ExamRecords, type WeakSpot } from '@app/exam';
 import { recitersLayoutFromId, reciterLayoutIds, reciterOrderKeys, type ReciterOrderStore } from '@app/quran_audio';
 import { BUILT_IN_MUSHAF_ID, LAST_READ_KEY, parseLastReadEntries, writeLastReadRecord, type ShelfStore } from '@packages/mushaf_pack';
 import type { JsonObject } from './syncApiClient';
@@ -44,7 +44,7 @@ export interface SyncStoreDeps {
   preferences: () => Promise<Preferences>;
   notes: () => AyahNotesStore | undefined;
   khatma: () => Promise<KhatmaStore | undefined>;
-  exam: () => ExamStore | undefined | Promise<ExamStore | undefined>;
+  exam: () => ExamRecords | undefined | Promise<ExamRecords | undefined>;
   reciters: () => ReciterOrderStore | undefined;
   wordLayers: () => WordLayerSettings | undefined;
   reloadWordLayers: () => Promise<void>;
@@ -436,16 +436,16 @@ abstract class ExamKindStore<T extends { readonly at: number }> implements Synca
   abstract readonly kind: string;
   constructor(protected readonly deps: SyncStoreDeps) {}
 
-  protected async loaded(): Promise<ExamStore | undefined> {
+  protected async loaded(): Promise<ExamRecords | undefined> {
     const store = await this.deps.exam();
     if (!store) return undefined;
     await store.load();
     return store;
   }
 
-  protected abstract items(store: ExamStore): Map<string, T>;
+  protected abstract items(store: ExamRecords): Map<string, T>;
   protected abstract toJson(item: T): JsonObject;
-  protected abstract applyTo(store: ExamStore | undefined, key: string, value: JsonObject): Promise<boolean>;
+  protected abstract applyTo(store: ExamRecords | undefined, key: string, value: JsonObject): Promise<boolean>;
 
   async snapshot(): Snapshot {
     const store = await this.loaded();
@@ -467,13 +467,13 @@ abstract class ExamKindStore<T extends { readonly at: number }> implements Synca
 
 export class ExamSyncStore extends ExamKindStore<ExamRecordItem> {
   readonly kind = 'exam';
-  protected items = (store: ExamStore) => store.exams;
+  protected items = (store: ExamRecords) => store.exams;
   protected toJson = examRecordToJson;
   protected applyTo = applySyncedExamRecord;
 }
 
 /** Stores a synced test under its id (pruned to the newest 300) and saves; false when it does not read. */
-export async function applySyncedExamRecord(store: ExamStore | undefined, id: string, value: unknown): Promise<boolean> {
+export async function applySyncedExamRecord(store: ExamRecords | undefined, id: string, value: unknown): Promise<boolean> {
   const record = id === '' ? undefined : examRecordFromJson(id, value);
   if (!store || !record) return false;
   store.exams.set(id, record);
@@ -493,7 +493,7 @@ export function isWeakSpotKey(key: string): boolean {
 }
 
 /** Stores a synced weak spot and saves; false for a key or value that does not read. */
-export async function applySyncedWeakSpot(store: ExamStore | undefined, key: string, value: JsonObject): Promise<boolean> {
+export async function applySyncedWeakSpot(store: ExamRecords | undefined, key: string, value: JsonObject): Promise<boolean> {
   const { m, h, at } = value;
   if (!store || !isWeakSpotKey(key) || !isInt(m) || !isInt(h) || !isInt(at) || m < 0 || h < 0) return false;
   const spot = weakSpotFromJson(value);
@@ -505,7 +505,7 @@ export async function applySyncedWeakSpot(store: ExamStore | undefined, key: str
 
 export class ExamWeakSyncStore extends ExamKindStore<WeakSpot> {
   readonly kind = 'examWeak';
-  protected items = (store: ExamStore) => store.weak;
+  protected items = (store: ExamRecords) => store.weak;
   protected toJson = weakSpotToJson;
   protected applyTo = applySyncedWeakSpot;
 }

@@ -8,5 +8,6 @@ export { CrashReporter, WordErrorReports, WordReportSender, type WordReport } fr
 
 export { SupportChatWithText, SupportPushChannelKey } from './keys';
 
-export { supportInstallId, type PushNotice, type PushToken, type SupportPushChannel } from './supportPushChannel';
+export { supportInstallId } from './supportPushChannel';
+export type { PushNotice, PushToken, SupportPushNotices } from './supportPushContract';
 export { supportBaseUrl } from './supportPaths';

@@ -1,7 +1,7 @@
 import { lightKey } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { SupportClient } from './supportClient';
-import type { SupportPushChannel } from './supportPushChannel';
+import type { SupportPushNotices } from './supportPushContract';
 
 /** Support push notices: a support notification opened by the user opens the chat. */
 export abstract class SupportPush {
@@ -37,7 +37,7 @@ export class SupportUnread {
 /** The process's one support client; the support factory registers it, its code loaded at the first lookup. */
 export const SupportClientKey = lightKey<Promise<SupportClient>>('SupportClientKey');
 /** The process's support push channel, registered and loaded the same way. */
-export const SupportPushChannelKey = lightKey<Promise<SupportPushChannel>>('SupportPushChannelKey');
+export const SupportPushChannelKey = lightKey<Promise<SupportPushNotices>>('SupportPushChannelKey');
 
 /** Whether the shell has been shown, and an opening from a notification that waits for it. */
 export class SupportLaunchState {

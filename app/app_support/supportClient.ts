@@ -3,7 +3,7 @@ import type { AppFiles } from '@platform/files';
 import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { SupportApiException, type JsonObject, type SupportApiClient } from './supportApiClient';
-import type { SupportPushChannel } from './supportPushChannel';
+import type { SupportPushNotices } from './supportPushContract';
 import { EntryGone, ThreadLost, sendPendingMessage, threadCall, type SendContext } from './supportSender';
 import { newSupportClientId, type OutboxSource, type PendingSupportMessage, type SupportFileKind, type SupportThreadStore, type SupportUpload } from './supportThreadStore';
 
@@ -39,7 +39,7 @@ function browserLock<T>(work: () => Promise<T>): Promise<T> {
 export interface SupportClientDeps {
   api: SupportApiClient;
   store: SupportThreadStore;
-  pushChannel: SupportPushChannel;
+  pushChannel: SupportPushNotices;
   files: AppFiles;
   clock: Clock;
   /** The signed-in account's token, none when signed out. */
@@ -59,7 +59,7 @@ export interface SupportClientDeps {
 export class SupportClient implements SendContext {
   readonly api: SupportApiClient;
   readonly store: SupportThreadStore;
-  readonly pushChannel: SupportPushChannel;
+  readonly pushChannel: SupportPushNotices;
   readonly files: AppFiles;
   /** Bumped at every change of the client or the store. */
   readonly changes = new Observable(0);

@@ -4,22 +4,11 @@ import { services, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { supportFolder } from './supportPaths';
 import { SupportPushChannelKey } from './keys';
+import type { PushNotice, PushStream, PushToken, SupportPushNotices } from './supportPushContract';
 
 export { supportFolder };
 
-export interface PushToken {
-  platform: string;
-  token: string;
-  sandbox: boolean;
-}
-
-export interface PushNotice {
-  opened: boolean;
-  type: 'broadcast' | 'app_update';
-  id?: string;
-  app?: string;
-  version?: string;
-}
+export type { PushNotice, PushToken } from './supportPushContract';
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -36,7 +25,7 @@ export function readPushNotice(raw: unknown, opened: boolean): PushNotice {
 }
 
 /** A stream without memory: events emitted with no listener are lost. */
-class Broadcast<T> {
+class Broadcast<T> implements PushStream<T> {
   private readonly listeners = new Set<(value: T) => void>();
   listen(listener: (value: T) => void): () => void {
     this.listeners.add(listener);
@@ -51,7 +40,7 @@ class Broadcast<T> {
 }
 
 /** The app's side of the native push channel; with no native side every call answers nothing. */
-export class SupportPushChannel {
+export class SupportPushChannel implements SupportPushNotices {
   readonly tokens = new Broadcast<PushToken>();
   readonly openedMessages = new Broadcast<string>();
   readonly receivedMessages = new Broadcast<string>();
@@ -135,7 +124,7 @@ const INSTALL_ID = /^[A-Za-z0-9_-]{16,128}$/;
 export async function readInstallId(
   files: AppFiles,
   folder: string,
-  channel: SupportPushChannel | undefined,
+  channel: SupportPushNotices | undefined,
   randomBytes: (n: number) => Uint8Array = (n) => crypto.getRandomValues(new Uint8Array(n)),
 ): Promise<string | undefined> {
   const native = await channel?.installId();
@@ -164,7 +153,7 @@ export async function readInstallId(
 export const createSupportPushChannel = (): SupportPushChannel => SupportPushChannel.forChannels(platform().channels);
 
 /** The process's push channel, registered by the support factory and made at its first lookup. */
-export const supportPushChannel = (locator: ServiceLocator = services): Promise<SupportPushChannel> => locator.findService(SupportPushChannelKey);
+export const supportPushChannel = (locator: ServiceLocator = services): Promise<SupportPushNotices> => locator.findService(SupportPushChannelKey);
 
 
 class InstallIdFuture {

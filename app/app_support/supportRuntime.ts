@@ -11,7 +11,8 @@ import { SupportApiClient } from './supportApiClient';
 import { openSupportChat, openSupportChatWithText, openSupportFromPush, type ChatOpener } from './supportChatOpening';
 import { SupportClient } from './supportClient';
 import { SupportClientKey, SupportUnread } from './keys';
-import { supportFolder, supportInstallId, supportPushChannel, type SupportPushChannel } from './supportPushChannel';
+import { supportFolder, supportInstallId, supportPushChannel } from './supportPushChannel';
+import type { SupportPushNotices } from './supportPushContract';
 import { SupportThreadStore } from './supportThreadStore';
 import { supportBaseUrl } from './supportPaths';
 import { platformDeviceSources, supportTicketMeta } from './supportTicketMeta';
@@ -27,7 +28,7 @@ function pushChatPage(): Promise<unknown> | undefined {
   return appNavigator().pushScreen(SupportConversationScreen.typeName, () => destination.build(undefined));
 }
 
-export function buildSupportClient(hooks: SupportShellHooks, pushChannel: SupportPushChannel): SupportClient {
+export function buildSupportClient(hooks: SupportShellHooks, pushChannel: SupportPushNotices): SupportClient {
   const base = (hooks.syncBase ?? supportBaseUrl)();
   if (base === undefined) throw new Error('this build names no support server');
   const p = platform();

@@ -1,12 +1,11 @@
 /** Each part loads on its own, so the first load names only this small script. */
 import type { ExamController } from './controller/examController';
 import { ExamServices } from './examServices';
-import { loadExamStore } from './examStoreKey';
+import { loadExamStore, type ExamRecords } from './examStoreKey';
 import type { ExamSetupData } from './setup/examSetupData';
-import type { ExamStore } from './store/examStore';
 
 export class AppExamServices extends ExamServices {
-  async loadedStore(): Promise<ExamStore> {
+  async loadedStore(): Promise<ExamRecords> {
     const store = await loadExamStore();
     await store.load();
     return store;

@@ -6,10 +6,9 @@ export {
   type WeakSpot,
 } from './records/examRecords';
 export {
-  ExamStore,
   examStoreSave,
   pruneExams,
 } from './store/examStore';
-export { loadExamStore } from './examStoreKey';
+export { loadExamStore, type ExamRecords } from './examStoreKey';
 export { ExamServices } from './examServices';
 export { registerExamServices } from './registerExamServices';

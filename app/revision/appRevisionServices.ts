@@ -1,12 +1,11 @@
 /** The revision programme's services over the registered engine and store. */
 import type { KhatmaPlan, RevisionMark } from '@app/khatma_plan';
-import type { RevisionEngine } from './engine/revisionEngine';
 import { loadRevisionEngine, loadRevisionProgrammeStore } from './revisionKeys';
 import { RevisionServices } from './revisionServices';
-import type { RevisionCut } from './store/revisionStore';
+import type { RevisionCut, RevisionDays } from './revisionContracts';
 
 export class AppRevisionServices extends RevisionServices {
-  engine(): Promise<RevisionEngine> {
+  engine(): Promise<RevisionDays> {
     return loadRevisionEngine();
   }
   async loadRevisionProgramme(): Promise<KhatmaPlan | undefined> {

@@ -1,11 +1,10 @@
 /** What the rest of the app asks of the revision programme; its code loads at the first call. */
 import type { KhatmaPlan, RevisionMark } from '@app/khatma_plan';
-import type { RevisionEngine } from './engine/revisionEngine';
-import type { RevisionCut } from './store/revisionStore';
+import type { RevisionCut, RevisionDays } from './revisionContracts';
 
 export abstract class RevisionServices {
   /** The process's engine, once its code has loaded. */
-  abstract engine(): Promise<RevisionEngine>;
+  abstract engine(): Promise<RevisionDays>;
   abstract loadRevisionProgramme(): Promise<KhatmaPlan | undefined>;
   abstract createRevisionProgramme(cut: RevisionCut): Promise<KhatmaPlan>;
   abstract markPortion(planId: number, dayNumber: number, portionKey: string, mark: RevisionMark): Promise<boolean>;

@@ -3,10 +3,8 @@ export { TasmeeSettingsRows } from './tasmeeSettingsRows';
 export {
   type TasmeeRevisionUnit,
 } from './history/historyRecords';
-export {
-  tasmeeHistoryStore,
-  type TasmeeCreditPortion,
-} from './history/tasmeeHistoryStore';
+export { tasmeeHistoryStore } from './history/tasmeeHistoryStore';
+export type { TasmeeCreditPortion } from './history/tasmeeHistoryKey';
 export { TasmeeRevisionCredit } from './history/revisionCredit';
 export { registerTasmeeServices } from './registerTasmeeServices';
 export { LazyVoiceAyahFinder } from './finder/lazyVoiceAyahFinder';

@@ -1,9 +1,8 @@
 import { lightKey } from '@platform/locator';
 import { SettingsSlot } from '@app/settings';
 import type { NewsRuntime } from './newsRuntime';
-import type { NewsOffers } from './newsOffersRuntime';
 import type { PackageSheetRun } from './runFlags';
-import type { NewsShellContext } from './shellContext';
+import type { NewsOfferChecks, NewsShellContext } from './shellContext';
 
 /** What's new, app updates and broadcasts, and the feedback prompt. */
 
@@ -26,7 +25,7 @@ export abstract class OnboardingStateListener {
 /** What's new and the feedback prompt with their services; the news factory registers it, its code loaded at the first lookup. */
 export const NewsRuntimeKey = lightKey<Promise<NewsRuntime>>('NewsRuntimeKey');
 /** The broadcasts and update offers the runtime starts, registered and loaded the same way. */
-export const NewsOffersKey = lightKey<Promise<NewsOffers>>('NewsOffersKey');
+export const NewsOffersKey = lightKey<Promise<NewsOfferChecks>>('NewsOffersKey');
 /** The run's flags of the news sheets, which the runtime and the offers share; registered and loaded the same way. */
 export const PackageSheetRunKey = lightKey<Promise<PackageSheetRun>>('PackageSheetRunKey');
 

@@ -7,13 +7,13 @@ import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
 import { guideSession } from '@app/ui_kit';
-import { SupportChat, supportBaseUrl, supportInstallId, type PushNotice, type SupportPushChannel } from '@app/app_support';
+import { SupportChat, supportBaseUrl, supportInstallId, type PushNotice, type SupportPushNotices } from '@app/app_support';
 import { AppUpdateService } from './appUpdateService';
 import { BroadcastService } from './broadcastService';
 import { showBroadcast, showUpdate } from './newsOfferSheets';
 import { NewsRuntimeKey } from './keys';
 import type { PackageSheetRun } from './runFlags';
-import type { NewsShellContext } from './shellContext';
+import type { NewsOfferChecks, NewsShellContext } from './shellContext';
 import { appVersionWithBuild } from './versions';
 import { WaitingVersionSwitch } from './versionSwitch';
 
@@ -60,7 +60,7 @@ export function connectivityRegained(online: { value: boolean; subscribe(l: (v: 
 class LaunchNotices {
   private kept: PushNotice | undefined;
   private taken = false;
-  constructor(private readonly push: SupportPushChannel) {}
+  constructor(private readonly push: SupportPushNotices) {}
   async take(type: PushNotice['type']): Promise<PushNotice | undefined> {
     if (!this.taken) {
       this.taken = true;
@@ -90,13 +90,13 @@ export function openBroadcastRoute(route: string): boolean {
   }
 }
 
-export class NewsOffers {
+export class NewsOffers implements NewsOfferChecks {
   readonly broadcasts: BroadcastService;
   readonly updates: AppUpdateService;
 
   constructor(
     readonly run: PackageSheetRun,
-    push: SupportPushChannel,
+    push: SupportPushNotices,
   ) {
     const p = platform();
     const clock = import.meta.env.VITE_TOLUMAR_E2E === '1' ? testOffsetClock(p.clock) : p.clock;
@@ -141,7 +141,7 @@ export class NewsOffers {
 }
 
 /** The offers the news factory registers, with their test hook in the end-to-end build. */
-export function createNewsOffers(run: PackageSheetRun, push: SupportPushChannel): NewsOffers {
+export function createNewsOffers(run: PackageSheetRun, push: SupportPushNotices): NewsOffers {
   const offers = new NewsOffers(run, push);
   if (import.meta.env.VITE_TOLUMAR_E2E === '1') {
     exposeTestHook('newsOffers', () => ({

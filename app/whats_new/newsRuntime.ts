@@ -10,8 +10,7 @@ import { showFeedbackSheet, showWhatsNewSheet } from './newsSheets';
 import type { PackageSheetRun } from './runFlags';
 import { appVersionWithBuild } from './versions';
 import { WhatsNewService } from './whatsNewService';
-import type { NewsOffers } from './newsOffersRuntime';
-import type { NewsShellContext } from './shellContext';
+import type { NewsOfferChecks, NewsShellContext } from './shellContext';
 
 const guideShowing = (): boolean => guideSession().activeGuideId.value !== undefined;
 
@@ -35,7 +34,7 @@ export class NewsRuntime {
 
   /** `offers`: the broadcasts and update offers, loaded at their first use; `run`: the run's sheet flags. */
   constructor(
-    private readonly offers: () => Promise<NewsOffers>,
+    private readonly offers: () => Promise<NewsOfferChecks>,
     readonly run: PackageSheetRun,
   ) {
     const p = platform();
@@ -78,7 +77,7 @@ export class NewsRuntime {
   }
 
   /** Broadcasts and update offers, in a module of their own. */
-  private newsOffers(): Promise<NewsOffers> {
+  private newsOffers(): Promise<NewsOfferChecks> {
     return this.offers();
   }
 
@@ -89,7 +88,7 @@ export class NewsRuntime {
 }
 
 /** The runtime the news factory registers, with its test hook in the end-to-end build. */
-export function createNewsRuntime(offers: () => Promise<NewsOffers>, run: PackageSheetRun): NewsRuntime {
+export function createNewsRuntime(offers: () => Promise<NewsOfferChecks>, run: PackageSheetRun): NewsRuntime {
   const runtime = new NewsRuntime(offers, run);
   if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('appNews', () => newsTestHook(runtime));
   return runtime;

@@ -3,6 +3,7 @@ import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { registerSupportServices } from '@app/app_support';
 import { AppNews, NewsOffersKey, NewsRuntimeKey, OnboardingStateListener, PackageSheetRunKey } from './keys';
+import type { NewsOffers } from './newsOffersRuntime';
 import { setTestHarnessForTests } from '@platform/env';
 import { flushMicrotasks } from '@platform/clock';
 import { registerNewsServices } from './registerNewsServices';
@@ -21,7 +22,7 @@ it('builds the run’s sheet flags once, shared by the runtime and the offers', 
   const offers = await services.findService(NewsOffersKey);
   const run = await services.findService(PackageSheetRunKey);
   expect(runtime.run).toBe(run);
-  expect(offers.run).toBe(run);
+  expect((offers as NewsOffers).run).toBe(run);
 });
 
 it('loads the news runtime for the start-up checks only once the first page is up', async () => {

@@ -11,6 +11,12 @@ export interface NewsShellContext {
   onResumed(listener: () => void): () => void;
 }
 
+/** The broadcasts and update offers, as the news runtime fetches ahead and starts them. */
+export interface NewsOfferChecks {
+  prefetch(): void;
+  start(shell: NewsShellContext): void;
+}
+
 /** Idle: the shell is mounted, the app in the foreground, the shell on top, and `extra` agrees. */
 export function screenIsIdle(shell: NewsShellContext, extra: () => boolean = () => true): boolean {
   if (!shell.mounted()) return false;

@@ -148,6 +148,7 @@ export function figures(baseDir) {
   const cycles = stronglyConnected(production, withTypes);
   f.typeCycleGroups = cycles.length;
   f.filesInTypeCycles = cycles.reduce((n, g) => n + g.length, 0);
+  Object.defineProperty(f, 'typeCycles', { value: cycles.map((g) => g.sort()).sort((a, b) => b.length - a.length), enumerable: false });
 
   const tree = scanTree(baseDir);
   f.dynamicImports = tree.lazies.length;
@@ -214,8 +215,11 @@ function medianClosure(baseDir) {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.dirname, 'figures.mjs')) {
-  const baseDir = path.resolve(process.argv[2] ?? path.join(import.meta.dirname, '..', '..'));
+  const args = process.argv.slice(2);
+  const baseDir = path.resolve(args.find((a) => !a.startsWith('--')) ?? path.join(import.meta.dirname, '..', '..'));
   const f = figures(baseDir);
+  // --cycles: the groups of files that reach each other once type-only imports count
+  if (args.includes('--cycles')) for (const g of f.typeCycles) console.log(`${g.length}: ${g.join(' ')}`);
   for (const [k, v] of Object.entries(f)) console.log(`${k}: ${typeof v === 'object' ? `${v.lines} (${v.where})` : v}`);
   console.log(JSON.stringify(f));
 }

@@ -8,7 +8,8 @@ import { Observable } from '@platform/observable';
 import { arabicNumberAgreement } from '@packages/talvo_l10n';
 import { AyahPosition } from '@app/quran_data';
 import { examAyahKey, ExamOutcome, ExamQuestionKind, ExamRangeKind, examRangeText, type ExamQuestion, type ExamRecord, type WeakSpot } from '../records/examRecords';
-import { clearExamHistory, deleteExamRecord, type ExamStore } from '../store/examStore';
+import { clearExamHistory, deleteExamRecord } from '../store/examStore';
+import type { ExamRecords } from '../examStoreKey';
 import { examPromptWords } from '../pool/examPool';
 import { HIZB_SIGN } from '../controller/examSegments';
 import type { ExamRunArgs, ExamSessionController } from '../session/examSession';
@@ -77,7 +78,7 @@ export function weakestSpots(weak: ReadonlyMap<string, WeakSpot>): [string, Weak
 
 export interface ExamHistoryDeps {
   readonly setupData: () => Promise<ExamSetupData>;
-  readonly store: ExamStore;
+  readonly store: ExamRecords;
   readonly ayahWords: (surah: number, ayah: number) => Promise<readonly string[]>;
   readonly createController: () => Promise<ExamSessionController>;
   /** Pushes the test screen; completes when it has closed (none when it did not open). */

@@ -10,7 +10,7 @@ export interface ExamPlace {
   readonly ayah: number;
 }
 import { examAyahKey, ExamOutcome, ExamQuestionKind, newExamId, type ExamAnswer, type ExamQuestion, type ExamRecord, type PausedExam } from '../records/examRecords';
-import type { ExamStore } from '../store/examStore';
+import type { ExamRecords } from '../examStoreKey';
 import { ExamEnd, ExamListenStage, type ExamCoach } from '../controller/examController';
 import { taskAnswerKeys, type ExamListenTask, type ExamWordVerdict } from '../controller/examSegments';
 import { answerAyahsOf, displayWords, examTexts, exitMessage, listeningPanelContent, litWord, type ExamPanelContent, type WordsLookup } from './examSessionText';
@@ -64,8 +64,8 @@ export interface ExamSessionDeps {
   /** The ayah's display words ("۞" included); a failure leaves the question on its placeholder. */
   readonly ayahWords: (surah: number, ayah: number) => Promise<readonly string[]>;
   readonly similarAyahs: (surah: number, ayah: number) => Promise<readonly ExamPlace[]>;
-  readonly store: ExamStore;
-  readonly addToStore: (record: ExamRecord, store: ExamStore) => Promise<boolean>;
+  readonly store: ExamRecords;
+  readonly addToStore: (record: ExamRecord, store: ExamRecords) => Promise<boolean>;
   readonly writePaused: (paused: PausedExam) => Promise<boolean>;
   readonly clearPaused: (id: string) => Promise<void>;
   readonly exitSheet: (request: ExitSheetRequest) => Promise<ExitChoice | undefined>;

@@ -7,7 +7,8 @@ import { AlertActionStyle, showToast } from '@app/ui_kit';
 import { showActionDialog } from '@app/ui_kit/views';
 import { hizbMarkedAyahTexts } from '@app/reader';
 import { TajweedModelStatus } from '@app/tasmee_asr';
-import { addExamToStore, clearPausedExam, writePausedExam, type ExamStore } from '../store/examStore';
+import { addExamToStore, clearPausedExam, writePausedExam } from '../store/examStore';
+import type { ExamRecords } from '../examStoreKey';
 import { similarAyahsOf } from '../pool/examPoolSources';
 import { examCue } from './examCues';
 import { ExamSession, type ExamRunArgs, type ExamSessionDeps, type ExitChoice, type ExitSheetRequest, type QuestionOption } from './examSession';
@@ -59,7 +60,7 @@ function modelSize(recogniser: ExamRecogniser | undefined): string {
 }
 
 export interface OpenExamOptions {
-  readonly store: ExamStore;
+  readonly store: ExamRecords;
   /** Where leaving returns to (the setup's route, popped too); none: the screen is popped. */
   readonly leaveTo?: string;
   readonly navigator?: AppNavigator;

@@ -4,8 +4,8 @@ import { appNavigator } from '@platform/navigation';
 import { AyahPickerPresenter } from '@app/ui_kit';
 import { ExamScreen } from '@app/navigation';
 import { hizbMarkedAyahTexts, MushafReader } from '@app/reader';
-import { clearPausedExam, examStoreLoad, loadPausedExam, type ExamStore } from '../store/examStore';
-import { loadExamStore } from '../examStoreKey';
+import { clearPausedExam, examStoreLoad, loadPausedExam } from '../store/examStore';
+import { loadExamStore, type ExamRecords } from '../examStoreKey';
 import { buildExamPool } from '../pool/examPoolSources';
 import { createExamController } from '../controller/examController';
 import { loadExamRecogniser } from '../session/examRecogniser';
@@ -68,7 +68,7 @@ export function appSetupDeps(): ExamSetupDeps {
   };
 }
 
-export function appHistoryDeps(openReview: ExamHistoryDeps['openReview'], confirmClear: ExamHistoryDeps['confirmClear'], store: ExamStore): ExamHistoryDeps {
+export function appHistoryDeps(openReview: ExamHistoryDeps['openReview'], confirmClear: ExamHistoryDeps['confirmClear'], store: ExamRecords): ExamHistoryDeps {
   return {
     setupData: examSetupData,
     store,

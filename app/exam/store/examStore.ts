@@ -20,7 +20,7 @@ import {
   type PausedExam,
   type WeakSpot,
 } from '../records/examRecords';
-import { loadExamStore } from '../examStoreKey';
+import { loadExamStore, type ExamRecords } from '../examStoreKey';
 
 const log = createLogger('Exam');
 
@@ -66,7 +66,7 @@ export function parseExamStoreDoc(doc: Json): ParsedExamStore {
   return { exams, weak, dropped };
 }
 
-export class ExamStore {
+export class ExamStore implements ExamRecords {
   readonly exams = new Map<string, ExamRecord>();
   readonly weak = new Map<string, WeakSpot>();
   private readonly changes = new Observable(0);
@@ -160,26 +160,26 @@ export class ExamStore {
 }
 
 /** Saves the loaded store: the text is fixed now, the counter rises, the write is queued; completes when this write has landed. */
-export function examStoreSave(store: ExamStore): Promise<void> {
+export function examStoreSave(store: ExamRecords): Promise<void> {
   return examStoreWrite(store).then(() => undefined);
 }
 
 /** `examStoreSave` answering whether the file was written. */
-function examStoreWrite(store: ExamStore): Promise<boolean> {
+function examStoreWrite(store: ExamRecords): Promise<boolean> {
   const text = store.fileText();
   store.noteChange();
   return store.enqueueWrite(text);
 }
 
 /** The weak spots, after the store's one load. */
-export async function examStoreLoad(given?: ExamStore): Promise<ReadonlyMap<string, WeakSpot>> {
+export async function examStoreLoad(given?: ExamRecords): Promise<ReadonlyMap<string, WeakSpot>> {
   const store = given ?? (await loadExamStore());
   await store.load();
   return store.weak;
 }
 
 /** Over 300 tests, the oldest by time go (the first stored first among equal times); weak spots stay. */
-export function pruneExams(store: ExamStore): void {
+export function pruneExams(store: ExamRecords): void {
   const excess = store.exams.size - EXAM_STORE_KEEP;
   if (excess <= 0) return;
   const oldest = [...store.exams.values()].sort((a, b) => a.at - b.at).slice(0, excess);
@@ -187,7 +187,7 @@ export function pruneExams(store: ExamStore): void {
 }
 
 /** Stores a finished test: its weak spots tallied, only the newest tests kept, then saved; answers whether the file was written. */
-export async function addExamToStore(record: ExamRecord, given?: ExamStore): Promise<boolean> {
+export async function addExamToStore(record: ExamRecord, given?: ExamRecords): Promise<boolean> {
   const store = given ?? (await loadExamStore());
   await store.load();
   store.exams.set(record.id, record);
@@ -197,14 +197,14 @@ export async function addExamToStore(record: ExamRecord, given?: ExamStore): Pro
 }
 
 /** A copy of the weak spots, after the store's one load. */
-export async function examWeakSpots(given?: ExamStore): Promise<Map<string, WeakSpot>> {
+export async function examWeakSpots(given?: ExamRecords): Promise<Map<string, WeakSpot>> {
   const store = given ?? (await loadExamStore());
   await store.load();
   return new Map(store.weak);
 }
 
 /** Every stored test, newest first. */
-export async function examsNewestFirst(given?: ExamStore): Promise<ExamRecord[]> {
+export async function examsNewestFirst(given?: ExamRecords): Promise<ExamRecord[]> {
   const store = given ?? (await loadExamStore());
   await store.load();
   return [...store.exams.values()].sort((a, b) => b.at - a.at);
@@ -233,7 +233,7 @@ export function weakestExamAyahs(spots: ReadonlyMap<string, WeakSpot>, count = W
 }
 
 /** Removes one test (weak spots stay); saves only when one was removed. */
-export async function deleteExamRecord(store: ExamStore, id: string): Promise<boolean> {
+export async function deleteExamRecord(store: ExamRecords, id: string): Promise<boolean> {
   await store.load();
   if (!store.exams.delete(id)) return false;
   await examStoreSave(store);
@@ -241,7 +241,7 @@ export async function deleteExamRecord(store: ExamStore, id: string): Promise<bo
 }
 
 /** Empties the tests and the weak spots and saves. */
-export async function clearExamHistory(given?: ExamStore): Promise<void> {
+export async function clearExamHistory(given?: ExamRecords): Promise<void> {
   const store = given ?? (await loadExamStore());
   await store.load();
   store.exams.clear();

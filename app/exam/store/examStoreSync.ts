@@ -3,8 +3,8 @@
  * ayah key), their payloads being the file's own objects and read by the file's rules.
  */
 import { examRecordFromJson, examRecordToJson, isExamAyahKey, weakSpotFromJson, weakSpotToJson } from '../records/examRecords';
-import { deleteExamRecord, examStoreSave, pruneExams, type ExamStore } from './examStore';
-import { loadExamStore } from '../examStoreKey';
+import { deleteExamRecord, examStoreSave, pruneExams } from './examStore';
+import { loadExamStore, type ExamRecords } from '../examStoreKey';
 
 export const EXAM_SYNC_KIND = 'exam';
 export const EXAM_WEAK_SYNC_KIND = 'examWeak';
@@ -18,7 +18,7 @@ export interface ExamSyncRecord {
 }
 
 /** Every test and weak spot as a sync record. */
-export async function exportExamSync(given?: ExamStore): Promise<ExamSyncRecord[]> {
+export async function exportExamSync(given?: ExamRecords): Promise<ExamSyncRecord[]> {
   const store = given ?? (await loadExamStore());
   await store.load();
   const out: ExamSyncRecord[] = [];
@@ -28,7 +28,7 @@ export async function exportExamSync(given?: ExamStore): Promise<ExamSyncRecord[
 }
 
 /** Stores a synced test under its id, pruned and saved; false when the payload does not read. */
-export async function mergeSyncedExam(id: string, payload: unknown, given?: ExamStore): Promise<boolean> {
+export async function mergeSyncedExam(id: string, payload: unknown, given?: ExamRecords): Promise<boolean> {
   const store = given ?? (await loadExamStore());
   const record = examRecordFromJson(id, payload);
   if (!record) return false;
@@ -40,7 +40,7 @@ export async function mergeSyncedExam(id: string, payload: unknown, given?: Exam
 }
 
 /** Stores a synced weak spot and saves; false for a key that is not an ayah key or a payload that does not read. */
-export async function mergeSyncedWeakSpot(key: string, payload: unknown, given?: ExamStore): Promise<boolean> {
+export async function mergeSyncedWeakSpot(key: string, payload: unknown, given?: ExamRecords): Promise<boolean> {
   const store = given ?? (await loadExamStore());
   const spot = isExamAyahKey(key) ? weakSpotFromJson(payload) : undefined;
   if (!spot) return false;
@@ -50,12 +50,12 @@ export async function mergeSyncedWeakSpot(key: string, payload: unknown, given?:
   return true;
 }
 
-export async function deleteSyncedExam(id: string, given?: ExamStore): Promise<boolean> {
+export async function deleteSyncedExam(id: string, given?: ExamRecords): Promise<boolean> {
   return deleteExamRecord(given ?? (await loadExamStore()), id);
 }
 
 /** Removes a weak spot; saves only when there was one. */
-export async function deleteSyncedWeakSpot(key: string, given?: ExamStore): Promise<boolean> {
+export async function deleteSyncedWeakSpot(key: string, given?: ExamRecords): Promise<boolean> {
   const store = given ?? (await loadExamStore());
   await store.load();
   if (!store.weak.delete(key)) return false;

@@ -5,9 +5,8 @@ import { activeEditionId, AyahPosition, matchingAyahInOtherCount } from '@app/qu
 import type { ExamServices, WeakSpot } from '@app/exam';
 import type { TasmeeRevisionCredit, TasmeeRevisionUnit } from '@app/tasmee';
 import { dayStateText, isDone, planBuilder, type AyahRange, type MushafAyahIndex, type RevisionDay } from '@app/khatma_plan';
-import type { RevisionEngine } from '../engine/revisionEngine';
 import { belongsToEdition, dayStateFor, nextStamp, putRevisionDay, todayPortions, withMark } from '../engine/revisionDays';
-import type { RevisionProgrammeStore } from '../store/revisionStore';
+import type { RevisionDays, RevisionProgrammes } from '../revisionContracts';
 import { loadRevisionEngine, loadRevisionProgrammeStore } from '../revisionKeys';
 
 const log = createLogger('Revision');
@@ -22,8 +21,8 @@ export function portionFullyRecited(index: MushafAyahIndex, portion: AyahRange, 
 }
 
 export interface RevisionCreditDeps {
-  readonly engine?: () => RevisionEngine;
-  readonly store?: () => Pick<RevisionProgrammeStore, 'loadRevisionProgramme' | 'updateRevisionProgramme' | 'rebookRevisionReminders'>;
+  readonly engine?: () => RevisionDays;
+  readonly store?: () => Pick<RevisionProgrammes, 'loadRevisionProgramme' | 'updateRevisionProgramme' | 'rebookRevisionReminders'>;
   readonly index?: () => Promise<MushafAyahIndex>;
   readonly editionId?: () => string;
   readonly now?: () => number;

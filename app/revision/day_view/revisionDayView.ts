@@ -18,7 +18,7 @@ import {
 import type { WeakSpot } from '@app/exam';
 import type { TasmeeCreditPortion, TasmeeRevisionUnit } from '@app/tasmee';
 import { AyahRange, dayTimes, isDone, KhatmaScopeKind, KhatmaUnit, planBuilder, type KhatmaPlan, type PortionMark, type PortionSlot, type RevisionDay } from '@app/khatma_plan';
-import type { RevisionEngine } from '../engine/revisionEngine';
+import type { RevisionDays } from '../revisionContracts';
 import { loadRevisionEngine, loadRevisionProgrammeStore } from '../revisionKeys';
 import { belongsToEdition, cycleDayIndex, dayStateFor, leftoverPortionIndices, todayPortions, wardForCycleDay, type RevisionDayContext } from '../engine/revisionDays';
 import { weakAyahsFromExamHistory, weakAyahsInPortion, type WeakAyahNote } from '../credit/revisionCredit';
@@ -74,7 +74,7 @@ export interface RevisionDayViewDeps {
   readonly programme?: () => Promise<KhatmaPlan | undefined>;
   readonly editionId?: () => string;
   readonly planIndex?: () => Promise<MushafPlanIndex>;
-  readonly engine?: () => RevisionEngine;
+  readonly engine?: () => RevisionDays;
   readonly now?: () => number;
   /** The sittings' past units over the portions' span; none on failure. */
   readonly sittings?: (portions: readonly TasmeeCreditPortion[]) => Promise<readonly TasmeeRevisionUnit[]>;

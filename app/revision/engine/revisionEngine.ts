@@ -3,14 +3,14 @@ import { DateTime, Settings } from 'luxon';
 import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import { activeEditionId } from '@app/quran_data';
-import { dayStateText, isDone, planBuilder, type AyahRange, type KhatmaPlan, type MushafAyahIndex, type PortionSlot, type RevisionMark, type RevisionPrayer } from '@app/khatma_plan';
+import { dayStateText, isDone, planBuilder, type AyahRange, type KhatmaPlan, type MushafAyahIndex, type PortionSlot, type RevisionMark } from '@app/khatma_plan';
 import { loadRevisionProgrammeStore } from '../revisionKeys';
+import type { RevisionDays, RevisionPrayerTimes } from '../revisionContracts';
 import { belongsToEdition, dayStateFor, nextStamp, putRevisionDay, todayPortions, withMark, type RevisionDayContext } from './revisionDays';
 
 const log = createLogger('Revision');
 
-/** A day's prayer moments, sunrise left out. */
-export type RevisionPrayerTimes = Partial<Record<RevisionPrayer, Date>>;
+export type { RevisionPrayerTimes } from '../revisionContracts';
 
 /** The store's read-modify-write, as the engine uses it. */
 export interface RevisionProgrammeWrites {
@@ -36,7 +36,7 @@ const AFTER_PRAYER_MINUTES = 30;
 /** The prayer times through the prayer-time service's key, its code loaded at the first ask. */
 const locatorPrayerTimes = async (day: Date): Promise<RevisionPrayerTimes | undefined> => (await import('./prayerSource')).locatorPrayerTimes(day);
 
-export class RevisionEngine {
+export class RevisionEngine implements RevisionDays {
   readonly zone: string;
   private readonly now: () => number;
   private readonly prayerSource: (day: Date) => Promise<RevisionPrayerTimes | undefined>;

@@ -18,7 +18,7 @@ import {
   type PrayerTimesOfDay,
   type ReminderNotifications,
 } from '@app/khatma_plan';
-import type { RevisionEngine, RevisionPrayerTimes } from '../engine/revisionEngine';
+import type { RevisionDays, RevisionPrayerTimes } from '../revisionContracts';
 import { loadRevisionEngine, loadRevisionProgrammeStore } from '../revisionKeys';
 import { belongsToEdition, dayStateFor, portionsForDay } from '../engine/revisionDays';
 
@@ -47,7 +47,7 @@ export interface RevisionReminderPlan {
 
 export interface RevisionReminderDeps {
   readonly programme?: () => Promise<KhatmaPlan | undefined>;
-  readonly engine?: () => RevisionEngine;
+  readonly engine?: () => RevisionDays;
   readonly planIndex?: () => Promise<MushafPlanIndex>;
   readonly editionId?: () => string;
   /** The prayer times of a calendar date (its local midnight); none without a place. */
@@ -153,7 +153,7 @@ export async function bookRevisionReminders(notifications: ReminderNotifications
 export const cancelRemindersInRange = (notifications: ReminderNotifications, first: number, end: number): Promise<void> => cancelReminderRange(notifications, { from: first, to: end });
 
 /** The face's hour-and-minute prayer times as moments on the date. */
-function faceTimes(notifications: ReminderNotifications, engine?: () => RevisionEngine): (day: Date) => Promise<RevisionPrayerTimes | undefined> {
+function faceTimes(notifications: ReminderNotifications, engine?: () => RevisionDays): (day: Date) => Promise<RevisionPrayerTimes | undefined> {
   return async (day) => {
     const times: PrayerTimesOfDay | undefined = await notifications.prayerTimesForDate(day);
     if (!times) return undefined;

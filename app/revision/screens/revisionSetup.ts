@@ -22,7 +22,7 @@ import {
   type RevisionSplitKind,
 } from '@app/khatma_plan';
 import type { RevisionOverview } from '../overview/revisionOverview';
-import type { RevisionCut } from '../store/revisionStore';
+import type { RevisionCut } from '../revisionContracts';
 import { isEnglish } from './revisionTexts';
 
 const log = createLogger('Revision');

@@ -17,30 +17,16 @@ import {
   planFromRow,
   portionTimesToString,
   type KhatmaPlan,
-  type KhatmaScopeKind,
   type KhatmaStore,
-  type KhatmaUnit,
   type PortionTimes,
-  type WardList,
 } from '@app/khatma_plan';
 import { lastDoneMarkAt } from '../engine/revisionDays';
 import { RevisionHookSlot } from '../revisionServices';
+import type { RevisionChange, RevisionColumns, RevisionCut, RevisionProgrammes } from '../revisionContracts';
 
 const log = createLogger('Revision');
 
-export type RevisionColumns = Readonly<Record<string, SqlValue>>;
-export type RevisionChange = (plan: KhatmaPlan) => RevisionColumns | undefined;
-
-/** What the setup gives for a new cut of the memorised part. */
-export interface RevisionCut {
-  readonly amount: number;
-  readonly remindersWanted: boolean;
-  readonly scopeKind: KhatmaScopeKind;
-  readonly times: PortionTimes;
-  readonly startWardIndex: number;
-  readonly unit: KhatmaUnit;
-  readonly wards: WardList;
-}
+export type { RevisionChange, RevisionColumns, RevisionCut } from '../revisionContracts';
 
 export interface RevisionStoreDeps {
   readonly khatma?: () => Promise<KhatmaStore>;
@@ -59,7 +45,7 @@ const reminderMode = (wanted: boolean): string => (wanted ? KhatmaReminderMode.p
 const newUid = (): string => [...crypto.getRandomValues(new Uint8Array(8))].map((b) => b.toString(16).padStart(2, '0')).join('');
 const nextSet = (old: number | undefined, now: number): number => Math.max((old ?? -1) + 1, now);
 
-export class RevisionProgrammeStore {
+export class RevisionProgrammeStore implements RevisionProgrammes {
   private readonly khatma: () => Promise<KhatmaStore>;
   private readonly now: () => number;
 

@@ -13,7 +13,8 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import type { TasmeeDueAyah, TasmeeHistoryStats, TasmeeSittingRecord, TasmeeTroubleAyah, TasmeeUnitRecord } from './historyRecords';
-import { deleteSittingRecording, tasmeeHistoryStore, type TasmeeHistoryStore } from './tasmeeHistoryStore';
+import { deleteSittingRecording, tasmeeHistoryStore } from './tasmeeHistoryStore';
+import type { TasmeeHistory } from './tasmeeHistoryKey';
 
 const log = createLogger('Tasmee');
 
@@ -37,7 +38,7 @@ export function historyBody(s: HistoryScreenState): 'loading' | 'empty' | 'list'
 }
 
 export type HistoryStoreReads = Pick<
-  TasmeeHistoryStore,
+  TasmeeHistory,
   'loadHistoryStats' | 'loadTroubleAyahs' | 'loadDueAyahs' | 'loadRecentSittings' | 'loadSittingUnits' | 'deleteSitting' | 'clearTasmeeHistory'
 >;
 

@@ -31,7 +31,7 @@ import {
 } from './historyRecords';
 import { TASMEE_HISTORY_DB, TASMEE_HISTORY_OPEN } from './historySchema';
 import { sittingStreak } from './historyDays';
-import { TasmeeHistoryStoreKey } from './tasmeeHistoryKey';
+import { TasmeeHistoryStoreKey, type TasmeeCreditPortion, type TasmeeHistory } from './tasmeeHistoryKey';
 
 const log = createLogger('Tasmee');
 const revisionLog = createLogger('Revision');
@@ -42,12 +42,6 @@ const RECENT_SITTINGS = 60;
 const TROUBLE_MIN_OCCASIONS = 2;
 const LIST_LIMIT = 12;
 const DUE_AFTER_MS = 7 * 24 * 60 * 60 * 1000;
-
-/** One range of the revision programme's cycle. */
-export interface TasmeeCreditPortion {
-  readonly first: AyahPosition;
-  readonly last: AyahPosition;
-}
 
 export interface TasmeeHistoryDeps {
   readonly sqlite?: () => SqliteHost;
@@ -110,7 +104,7 @@ export async function trimTasmeeHistory(tx: SqlExecutor): Promise<string[]> {
 export { isDamagedDatabase } from '@platform/sqlite';
 import { isDamagedDatabase } from '@platform/sqlite';
 
-export class TasmeeHistoryStore {
+export class TasmeeHistoryStore implements TasmeeHistory {
   private db: SqliteDatabase | undefined;
   private opening: Promise<SqliteDatabase> | undefined;
   private readonly sqlite: () => SqliteHost;
@@ -344,7 +338,7 @@ export class TasmeeHistoryStore {
 }
 
 /** The one process-wide store, registered by the tasmee factory. */
-export const tasmeeHistoryStore = (locator: ServiceLocator = services): TasmeeHistoryStore => locator.findService(TasmeeHistoryStoreKey);
+export const tasmeeHistoryStore = (locator: ServiceLocator = services): TasmeeHistory => locator.findService(TasmeeHistoryStoreKey);
 
 /** What `deleteSittingRecording` asks of the sitting's recorder. */
 export interface RecordingFiles {

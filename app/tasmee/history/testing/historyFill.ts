@@ -1,7 +1,8 @@
 /** Made-up histories for tests and the benchmark, written straight into the store's database. */
 import type { TasmeeWordMark } from '@app/reader';
 import { wordMarkKey, type TasmeeSittingRecord, type TasmeeUnitRecord } from '../historyRecords';
-import { RECORDINGS_KEPT, writeSittingRows, type TasmeeHistoryStore } from '../tasmeeHistoryStore';
+import { RECORDINGS_KEPT, writeSittingRows } from '../tasmeeHistoryStore';
+import type { TasmeeHistory } from '../tasmeeHistoryKey';
 
 export interface SampleSitting {
   readonly sitting: TasmeeSittingRecord;
@@ -60,7 +61,7 @@ export function sampleSitting(index: number, startedAt: number, unitCount: numbe
  * Writes `sittings` sample sittings an hour apart up to `newestAt`, in one transaction; as a
  * trim would leave them, only the newest 250 keep their recordings.
  */
-export async function fillTasmeeHistory(store: TasmeeHistoryStore, sittings: number, unitsPerSitting: number, newestAt: number): Promise<void> {
+export async function fillTasmeeHistory(store: TasmeeHistory, sittings: number, unitsPerSitting: number, newestAt: number): Promise<void> {
   const db = await store.openTasmeeHistory();
   await db.transaction(async (tx) => {
     for (let i = 0; i < sittings; i++) {
@@ -80,7 +81,7 @@ export interface HistoryLoadTimes {
 }
 
 /** Milliseconds of each of the history's loads, one round. */
-export async function timeHistoryLoads(store: TasmeeHistoryStore): Promise<HistoryLoadTimes> {
+export async function timeHistoryLoads(store: TasmeeHistory): Promise<HistoryLoadTimes> {
   const timed = async (work: () => Promise<unknown>) => {
     const start = performance.now();
     await work();
