@@ -11,6 +11,6 @@ export {
   splitAtLastColon,
 } from './savedKeys';
 export { readSavedPages, toggledSavedPages } from './savedPages';
-export { BookmarkedAyahKeys, bookmarkedAyahKeys, toggleAyahBookmark } from './savedAyahs';
+export { BookmarkedAyahKeys, toggleAyahBookmark } from './savedAyahs';
 export { registerNotesServices } from './markActions';
 export { loadSavedPagesKit, loadSavedTab, type SavedPagesKit } from './saved/savedScreens';

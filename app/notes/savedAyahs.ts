@@ -4,7 +4,6 @@
  * and the toggle they run.
  */
 import { createLogger } from '@platform/log';
-import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import { OnceLoad } from '@platform/onceLoad';
@@ -66,9 +65,6 @@ export class BookmarkedAyahKeys {
     return saved;
   }
 }
-
-/** The process's mirror, registered by the notes' factory. */
-export const bookmarkedAyahKeys = (locator: ServiceLocator = services): BookmarkedAyahKeys => locator.findService(BookmarkedAyahKeys);
 
 /** The save toggle of the selected ayah. */
 export function toggleAyahBookmark(mirror: BookmarkedAyahKeys, surah: number, ayah: number, toast: (text: string) => void, added?: () => Promise<void>): Promise<boolean> {

@@ -47,7 +47,7 @@ import { registerNewsServices } from '@app/whats_new';
 import { registerAboutServices } from '@app/whats_new/views';
 import { registerQuranSearchServices } from '@app/quran_search';
 import { registerShareServices } from '@app/mushaf_share';
-import { ayahNotesStore, bookmarkedAyahKeys, NotesReaderFace, registerNotesServices } from '@app/notes';
+import { ayahNotesStore, BookmarkedAyahKeys, NotesReaderFace, registerNotesServices } from '@app/notes';
 import { accountSession, registerSyncServices } from '@app/account_sync';
 import { registerReportServices, registerSupportServices } from '@app/app_support';
 import { AyahPlayback, QuranPlayback } from '@app/quran_audio';
@@ -207,7 +207,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // User-data sync, its code loaded when start-up starts it after the first page.
   registerSyncServices(g, {
     notifyBookmarksSynced: () => {
-      bookmarkedAyahKeys(locator).revision.value += 1;
+      locator.findService(BookmarkedAyahKeys).revision.value += 1;
       const reader = locator.maybeFind(MushafReader);
       if (reader) reader.savedPagesRevision.value += 1;
     },

@@ -18,7 +18,7 @@ import { lazyStoreFace, SarfStoreKey, StudyExtrasKey, TopicsStoreKey } from './s
 import { buildContentHost, ContentHostInForce, overrideStudyContentHost, studyContentHost } from './contentHost';
 import { loadSayingsPack, loadSayingsRepository, loadWordInfoPack, SayingsPackKey, SayingsRepositoryKey, WordInfoPackKey } from './sources/studyPackKeys';
 import { TrayCardLoaders, trayCardLoaders } from './tray/loaders/trayCardLoaders';
-import { TRAY_KEYS, TraySettings, TrayToolSources, traySettings, trayToolSources } from './tray/trayTools';
+import { TRAY_KEYS, TraySettings, TrayToolSources, trayToolSources } from './tray/trayTools';
 import { TrayPlayerView } from './tray/view/trayPlayerView';
 import { hostTrayPlayback } from './tray/view/hostPlayback';
 import { QuranPlayback, idlePlayerState, type QuranPlayerState } from '@app/quran_audio';
@@ -119,7 +119,7 @@ describe('registerStudyServices', () => {
   it.each<[string, ServiceKey<unknown>, () => unknown]>([
     ['TrayCardLoaders', TrayCardLoaders, () => trayCardLoaders(services)],
     ['TrayToolSources', TrayToolSources, () => trayToolSources(services)],
-    ['TraySettings', TraySettings, () => traySettings()],
+    ['TraySettings', TraySettings, () => services.findService(TraySettings)],
     ['StudyTextScale', StudyTextScale, () => studyTextScale()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerStudyServices(new ServiceGraph(services));
@@ -158,7 +158,7 @@ describe('registerStudyServices', () => {
 
   it("stores the tray settings in the platform's preferences", async () => {
     registerStudyServices(new ServiceGraph(services));
-    await traySettings().setTrayMode('full');
+    await services.findService(TraySettings).setTrayMode('full');
     expect((await env.preferences.open()).getString(TRAY_KEYS.mode)).toBe('full');
   });
 });

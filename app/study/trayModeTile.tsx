@@ -1,9 +1,9 @@
 /** The tray-mode tile of the reader settings: compact or full, with a line on what each shows. */
 import { useEffect } from 'react';
 import { SegmentedControl, useAppPalette } from '@app/ui_kit/views';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useService } from '@packages/observable_hooks/views';
 import { TRAY_MODES } from './tray/trayToolNames';
-import { traySettings, type TraySettings } from './tray/scope/traySettings';
+import { TraySettings } from './tray/scope/traySettings';
 import { studyTexts } from './studyTexts';
 
 const LABELS = studyTexts.modeLabels;
@@ -40,5 +40,5 @@ export function TrayModeTile({ settings }: { settings: TraySettings }) {
 
 /** The tile over this run's tray settings. */
 export function AppTrayModeTile() {
-  return <TrayModeTile settings={traySettings()} />;
+  return <TrayModeTile settings={useService(TraySettings)} />;
 }

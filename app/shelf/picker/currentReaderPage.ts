@@ -1,4 +1,3 @@
-import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { CapturedReaderPage } from './handOffScene';
 
@@ -6,6 +5,3 @@ import type { CapturedReaderPage } from './handOffScene';
 export class CurrentReaderPage {
   readonly current = new Observable<CapturedReaderPage | undefined>(undefined);
 }
-
-/** The published page, registered by the shelf factory. */
-export const currentReaderPage = (locator: ServiceLocator = services): CurrentReaderPage => locator.findService(CurrentReaderPage);

@@ -10,13 +10,11 @@ import { coverImageCache } from '../covers/coverImages';
 import { COVER_CORNER_RADIUS, captureFlatCover } from '../covers/flatCovers';
 import { coverSourceNow, dprNow } from '../views/coverHooks';
 import { buildHandoffScene, captureRatio, sameScene, type BookHandoffScene, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
-import { currentReaderPage } from './currentReaderPage';
 
 const log = createLogger('EditionPicker');
 
 /** The reader's shown page canvas as a captured page: its pixels are drawn again, no screenshot is taken. */
-export function readerPageFromDom(editionId: string, palette: AppPalette): CapturedReaderPage | undefined {
-  const published = currentReaderPage().current.value;
+export function readerPageFromDom(editionId: string, palette: AppPalette, published: CapturedReaderPage | undefined): CapturedReaderPage | undefined {
   if (published) return published;
   if (typeof document === 'undefined') return undefined;
   const midX = window.innerWidth / 2;

@@ -14,7 +14,8 @@ import { prepareHandOffScene, readerPageFromDom, releaseHandOff, type PreparedHa
 import { lastReadPageFor, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
 import { EditionPickerController } from './pickerController';
 import { pickerEditionsOf } from './pickerEditions';
-import { shownPicker } from './shownPicker';
+import type { ShownPicker } from './shownPicker';
+import type { CurrentReaderPage } from './currentReaderPage';
 
 const log = createLogger('EditionPicker');
 
@@ -54,6 +55,10 @@ export interface PickerServices {
   reader(): MushafReader | undefined;
   /** The slot of the reader screen's bars, when the reader registers one. */
   readonly readerBars: ReaderBarsHub | undefined;
+  /** Where the page view publishes its current page. */
+  readonly publishedPage: CurrentReaderPage | undefined;
+  /** The slot of the picker shown, for the test hook. */
+  readonly shown: ShownPicker | undefined;
 }
 
 /** The edition picker over the current screen, its script loaded (`showEditionPicker` loads it). */
@@ -63,7 +68,7 @@ export function openEditionPicker(found: PickerServices, onEditionOpened: (page?
   const editions = pickerEditionsOf(mc);
   const reduced = uiEffects().reducedEffects;
   let prepared: PreparedHandOff | undefined;
-  let readerPage: CapturedReaderPage | undefined = readerPageFromDom(editions.activeId(), currentAppPalette().value);
+  let readerPage: CapturedReaderPage | undefined = readerPageFromDom(editions.activeId(), currentAppPalette().value, found.publishedPage?.current.value);
   const coverRef: { current: HTMLDivElement | null } = { current: null };
   let opened = false;
   // The reader's chrome as it was before the sheet hid it, given back when the sheet goes.
@@ -102,7 +107,7 @@ export function openEditionPicker(found: PickerServices, onEditionOpened: (page?
       }
       const mustWaitForPages = opening && controller.opening !== undefined && controller.opening.id !== controller.currentId();
       // The reader now shows the opened edition: its page is taken again.
-      if (mustWaitForPages) readerPage = readerPageFromDom(controller.opening!.id, currentAppPalette().value);
+      if (mustWaitForPages) readerPage = readerPageFromDom(controller.opening!.id, currentAppPalette().value, found.publishedPage?.current.value);
       const next = await prepareHandOffScene(inputs(), landing, { width: window.innerWidth, height: window.innerHeight }, {
         reduced,
         palette: currentAppPalette().value,
@@ -151,11 +156,11 @@ export function openEditionPicker(found: PickerServices, onEditionOpened: (page?
     controller.handleKey('Escape', false);
     return true;
   }, route.entry.key);
-  shownPicker().controller = controller;
+  if (found.shown) found.shown.controller = controller;
   return route.result.then(() => {
     removeBack();
     if (barsBefore) found.readerBars?.current?.applyBarsRequest(barsBefore.shown, barsBefore.captionReserved);
     controller.dispose();
-    if (shownPicker().controller === controller) shownPicker().controller = undefined;
+    if (found.shown?.controller === controller) found.shown.controller = undefined;
   });
 }

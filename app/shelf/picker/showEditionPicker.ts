@@ -3,8 +3,9 @@ import { createLogger } from '@platform/log';
 import { services } from '@platform/locator';
 import { MushafReader, ReaderBarsHub } from '@app/reader';
 import { MushafsController, ShelfMemory, type ShelfStore } from '@packages/mushaf_pack';
+import { CurrentReaderPage } from './currentReaderPage';
+import { ShownPicker } from './shownPicker';
 
-export { shownPicker } from './shownPicker';
 
 const log = createLogger('EditionPicker');
 
@@ -32,6 +33,8 @@ export async function showEditionPicker(onEditionOpened: (page?: number) => void
     shelf,
     reader: () => services.maybeFind(MushafReader),
     readerBars: services.maybeFind(ReaderBarsHub),
+    publishedPage: services.maybeFind(CurrentReaderPage),
+    shown: services.maybeFind(ShownPicker),
   };
   return session.openEditionPicker(found, onEditionOpened, options);
 }

@@ -1,13 +1,14 @@
 import { MushafsController } from '@packages/mushaf_pack';
 import { services } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
-import { showEditionPicker, shownPicker } from '../picker/showEditionPicker';
+import { showEditionPicker } from '../picker/showEditionPicker';
+import { ShownPicker } from '../picker/shownPicker';
 
 /** The shelf's end-to-end test hooks (the end-to-end build's scaffolding registers them). */
 export function registerShelfTestHooks(): void {
   exposeTestHook('openEditionPicker', () => () => void showEditionPicker(() => {}));
   exposeTestHook('editionPicker', () => {
-    const c = shownPicker().controller;
+    const c = services.findService(ShownPicker).controller;
     const catalogue = services.maybeFind(MushafsController)?.catalogue;
     return (
       c && {

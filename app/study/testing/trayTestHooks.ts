@@ -5,7 +5,7 @@ import type { TrayScope } from '../tray/scope/trayScope';
 import { StudyTray } from '../tray/studyTray';
 import { LOADING_FIELD } from '../tray/loaders/trayCardData';
 import { TRAY_TOOLS } from '../tray/trayToolNames';
-import { traySettings } from '../tray/scope/traySettings';
+import { TraySettings } from '../tray/scope/traySettings';
 import { trayToolSources } from '../tray/scope/trayToolSources';
 import { overrideNotesMediaSettings } from '../notes_media/notesMediaSettings';
 import { services } from '@platform/locator';
@@ -58,10 +58,10 @@ export function registerStudyTestHooks(): void {
     /** The tools the tray's sources offer now (the open tray's, else the app's), in the tools' order. */
     offeredTools: (): string[] => TRAY_TOOLS.filter((t) => (openTrayScope()?.tools ?? trayToolSources(services)).has(t)),
     /** Switches the tray between its compact and full modes. */
-    setMode: (mode: string) => void traySettings().setTrayMode(mode === 'full' ? 'full' : 'compact'),
+    setMode: (mode: string) => void services.findService(TraySettings).setTrayMode(mode === 'full' ? 'full' : 'compact'),
     /** Hides every study tool, as the settings' switches do: the tray shows its first card alone. */
     hideAllTools: async (): Promise<void> => {
-      const settings = traySettings();
+      const settings = services.findService(TraySettings);
       await settings.loadTraySettings();
       for (const t of TRAY_TOOLS) await settings.setToolHidden(t, false);
     },

@@ -8,7 +8,7 @@ import type { ToolListInputs } from './scope/traySettings';
 
 export { TRAY_TOOLS, TRAY_MODES, isTrayTool, type TrayTool, type TrayMode } from './trayToolNames';
 export { TrayToolSources, trayToolSources, type TrayCardBuilder } from './scope/trayToolSources';
-export { TRAY_KEYS, TraySettings, traySettings, type ToolListInputs } from './scope/traySettings';
+export { TRAY_KEYS, TraySettings, type ToolListInputs } from './scope/traySettings';
 
 export const trayToolTitles: Readonly<Record<TrayTool, { readonly title: string; readonly subtitle: string }>> = {
   tafsir: { title: 'تفسير الآية', subtitle: 'من كتب التفسير' },

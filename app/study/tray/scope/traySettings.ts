@@ -1,6 +1,5 @@
 /** The five tray settings with their stored keys, and what the tool lists read of them. */
 import { createLogger } from '@platform/log';
-import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import type { TrayMode, TrayTool } from '../trayToolNames';
@@ -111,6 +110,3 @@ export class TraySettings {
     }
   }
 }
-
-/** This run's tray settings, registered by the study factory. */
-export const traySettings = (locator: ServiceLocator = services): TraySettings => locator.findService(TraySettings);
