@@ -5,14 +5,14 @@ import { QuranPlayback, QuranPlaybackStatus } from '@app/quran_audio';
 import { StandInQuranAudioService } from '@app/quran_audio/testing/standInQuranAudioService';
 import { AppRebuild, appRebuild } from '@app/settings';
 import { registerShellServices } from './registerShellServices';
-import { AppUpdateOffer, appUpdateOffer } from './offline/appUpdateOffer';
+import { AppUpdateOffer } from './offline/appUpdateOffer';
 import { OnboardingJustCompleted, onboardingJustCompleted } from './onboarding/onboardingCompletion';
 import { ActiveWordData } from './publishActiveEdition';
 import { barBridge, loadBarPointerReplay, NativeBarPointerBridge } from './quran_shell/barBridge';
 import { ReplaySurfaceDispatcher } from './quran_shell/barPointerReplay';
 import { GuideTargets, guideTargets } from './quran_shell/guideTargets';
 import { ShellRequests, shellRequests } from './quran_shell/shellRequests';
-import { LicenceRegistry, licenceRegistry } from './startup/licences';
+import { LicenceRegistry } from './startup/licences';
 import { AppLifecycle, appLifecycleState } from './startup/lifecycle';
 import { StartupState, startupState } from './startup/main';
 import { OrientationState, orientationState } from './startup/orientation';
@@ -32,9 +32,9 @@ describe('registerShellServices', () => {
     ['GuideTargets', GuideTargets, () => guideTargets()],
     ['OnboardingJustCompleted', OnboardingJustCompleted, () => onboardingJustCompleted()],
     ['OrientationState', OrientationState, () => orientationState()],
-    ['LicenceRegistry', LicenceRegistry, () => licenceRegistry()],
+    ['LicenceRegistry', LicenceRegistry, () => services.findService(LicenceRegistry)],
     ['ActiveWordData', ActiveWordData, () => services.findService(ActiveWordData)],
-    ['AppUpdateOffer', AppUpdateOffer, () => appUpdateOffer()],
+    ['AppUpdateOffer', AppUpdateOffer, () => services.findService(AppUpdateOffer)],
     ['AppRebuild', AppRebuild, () => appRebuild()],
     ['StartupState', StartupState, () => startupState()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
@@ -52,7 +52,7 @@ describe('registerShellServices', () => {
   it('holds the update offer back while the registered player recites', () => {
     const { state } = services.registerReady(QuranPlayback, new StandInQuranAudioService());
     state.value = { ...state.value, status: QuranPlaybackStatus.playing, recovering: false };
-    const offer = appUpdateOffer();
+    const offer = services.findService(AppUpdateOffer);
     offer.offer(async () => {});
     expect(offer.noticeShown.value).toBe(false);
     state.value = { ...state.value, status: QuranPlaybackStatus.idle, recovering: false };

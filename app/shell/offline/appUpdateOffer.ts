@@ -3,7 +3,7 @@
  * reload action; never while a recitation plays or a passage is being picked (the notice
  * waits for them to end, and a tap that comes during one only puts the offer back).
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { MushafReader } from '@app/reader';
 import { QuranPlayback, QuranPlaybackStatus, whenRecitationLoaded } from '@app/quran_audio';
@@ -80,6 +80,3 @@ export function readerSessionActivity(locator: ServiceLocator): SessionActivity 
     },
   };
 }
-
-/** The offer, registered by the shell factory. */
-export const appUpdateOffer = (locator: ServiceLocator = services): AppUpdateOffer => locator.findService(AppUpdateOffer);

@@ -1,5 +1,4 @@
 /** What the offline copy's offer card shows, and its two actions: set by the staging once its script has loaded. */
-import { services, type ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 
 /** Nothing, the offer with the bytes it would fetch, or the stored share while the worker stores. */
@@ -13,5 +12,3 @@ export class OfflineOffer {
   decline: () => void = () => {};
 }
 
-/** The offer, registered by the shell factory. */
-export const offlineOffer = (locator: ServiceLocator = services): OfflineOffer => locator.findService(OfflineOffer);

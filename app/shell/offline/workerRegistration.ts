@@ -4,7 +4,7 @@
  * Loaded after the first page; the tapped notifications' payloads pass from the start (./launchPayloads).
  */
 import { createLogger, errorText } from '@platform/log';
-import { offlineOffer } from './offlineOffer';
+import type { OfflineOffer } from './offlineOffer';
 import { linkIsMetered, OfflineStaging } from './offlineStaging';
 import { SKIP_WAITING_MESSAGE, WORKER_SCRIPT_URL } from './workerProtocol';
 
@@ -20,6 +20,8 @@ export interface OfflineWorkerHooks {
   pageShown?(): Promise<void>;
   /** Resolves once the page's link is quiet. */
   linkQuiet?(): Promise<void>;
+  /** The offer the staging's progress shows in. */
+  offlineOffer(): OfflineOffer;
 }
 
 export async function registerOfflineWorker(hooks: OfflineWorkerHooks, reload: () => void = () => window.location.reload()): Promise<void> {
@@ -51,7 +53,7 @@ export async function registerOfflineWorker(hooks: OfflineWorkerHooks, reload: (
     return;
   }
   if (registration) watchForWaiting(registration, offer);
-  if (hooks.pageShown) startStaging(container, hooks.pageShown, hooks.linkQuiet ?? (() => Promise.resolve()));
+  if (hooks.pageShown) startStaging(container, hooks.offlineOffer(), hooks.pageShown, hooks.linkQuiet ?? (() => Promise.resolve()));
   let lastCheck = Date.now();
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState !== 'visible' || Date.now() - lastCheck < UPDATE_CHECK_GAP_MS) return;
@@ -135,8 +137,8 @@ export function scheduleOfflineWorker(hooks: OfflineWorkerHooks): void {
 }
 
 /** The offline copy's later stages, asked of the active worker (the first visit's too, which it does not control yet). */
-function startStaging(container: ServiceWorkerContainer, pageShown: () => Promise<void>, linkQuiet: () => Promise<void>): void {
-  new OfflineStaging(offlineOffer()).start({
+function startStaging(container: ServiceWorkerContainer, offer: OfflineOffer, pageShown: () => Promise<void>, linkQuiet: () => Promise<void>): void {
+  new OfflineStaging(offer).start({
     post: (message) => void container.ready.then((r) => r.active?.postMessage(message)),
     listen: (listener) => {
       const onMessage = (event: MessageEvent) => listener(event.data);

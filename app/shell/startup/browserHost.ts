@@ -17,7 +17,8 @@ import { setReducedEffectsSource } from './reducedEffects';
 import { appLifecycleState, reportWindowMetricsChanged } from './lifecycle';
 import { bindAppRootServices, bindStartupServices, createAndRegisterSettings } from '../compositionRoot';
 import { passLaunchPayloads } from '../offline/launchPayloads';
-import { appUpdateOffer } from '../offline/appUpdateOffer';
+import { AppUpdateOffer } from '../offline/appUpdateOffer';
+import { OfflineOffer } from '../offline/offlineOffer';
 import { takeLaunchParam } from '../offline/workerProtocol';
 import { FIRST_PAGE_WAIT_LIMIT_MS, startupState } from './main';
 import { currentAppPalette, pointerFirstMode } from '@app/ui_kit';
@@ -126,7 +127,8 @@ export function browserStartupHost(): StartupHost {
             import('../offline/workerRegistration').then(
               (m) =>
                 m.scheduleOfflineWorker({
-                  updateWaiting: (apply) => appUpdateOffer().offer(apply),
+                  updateWaiting: (apply) => services.findService(AppUpdateOffer).offer(apply),
+                  offlineOffer: () => services.findService(OfflineOffer),
                   pageShown: () => services.findService(FirstDrawnPage).whenDrawn(),
                   linkQuiet: () => whenLinkQuiet(p.clock, windowLinkActivity()),
                 }),

@@ -1,4 +1,4 @@
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 
 const log = createLogger('Startup');
@@ -15,11 +15,8 @@ export class LicenceRegistry {
   studyDataRegistered = false;
 }
 
-/** The registry, registered by the shell factory. */
-export const licenceRegistry = (locator: ServiceLocator = services): LicenceRegistry => locator.findService(LicenceRegistry);
-
-export function registerIconFontLicence(readAssetText: (path: string) => Promise<string>): void {
-  const registry = licenceRegistry();
+export function registerIconFontLicence(locator: ServiceLocator, readAssetText: (path: string) => Promise<string>): void {
+  const registry = locator.findService(LicenceRegistry);
   if (registry.iconFontRegistered) return;
   registry.iconFontRegistered = true;
   registry.entries.push({
@@ -29,8 +26,8 @@ export function registerIconFontLicence(readAssetText: (path: string) => Promise
 }
 
 /** The notices and credits of the built-in study data (word corpus, asbab, similar ayahs), written by the data builder. */
-export function registerStudyDataLicence(readAssetText: (path: string) => Promise<string>): void {
-  const registry = licenceRegistry();
+export function registerStudyDataLicence(locator: ServiceLocator, readAssetText: (path: string) => Promise<string>): void {
+  const registry = locator.findService(LicenceRegistry);
   if (registry.studyDataRegistered) return;
   registry.studyDataRegistered = true;
   registry.entries.push({

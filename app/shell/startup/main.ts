@@ -192,8 +192,8 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   if (audio !== undefined) audioStack?.applySettings(settings, audio);
   trace('audio');
 
-  registerIconFontLicence(host.readAssetText);
-  registerStudyDataLicence(host.readAssetText);
+  registerIconFontLicence(services, host.readAssetText);
+  registerStudyDataLicence(services, host.readAssetText);
 
   let patchTimer: { cancel(): void } | undefined;
   const patchOutcome = await Promise.race([
