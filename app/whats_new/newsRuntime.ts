@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
 import { guideSession } from '@app/ui_kit';
@@ -15,27 +15,28 @@ import type { NewsOfferChecks, NewsShellContext } from './shellContext';
 const guideShowing = (): boolean => guideSession().activeGuideId.value !== undefined;
 
 /** The player counts as busy while playing, loading or buffering; one not built yet is idle. */
-function playerBusy(): boolean {
-  if (!services.isBuilt(QuranPlayback)) return false;
-  const status = services.maybeFind(QuranPlayback)?.state.value.status;
+function playerBusy(locator: ServiceLocator): boolean {
+  if (!locator.isBuilt(QuranPlayback)) return false;
+  const status = locator.maybeFind(QuranPlayback)?.state.value.status;
   return status === QuranPlaybackStatus.playing || status === QuranPlaybackStatus.loading || status === QuranPlaybackStatus.buffering;
 }
 
 /** The app always registers the reader's tasmee face; a sitting under way is what keeps the screen busy. */
-const tasmeeRunning = (): boolean => runningSitting() !== undefined;
+const tasmeeRunning = (locator: ServiceLocator): boolean => runningSitting(locator) !== undefined;
 
-export function noActivityForFeedback(): boolean {
-  return !guideShowing() && !tasmeeRunning() && !playerBusy();
+function noActivityForFeedback(locator: ServiceLocator): boolean {
+  return !guideShowing() && !tasmeeRunning(locator) && !playerBusy(locator);
 }
 
 export class NewsRuntime {
   readonly whatsNew: WhatsNewService;
   readonly feedback: FeedbackPromptService;
 
-  /** `offers`: the broadcasts and update offers, loaded at their first use; `run`: the run's sheet flags. */
+  /** `offers`: the broadcasts and update offers, loaded at their first use; `run`: the run's sheet flags; `locator`: the graph the player, the sitting and the support chat are looked up in. */
   constructor(
     private readonly offers: () => Promise<NewsOfferChecks>,
     readonly run: PackageSheetRun,
+    locator: ServiceLocator,
   ) {
     const p = platform();
     const preferences = () => p.preferences.open();
@@ -54,10 +55,10 @@ export class NewsRuntime {
       appVersion: () => appVersionWithBuild(),
       present: () => showFeedbackSheet(),
       openSupportWithText: () => {
-        const chat = services.maybeFind(SupportChatWithText);
+        const chat = locator.maybeFind(SupportChatWithText);
         return chat ? (text) => chat.openWithText(text) : undefined;
       },
-      noActivity: noActivityForFeedback,
+      noActivity: () => noActivityForFeedback(locator),
       run,
     });
   }
@@ -88,26 +89,26 @@ export class NewsRuntime {
 }
 
 /** The runtime the news factory registers, with its test hook in the end-to-end build. */
-export function createNewsRuntime(offers: () => Promise<NewsOfferChecks>, run: PackageSheetRun): NewsRuntime {
-  const runtime = new NewsRuntime(offers, run);
-  if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('appNews', () => newsTestHook(runtime));
+export function createNewsRuntime(offers: () => Promise<NewsOfferChecks>, run: PackageSheetRun, locator: ServiceLocator): NewsRuntime {
+  const runtime = new NewsRuntime(offers, run, locator);
+  if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('appNews', () => newsTestHook(runtime, locator));
   return runtime;
 }
 
 /** What the end-to-end tests read and stand in for. */
-function newsTestHook(runtime: NewsRuntime) {
+function newsTestHook(runtime: NewsRuntime, locator: ServiceLocator) {
   return {
     whatsNewOutcome: () => runtime.run.whatsNewOutcome ?? null,
     feedbackArmed: () => runtime.feedback.armed,
     feedbackShown: () => runtime.feedback.shownThisRun,
-    activity: () => ({ guide: guideShowing(), tasmee: tasmeeRunning(), player: playerBusy(), shell: runtime.feedback.shell ? { mounted: runtime.feedback.shell.mounted(), current: runtime.feedback.shell.isCurrentRoute(), state: runtime.feedback.shell.lifecycleState() } : null }),
+    activity: () => ({ guide: guideShowing(), tasmee: tasmeeRunning(locator), player: playerBusy(locator), shell: runtime.feedback.shell ? { mounted: runtime.feedback.shell.mounted(), current: runtime.feedback.shell.isCurrentRoute(), state: runtime.feedback.shell.lifecycleState() } : null }),
     installSupportStandIn: () => {
       const standIn = { texts: [] as string[], openWithText: async (t: string) => void standIn.texts.push(t) };
-      services.registerReady(SupportChatWithText, standIn);
+      locator.registerReady(SupportChatWithText, standIn);
       return true;
     },
     supportTexts: () => {
-      const chat = services.maybeFind(SupportChatWithText) as unknown as { texts?: string[] } | undefined;
+      const chat = locator.maybeFind(SupportChatWithText) as unknown as { texts?: string[] } | undefined;
       return chat?.texts ?? [];
     },
   };

@@ -90,7 +90,7 @@ export function registerNewsServices(g: ServiceGraph, hooks: NewsHooks = {}): vo
   const run = () => g.locator.findService(PackageSheetRunKey);
   g.lazyLoaded(PackageSheetRunKey, () => import('./runFlags').then((m) => new m.PackageSheetRun()));
   g.lazyLoaded(NewsOffersKey, () => Promise.all([import('./newsOffersRuntime'), run(), g.locator.findService(SupportPushChannelKey)]).then(([m, r, push]) => m.createNewsOffers(r, push)));
-  g.lazyLoaded(NewsRuntimeKey, () => Promise.all([import('./newsRuntime'), run()]).then(([m, r]) => m.createNewsRuntime(() => g.locator.findService(NewsOffersKey), r)));
+  g.lazyLoaded(NewsRuntimeKey, () => Promise.all([import('./newsRuntime'), run()]).then(([m, r]) => m.createNewsRuntime(() => g.locator.findService(NewsOffersKey), r, g.locator)));
   g.ready(LazyNews, () => new LazyNews(() => g.locator.findService(NewsRuntimeKey), run, hooks.afterFirstPage));
   g.lazy(AppNews, () => g.locator.findService(LazyNews));
   g.lazy(FeedbackPrompt, () => g.locator.findService(LazyNews));

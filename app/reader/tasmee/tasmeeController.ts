@@ -4,7 +4,7 @@
  * controller is registered the reader offers no tasmee action at all.
  */
 import type { ReactNode } from 'react';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { WordAssetPage, WordRef } from '@app/mushaf_text';
 import type { MushafPalette } from '@packages/mushaf_palette';
@@ -181,7 +181,5 @@ export abstract class TasmeeController {
   abstract chooserBar(sitting: TasmeeSitting): ReactNode;
 }
 
-export const findTasmeeController = (locator: ServiceLocator = services): TasmeeController | undefined => locator.maybeFind(TasmeeController);
-
-/** The running sitting, when a controller is registered and holds one. */
-export const runningSitting = (locator: ServiceLocator = services): TasmeeSitting | undefined => findTasmeeController(locator)?.sitting.value;
+/** The running sitting, when a controller is registered in `locator` and holds one. */
+export const runningSitting = (locator: ServiceLocator): TasmeeSitting | undefined => locator.maybeFind(TasmeeController)?.sitting.value;

@@ -88,7 +88,7 @@ export function exposePageViewTestHook(): void {
      */
     async wordPoints(page: number, surah: number, ayah: number) {
       const s = pageViews().stateOf(page);
-      const sitting = runningSitting()?.tasmeePageWords(page);
+      const sitting = runningSitting(services)?.tasmeePageWords(page);
       // The sitting's words are drawn over the canvas of its word layer.
       const drawn = sitting && document.querySelector(`[data-reader-page="${page}"] canvas[data-layer="tasmee-words"]`)?.getBoundingClientRect();
       if (sitting && drawn) {

@@ -211,7 +211,7 @@ function holdPreparation(hold: boolean): boolean {
 
 /** The sitting the reader runs, as plain values; null while it runs none. */
 function readerSitting() {
-  const c = runningSitting();
+  const c = runningSitting(services);
   if (!(c instanceof TasmeeController)) return null;
   const unit = c.currentUnit();
   const refs = unit ? (c.unitWordRefMap.get(unitKeyOf(unit)) ?? []) : [];
@@ -250,7 +250,7 @@ const shownWords = (c: TasmeeController): number => {
 function traceChunks(channel: { emitEvent(event: unknown): void }): void {
   const emit = channel.emitEvent.bind(channel);
   channel.emitEvent = (event: unknown) => {
-    const c = runningSitting();
+    const c = runningSitting(services);
     const at = performance.now();
     const before = c instanceof TasmeeController ? shownWords(c) : -1;
     const serial = shownAtChunk.push(before) - 1;
@@ -270,7 +270,7 @@ function traceChunks(channel: { emitEvent(event: unknown): void }): void {
 /** Starts counting on the reader's running sitting; false when it runs none or has no bar sync. */
 function traceReader(): boolean {
   const key = services.maybeFind(ReaderTasmeeKey) as (ReaderTasmeeKey & { syncTasmeeBar?: () => void }) | undefined;
-  const c = runningSitting();
+  const c = runningSitting(services);
   if (!key || typeof key.syncTasmeeBar !== 'function' || !(c instanceof TasmeeController)) return false;
   const sync = key.syncTasmeeBar.bind(key);
   key.syncTasmeeBar = () => {
@@ -285,7 +285,7 @@ function traceReader(): boolean {
 
 /** ms of painting the line overlay's glyph groups of the page, once its ink map and lines are loaded. */
 async function glyphGroupTimes(page: number, rounds: number): Promise<number[] | string> {
-  const c = runningSitting();
+  const c = runningSitting(services);
   if (!(c instanceof TasmeeController)) return 'no sitting in the reader';
   await c.pageLoads.get(page);
   const inkMap = c.pageInkMaps.get(page);
@@ -312,13 +312,13 @@ async function beginInReader(ayahs: string[]): Promise<boolean> {
   const portion = await newAyahRangeDescriber(services)?.describeSelection(new Set(ayahs));
   if (!portion) return false;
   await key.beginTasmeeInReader(false, portion);
-  for (let i = 0; i < 100 && !(runningSitting() instanceof TasmeeController && (runningSitting() as TasmeeController).stage === TasmeeStage.reciting); i++) await sleep(100);
-  return runningSitting() instanceof TasmeeController;
+  for (let i = 0; i < 100 && !(runningSitting(services) instanceof TasmeeController && (runningSitting(services) as TasmeeController).stage === TasmeeStage.reciting); i++) await sleep(100);
+  return runningSitting(services) instanceof TasmeeController;
 }
 
 /** ms of the word overlay's painter on the page: its first paint with a new word cache, then frames with every word half shown. */
 async function wordPaintTimes(page: number, rounds: number): Promise<{ first: number; reveal: number[] } | string> {
-  const c = runningSitting();
+  const c = runningSitting(services);
   if (!(c instanceof TasmeeController)) return 'no sitting in the reader';
   c.prepareTasmeePage(page);
   await c.pageLoads.get(page);
@@ -415,7 +415,7 @@ export function registerTasmeeTestHooks(): void {
     wordPaintTimes,
     /** Conceals the reader's running sitting, or shows its text. */
     setConcealed: (on: boolean) => {
-      const c = runningSitting();
+      const c = runningSitting(services);
       if (!(c instanceof TasmeeController)) return false;
       c.concealed = on;
       c.tasmeeRefresh();
