@@ -55,7 +55,6 @@ export const LOCATOR_IMPORTERS = [
   'app/mushaf_text/ayahWordLocator.ts',
   'app/mushaf_text/glyphWords.ts',
   'app/mushaf_text/jsonAssetDecode.ts',
-  'app/mushaf_text/pageInk.ts',
   'app/mushaf_text/printLabels.ts',
   'app/mushaf_text/reflow/reflowEngine.ts',
   'app/mushaf_text/reflow/reflowPageJob.ts',

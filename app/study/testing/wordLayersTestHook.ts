@@ -177,7 +177,7 @@ export function registerWordLayersTestHook(): void {
       const words = services.findService(EditionWords);
       const file = await words.wordAssetFuture();
       const record = file?.wordsOfPage(page);
-      const ink = await requestPageInk(page, await ayahMarkersOnPage(page), true);
+      const ink = await requestPageInk(page, await ayahMarkersOnPage(page, services), true, services);
       if (!file || !record || !ink) return { same: false, ms, worker: summary(built), inThread: summary(undefined) };
       const table = await layerCountTable(words.wordData.layerCountsPath);
       const inThread = buildPageWordLayer(makeWordLayerJob(record, ink, await wordReadings(), file.corrections, table?.get(page)));
@@ -194,7 +194,7 @@ export function registerWordLayersTestHook(): void {
       let built = 0;
       let coloured = 0;
       for (let p = first; p <= last; p++) {
-        await requestPageInk(p, await ayahMarkersOnPage(p), true);
+        await requestPageInk(p, await ayahMarkersOnPage(p, services), true, services);
         const started = performance.now();
         const layer = await painter.wordLayerOfPage(p);
         times.push(performance.now() - started);
