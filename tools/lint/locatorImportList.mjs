@@ -60,7 +60,6 @@ export const LOCATOR_IMPORTERS = [
   'app/mushaf_text/reflow/reflowPageJob.ts',
   'app/mushaf_text/reflow/reflowSettings.ts',
   'app/mushaf_text/wordDataWarmUp.ts',
-  'app/mushaf_text/word_layers/wordLayerPainter.ts',
   'app/mushaf_text/word_layers/wordReadings.ts',
   'app/navigation/destinations.ts',
   'app/navigation/mainMenu.ts',

@@ -6,7 +6,7 @@
 import { overlayLoad } from '@packages/mushaf_pack';
 import { isGzip, loadGzipDecoder } from '@platform/codecs';
 import { createLogger, errorText } from '@platform/log';
-import { services, type ServiceKey, type ServiceLocator } from '@platform/locator';
+import type { ServiceKey, ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { AyahRegionStore } from '../ayahRegionStore';
 import { BuiltinRegions } from '../builtinRegionStore';
@@ -71,10 +71,10 @@ export class LayerCountTables {
   }
 }
 
-export const layerCountTables = (locator: ServiceLocator = services): LayerCountTables => locator.own(LayerCountTables, () => new LayerCountTables());
+const layerCountTables = (locator: ServiceLocator): LayerCountTables => locator.own(LayerCountTables, () => new LayerCountTables());
 
-export function layerCountTable(path: string): Promise<LayerCountTable | undefined> {
-  return layerCountTables().layerCountTable(path);
+export function layerCountTable(path: string, locator: ServiceLocator): Promise<LayerCountTable | undefined> {
+  return layerCountTables(locator).layerCountTable(path);
 }
 
 /** What a painter's page builds reach; tests give their own. */
@@ -86,7 +86,7 @@ export interface WordLayerPainterDeps {
   build(job: WordLayerJob): Promise<PageWordLayer | undefined>;
 }
 
-export function defaultPainterDeps(locator: ServiceLocator = services): WordLayerPainterDeps {
+export function defaultPainterDeps(locator: ServiceLocator): WordLayerPainterDeps {
   return {
     pageInk: async (page, urgent) => requestPageInk(page, await ayahMarkersOnPage(page, locator), urgent, locator),
     promote: (page) => promoteInkJob(page, locator),
@@ -107,7 +107,7 @@ export class WordLayerPainter {
 
   constructor(
     readonly wordStore: EditionWords,
-    private readonly deps: WordLayerPainterDeps = defaultPainterDeps(),
+    private readonly deps: WordLayerPainterDeps,
   ) {
     this.stop = wordStore.wordDataGeneration.subscribe(() => this.reset());
   }
@@ -192,7 +192,7 @@ export function prefetchWordLayers(painter: WordLayerPainter, page: number): voi
 const has = (locator: ServiceLocator, key: ServiceKey<unknown>): boolean => locator.isRegistered(key);
 
 /** The region and ink stores that serve the word data in use are registered. */
-export function wordLayerServicesReady(locator: ServiceLocator = services): boolean {
+export function wordLayerServicesReady(locator: ServiceLocator): boolean {
   if (usesBuiltinWordData(locator)) return has(locator, BuiltinRegions) && has(locator, BuiltinInkMaps);
   return has(locator, AyahRegionStore) && has(locator, InkMapStore);
 }
@@ -202,7 +202,7 @@ class WordLayerPainterHolder {
 }
 
 /** The process's painter, made anew (the old one stops listening) when another word store is registered. */
-export function wordLayerPainterInstance(locator: ServiceLocator = services): WordLayerPainter | undefined {
+export function wordLayerPainterInstance(locator: ServiceLocator): WordLayerPainter | undefined {
   if (!has(locator, EditionWords) || !wordLayerServicesReady(locator)) return undefined;
   const words = locator.findService(EditionWords);
   const holder = locator.own(WordLayerPainterHolder, () => new WordLayerPainterHolder());

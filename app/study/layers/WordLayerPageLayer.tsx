@@ -4,7 +4,7 @@
  * tap only on a coloured word and opens the tray at that word with the category's tool.
  */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServices } from '@packages/observable_hooks/views';
 import { WordLayerPageView, wordLayerPainterInstance, type PageWordLayer } from '@app/mushaf_text';
 import type { PageLayerProps } from '@app/reader';
 import { fitCanvasBacking } from '@app/ui_kit';
@@ -53,12 +53,13 @@ function drawPicture(ctx: CanvasRenderingContext2D, picture: WordLayerPicture, w
 function usePageRecord(page: number): PageWordLayer | undefined {
   const [record, setRecord] = useState<PageWordLayer | undefined>(undefined);
   const bindingRef = useRef<WordLayerPageView | undefined>(undefined);
-  const selection = useObservable(wordLayerState().selection);
+  const locator = useServices();
+  const selection = useObservable(wordLayerState(locator).selection);
   const firstPage = useRef(page);
   firstPage.current = page;
   // The binding follows page changes itself; it is made once per mount.
   useEffect(() => {
-    const binding = new WordLayerPageView(firstPage.current, { anyShown: () => wordLayerState().selection.value.shown.size > 0, painter: () => wordLayerPainterInstance() });
+    const binding = new WordLayerPageView(firstPage.current, { anyShown: () => wordLayerState(locator).selection.value.shown.size > 0, painter: () => wordLayerPainterInstance(locator) });
     bindingRef.current = binding;
     const stop = binding.shown.subscribe((r) => setRecord(r));
     return () => {
@@ -66,7 +67,7 @@ function usePageRecord(page: number): PageWordLayer | undefined {
       binding.dispose();
       bindingRef.current = undefined;
     };
-  }, []);
+  }, [locator]);
   useEffect(() => {
     const binding = bindingRef.current;
     if (!binding) return;

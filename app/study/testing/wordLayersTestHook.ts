@@ -73,7 +73,7 @@ export function registerWordLayersTestHook(): void {
       const { assets, ayahs } = await fixtureAssets();
       wordLayerAssets().assets = layeredAssets(assets, platform().assets);
       services.removeForTests(WordReadingsCache);
-      const painter = wordLayerPainterInstance();
+      const painter = wordLayerPainterInstance(services);
       if (painter) {
         // As a change of the word data does: shown pages ask again.
         painter.cache.clear();
@@ -99,7 +99,7 @@ export function registerWordLayersTestHook(): void {
      * box's centre, for a word whose box holds no smaller one there; none before the layer is drawn.
      */
     colouredWord(page: number, category: string) {
-      const layer = wordLayerPainterInstance()?.touchLruEntry(page);
+      const layer = wordLayerPainterInstance(services)?.touchLruEntry(page);
       const canvas = document.querySelector(`[data-layer="word-layer-overlay"][data-page="${page}"]`);
       const bit = 1 << wordLayerCategories.indexOf(category as WordLayerCategory);
       if (!layer || !canvas || bit < 1) return null;
@@ -118,7 +118,7 @@ export function registerWordLayersTestHook(): void {
     },
     /** The screen point of the centre of a word of no category on the page; none before the layer is drawn. */
     plainWord(page: number) {
-      const layer = wordLayerPainterInstance()?.touchLruEntry(page);
+      const layer = wordLayerPainterInstance(services)?.touchLruEntry(page);
       const canvas = document.querySelector(`[data-layer="word-layer-overlay"][data-page="${page}"]`);
       if (!layer || !canvas) return null;
       const r = canvas.getBoundingClientRect();
@@ -139,7 +139,7 @@ export function registerWordLayersTestHook(): void {
      * time anew) and a layout of the overlay at an unchanged size (the zoom and scroll path).
      */
     async pictureTimes(page: number, rounds: number) {
-      const painter = wordLayerPainterInstance();
+      const painter = wordLayerPainterInstance(services);
       const layer = await painter?.wordLayerOfPage(page);
       if (!layer) return null;
       const palette = new MushafPalette({ id: 'bench', arabicName: 'bench', background: Colour.hex('#FBF6E9'), text: Colour.hex('#1A1A1A'), gold: Colour.hex('#B8860B'), ornament: Colour.hex('#1A1A1A'), green: Colour.hex('#2E7D32'), isDark: false });
@@ -169,7 +169,7 @@ export function registerWordLayersTestHook(): void {
     },
     /** The page's layer from the painter (on its worker) and the same build in this thread. */
     async layerBothWays(page: number) {
-      const painter = wordLayerPainterInstance();
+      const painter = wordLayerPainterInstance(services);
       if (!painter) return null;
       const started = performance.now();
       const built = await painter.wordLayerOfPage(page);
@@ -179,7 +179,7 @@ export function registerWordLayersTestHook(): void {
       const record = file?.wordsOfPage(page);
       const ink = await requestPageInk(page, await ayahMarkersOnPage(page, services), true, services);
       if (!file || !record || !ink) return { same: false, ms, worker: summary(built), inThread: summary(undefined) };
-      const table = await layerCountTable(words.wordData.layerCountsPath);
+      const table = await layerCountTable(words.wordData.layerCountsPath, services);
       const inThread = buildPageWordLayer(makeWordLayerJob(record, ink, await wordReadings(), file.corrections, table?.get(page)));
       return { same: plainLayer(built) === plainLayer(inThread), ms, worker: summary(built), inThread: summary(inThread) };
     },
@@ -188,7 +188,7 @@ export function registerWordLayersTestHook(): void {
      * is the layer's own: how many came, how many had coloured words, the median build, then a cached ask.
      */
     async layersOfPages(first: number, last: number) {
-      const painter = wordLayerPainterInstance();
+      const painter = wordLayerPainterInstance(services);
       if (!painter) return null;
       const times: number[] = [];
       let built = 0;
