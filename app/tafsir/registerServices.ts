@@ -79,10 +79,10 @@ export function registerTafsirServices(g: ServiceGraph): void {
   registerLibraryIndex(g);
   g.lazy(TranslationStore, () => new LazyTranslationStore());
   g.ready(LibraryPackScreen, () => new LibraryPacksDestination());
-  g.ready(AyahTafsir, () => new LibraryAyahTafsir());
+  g.ready(AyahTafsir, () => new LibraryAyahTafsir(g.locator));
   g.ready(TafsirPacksVersion, () => ({ packsVersion: () => loadLibraryPacks().then((packs) => packs.packsVersion) }));
-  g.ready(TafsirBookOpener, () => ({ openTafsirBookAt: (book, surah, ayah) => openTafsirBook(book, surah, ayah) }));
-  g.ready(TafsirBookSearchSource, () => new LibraryTafsirBookSearch());
+  g.ready(TafsirBookOpener, () => ({ openTafsirBookAt: (book, surah, ayah) => openTafsirBook(book, g.locator, surah, ayah) }));
+  g.ready(TafsirBookSearchSource, () => new LibraryTafsirBookSearch(g.locator));
   g.ready(TafsirUnderAyahsView, () => new LibraryTafsirUnderAyahs());
   g.ready(TafsirLibraryScreen, () => new TafsirBooksDestination());
 }

@@ -1,5 +1,5 @@
 /** The tafsir reader's light faces: the ayah action and book openers load the reader's scripts on first use. */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 import { QuranText } from '@app/quran_data';
 import { AyahTafsir } from '@app/reader';
@@ -13,14 +13,14 @@ const openForAyah = lazyAction(() => import('./reader/openTafsir').then((m) => m
 const openBook = lazyAction(() => import('./reader/openTafsir').then((m) => m.openTafsirBookLoader), 'openTafsirBookLoader');
 
 /** Opens a tafsir book at its home page, or at an ayah (mushaf count); nothing without the library. */
-export async function openTafsirBook(book: LibraryBook, surah?: number, ayah?: number, locator: ServiceLocator = services): Promise<void> {
+export async function openTafsirBook(book: LibraryBook, locator: ServiceLocator, surah?: number, ayah?: number): Promise<void> {
   const library = locator.maybeFind(LibraryIndex);
   const quran = locator.maybeFind(QuranText);
   if (library && quran) await openBook(library, quran, book, surah, ayah);
 }
 
 export class LibraryAyahTafsir extends AyahTafsir {
-  constructor(private readonly locator: ServiceLocator = services) {
+  constructor(private readonly locator: ServiceLocator) {
     super();
   }
 
@@ -33,7 +33,7 @@ export class LibraryAyahTafsir extends AyahTafsir {
 
 /** The catalogue's available books for the search box; a hit opens the book's home page. */
 export class LibraryTafsirBookSearch extends TafsirBookSearchSource {
-  constructor(private readonly locator: ServiceLocator = services) {
+  constructor(private readonly locator: ServiceLocator) {
     super();
   }
 
@@ -43,6 +43,6 @@ export class LibraryTafsirBookSearch extends TafsirBookSearchSource {
   }
 
   openBook(book: unknown): void {
-    void openTafsirBook(book as LibraryBook, undefined, undefined, this.locator);
+    void openTafsirBook(book as LibraryBook, this.locator);
   }
 }

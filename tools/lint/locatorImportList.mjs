@@ -173,7 +173,6 @@ export const LOCATOR_IMPORTERS = [
   'app/tafsir/libraryPacksKey.ts',
   'app/tafsir/mawsuah/mawsuahVisits.ts',
   'app/tafsir/mawsuah/registerEncyclopedia.ts',
-  'app/tafsir/tafsirReaderFaces.ts',
   'app/tafsir/under_ayahs/tafsirUnderAyahsFace.ts',
   'app/tasmee/finder/finderSheetModel.ts',
   'app/tasmee/finder/lazyVoiceAyahFinder.ts',
