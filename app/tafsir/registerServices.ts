@@ -83,6 +83,6 @@ export function registerTafsirServices(g: ServiceGraph): void {
   g.ready(TafsirPacksVersion, () => ({ packsVersion: () => loadLibraryPacks().then((packs) => packs.packsVersion) }));
   g.ready(TafsirBookOpener, () => ({ openTafsirBookAt: (book, surah, ayah) => openTafsirBook(book, g.locator, surah, ayah) }));
   g.ready(TafsirBookSearchSource, () => new LibraryTafsirBookSearch(g.locator));
-  g.ready(TafsirUnderAyahsView, () => new LibraryTafsirUnderAyahs());
+  g.ready(TafsirUnderAyahsView, () => new LibraryTafsirUnderAyahs(g.locator));
   g.ready(TafsirLibraryScreen, () => new TafsirBooksDestination());
 }

@@ -1,5 +1,5 @@
 /** The reader's and the tray's way into the tafsir under the ayahs; the screen's scripts load on first use. */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { QuranText } from '@app/quran_data';
 import { LibraryIndex } from '@app/study';
 import { TafsirUnderAyahsView, type AyahRef } from '@app/reader';
@@ -8,7 +8,7 @@ import { lazyAction } from '@app/ui_kit';
 const openScreen = lazyAction(() => import('./openTafsirUnderAyahs').then((m) => m.openTafsirUnderAyahs), 'openTafsirUnderAyahs');
 
 export class LibraryTafsirUnderAyahs extends TafsirUnderAyahsView {
-  constructor(private readonly locator: ServiceLocator = services) {
+  constructor(private readonly locator: ServiceLocator) {
     super();
   }
 

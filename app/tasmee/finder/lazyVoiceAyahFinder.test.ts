@@ -18,7 +18,7 @@ function pendingScript(answer = { surah: 2, ayah: 255 }) {
       arrive = (ok) => {
         const finder = class extends AppVoiceAyahFinder {
           constructor() {
-            super({ showSheet: async () => answer, sittingRuns: () => false, reader: () => ({ openMushafPosition: async () => true }) });
+            super({ showSheet: async () => answer, sittingRuns: () => false, reader: () => ({ openMushafPosition: async () => true }) }, new ServiceLocator());
           }
         };
         if (ok) resolve({ AppVoiceAyahFinder: finder } as unknown as Script);
@@ -33,7 +33,7 @@ describe('the voice finder before its script', () => {
   it('shows the finder\'s own button at once, and a tap waits for the script', async () => {
     const s = pendingScript();
     const lazy = new LazyVoiceAyahFinder(new ServiceLocator(), s.script);
-    const full = new AppVoiceAyahFinder();
+    const full = new AppVoiceAyahFinder({}, new ServiceLocator());
     expect([lazy.name, lazy.buttonKey, lazy.buttonLabel, lazy.available()]).toEqual([full.name, full.buttonKey, full.buttonLabel, true]);
     const found = lazy.findByVoice(host, false);
     s.arrive(true);

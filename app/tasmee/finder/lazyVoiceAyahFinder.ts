@@ -3,7 +3,7 @@
  * its key, label and availability at once; the finder itself is fetched when the search screen
  * first asks for the feature, and a tap before it arrives waits for it.
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { OnceLoad } from '@platform/onceLoad';
 import { runningSitting } from '@app/reader';
@@ -22,7 +22,7 @@ export class LazyVoiceAyahFinder extends VoiceAyahFinderFeature {
   private finder: VoiceAyahFinderFeature | undefined;
 
   constructor(
-    private readonly locator: ServiceLocator = services,
+    private readonly locator: ServiceLocator,
     private readonly script: OnceLoad<typeof import('./voiceAyahFinderFeature')> = finderScript,
   ) {
     super();

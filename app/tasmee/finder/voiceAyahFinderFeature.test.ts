@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ServiceLocator } from '@platform/locator';
 import type { VoiceFinderHost } from '@app/navigation';
 import { AppVoiceAyahFinder } from './voiceAyahFinderFeature';
 import type { FinderResult } from './finderSheetModel';
@@ -17,7 +18,7 @@ function feature(o: { answer?: FinderResult; sitting?: boolean } = {}) {
         return true;
       },
     }),
-  });
+  }, new ServiceLocator());
   return { f, opened, release: () => release() };
 }
 

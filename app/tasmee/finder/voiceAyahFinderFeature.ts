@@ -2,7 +2,7 @@
  * The voice ayah finder as the search field's voice button offers it: its sheet, loaded when
  * first shown, and the mushaf opened at the chosen ayah as a search result of kind ayah.
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { MushafReader, runningSitting } from '@app/reader';
 import { lazyAction } from '@app/ui_kit';
@@ -32,7 +32,7 @@ export class AppVoiceAyahFinder extends VoiceAyahFinderFeature {
   private finding = false;
   private readonly deps: Required<FinderFeatureDeps>;
 
-  constructor(deps: FinderFeatureDeps = {}, locator: ServiceLocator = services) {
+  constructor(deps: FinderFeatureDeps, locator: ServiceLocator) {
     super();
     this.deps = {
       showSheet: deps.showSheet ?? showFinderSheet,
