@@ -4,6 +4,7 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { markColourAt, markColours, quranTextStyle } from '@app/ui_kit';
 import { useAppPalette, useModalTitleId } from '@app/ui_kit/views';
 import { EDITOR_TEXTS, type MarkEditorModel } from './markEditor';
+import styles from './MarkEditorSheet.module.css';
 
 const DANGER = '#E74C3C';
 
@@ -22,7 +23,7 @@ export function MarkEditorSheet({ model }: { model: MarkEditorModel }) {
   return (
     <div data-mark-editor={`${model.input.surah}:${model.input.ayah}`} dir="rtl" style={{ padding: '8px 18px 18px', display: 'flex', flexDirection: 'column', gap: 12, color: ink }}>
       <div style={{ alignSelf: 'center', width: 38, height: 5, borderRadius: 3, background: palette.secondaryInk.withAlpha(0.35).toCss() }} />
-      <div id={titleId} data-mark-editor-title="" style={{ textAlign: 'center', fontSize: 16, fontWeight: 800 }}>
+      <div id={titleId} data-mark-editor-title="" className={styles.title}>
         {model.input.title}
       </div>
       {model.input.ayahText ? (
@@ -34,7 +35,7 @@ export function MarkEditorSheet({ model }: { model: MarkEditorModel }) {
         </div>
       ) : null}
       <div style={{ fontSize: 13, fontWeight: 700, color: palette.secondaryInk.toCss() }}>{EDITOR_TEXTS.colourLabel}</div>
-      <div role="radiogroup" aria-label={EDITOR_TEXTS.colourLabel} style={{ display: 'flex' }}>
+      <div role="radiogroup" aria-label={EDITOR_TEXTS.colourLabel} className={styles.colours}>
         {markColours.map((c, i) => {
           const on = i === colour;
           const size = on ? 34 : 28;
@@ -49,7 +50,7 @@ export function MarkEditorSheet({ model }: { model: MarkEditorModel }) {
               onClick={() => model.colour.value = i}
               style={{ flex: 1, minWidth: 0, border: 'none', background: 'transparent', padding: '2px 0', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, cursor: 'pointer', color: ink }}
             >
-              <span style={{ height: 38, display: 'flex', alignItems: 'center' }}>
+              <span className={styles.swatchSlot}>
                 <span style={{ width: size, height: size, borderRadius: '50%', background: c.solid.toCss(), boxSizing: 'border-box', border: on ? `2px solid ${palette.ink.withAlpha(0.55).toCss()}` : 'none', color: '#FFFFFF', fontSize: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', transition: 'width 160ms, height 160ms' }}>
                   {on ? '✓' : null}
                 </span>
@@ -73,10 +74,10 @@ export function MarkEditorSheet({ model }: { model: MarkEditorModel }) {
         onBlur={() => setFocused(false)}
         style={{ resize: 'vertical', minHeight: 96, maxHeight: 130, boxSizing: 'border-box', width: '100%', padding: 12, borderRadius: 14, font: 'inherit', fontSize: 15, color: ink, background: palette.raisedSurface.toCss(), border: `1px solid ${focused ? chosen.solid.toCss() : palette.divider.toCss()}`, outline: 'none' }}
       />
-      <div style={{ display: 'flex', gap: 10 }}>
+      <div className={styles.actions}>
         {look.showDelete ? (
           <button type="button" data-mark-editor-delete="" disabled={saving} onClick={() => void model.remove()} style={{ flex: 1, height: 46, borderRadius: 14, background: 'transparent', color: DANGER, border: `1px solid rgba(231, 76, 60, 0.4)`, fontWeight: 800, fontSize: 15, cursor: 'pointer' }}>
-            <svg aria-hidden="true" width={16} height={16} viewBox="0 0 24 24" fill="none" stroke={DANGER} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" style={{ verticalAlign: '-3px', marginInlineEnd: 6 }}>
+            <svg aria-hidden="true" width={16} height={16} viewBox="0 0 24 24" fill="none" stroke={DANGER} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" className={styles.deleteGlyph}>
               <path d="M4 7h16 M9 7V4h6v3 M6 7l1 13h10l1-13 M10 11v6 M14 11v6" />
             </svg>
             {EDITOR_TEXTS.delete}

@@ -5,6 +5,7 @@ import { useObservable, useService } from '@packages/observable_hooks/views';
 import { TRAY_MODES } from './tray/trayToolNames';
 import { TraySettings } from './tray/scope/traySettings';
 import { studyTexts } from './studyTexts';
+import styles from './trayModeTile.module.css';
 
 const LABELS = studyTexts.modeLabels;
 const NOTES = { compact: studyTexts.compactNote, full: studyTexts.fullNote } as const;
@@ -14,9 +15,9 @@ export function TrayModeTile({ settings }: { settings: TraySettings }) {
   const mode = useObservable(settings.trayModeSetting);
   useEffect(() => void settings.loadTraySettings(), [settings]);
   return (
-    <div data-testid="tray-mode-tile" dir="rtl" style={{ padding: '12px 14px 10px 14px' }}>
+    <div data-testid="tray-mode-tile" dir="rtl" className={styles.tile}>
       <div style={{ fontSize: 13, fontWeight: 900, color: palette.ink.toCss() }}>{studyTexts.ayahTray}</div>
-      <div style={{ height: 10 }} />
+      <div className={styles.space10} />
       <SegmentedControl
         count={2}
         selectedIndex={TRAY_MODES.indexOf(mode)}
@@ -29,7 +30,7 @@ export function TrayModeTile({ settings }: { settings: TraySettings }) {
         testId="tray-mode"
         segmentBuilder={(i, on) => <span style={{ fontSize: 13, fontWeight: 800, color: on ? '#fff' : palette.secondaryInk.toCss() }}>{LABELS[i]}</span>}
       />
-      <div style={{ height: 8 }} />
+      <div className={styles.space8} />
       <div data-tray-mode-note="" style={{ fontSize: 12.5, lineHeight: 1.5, color: palette.secondaryInk.toCss() }}>
         {NOTES[mode]}
       </div>

@@ -5,6 +5,7 @@ import { AppTopBar, confirmDestructive, UI_FONT_FAMILY, useAppPalette, useLayout
 import { translationStoreInstance } from '@app/study';
 import type { LibraryPackInfo, LibraryPackKind, LibraryPacks } from './libraryPacks';
 import { builtInTitle, downloadable, emptyCatalogueText, libraryTexts, LibraryPacksScreenModel, packSubtitle } from './libraryPacksScreenModel';
+import styles from './LibraryPacksScreen.module.css';
 
 function Glyph({ d, size, colour }: { d: string; size: number; colour: string }) {
   return (
@@ -40,7 +41,7 @@ function PackRow({ kind, title, subtitle, selected, onTap, trailing, testId }: {
       style={{ display: 'flex', alignItems: 'center', borderRadius: 20, padding: '8px 16px 8px 8px', marginBottom: 4, background: p.surface.toCss(), transition: 'background 200ms', cursor: onTap ? 'pointer' : 'default' }}
     >
       {kind === 'translation' && (
-        <span style={{ width: 18, height: 18, marginInlineEnd: 16, flex: 'none' }} aria-hidden="true">
+        <span className={styles.check} aria-hidden="true">
           {selected ? (
             <svg width={18} height={18} viewBox="0 0 18 18"><circle cx={9} cy={9} r={9} fill={accent} /><path d="M5 9.2 7.8 12 13 6.5" stroke="#fff" strokeWidth={2} fill="none" strokeLinecap="round" /></svg>
           ) : (
@@ -49,7 +50,7 @@ function PackRow({ kind, title, subtitle, selected, onTap, trailing, testId }: {
         </span>
       )}
       {/* The row's button is its texts, beside the row's own download or delete button. */}
-      <div role={onTap ? 'button' : undefined} tabIndex={onTap ? 0 : undefined} onKeyDown={onActivationKey(onTap)} style={{ flex: 1, minWidth: 0 }}>
+      <div role={onTap ? 'button' : undefined} tabIndex={onTap ? 0 : undefined} onKeyDown={onActivationKey(onTap)} className={styles.text}>
         <div style={{ fontSize: 14, fontWeight: 700, lineHeight: 1.6, color: p.ink.toCss() }}>{title}</div>
         {subtitle && <div style={{ fontSize: 12.5, marginTop: 2, color: p.secondaryInk.toCss() }}>{subtitle}</div>}
       </div>
@@ -69,7 +70,7 @@ function IconButton({ label, onPress, children, testId }: { label: string; onPre
         e.stopPropagation();
         onPress();
       }}
-      style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 'none', cursor: 'pointer', padding: 0 }}
+      className={styles.iconButton}
     >
       {children}
     </button>
@@ -89,7 +90,7 @@ function DownloadControl({ model, pack }: { model: LibraryPacksScreenModel; pack
   }
   return (
     <IconButton testId={`pack-stop-${pack.id}`} label={libraryTexts.stop} onPress={() => model.stop(pack)}>
-      <span data-testid={`pack-ring-${pack.id}`} data-fraction={fraction.toFixed(3)} style={{ display: 'flex' }}>
+      <span data-testid={`pack-ring-${pack.id}`} data-fraction={fraction.toFixed(3)} className={styles.ring}>
         <Ring fraction={fraction} colour={p.accent.toCss()} />
       </span>
     </IconButton>
@@ -151,7 +152,7 @@ export function LibraryPacksScreen({ kind, packs }: { kind: LibraryPackKind; pac
         ))}
         <Heading text={libraryTexts.toDownload} />
         {state.loading && (
-          <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+          <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" className={styles.loading}>
             <Ring fraction={0.25} colour={p.accent.toCss()} stopMark={false} />
           </div>
         )}
@@ -159,7 +160,7 @@ export function LibraryPacksScreen({ kind, packs }: { kind: LibraryPackKind; pac
         {downloadable(state).map((pack) => (
           <PackRow key={pack.id} kind={kind} testId={`pack-offered-${pack.id}`} title={pack.title} subtitle={packSubtitle(pack)} trailing={<DownloadControl model={model} pack={pack} />} />
         ))}
-        <div style={{ height: 16 }} />
+        <div className={styles.space16} />
         <div style={{ textAlign: 'center', fontSize: 11, color: muted, opacity: 0.7 }}>{libraryTexts.source}</div>
       </div>
     </section>

@@ -4,6 +4,7 @@ import { useAppPalette } from '@app/ui_kit/views';
 import { SurahNameGlyph } from '@app/mushaf_text/views';
 import { MARKS_TEXTS, markRowHeading, type MarkListItem } from './marksList';
 import { leadingLines } from './markRowText';
+import styles from './MarkRow.module.css';
 
 export function PenSquareIcon({ size, colour }: { size: number; colour: string }) {
   return (
@@ -32,7 +33,7 @@ function SmallIconButton({ label, onTap, children, testId }: { label: string; on
         e.stopPropagation();
         onTap();
       }}
-      style={{ width: 32, height: 32, border: 'none', background: 'transparent', borderRadius: 8, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
+      className={styles.iconButton}
     >
       {children}
     </button>
@@ -67,8 +68,8 @@ export function MarkRow({ item, onOpen, onEdit, onDelete }: { item: MarkListItem
       }}
     >
       <div style={{ width: 4, flex: 'none', background: solid }} />
-      <div style={{ flex: 1, minWidth: 0, padding: '10px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+      <div className={styles.body}>
+        <div className={styles.heading}>
           <div
             role="button"
             tabIndex={0}
@@ -77,7 +78,7 @@ export function MarkRow({ item, onOpen, onEdit, onDelete }: { item: MarkListItem
             onKeyDown={onActivationKey(onOpen)}
             style={{ flex: 1, minWidth: 0, color: headingColour, fontWeight: 700, fontSize: 14 }}
           >
-            <span aria-hidden="true" style={{ verticalAlign: 'baseline' }}>
+            <span aria-hidden="true" className={styles.surahGlyph}>
               <SurahNameGlyph surah={item.note.surah} size={12.5} colour={headingColour} />
             </span>
             <span aria-hidden="true">

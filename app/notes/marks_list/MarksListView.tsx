@@ -9,6 +9,7 @@ import { MarkRow, MarksEmptyState, BinIcon } from './MarkRow';
 import { filteredMarks, MARKS_TEXTS, markCountsByColour, MarksListModel, type MarkListItem } from './marksList';
 import { marksListEditor, marksListSources } from './marksListSources';
 import { exportVisibleMarks } from '../export/exportMarks';
+import styles from './MarksListView.module.css';
 
 export interface MarksListViewProps {
   /** Moves the reader to the page. */
@@ -50,12 +51,12 @@ export function MarksListView({ onOpenPage, extraBottom = 0, closeBeforeOpen = f
   const visible = useMemo(() => filteredMarks(items ?? [], query, filter), [items, query, filter]);
   const body = model.body();
   return (
-    <div data-marks-list="" data-body={body} dir="rtl" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
+    <div data-marks-list="" data-body={body} dir="rtl" className={styles.list}>
       {header?.(all.length, loading)}
       {all.length > 0 ? (
         <>
           <ColourFilterBar items={all} filter={filter} onFilter={(c) => (model.colourFilter.value = c)} />
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 16px 0' }}>
+          <div className={styles.searchRow}>
             <label style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 8, height: 42, padding: '0 12px', borderRadius: 12, background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}` }}>
               <AppIcon glyph={icons.magnifyingGlass} size={15} colour={palette.secondaryInk} />
               <input
@@ -91,7 +92,7 @@ function MarksBody({ body, rows, model, extraBottom }: { body: string; rows: rea
   const palette = useAppPalette();
   if (body === 'loading') {
     return (
-      <div data-marks-loading="" role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+      <div data-marks-loading="" role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" className={styles.loading}>
         <div style={{ width: 26, height: 26, borderRadius: '50%', border: `3px solid ${palette.divider.toCss()}`, borderTopColor: palette.accent.toCss(), animation: 'spin 0.9s linear infinite' }} />
       </div>
     );
@@ -131,7 +132,7 @@ function ColourFilterBar({ items, filter, onFilter }: { items: readonly MarkList
     if (n > 0) chips.push({ key: String(i), colour: markColourAt(i).solid.toCss(), label: markColourAt(i).name, count: n, selected: filter === i, value: i });
   });
   return (
-    <div role="toolbar" data-marks-chips="" style={{ height: 44, display: 'flex', alignItems: 'center', gap: 8, overflowX: 'auto', padding: '0 16px', flex: 'none' }}>
+    <div role="toolbar" data-marks-chips="" className={styles.chips}>
       {chips.map((c) => (
         <button
           key={c.key}

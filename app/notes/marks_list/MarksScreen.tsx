@@ -3,6 +3,7 @@ import { appNavigator } from '@platform/navigation';
 import { ConstrainToReadingWidth, SheetHeader, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
 import { MarksListView } from './MarksListView';
 import { MARKS_TEXTS, marksSubtitle } from './marksList';
+import styles from './MarksScreen.module.css';
 
 export function MarksScreen({ openPage }: { openPage: (page: number) => void }) {
   const palette = useAppPalette();
@@ -18,7 +19,7 @@ export function MarksScreen({ openPage }: { openPage: (page: number) => void }) 
           onOpenPage={openPage}
           closeBeforeOpen
           header={(count, loading) => (
-            <div style={{ padding: '10px 12px 4px' }}>
+            <div className={styles.header}>
               <SheetHeader title={MARKS_TEXTS.title} subtitle={marksSubtitle(loading, count)} onClose={() => appNavigator().pop()} />
             </div>
           )}

@@ -12,6 +12,7 @@ import type { SavedPagesModel } from './savedPagesModel';
 import { savedPagesModelFor } from './savedTabModel';
 import { BinIcon, offscreenRow, SAVED_PAGE_RED, SavedPagesSearchField } from './SavedPageParts';
 import { savedTexts } from './savedTexts';
+import styles from './BookmarksScreen.module.css';
 
 const UI = "'ThmanyahSans', sans-serif";
 export const BOOKMARKS_ROUTE = '/SavedPagesScreen';
@@ -44,18 +45,18 @@ export function BookmarksScreen({ openPage, onChanged }: BookmarksScreenProps) {
   return (
     <div dir="rtl" data-testid="bookmarks-screen" className="screen-root" style={{ minHeight: '100%', background: p.background.toCss(), padding: 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)', boxSizing: 'border-box' }}>
       <ConstrainToReadingWidth>
-        <div style={{ padding: '10px 16px 0' }}>
+        <div className={styles.header}>
           <SheetHeader title={savedTexts.saved} onClose={close} />
           <div data-testid="bookmarks-count" style={{ textAlign: 'center', color: secondary, font: `600 13px/1.4 ${UI}`, marginTop: 2 }}>{savedTexts.savedPageCount(pages.length)}</div>
           {pages.length > SEARCH_FIELD_AFTER && <SavedPagesSearchField value={query} onChange={setQuery} testId="bookmarks-search" />}
         </div>
-        <div style={{ padding: '8px 16px 24px' }}>
+        <div className={styles.body}>
           {loading ? (
             <div role="progressbar" aria-label={savedTexts.loading} style={{ margin: '32px auto', width: 28, height: 28, borderRadius: 14, border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss() }} />
           ) : pages.length === 0 ? (
             <div style={{ textAlign: 'center', padding: 40, color: secondary, font: `500 15px/1.5 ${UI}` }}>
               <AppIcon glyph={icons.bookmarkRegular} size={40} colour={p.secondaryInk.withAlpha(0.4)} />
-              <div style={{ marginTop: 12 }}>{savedTexts.noSavedPages}</div>
+              <div className={styles.empty}>{savedTexts.noSavedPages}</div>
             </div>
           ) : shown.length === 0 ? (
             <div style={{ textAlign: 'center', padding: 32, color: secondary, font: `500 15px/1.5 ${UI}` }}>{savedTexts.noMatches}</div>
@@ -108,7 +109,7 @@ function SavedPageRow({ page, model, onOpen }: { page: number; model: SavedPages
   const light = !p.isDark;
   return (
     <div data-saved-page={page} style={{ ...offscreenRow(72), position: 'relative', marginBottom: 8, borderRadius: 16, overflow: 'hidden', background: red.withAlpha(0.12).toCss() }}>
-      <div aria-hidden="true" style={{ position: 'absolute', insetBlock: 0, right: 18, display: 'flex', alignItems: 'center' }}>
+      <div aria-hidden="true" className={styles.binMark}>
         <BinIcon size={20} colour={red.toCss()} />
       </div>
       <div
@@ -146,7 +147,7 @@ function SavedPageRow({ page, model, onOpen }: { page: number; model: SavedPages
         }}
       >
         <div style={{ flex: 'none', width: 40, height: 40, borderRadius: 12, display: 'grid', placeItems: 'center', background: p.accent.withAlpha(0.12).toCss(), color: p.accentText.toCss(), font: `900 15px/1 ${UI}` }}>{formatDigits(page)}</div>
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className={styles.text}>
           <div data-card-title style={{ font: `700 16px/1.5 ${UI}`, color: p.ink.toCss() }}>
             {t.surahName ? <SurahTitle name={t.surahName} size={15} lineRatio={1.5} colour={p.ink.toCss()} /> : t.title}
           </div>

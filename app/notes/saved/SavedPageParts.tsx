@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import { BLACK, Colour, themedColour, WHITE } from '@app/ui_kit';
 import { savedTexts } from './savedTexts';
+import styles from './SavedPageParts.module.css';
 
 export const SAVED_PAGES_SEARCH_HINT = savedTexts.searchHint;
 export const SAVED_PAGE_RED = Colour.hex('#D32F2F');
@@ -27,7 +28,7 @@ export function DeletePageButton({ page, onDelete }: { page: number; onDelete: (
         e.stopPropagation();
         onDelete(page);
       }}
-      style={{ flex: 'none', width: 40, height: 40, display: 'grid', placeItems: 'center', border: 'none', borderRadius: 20, background: 'transparent', cursor: 'pointer', padding: 0 }}
+      className={styles.iconButton}
     >
       <BinIcon size={19} colour={red} />
     </button>
@@ -55,7 +56,7 @@ export function SavedPagesSearchField({ value, onChange, clearable = false, test
         style={field}
       />
       {clearable && value !== '' && (
-        <button type="button" title={savedTexts.clear} aria-label={savedTexts.clear} onClick={() => onChange('')} style={{ border: 'none', background: 'transparent', padding: 4, cursor: 'pointer', display: 'grid', placeItems: 'center' }}>
+        <button type="button" title={savedTexts.clear} aria-label={savedTexts.clear} onClick={() => onChange('')} className={styles.clearButton}>
           <AppIcon glyph={icons.circleXmark} size={16} colour={p.secondaryInk} />
         </button>
       )}

@@ -12,6 +12,7 @@ import { savedPagesModelFor, showsCatchword } from './savedTabModel';
 import { DeletePageButton, offscreenRow } from './SavedPageParts';
 import { MarksPane } from './MarksPane';
 import { savedTexts } from './savedTexts';
+import styles from './SavedTab.module.css';
 
 export interface SavedTabProps {
   /** The Saved tab is the shell's shown tab. */
@@ -42,9 +43,9 @@ export function SavedTab({ active, contentBottomInset, onSavedPagesChanged, onOp
   // Room for the shell's bar under the last row.
   const bottom = Math.max(112, contentBottomInset);
   return (
-    <div data-testid="saved-tab" dir="rtl" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', boxSizing: 'border-box' }}>
+    <div data-testid="saved-tab" dir="rtl" className={styles.screen}>
       <AppTopBar title={savedTexts.saved} />
-      <div style={{ display: 'flex', justifyContent: 'center', padding: '4px 16px 12px' }}>
+      <div className={styles.switchRow}>
         <ViewSwitch selected={view} onSelect={setView} />
       </div>
       {view === 0 ? <MarksPane onOpenPage={onOpenPage} bottomSpace={bottom} /> : <PagesPane model={model} onOpenPage={onOpenPage} bottomSpace={bottom} />}
@@ -56,7 +57,7 @@ function ViewSwitch({ selected, onSelect }: { selected: number; onSelect: (i: nu
   const p = useAppPalette();
   if (isTouchPlatform()) return <SegmentedChoice labels={LABELS} selectedIndex={selected} onChanged={onSelect} height={34} width={240} testId="saved-tab-switch" />;
   return (
-    <div role="tablist" data-testid="saved-tab-switch" style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>
+    <div role="tablist" data-testid="saved-tab-switch" className={styles.tabs}>
       {LABELS.map((label, i) => {
         const on = i === selected;
         return (
@@ -106,7 +107,7 @@ function PagesPane({ model, onOpenPage, bottomSpace }: { model: SavedPagesModel;
         >
           <AppIcon glyph={icons.bookmark} size={18} colour={p.accent} />
           {/* The row's button is its text, beside the delete button. */}
-          <div role="button" tabIndex={0} onKeyDown={onActivationKey(() => onOpenPage(page))} style={{ flex: 1, minWidth: 0 }}>
+          <div role="button" tabIndex={0} onKeyDown={onActivationKey(() => onOpenPage(page))} className={styles.text}>
             <div data-card-title style={{ font: `700 16px/1.4 ${UI}`, color: p.ink.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {texts.title}
             </div>
@@ -139,7 +140,7 @@ export function CatchwordPreview({ page, colour }: { page: number; colour: strin
   const glyph = shows ? catchwordOf(page - 1) : undefined;
   if (!glyph) return null;
   return (
-    <div data-catchword style={{ marginTop: 6, textAlign: 'start', lineHeight: 0 }}>
+    <div data-catchword className={styles.catchword}>
       <GlyphView glyph={glyph} scale={CATCHWORD_SCALE} colour={colour} />
     </div>
   );

@@ -1,6 +1,7 @@
 /** The sidebar's section header and the text action at its end; every sidebar section uses them. */
 import type { ReactNode } from 'react';
 import { useAppPalette } from '@app/ui_kit/views';
+import styles from './SidebarSectionHeader.module.css';
 
 export const SIDEBAR_FONT = 'ThmanyahSans, inherit';
 const FONT = SIDEBAR_FONT;
@@ -19,7 +20,7 @@ export function SidebarHeaderAction({ label, onTap }: { label: string; onTap: ()
 export function SidebarSectionHeader({ title, action }: { title: string; action?: ReactNode }) {
   const palette = useAppPalette();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '14px 16px 6px', gap: 8 }}>
+    <div className={styles.header}>
       <div
         style={{ flex: 1, minWidth: 0, fontFamily: FONT, fontSize: 12, fontWeight: 700, letterSpacing: 0.2, color: palette.secondaryInk.toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
       >

@@ -6,6 +6,7 @@ import { useAppPalette } from '@app/ui_kit/views';
 import { nearbyMarksSources } from '../marks_list/marksListSources';
 import { SIDEBAR_FONT, SidebarHeaderAction, SidebarSectionHeader } from './SidebarSectionHeader';
 import { NEARBY_TEXTS, NearbyMarksModel, nearbyRowTitle, nearestMarks, showAllLabel, type MarkWithPage } from './nearbyMarks';
+import styles from './SidebarSections.module.css';
 
 const FONT = SIDEBAR_FONT;
 
@@ -28,7 +29,7 @@ export function NearbyMarkRow({ mark, onCurrentPage, surahName, dark, onTap }: {
       style={{ display: 'flex', alignItems: 'flex-start', gap: 10, padding: '7px 10px', borderRadius: 8, cursor: 'pointer', background: hover ? hoverFill(dark) : 'transparent', fontFamily: FONT }}
     >
       <span style={{ width: 9, height: 9, borderRadius: '50%', flex: 'none', marginTop: 7, background: markColourAt(mark.note.colour).solid.toCss() }} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <span className={styles.text}>
         <span data-nearby-title="" style={{ fontSize: 14, fontWeight: 600, color: (onCurrentPage ? palette.accentText : palette.ink).toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {nearbyRowTitle(surahName, mark)}
         </span>
@@ -57,7 +58,7 @@ export function NearbyMarksSection({ dark, onNavigate, onShowAll }: { dark: bool
       <SidebarSectionHeader title={NEARBY_TEXTS.title} action={all ? <SidebarHeaderAction label={all} onTap={onShowAll} /> : undefined} />
       {marks && marks.length === 0 ? <div style={{ padding: '0 16px 6px', fontSize: 12, color: palette.secondaryInk.toCss(), fontFamily: FONT }}>{NEARBY_TEXTS.hint}</div> : null}
       {marks ? (
-        <div style={{ paddingInline: 8 }}>
+        <div className={styles.marks}>
           {nearestMarks(marks, page).map((m) => (
             <NearbyMarkRow key={`${m.note.surah}:${m.note.ayah}`} mark={m} onCurrentPage={m.page === page} surahName={model.surahNameOf(m.note.surah)} dark={dark} onTap={() => void model.open(m, onNavigate)} />
           ))}

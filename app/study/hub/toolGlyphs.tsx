@@ -1,5 +1,6 @@
 /** The tools' glyphs, drawn from the app's icon set. */
 import { AppIcon, icons, type IconGlyph } from '@app/ui_kit/views';
+import styles from './toolGlyphs.module.css';
 
 const glyphs: Readonly<Record<string, IconGlyph>> = {
   tafsir: icons.bookOpen,
@@ -24,7 +25,7 @@ const glyphs: Readonly<Record<string, IconGlyph>> = {
 
 export function ToolGlyph({ icon, size, colour }: { icon: string; size: number; colour: string }) {
   return (
-    <span aria-hidden="true" style={{ display: 'flex', flex: 'none' }}>
+    <span aria-hidden="true" className={styles.glyph}>
       <AppIcon glyph={glyphs[icon] ?? icons.bookOpen} size={size} colour={colour} />
     </span>
   );

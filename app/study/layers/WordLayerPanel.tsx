@@ -6,6 +6,7 @@ import { ColourSwatchRow, SettingSwitch, useAppPalette, useModalTitleId } from '
 import { setWordLayerColour, setWordLayerShown, wordLayerCategories, wordLayerCategoryInfo, wordLayerState, wordLayerSwatches, wordLayerSwatchInfo, type WordLayerCategory } from '../wordLayers';
 import { defaultLayerSwatches, layerSwatchColour } from './layerColours';
 import { layerTexts } from './layerTexts';
+import styles from './WordLayerPanel.module.css';
 
 const UI_FONT = fontFamilyList([INTERFACE_FONT, ...INTERFACE_FONT_FALLBACK]);
 
@@ -22,10 +23,10 @@ function CategoryRow({ category, palette }: { category: WordLayerCategory; palet
   const toggle = () => void setWordLayerShown(category, !shown);
   return (
     <div data-testid={`word-layer-${category}`} data-shown={shown} data-swatch={swatch}>
-      <div onClick={toggle} style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 56, padding: '6px 16px', cursor: 'pointer' }}>
+      <div onClick={toggle} className={styles.row}>
         <span aria-hidden style={{ flex: 'none', width: 14, height: 14, borderRadius: 7, background: layerSwatchColour(palette, swatch).toCss() }} />
         {/* The row's button is its texts, beside the switch. */}
-        <span role="button" tabIndex={0} aria-pressed={shown} onKeyDown={onActivationKey(toggle)} style={{ flex: 1, minWidth: 0 }}>
+        <span role="button" tabIndex={0} aria-pressed={shown} onKeyDown={onActivationKey(toggle)} className={styles.label}>
           <span style={{ display: 'block', fontSize: 16, fontWeight: 700, color: app.ink.toCss() }}>{info.title}</span>
           <span style={{ display: 'block', fontSize: 12.5, color: app.secondaryInk.toCss(), marginTop: 2 }}>{info.subtitle}</span>
         </span>
@@ -33,7 +34,7 @@ function CategoryRow({ category, palette }: { category: WordLayerCategory; palet
           <SettingSwitch value={shown} onChanged={(on) => void setWordLayerShown(category, on)} label={info.title} testId={`word-layer-switch-${category}`} />
         </span>
       </div>
-      <div style={{ paddingInlineStart: 42, paddingBottom: 8 }}>
+      <div className={styles.swatches}>
         <ColourSwatchRow
           choices={choices}
           semanticPrefix={layerTexts.colourOf(info.title)}

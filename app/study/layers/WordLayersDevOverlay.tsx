@@ -4,6 +4,7 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { defaultLightPalette, type MushafPalette } from '@packages/mushaf_palette';
 import { wordLayerCategories, wordLayerCategoryInfo, wordLayerState, withCategory } from '../wordLayers';
 import { WordLayerPageLayer } from './WordLayerPageLayer';
+import styles from './WordLayersDevOverlay.module.css';
 
 export function WordLayersDevOverlay({ page, palette = defaultLightPalette }: { page: number; palette?: MushafPalette }) {
   const state = wordLayerState();
@@ -20,8 +21,8 @@ export function WordLayersDevOverlay({ page, palette = defaultLightPalette }: { 
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={box} style={{ position: 'absolute', inset: 0 }}>
-      <div dir="rtl" style={{ position: 'fixed', top: 8, insetInline: 8, display: 'flex', gap: 12, zIndex: 1 }}>
+    <div ref={box} className={styles.overlay}>
+      <div dir="rtl" className={styles.legend}>
         {wordLayerCategories.map((c) => (
           <label key={c}>
             <input data-testid={`layer-${c}`} type="checkbox" checked={selection.shown.has(c)} onChange={(e) => (state.selection.value = withCategory(state.selection.value, c, e.target.checked))} />{' '}

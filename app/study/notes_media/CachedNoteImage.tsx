@@ -7,6 +7,7 @@ import { loadNotesMediaStore } from './notesMediaStoreKey';
 import { NoteImageState } from './noteImageState';
 import { noteMediaTexts } from './noteMediaTexts';
 import { uiKitTexts } from '@app/ui_kit';
+import styles from './CachedNoteImage.module.css';
 
 export const NOTE_IMAGE_OFFLINE_TEXT = noteMediaTexts.imageOffline;
 
@@ -45,7 +46,7 @@ export function CachedNoteImage({ fileName, inkColour, testId }: { fileName: str
   const url = useFileUrl(path);
   if (url)
     return (
-      <img data-testid={testId ?? 'note-image'} data-state="file" data-file={path} src={url} alt="" style={{ display: 'block', width: '100%', height: 'auto', borderRadius: 8 }} />
+      <img data-testid={testId ?? 'note-image'} data-state="file" data-file={path} src={url} alt="" className={styles.image} />
     );
   const ink = inkColour.toCss();
   return (

@@ -6,6 +6,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import type { QaItem } from '../sources/encyclopediaReferences';
 import { scaledCss, uiText } from '../tray/bodies/bodyText';
 import { studySheetTexts } from './studySheetTexts';
+import styles from './QaItemView.module.css';
 
 export const SHOW_ANSWER_PROMPT = studySheetTexts.showAnswer;
 
@@ -31,7 +32,7 @@ export function QaItemView({ item, scale }: { item: QaItem; scale: number }) {
     <div data-testid="qa-item" dir="rtl" style={{ background: palette.surface.toCss(), border: `1px solid ${accent.withAlpha(0.2).toCss()}`, borderRadius: 12, padding: '10px 12px 12px', display: 'flex', flexDirection: 'column', gap: 6 }}>
       <div data-testid="qa-question" style={{ ...scaledCss(naskhTextStyle(15.5, 1.7), scale), fontWeight: 700, color: ink, whiteSpace: 'pre-wrap' }}>{item.question}</div>
       {item.options.length > 0 ? (
-        <ol style={{ margin: 0, padding: 0, listStyle: 'none', display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <ol className={styles.options}>
           {item.options.map((o, i) => (
             <li key={i} data-testid="qa-option" data-correct={correct === i ? '' : undefined} style={{ ...scaledCss(naskhTextStyle(14.5, 1.6), scale), color: correct === i ? accent.toCss() : ink, fontWeight: correct === i ? 700 : 400 }}>
               {`${formatDigits(i + 1)}. ${o}`}
@@ -40,7 +41,7 @@ export function QaItemView({ item, scale }: { item: QaItem; scale: number }) {
         </ol>
       ) : null}
       {shown ? (
-        <div data-testid="qa-answer" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div data-testid="qa-answer" className={styles.answer}>
           {item.answer !== '' ? <div style={{ ...scaledCss(naskhTextStyle(15, 1.7), scale), color: ink, whiteSpace: 'pre-wrap' }}>{studySheetTexts.answer(item.answer)}</div> : null}
           {item.explanation ? <div data-testid="qa-explanation" style={{ ...scaledCss(naskhTextStyle(14, 1.7), scale), color: muted, whiteSpace: 'pre-wrap' }}>{item.explanation}</div> : null}
         </div>

@@ -3,6 +3,7 @@ import { interfaceTextScale, textStyleCss } from '@app/ui_kit';
 import type { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
 import { ayahRangeChip, itemBadgeLabel, studyBodySpans, studyMarkerOffset, type StudyBlock, type StudyRun } from './studyBlocks';
+import styles from './StudyBlockView.module.css';
 
 export interface StudyBlockStyle {
   readonly surah: number;
@@ -55,7 +56,7 @@ export function StudyBlockView({ block, introduction, s }: { block: StudyBlock; 
   switch (block.kind) {
     case 'paragraph':
       return (
-        <p data-block="paragraph" style={{ margin: 0, textAlign: 'start' }}>
+        <p data-block="paragraph" className={styles.paragraph}>
           <StudyRuns runs={studyBodySpans(block.text, s.ink.withAlpha(0.88), introduction ? 1.04 * B : B, undefined, s.secondary)} />
         </p>
       );
@@ -63,7 +64,7 @@ export function StudyBlockView({ block, introduction, s }: { block: StudyBlock; 
       return (
         <div data-block="point" style={row}>
           {dot(6, s.accent, offset)}
-          <p style={{ margin: 0, flex: 1, minWidth: 0 }}>
+          <p className={styles.text}>
             <StudyRuns runs={studyBodySpans(block.text, s.ink, B, 700, s.secondary)} />
           </p>
         </div>
@@ -78,7 +79,7 @@ export function StudyBlockView({ block, introduction, s }: { block: StudyBlock; 
           ) : (
             dot(5, s.accent.withAlpha(0.7), offset)
           )}
-          <p style={{ margin: 0, flex: 1, minWidth: 0 }}>
+          <p className={styles.text}>
             <StudyRuns runs={studyBodySpans(block.text, s.ink.withAlpha(0.9), B, undefined, s.secondary)} />
             {block.firstAyah !== undefined && block.lastAyah !== undefined ? (
               <>

@@ -5,6 +5,7 @@ import { BackButtonGlass, useAppPalette } from '@app/ui_kit/views';
 import { canGrowStudyScale, canShrinkStudyScale, changeStudyTextScale } from '../studyTextScale';
 import { SheetGlyph, type SheetGlyphName } from './sheetGlyphs';
 import { studySheetTexts } from './studySheetTexts';
+import styles from './StudyPageBar.module.css';
 
 export function PageSquareButton({ glyph, label, tooltip, enabled = true, run, buttonRef }: { glyph: SheetGlyphName; label: string; tooltip: boolean; enabled?: boolean; run: () => void; buttonRef?: RefObject<HTMLButtonElement | null> }) {
   const accent = useAppPalette().accent;
@@ -39,10 +40,10 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 export function StudyPageBar({ icon, title, subtitle, children }: { icon: ReactNode; title: string; subtitle?: string; children: ReactNode }) {
   const palette = useAppPalette();
   return (
-    <div dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', flex: 'none' }}>
+    <div dir="rtl" className={styles.bar}>
       <BackButtonGlass size={42} />
       {icon}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <div className={styles.titles}>
         <div data-page-title="" style={{ ...textStyleCss(interfaceTextScale.headlineSmall), fontSize: 17, fontWeight: 600, color: palette.ink.toCss(), ...oneLine }}>
           {title}
         </div>

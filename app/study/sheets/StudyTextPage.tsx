@@ -12,6 +12,7 @@ import { copyStudyPageText, shareStudyPageText } from './studyPageActions';
 import { useStudyPageDeps } from './studyPageDevice';
 import { studySheetCopyText, studySheetShareText, type StudyTextEntry } from './studyTextPageText';
 import { studySheetTexts } from './studySheetTexts';
+import styles from './StudyTextPage.module.css';
 
 export interface StudyTextPageProps {
   readonly title: string;
@@ -48,7 +49,7 @@ export function StudyTextPage(p: StudyTextPageProps) {
           plainAyah
         )}
       </div>
-      <div data-study-page-body="" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '4px 20px 28px' }}>
+      <div data-study-page-body="" className={styles.body}>
         {p.entries.map((e, i) => (
           <Fragment key={i}>
             {i > 0 ? <div aria-hidden="true" style={{ height: 0.5, background: palette.divider.toCss(), margin: '14px 0' }} /> : null}

@@ -10,6 +10,7 @@ import { copyStudyPageText, shareStudyPageText } from './studyPageActions';
 import { useStudyPageDeps } from './studyPageDevice';
 import { surahInfoShareText, type SurahInfoHeader } from './surahInfo';
 import { studySheetTexts } from './studySheetTexts';
+import styles from './SurahInfoPage.module.css';
 
 export interface SurahInfoPageProps {
   readonly header: SurahInfoHeader;
@@ -32,7 +33,7 @@ export function SurahInfoPage({ header, goToAyah }: SurahInfoPageProps) {
         <PageSquareButton glyph="copy" label={studySheetTexts.copy} tooltip run={() => void copyStudyPageText(surahInfoShareText(header), deps)} />
         <PageSquareButton glyph="share" label={studySheetTexts.share} tooltip run={() => void shareStudyPageText(surahInfoShareText(header), deps)} />
       </StudyPageBar>
-      <div style={{ flex: 1, minHeight: 0, width: '100%', maxWidth: 720, alignSelf: 'center' }}>
+      <div className={styles.page}>
         <SurahInfoPanel header={header} ink={palette.ink} secondary={palette.secondaryInk} scale={scale} onAyahTap={onAyahTap} pageMode />
       </div>
       {/* The fade over the bottom system inset. */}

@@ -11,6 +11,7 @@ import { StudyBlockView, type StudyBlockStyle } from './StudyBlockView';
 import { parseStudyBlocks, studyBlockGap } from './studyBlocks';
 import { isIntroductionSection, panelBodySize, panelUiFactor, SURAH_INFO_SOURCE_LINE, surahCountCells, surahInfoSections, type SurahInfoHeader, type SurahInfoSection } from './surahInfo';
 import { studySheetTexts } from './studySheetTexts';
+import styles from './SurahInfoPanel.module.css';
 
 export interface SurahInfoPanelProps {
   readonly header: SurahInfoHeader;
@@ -54,11 +55,11 @@ function CountsBox({ header, ink, secondary, accent, pageMode, F }: { header: Su
       <div data-testid="surah-title" style={{ textAlign: 'center', ...uiFont(pageMode ? 21 : 17.5, 800), lineHeight: `${pageMode ? 30 : 25}px`, color: ink.toCss() }}>
         {surahTitle(header)}
       </div>
-      <div style={{ display: 'flex', alignItems: 'stretch', marginTop: 8 }}>
+      <div className={styles.counts}>
         {cells.map((c, i) => (
           <Fragment key={c.label}>
             {i > 0 ? <span aria-hidden="true" style={{ width: 1, background: secondary.withAlpha(0.2).toCss(), margin: '2px 0' }} /> : null}
-            <div data-testid="surah-count" data-label={c.label} style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+            <div data-testid="surah-count" data-label={c.label} className={styles.count}>
               <span style={{ ...uiFont((pageMode ? 17 : 15) * F, 800, 1.3), color: accent.toCss(), whiteSpace: 'nowrap' }}>{c.value}</span>
               <span style={{ ...uiFont(10.5 * F, 500, 1.3), color: secondary.toCss(), whiteSpace: 'nowrap' }}>{c.label}</span>
             </div>
@@ -75,14 +76,14 @@ function SectionView({ section, pageMode, s }: { section: SurahInfoSection; page
   const intro = isIntroductionSection(section);
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div className={styles.headingRow}>
         <span aria-hidden="true" style={{ flex: 'none', width: 26 * F, height: 26 * F, borderRadius: '50%', background: s.accent.withAlpha(0.1).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <SheetGlyph name={section.icon} size={11.5 * F} colour={s.accent.toCss()} />
         </span>
         <h3 style={{ margin: 0, ...uiFont((pageMode ? 15 : 13.5) * F, 900), color: s.accent.toCss() }}>{section.title}</h3>
         <span aria-hidden="true" style={{ flex: 1, height: 1, background: s.accent.withAlpha(0.18).toCss() }} />
       </div>
-      <div style={{ marginTop: 8 }}>
+      <div className={styles.blocks}>
         {blocks.map((b, i) => (
           <div key={i} style={{ marginTop: studyBlockGap(b, blocks[i - 1]) }}>
             <StudyBlockView block={b} introduction={intro} s={s} />

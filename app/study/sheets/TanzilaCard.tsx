@@ -10,6 +10,7 @@ import { paletteBlend } from '../tray/trayStudyText';
 import { TanzilaCardLoad } from './tanzilaCardLoad';
 import type { OccurrencePassagesDeps } from '../word_study/occurrencePassages';
 import { isCurrentPlace, tanzilaBadgeText, tanzilaCountLine, tanzilaNoteLines, tanzilaSnippetLines, type TanzilaGroupLike, type TanzilaPlaceLike } from './tanzilaTexts';
+import styles from './TanzilaCard.module.css';
 
 export interface TanzilaCardProps {
   readonly group: TanzilaGroupLike;
@@ -38,9 +39,9 @@ function PlaceSnippet({ place, words, loaded, p }: { place: TanzilaPlaceLike; wo
       {lines.map((l) => {
         const text = (words.get(`${place.surah}:${l.ayah}`) ?? []).slice(l.firstWord - 1, l.lastWord).join(' ');
         return (
-          <div key={l.ayah} data-testid="tanzila-snippet" data-ayah={l.ayah} style={{ display: 'flex', alignItems: 'center', gap: 4, direction: 'rtl' }}>
+          <div key={l.ayah} data-testid="tanzila-snippet" data-ayah={l.ayah} className={styles.snippet}>
             {l.lead ? <span style={markStyle(p.ink)}>{l.lead}</span> : null}
-            <div style={{ flex: '0 1 auto', minWidth: 0 }}>
+            <div className={styles.words}>
               <MushafWordStrip
                 surah={place.surah}
                 ayah={l.ayah}
@@ -77,8 +78,8 @@ export function TanzilaCard(p: TanzilaCardProps) {
   const { names, words, loaded } = load.content;
   const notes = tanzilaNoteLines(g.mark);
   return (
-    <div data-testid="tanzila-card" data-loaded={loaded ? '' : undefined} dir="rtl" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div data-testid="tanzila-card" data-loaded={loaded ? '' : undefined} dir="rtl" className={styles.card}>
+      <div className={styles.header}>
         <span data-testid="tanzila-chip" style={{ ...uiText(12.5 * s, 900), color: p.placeColour.toCss(), background: p.placeColour.withAlpha(0.12).toCss(), borderRadius: 8, padding: '2px 8px' }}>
           {tanzilaBadgeText(g, p.badgeNumber)}
         </span>

@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { BookOpenText, Copy, Info, Lightbulb, List, Minus, Plus, Share2, Star, Tags, Target } from 'lucide-static';
 import { glyphShapeElements, glyphShapes, innerIconMarkup, type GlyphShape } from '@app/ui_kit/views';
+import styles from './sheetGlyphs.module.css';
 
 const MARKUP = { bookOpen: BookOpenText, tags: Tags, target: Target, list: List, star: Star, lightbulb: Lightbulb, info: Info, copy: Copy, share: Share2, plus: Plus, minus: Minus } as const;
 
@@ -19,7 +20,7 @@ const shapesOf = (name: SheetGlyphName): readonly GlyphShape[] => {
 
 export const SheetGlyph = memo(function SheetGlyph({ name, size, colour }: { name: SheetGlyphName; size: number; colour: string }) {
   return (
-    <svg aria-hidden="true" width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={colour} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" style={{ flex: 'none', display: 'block' }}>
+    <svg aria-hidden="true" width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={colour} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" className={styles.glyph}>
       {glyphShapeElements(shapesOf(name))}
     </svg>
   );

@@ -26,6 +26,7 @@ import {
 import type { AyahWordPickerInputs } from './ayahWordPickerInputs';
 import { wordStudyTexts } from './wordStudyTexts';
 import { curveCanvasContext } from '@app/mushaf_render';
+import styles from './AyahWordPicker.module.css';
 
 const newPath = () => new Path2D();
 const log = createLogger('AyahWordPicker');
@@ -158,21 +159,21 @@ export function AyahWordPicker({ inputs }: { inputs: AyahWordPickerInputs }) {
   );
   const highlight = inputs.highlight;
   return (
-    <div data-testid="ayah-word-picker" data-compact={inputs.compact ? 'true' : undefined} dir="rtl" style={{ display: 'flex', flexDirection: 'column', width: '100%', minWidth: 0 }}>
+    <div data-testid="ayah-word-picker" data-compact={inputs.compact ? 'true' : undefined} dir="rtl" className={styles.picker}>
       {inputs.compact ? null : (
-        <div style={{ display: 'flex', alignItems: 'center', marginBottom: 8, minWidth: 0 }}>
+        <div className={styles.header}>
           <div data-testid="ayah-word-picker-label" style={{ flex: 1, minWidth: 0, ...uiText(12.5, 700), color: ink.toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {inputs.label}
           </div>
           {inputs.listen ? (
             <>
-              <div style={{ width: 6 }} />
+              <div className={styles.gap6} />
               <ListenWordButton colour={highlight} onTap={inputs.listen} />
             </>
           ) : null}
           {inputs.study ? (
             <>
-              <div style={{ width: 6 }} />
+              <div className={styles.gap6} />
               <StudyChip colour={highlight} dark={dark} onTap={inputs.study} />
             </>
           ) : null}

@@ -13,6 +13,7 @@ import { WordCropView } from './WordCropView';
 import { ReportOptionTile, ReportSendButton, TextErrorLink } from './reportControls';
 import { WordReportSheetState, wordReportHint, wordReportOptions, wordReportTitleLines, type WordColouringReportResult } from './wordReport';
 import { wordStudyTexts } from './wordStudyTexts';
+import styles from './WordColouringReportSheet.module.css';
 
 export const HINT_MS = 220;
 
@@ -42,7 +43,7 @@ function HintArea({ text, partChosen, highlight, palette }: { text: string; part
   return (
     <div data-testid="word-report-hint" aria-live="polite" style={{ overflow: 'hidden', height, transition: `height ${HINT_MS}ms cubic-bezier(0.215, 0.61, 0.355, 1)` }}>
       {text ? (
-        <div ref={inner} style={{ paddingTop: 8, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+        <div ref={inner} className={styles.hintRow}>
           <span aria-hidden="true" style={{ width: 12, height: 12, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, lineHeight: 1, color: (partChosen ? highlight : icon).toCss() }}>
             {partChosen ? '◉' : '☝'}
           </span>
@@ -68,24 +69,24 @@ export function WordColouringReportSheet(p: WordColouringReportSheetProps) {
   };
   return (
     <div dir="rtl" data-testid="word-report-sheet" style={{ maxWidth: 520, margin: '0 auto', padding: `6px 20px ${p.bottomInset + 16}px`, display: 'flex', flexDirection: 'column', color: palette.ink.toCss() }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 46 }}>
-        <span data-testid="word-report-close" style={{ display: 'inline-flex' }}>
+      <div className={styles.header}>
+        <span data-testid="word-report-close" className={styles.close}>
           <CloseButtonGlass size={40} onTap={() => p.close()} />
         </span>
         <h2 id={titleId} data-testid="word-report-title" data-lines={title.length} style={{ flex: 1, margin: 0, textAlign: 'center', ...uiText(18, 800, 1.35) }}>
           {title.map((line, i) => (
-            <span key={i} style={{ display: 'block' }}>
+            <span key={i} className={styles.titleLine}>
               {line}
             </span>
           ))}
         </h2>
-        <div style={{ width: 48 }} />
+        <div className={styles.balance} />
       </div>
-      <div style={{ height: 2 }} />
+      <div className={styles.space2} />
       <div data-testid="word-report-subtitle" style={{ ...uiText(12.5, 700), color: palette.secondaryInk.toCss(), textAlign: 'center' }}>
         {p.subtitle}
       </div>
-      <div style={{ height: 14 }} />
+      <div className={styles.space14} />
       <WordCropView
         model={state.model}
         palette={p.pagePalette}
@@ -96,19 +97,19 @@ export function WordColouringReportSheet(p: WordColouringReportSheetProps) {
         onPart={kind ? (part) => state.touchPart(part) : undefined}
       />
       <HintArea text={wordReportHint(kind, state.part !== undefined)} partChosen={state.part !== undefined} highlight={highlight} palette={palette} />
-      <div style={{ height: 18 }} />
+      <div className={styles.space18} />
       <h3 style={{ margin: 0, ...uiText(15.5, 800), color: palette.ink.toCss() }}>{wordStudyTexts.whatDidYouNotice}</h3>
-      <div style={{ height: 10 }} />
+      <div className={styles.space10} />
       {wordReportOptions.map((o) => (
-        <div key={o.kind} style={{ marginBottom: 8 }}>
+        <div key={o.kind} className={styles.option}>
           <ReportOptionTile kind={o.kind} title={o.title} subtitle={o.subtitle} selected={kind === o.kind} onTap={() => state.chooseKind(o.kind)} palette={palette} />
         </div>
       ))}
-      <div style={{ height: 8 }} />
+      <div className={styles.space8} />
       <ReportSendButton enabled={state.canSend} onTap={send} palette={palette} />
       {p.textError ? (
         <>
-          <div style={{ height: 6 }} />
+          <div className={styles.space6} />
           <TextErrorLink onTap={p.textError} palette={palette} />
         </>
       ) : null}

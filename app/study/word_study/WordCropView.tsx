@@ -11,6 +11,7 @@ import { CropPartPaths, pickCropPart } from './cropParts';
 import type { WordReportChoice } from './wordReport';
 import { wordStudyTexts } from './wordStudyTexts';
 import { curveCanvasContext } from '@app/mushaf_render';
+import styles from './WordCropView.module.css';
 
 export const CROP_LABEL = wordStudyTexts.cropLabel;
 export const CROP_LABEL_WITH_PART = wordStudyTexts.cropLabelWithPart(CROP_LABEL);
@@ -72,7 +73,7 @@ export function WordCropView({ model, palette, highlight, frame, kind, part, onP
   };
 
   return (
-    <div ref={boxRef} style={{ width: '100%' }}>
+    <div ref={boxRef} className={styles.box}>
       <div
         data-testid="word-crop-view"
         data-part={part ?? ''}
@@ -93,7 +94,7 @@ export function WordCropView({ model, palette, highlight, frame, kind, part, onP
           cursor: onPart ? 'pointer' : undefined,
         }}
       >
-        <div style={{ position: 'absolute', inset: 0, borderRadius: 17, overflow: 'hidden' }}>
+        <div className={styles.frame}>
           <canvas ref={canvasRef} aria-hidden="true" style={{ position: 'absolute', left: 0, top: 0, width, height, display: 'block' }} />
         </div>
         {/* The frame lies over the picture so the picture keeps the whole box. */}

@@ -5,6 +5,7 @@ import type { Colour } from '@packages/mushaf_palette';
 import { uiText } from '../tray/bodies/bodyText';
 import { selectionHaptic } from './haptics';
 import { wordStudyTexts } from './wordStudyTexts';
+import styles from './WordStudyControls.module.css';
 
 export const BACK_LABEL = wordStudyTexts.back;
 
@@ -38,7 +39,7 @@ export function WordRow({ text, label, chevronColour, onTap, testId }: { text: s
         selectionHaptic();
         onTap();
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', padding: '4px 0', cursor: 'pointer', textAlign: 'start' }}
+      className={styles.row}
     >
       <span style={{ ...textStyleCss(hafsUthmanicTextStyle({ fontSize: 17, lineHeight: 1.5 })), color: palette.ink.toCss() }}>{text}</span>
       <span style={{ ...uiText(11.5, 500), color: palette.secondaryInk.toCss(), flex: 1, minWidth: 0 }}>{label}</span>

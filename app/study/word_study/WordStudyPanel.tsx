@@ -25,6 +25,7 @@ import { WordStudySections } from './WordStudySectionViews';
 import { wordStudyTexts } from './wordStudyTexts';
 import { curveCanvasContext } from '@app/mushaf_render';
 import { uiKitTexts } from '@app/ui_kit';
+import styles from './WordStudyPanel.module.css';
 
 const GLYPH_AREA_HEIGHT = 84;
 const LIGHT_FILL: RoundIconFill = { fill: Colour.argb(0x0f000000), iconColour: Colour.hex('#1F1B14') };
@@ -139,8 +140,8 @@ function WordCard({ inputs }: { inputs: WordStudyPanelInputs }) {
           <PhraseCanvas words={inputs.words} selected={inputs.selected} ink={inputs.ink} width={width} />
         </div>
       </div>
-      <div style={{ height: 4 }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div className={styles.space4} />
+      <div className={styles.nav}>
         <CircleButton label={wordStudyTexts.previousWord} glyph="›" onTap={inputs.previous} dark={inputs.dark} testId="word-study-previous" />
         <div data-testid="word-study-caption" style={{ ...uiText(12, 700), flex: 1, textAlign: 'center', color: inputs.dark ? 'rgba(255,255,255,0.55)' : 'rgba(0,0,0,0.55)' }}>
           {caption}
@@ -169,7 +170,7 @@ function ActionRow({ inputs }: { inputs: WordStudyPanelInputs }) {
       style={{ flex: 1, minWidth: 0 }}
     >
       <span style={{ height: 44, borderRadius: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, padding: '0 8px', background: primary ? palette.accent.toCss() : plain, color: primary ? palette.onAccent.toCss() : palette.ink.toCss() }}>
-        <span aria-hidden="true" style={{ fontSize: 13 }}>
+        <span aria-hidden="true" className={styles.icon}>
           {icon}
         </span>
         <span style={{ ...uiText(12.5, 800), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
@@ -177,7 +178,7 @@ function ActionRow({ inputs }: { inputs: WordStudyPanelInputs }) {
     </PressScaleTile>
   );
   return (
-    <div data-testid="word-study-actions" style={{ display: 'flex', gap: 8 }}>
+    <div data-testid="word-study-actions" className={styles.actions}>
       {button(phrase ? wordStudyTexts.phraseAlone : wordStudyTexts.wordAlone, '🔈', listen.alone, false, 'alone')}
       {button(wordStudyTexts.reciteFromHere, '▶', listen.fromHere, true, 'from')}
       {button(wordStudyTexts.talqeen, '↻', listen.talqeen, false, 'talqeen')}
@@ -209,7 +210,7 @@ function FactsArea({ inputs, state, close }: { inputs: WordStudyPanelInputs; sta
   if (shown.kind === 'loading') {
     key = 'loading';
     body = (
-      <div style={{ height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className={styles.loading}>
         <ProgressCircle colour={palette.accent} size={20} />
       </div>
     );
@@ -255,19 +256,19 @@ export function WordStudyPanel({ inputs, back, close }: WordStudyPanelProps) {
         </div>
         <CircleButton label={wordStudyTexts.close} glyph="✕" onTap={close} dark={inputs.dark} />
       </div>
-      <div data-testid="word-study-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 14px 20px' }}>
+      <div data-testid="word-study-scroll" className={styles.scroll}>
         <WordCard inputs={inputs} />
         {inputs.listen ? (
           <>
-            <div style={{ height: 10 }} />
+            <div className={styles.space10} />
             <ActionRow inputs={inputs} />
           </>
         ) : null}
-        <div style={{ height: 10 }} />
+        <div className={styles.space10} />
         <FactsArea inputs={inputs} state={state} close={close} />
         {inputs.reportColouring ? (
           <>
-            <div style={{ height: 14 }} />
+            <div className={styles.space14} />
             <button type="button" data-testid="word-study-report" aria-label={wordStudyTexts.reportColouring} onClick={inputs.reportColouring} style={{ ...uiText(12, 700), border: 'none', background: 'transparent', color: palette.secondaryInk.toCss(), cursor: 'pointer', display: 'inline-flex', gap: 6 }}>
               <span aria-hidden="true">⚑</span>{wordStudyTexts.colouringMismatch}
             </button>

@@ -3,6 +3,7 @@ import type { AppPalette } from '@app/ui_kit';
 import { uiText } from '../tray/bodies/bodyText';
 import { selectionHaptic } from './haptics';
 import { wordStudyTexts } from './wordStudyTexts';
+import styles from './reportControls.module.css';
 
 export function ReportOptionTile({ title, subtitle, selected, onTap, palette, kind }: { title: string; subtitle: string; selected: boolean; onTap: () => void; palette: AppPalette; kind: string }) {
   const accent = palette.accent;
@@ -27,7 +28,7 @@ export function ReportOptionTile({ title, subtitle, selected, onTap, palette, ki
         color: palette.ink.toCss(),
       }}
     >
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 3 }}>
+      <span className={styles.optionText}>
         <span style={{ ...uiText(14, 800) }}>{title}</span>
         <span style={{ ...uiText(12, 500), color: palette.secondaryInk.toCss() }}>{subtitle}</span>
       </span>

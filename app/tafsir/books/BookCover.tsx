@@ -4,6 +4,7 @@ import { Colour } from '@packages/mushaf_palette';
 import { themedColour } from '@app/ui_kit';
 import type { LibraryBook } from '../reader/libraryShape';
 import { coverColoursOf, DEFAULT_COVER_COLOURS } from './tafsirBooksModel';
+import styles from './BookCover.module.css';
 
 const SHADOW = '0 3px 8px rgba(0,0,0,0.14)';
 
@@ -29,7 +30,7 @@ export function BookCover({ book, width = 58, height = 82 }: { book: LibraryBook
   if (cover && !failed) {
     return (
       <div style={{ width, height, flex: 'none', borderRadius: 6, overflow: 'hidden', boxShadow: SHADOW }}>
-        <img data-testid="book-cover" src={`/${cover}`} alt="" onError={() => setFailed(true)} style={{ width: '100%', height: '100%', objectFit: 'cover', objectPosition: 'top center', display: 'block' }} />
+        <img data-testid="book-cover" src={`/${cover}`} alt="" onError={() => setFailed(true)} className={styles.image} />
       </div>
     );
   }

@@ -10,6 +10,7 @@ import { Glyph, ICONS } from '../reader/tafsirViews';
 import { BookCover } from './BookCover';
 import { bookCardSubtitle, bookCellHeight, booksTexts, startTafsirCatalogueLoad, tafsirBooksFor } from './tafsirBooksModel';
 import { uiKitTexts, onActivationKey } from '@app/ui_kit';
+import styles from './TafsirBooksScreen.module.css';
 
 export function TafsirSearchField({ query, onChange, onClear }: { query: string; onChange: (text: string) => void; onClear: () => void }) {
   const p = useAppPalette();
@@ -28,7 +29,7 @@ export function TafsirSearchField({ query, onChange, onClear }: { query: string;
         style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'none', fontSize: 14, fontFamily: 'inherit', color: p.ink.toCss() }}
       />
       {query && (
-        <button type="button" data-testid="tafsir-books-clear" title={booksTexts.clear} aria-label={booksTexts.clear} onClick={onClear} style={{ width: 24, height: 24, border: 'none', background: 'none', padding: 0, cursor: 'pointer' }}>
+        <button type="button" data-testid="tafsir-books-clear" title={booksTexts.clear} aria-label={booksTexts.clear} onClick={onClear} className={styles.clear}>
           <Glyph d="M6 6l12 12M18 6 6 18" size={16} colour={muted} />
         </button>
       )}
@@ -49,7 +50,7 @@ export function TafsirBookCard({ book, onTap }: { book: LibraryBook; onTap: () =
       style={{ display: 'flex', alignItems: 'center', gap: 16, padding: 16, borderRadius: 20, background: p.surface.toCss(), border: `1px solid ${p.ink.withAlpha(0.08).toCss()}`, transition: 'all 200ms', cursor: 'pointer', boxSizing: 'border-box', height: '100%' }}
     >
       <BookCover book={book} width={58} height={82} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
+      <div className={styles.text}>
         <div style={{ fontSize: 19, fontWeight: 800, lineHeight: 1.2, color: p.ink.toCss(), display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{book.title_ar}</div>
         <div style={{ fontSize: 12.5, color: p.secondaryInk.toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{bookCardSubtitle(book)}</div>
       </div>
@@ -84,13 +85,13 @@ export function TafsirBooksScreen() {
     <section className="screen-root" data-screen="TafsirBooksScreen" dir="rtl" style={{ background: p.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column' }}>
       <AppTopBar implyBackButton title={<div style={{ fontSize: 18, fontWeight: 800, color: p.ink.toCss() }}>{booksTexts.title}</div>} />
       {!catalogue.done ? (
-        <div data-testid="tafsir-books-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid="tafsir-books-loading" className={styles.loading}>
           <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ width: 32, height: 32, borderRadius: 16, border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss(), animation: 'tafsir-spin 0.9s linear infinite' }} />
           <style>{'@keyframes tafsir-spin{to{transform:rotate(360deg)}}'}</style>
         </div>
       ) : (
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', width: '100%', maxWidth: 1080, margin: '0 auto' }}>
-          <div style={{ padding: '16px 24px 0' }}>
+        <div className={styles.body}>
+          <div className={styles.search}>
             <TafsirSearchField query={query} onChange={setQuery} onClear={() => setQuery('')} />
           </div>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `24px 24px ${env.screen.padding.bottom + 118}px` }}>

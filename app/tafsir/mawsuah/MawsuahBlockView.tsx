@@ -5,6 +5,7 @@ import { hafsUthmanicTextStyle, highlightMatches, naskhTextStyle, quranTextStyle
 import { MawsuahBlockKind, mawsuahTopicText, type MawsuahAyahRefRun, type MawsuahBlock, type MawsuahRun } from './mawsuahDocument';
 import { MawsuahRunView, StyledSpanView } from './MawsuahRunView';
 import { rezirTableLayout, rezirTableMetrics, type TableRows, type WordMeasure } from './rezirTable';
+import styles from './MawsuahBlockView.module.css';
 
 export interface MawsuahBlockViewProps {
   block: MawsuahBlock;
@@ -47,7 +48,7 @@ export function MawsuahBlockView(props: MawsuahBlockViewProps): ReactNode {
       return (
         <div data-block="heading" style={{ paddingTop: first ? 8 : divider ? 26 : 16, paddingBottom: 8 }}>
           {divider ? <div aria-hidden="true" data-divider="" style={{ height: 1, background: palette.divider.toCss(), marginBottom: 12 }} /> : null}
-          <div role="heading" aria-level={Math.min(6, Math.max(1, level + 1))} dir="rtl" style={{ textAlign: 'start' }}>
+          <div role="heading" aria-level={Math.min(6, Math.max(1, level + 1))} dir="rtl" className={styles.heading}>
             <HighlightedTitle text={mawsuahTopicText(block.runs)} term={term} style={style} palette={palette} />
           </div>
         </div>
@@ -55,7 +56,7 @@ export function MawsuahBlockView(props: MawsuahBlockViewProps): ReactNode {
     }
     case MawsuahBlockKind.quote:
       return (
-        <div data-block="quote" style={{ padding: '8px 0' }}>
+        <div data-block="quote" className={styles.block}>
           <div
             style={{
               background: palette.raisedSurface.toCss(),
@@ -70,25 +71,25 @@ export function MawsuahBlockView(props: MawsuahBlockViewProps): ReactNode {
         </div>
       );
     case MawsuahBlockKind.poetry:
-      return <div data-block="poetry" style={{ padding: '8px 0' }}>{runs(block.runs, f, 'center')}</div>;
+      return <div data-block="poetry" className={styles.block}>{runs(block.runs, f, 'center')}</div>;
     case MawsuahBlockKind.crossReference:
       return (
-        <div data-block="crossReference" style={{ padding: '8px 0' }}>
+        <div data-block="crossReference" className={styles.block}>
           <div style={{ background: palette.accent.withAlpha(0.1).toCss(), borderRadius: 12, padding: '8px 12px' }}>{runs(block.runs, f - 2, 'start')}</div>
         </div>
       );
     case MawsuahBlockKind.list:
       return (
-        <div data-block="list" style={{ padding: '4px 0', paddingInlineStart: 8 }}>
+        <div data-block="list" className={styles.list}>
           {block.items.map((item, i) => (
-            <div key={i} style={{ display: 'flex', padding: '3px 0' }}>
+            <div key={i} className={styles.listItem}>
               <span
                 data-marker=""
                 style={{ ...naskhTextStyle(f - 2, 2.0), fontWeight: 400, color: palette.accentText.toCss(), paddingInlineStart: 4, paddingTop: 4, marginInlineEnd: 8, flex: 'none' }}
               >
                 {block.ordered ? formatDigits(i + 1) + '.' : '•'}
               </span>
-              <div style={{ flex: 1, minWidth: 0 }}>{runs(item, f, paragraphAlign)}</div>
+              <div className={styles.itemText}>{runs(item, f, paragraphAlign)}</div>
             </div>
           ))}
         </div>
@@ -96,7 +97,7 @@ export function MawsuahBlockView(props: MawsuahBlockViewProps): ReactNode {
     case MawsuahBlockKind.table:
       return <RezirTableView rows={block.rows} palette={palette} fontSize={f} lineHeight={lineHeight} hafsFace={hafsFace} onAyah={onAyah} onNote={onNote} term={term} />;
     default:
-      return <div data-block="paragraph" style={{ padding: '6px 0' }}>{runs(block.runs, f, paragraphAlign)}</div>;
+      return <div data-block="paragraph" className={styles.paragraph}>{runs(block.runs, f, paragraphAlign)}</div>;
   }
 }
 
@@ -167,7 +168,7 @@ export function RezirTableView({ rows, palette, fontSize: f, lineHeight, hafsFac
     </table>
   );
   return (
-    <div data-block="table" style={{ padding: '12px 0' }}>
+    <div data-block="table" className={styles.table}>
       {/* Reversed against the reading direction: at rest the table's left end shows. */}
       <div ref={box} dir="ltr" data-table-scroll="" style={{ overflowX: layout && !layout.fits ? 'auto' : 'hidden' }}>
         {table}

@@ -8,6 +8,7 @@ import { mawsuahBrowserBody, mawsuahHeaderLines, mawsuahSectionSubtitle, mawsuah
 import { countWordsPhrase, limitedContentWidth, type TextBookSource } from './textBook';
 import { mawsuahTexts } from './mawsuahTexts';
 import { uiKitTexts } from '@app/ui_kit';
+import styles from './MawsuahBrowser.module.css';
 
 export interface LibrarySearchFieldProps {
   value: string;
@@ -43,7 +44,7 @@ export function LibrarySearchField({ value, hint, onChange }: LibrarySearchField
         style={{ flex: 1, border: 'none', outline: 'none', background: 'transparent', color: palette.ink.toCss(), height: 40, font: 'inherit' }}
       />
       {value !== '' && (
-        <button type="button" aria-label={mawsuahTexts.clear} data-testid="library-search-clear" onClick={() => onChange('')} style={{ border: 'none', background: 'transparent' }}>
+        <button type="button" aria-label={mawsuahTexts.clear} data-testid="library-search-clear" onClick={() => onChange('')} className={styles.clear}>
           ✕
         </button>
       )}
@@ -62,12 +63,12 @@ function Frame({ lines, children }: { lines: [string, string]; children: ReactNo
   const max = limitedContentWidth(width);
   return (
     <div dir="rtl" style={{ display: 'flex', flexDirection: 'column', height: '100%', maxWidth: max, margin: '0 auto', width: '100%', color: palette.ink.toCss() }}>
-      <header style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 14 }}>
-        <button type="button" aria-label={mawsuahTexts.back} onClick={() => appNavigator().pop()} style={{ border: 'none', background: 'transparent', fontSize: 20 }}>
+      <header className={styles.header}>
+        <button type="button" aria-label={mawsuahTexts.back} onClick={() => appNavigator().pop()} className={styles.back}>
           ›
         </button>
         <div>
-          <div data-testid="mawsuah-title" style={{ fontWeight: 700 }}>{lines[0]}</div>
+          <div data-testid="mawsuah-title" className={styles.title}>{lines[0]}</div>
           <div data-testid="mawsuah-subtitle" style={{ color: palette.secondaryInk.toCss(), fontSize: 13 }}>{lines[1]}</div>
         </div>
       </header>
@@ -86,8 +87,8 @@ function Card({ badge, title, subtitle, onTap, testId }: { badge: number; title:
       style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: 12, borderRadius: 14, border: 'none', background: palette.surface.toCss(), color: palette.ink.toCss(), textAlign: 'start', font: 'inherit' }}
     >
       <span style={{ minWidth: 28, fontWeight: 700, color: palette.accentText.toCss() }}>{formatDigits(badge)}</span>
-      <span style={{ flex: 1 }}>
-        <span style={{ display: 'block', fontWeight: 600 }}>{title}</span>
+      <span className={styles.rowText}>
+        <span className={styles.rowTitle}>{title}</span>
         <span style={{ display: 'block', fontSize: 13, color: palette.secondaryInk.toCss() }}>{subtitle}</span>
       </span>
       <span aria-hidden="true">‹</span>
@@ -150,10 +151,10 @@ export function MawsuahBrowser({ source, onOpenTopic, onOpenSection }: MawsuahBr
   return (
     <Frame lines={mawsuahHeaderLines(source, index)}>
       <LibrarySearchField value={query} hint={source.searchHint} onChange={setQuery} />
-      <div style={{ flex: 1, minHeight: 0, maskImage: 'linear-gradient(to bottom, transparent 0, black 18px)' }}>
+      <div className={styles.listArea}>
         {body.kind === 'loading' && <div role="progressbar" aria-label={uiKitTexts.loading} data-testid="mawsuah-loading" />}
         {(body.kind === 'unavailable' || body.kind === 'noResults') && (
-          <p data-testid="mawsuah-empty" style={{ textAlign: 'center', marginTop: 40 }}>
+          <p data-testid="mawsuah-empty" className={styles.empty}>
             {body.message}
           </p>
         )}
@@ -169,7 +170,7 @@ export function MawsuahBrowser({ source, onOpenTopic, onOpenSection }: MawsuahBr
         )}
         {body.kind === 'results' && (
           <>
-            <div data-testid="mawsuah-count" style={{ padding: '0 14px' }}>
+            <div data-testid="mawsuah-count" className={styles.count}>
               {body.countLine}
             </div>
             <AdaptiveColumnList
@@ -190,7 +191,7 @@ export function MawsuahBrowser({ source, onOpenTopic, onOpenSection }: MawsuahBr
 export function MawsuahSectionScreen({ source, section, onOpenTopic }: { source: TextBookSource; section: MawsuahSection; onOpenTopic: MawsuahBrowserProps['onOpenTopic'] }): ReactNode {
   return (
     <Frame lines={[section.title, source.title + ' · ' + countWordsPhrase(source.topicWords, section.topics.length)]}>
-      <div style={{ flex: 1, minHeight: 0, maskImage: 'linear-gradient(to bottom, transparent 0, black 18px)' }}>
+      <div className={styles.listArea}>
         <AdaptiveColumnList
           testId="mawsuah-section-topics"
           itemCount={section.topics.length}

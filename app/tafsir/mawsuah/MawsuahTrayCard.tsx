@@ -7,6 +7,7 @@ import { mawsuahTrayRows, MAWSUAH_CARD_EMPTY } from './mawsuahTrayCardModel';
 import { pushMawsuahTopic } from './mawsuahScreens';
 import type { TextBookSource } from './textBook';
 import { mawsuahTexts } from './mawsuahTexts';
+import styles from './MawsuahTrayCard.module.css';
 
 export function MawsuahTrayCard({ state, source }: { state: AyahStudyTrayState; source: TextBookSource }): ReactNode {
   useCardSections(state, ['mawsuah']);
@@ -15,7 +16,7 @@ export function MawsuahTrayCard({ state, source }: { state: AyahStudyTrayState; 
   const rows = mawsuahTrayRows(card.mawsuahTopics, card.mawsuahTree);
   const count = card.mawsuahTopics.length;
   return (
-    <div data-card="mawsuah" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <div data-card="mawsuah" className={styles.card}>
       <TrayCardHeader
         glyph="library"
         title={mawsuahTexts.topicalTafsir}
@@ -26,7 +27,7 @@ export function MawsuahTrayCard({ state, source }: { state: AyahStudyTrayState; 
       ) : rows.rows.length === 0 ? (
         <CardEmptyMessage glyph="library" text={MAWSUAH_CARD_EMPTY} />
       ) : (
-        <div style={{ overflowY: 'auto', flex: 1 }}>
+        <div className={styles.list}>
           {rows.rows.map((r) => (
             <button
               key={r.topicId + ':' + r.heading}
@@ -35,8 +36,8 @@ export function MawsuahTrayCard({ state, source }: { state: AyahStudyTrayState; 
               onClick={() => pushMawsuahTopic({ source, topicId: r.topicId, topicTitle: r.title, sectionTitle: r.sectionTitle, headingIndex: r.heading })}
               style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', padding: '10px 14px', border: 'none', borderBottom: `0.5px solid ${p.divider.toCss()}`, background: 'transparent', color: p.ink.toCss(), font: 'inherit', textAlign: 'start' }}
             >
-              <span style={{ flex: 1 }}>
-                <span style={{ display: 'block', fontWeight: 700 }}>{r.title}</span>
+              <span className={styles.rowText}>
+                <span className={styles.rowTitle}>{r.title}</span>
                 {r.summary && <span style={{ display: 'block', fontSize: 12, color: p.secondaryInk.toCss() }}>{r.summary}</span>}
               </span>
               <span aria-hidden="true">‹</span>

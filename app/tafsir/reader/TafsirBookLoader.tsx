@@ -14,6 +14,7 @@ import { chooseTafsirBook, openTafsirSavesSheet } from './tafsirSheets';
 import { Glyph, ICONS } from './tafsirViews';
 import { loaderTexts, savesTexts } from './readerTexts';
 import { uiKitTexts } from '@app/ui_kit';
+import styles from './TafsirBookLoader.module.css';
 
 const log = createLogger('TafsirBookLoader');
 
@@ -106,7 +107,7 @@ export function TafsirBookLoader(props: TafsirBookLoaderProps) {
   if (load.kind === 'loading') {
     return (
       <Page title={book.title_ar}>
-        <div data-testid="tafsir-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid="tafsir-loading" className={styles.loading}>
           <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ width: 32, height: 32, borderRadius: 16, border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss(), animation: 'tafsir-spin 0.9s linear infinite' }} />
           <style>{'@keyframes tafsir-spin{to{transform:rotate(360deg)}}'}</style>
         </div>
@@ -170,12 +171,12 @@ export function TafsirBookHome(props: TafsirBookHomeProps) {
         implyBackButton
         title={<div style={{ fontSize: 18, fontWeight: 800, color: p.ink.toCss() }}>{props.book.title_ar}</div>}
         actions={[
-          <button key="saves" type="button" data-testid="tafsir-home-saves" title={savesTexts.title} aria-label={savesTexts.title} onClick={props.onSaves} style={{ width: 40, height: 40, border: 'none', background: 'none', cursor: 'pointer' }}>
+          <button key="saves" type="button" data-testid="tafsir-home-saves" title={savesTexts.title} aria-label={savesTexts.title} onClick={props.onSaves} className={styles.saves}>
             <Glyph d={ICONS.bookmark} size={20} colour={p.ink.toCss()} />
           </button>,
         ]}
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className={styles.scroll}>
         <div style={{ maxWidth: 1080, margin: '0 auto', padding: `8px 16px ${env.screen.padding.bottom + 32}px`, display: 'flex', flexDirection: 'column', gap: 16 }}>
           <TafsirBookSwitchCard book={props.book} onTap={props.onChangeBook} />
           <div data-testid="tafsir-surah-index-card" style={{ borderRadius: 20, padding: 16, background: p.surface.toCss() }}>
@@ -190,7 +191,7 @@ export function TafsirBookHome(props: TafsirBookHomeProps) {
               </button>
             )}
           </div>
-          <div data-testid="tafsir-surah-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 280px), 560px))', gap: 16, justifyContent: 'center' }}>
+          <div data-testid="tafsir-surah-grid" className={styles.grid}>
             {sections.map((s) => (
               <div
                 key={s.number}
@@ -205,7 +206,7 @@ export function TafsirBookHome(props: TafsirBookHomeProps) {
                 style={{ display: 'flex', alignItems: 'center', gap: 12, borderRadius: 18, padding: 16, background: p.surface.toCss(), cursor: 'pointer', minHeight: 42 }}
               >
                 <span style={{ width: 42, height: 42, borderRadius: 12, background: p.accent.withAlpha(0.12).toCss(), color: p.accent.toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800, flex: 'none' }}>{formatDigits(s.number)}</span>
-                <span style={{ flex: 1, minWidth: 0 }}>
+                <span className={styles.text}>
                   <span style={{ display: 'block', fontSize: 20, fontWeight: 800, lineHeight: 1.18, color: p.ink.toCss() }}>{s.title}</span>
                   <span style={{ display: 'block', fontSize: 13, fontWeight: 500, lineHeight: 1.5, marginTop: 3, color: p.secondaryInk.toCss() }}>{loaderTexts.ayahsInTafsir(s.entries.length)}</span>
                 </span>

@@ -303,7 +303,7 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
             {appNavigator().canPop() && <BarButton testId="tafsir-back" label={readerScreenTexts.back} icon={ICONS.back} onPress={() => void appNavigator().pop()} />}
           </div>
           {current && (
-            <div key={current.first.id} data-testid="tafsir-reader-title" className={styles.title} style={{ animation: 'tafsir-title-in 220ms cubic-bezier(0.215,0.61,0.355,1)' }}>
+            <div key={current.first.id} data-testid="tafsir-reader-title" className={styles.title}>
               <div className={styles.titleText} style={{ color: p.ink.toCss() }}>{current.section.title}</div>
               <div data-testid="tafsir-range-label" className={styles.size13} style={{ color: p.secondaryInk.toCss() }}>
                 {entryRangeLabel(current)}
@@ -330,7 +330,6 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
             />
           </div>
         </div>
-        <style>{'@keyframes tafsir-title-in{from{opacity:0;transform:translateY(8%)}to{opacity:1;transform:none}}'}</style>
       </header>
       {veil && (
         <div data-testid="tafsir-loading-veil" className={styles.veil} style={{ background: p.background.withAlpha(0.6).toCss() }}>

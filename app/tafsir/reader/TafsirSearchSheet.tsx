@@ -4,6 +4,7 @@ import { showAppSheet, useAppPalette, useModalTitleId, UI_FONT_FAMILY } from '@a
 import { entryTitleLine, type TafsirBookData } from './tafsirEntries';
 import { tafsirSearchMatches, tafsirSearchTexts, tafsirSnippet } from './tafsirSearch';
 import { ICONS, TafsirResultTile, TafsirSheetSearchField } from './tafsirViews';
+import styles from './TafsirSearchSheet.module.css';
 
 export function TafsirSearchSheet({ data, onPick }: { data: TafsirBookData; onPick: (index: number) => void }) {
   const p = useAppPalette();
@@ -15,13 +16,13 @@ export function TafsirSearchSheet({ data, onPick }: { data: TafsirBookData; onPi
     <div data-testid="tafsir-search" dir="rtl" style={{ padding: '8px 16px 24px', fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column', gap: 12, height: '100%', boxSizing: 'border-box' }}>
       <div id={titleId} style={{ fontSize: 20, fontWeight: 600, textAlign: 'center', color: p.ink.toCss() }}>{tafsirSearchTexts.title}</div>
       <TafsirSheetSearchField hint={tafsirSearchTexts.hint} onChanged={setQuery} autofocus />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className={styles.results}>
         {hits.length === 0 ? (
           <div data-testid="tafsir-search-empty" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 14, color: p.secondaryInk.toCss() }}>
             {q ? tafsirSearchTexts.none : tafsirSearchTexts.start}
           </div>
         ) : (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <div className={styles.hits}>
             {hits.map((h) => (
               <div key={h.entry.first.id} data-testid="tafsir-search-hit" data-index={h.index}>
                 <TafsirResultTile icon={ICONS.search} title={entryTitleLine(h.entry)} subtitle={tafsirSnippet(h.entry.first.text, q)} onTap={() => onPick(h.index)} />

@@ -14,6 +14,7 @@ import { entryTitleLine, tafsirEntryPreview, type TafsirBookData } from './tafsi
 import { tafsirIndexAyahRows, tafsirIndexSurahRows, tafsirIndexTexts } from './tafsirIndexRows';
 import { Glyph, ICONS, TafsirCoverThumb, TafsirEntryList, TafsirResultTile, TafsirSheetSearchField, TafsirZoomRow } from './tafsirViews';
 import { savesTexts } from './readerTexts';
+import styles from './tafsirSheets.module.css';
 
 const log = createLogger('TafsirChooser');
 
@@ -38,15 +39,15 @@ export function TafsirChooserRow({ book, selected, onTap }: { book: LibraryBook;
       style={{ display: 'flex', alignItems: 'center', borderRadius: 20, padding: '8px 16px', transition: 'background 200ms', cursor: 'pointer', background: selected ? p.accent.withAlpha(0.12).toCss() : p.ink.withAlpha(0.032).toCss() }}
     >
       <TafsirCoverThumb book={book} width={34} height={48} />
-      <div style={{ width: 16 }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={styles.gap16} />
+      <div className={styles.text}>
         <div style={{ fontSize: 16, fontWeight: 800, letterSpacing: 0.2, color: selected ? p.accent.toCss() : p.ink.toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{book.title_ar}</div>
         {subtitle && (
           <div style={{ marginTop: 3, fontSize: 13, fontWeight: 500, lineHeight: 1.35, color: p.ink.withAlpha(0.58).toCss(), display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{subtitle}</div>
         )}
       </div>
-      <div style={{ width: 8 }} />
-      <span style={{ width: 22, height: 22, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{selected && <Glyph d={ICONS.check} size={20} colour={p.accent.toCss()} />}</span>
+      <div className={styles.gap8} />
+      <span className={styles.check}>{selected && <Glyph d={ICONS.check} size={20} colour={p.accent.toCss()} />}</span>
     </div>
   );
 }
@@ -56,7 +57,7 @@ export function TafsirChooserSheet({ books, currentId, onPick }: { books: readon
   return (
     <div data-testid="tafsir-chooser" dir="rtl" style={{ padding: '8px 16px 24px', fontFamily: UI_FONT_FAMILY }}>
       <SheetTitle text={chooserTexts.title} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div className={styles.list}>
         {books.map((b) => (
           <TafsirChooserRow key={b.id} book={b} selected={b.id === currentId} onTap={() => onPick(b)} />
         ))}
@@ -121,7 +122,7 @@ export function TafsirIndexSheet({ data, onPick }: { data: TafsirBookData; onPic
       <SheetTitle text={tafsirIndexTexts.title} />
       <TafsirSheetSearchField hint={tafsirIndexTexts.hint} onChanged={setQuery} />
       <SegmentedChoice testId="tafsir-index-tabs" labels={[tafsirIndexTexts.surahs, tafsirIndexTexts.ayahs]} selectedIndex={tab} onChanged={setTab} height={40} />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className={styles.body}>
         {tab === 0 ? (
           <TafsirEntryList testId="tafsir-index-surahs" rows={tafsirIndexSurahRows(data, query)} emptyText={tafsirIndexTexts.noSurahs} onPick={onPick} />
         ) : (
@@ -178,10 +179,10 @@ export function TafsirSavesSheet({ data, saved, onPick }: { data: TafsirBookData
         <div data-testid="tafsir-saves-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 24, textAlign: 'center', color: p.secondaryInk.toCss() }}>
           <Glyph d={ICONS.bookmark} size={32} colour={p.accent.toCss()} />
           <div style={{ fontSize: 15, fontWeight: 700, color: p.ink.toCss() }}>{savesTexts.empty}</div>
-          <div style={{ fontSize: 13 }}>{savesTexts.emptyHint}</div>
+          <div className={styles.hint}>{savesTexts.emptyHint}</div>
         </div>
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div className={styles.list}>
           {rows.map(({ e, i }) => (
             <TafsirResultTile key={e.first.id} icon={ICONS.bookmark} title={entryTitleLine(e)} subtitle={tafsirEntryPreview(e.first.text)} onTap={() => onPick(i)} />
           ))}

@@ -5,6 +5,7 @@ import type { LibraryBook, PassageSegment } from './libraryShape';
 import { passageHighlight } from './tafsirEntries';
 import { onActivationKey } from '@app/ui_kit';
 import { readerScreenTexts } from './readerTexts';
+import styles from './tafsirViews.module.css';
 
 export const ICONS = {
   book: 'M4 5.5C6.5 4 9.5 4 12 5.5 14.5 4 17.5 4 20 5.5V19c-2.5-1.5-5.5-1.5-8 0-2.5-1.5-5.5-1.5-8 0zM12 5.5V19',
@@ -26,7 +27,7 @@ export const ICONS = {
 
 export function Glyph({ d, size = 20, colour, opacity = 1, filled = false }: { d: string; size?: number; colour: string; opacity?: number; filled?: boolean }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={filled ? colour : 'none'} stroke={colour} strokeOpacity={opacity} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" style={{ flex: 'none' }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" fill={filled ? colour : 'none'} stroke={colour} strokeOpacity={opacity} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" className={styles.glyph}>
       <path d={d} />
     </svg>
   );
@@ -69,7 +70,7 @@ export function TafsirZoomRow({ title, value, onSmaller, onLarger, testId }: { t
   const p = useAppPalette();
   return (
     <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: 8, borderRadius: 16, padding: '10px 14px', background: p.ink.withAlpha(0.08).toCss() }}>
-      <div style={{ flex: 1, textAlign: 'right' }}>
+      <div className={styles.label}>
         <div style={{ fontSize: 13, fontWeight: 700, letterSpacing: 0.2, color: p.ink.withAlpha(0.84).toCss() }}>{title}</div>
         <div data-testid={`${testId}-value`} style={{ fontSize: 12, fontWeight: 700, color: p.accent.toCss() }}>
           {value}
@@ -93,7 +94,7 @@ export function TafsirResultTile({ title, subtitle, onTap, icon, testId }: { tit
       style={{ display: 'flex', alignItems: 'center', gap: 12, borderRadius: 20, padding: '10px 14px', background: p.ink.withAlpha(0.032).toCss(), cursor: 'pointer' }}
     >
       {icon && <Glyph d={icon} size={20} colour={p.accent.toCss()} opacity={0.76} />}
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={styles.text}>
         <div style={{ fontSize: 13, fontWeight: 800, letterSpacing: 0.2, color: p.ink.toCss() }}>{title}</div>
         <div style={{ fontSize: 13, fontWeight: 500, lineHeight: 1.5, color: p.ink.withAlpha(0.58).toCss(), display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{subtitle}</div>
       </div>
@@ -119,7 +120,7 @@ export function TafsirEntryList({ rows, emptyText, onPick, testId }: { rows: rea
     );
   }
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div data-testid={testId} className={styles.list}>
       {rows.map((r) => (
         <TafsirResultTile key={r.index + r.title} testId={`${testId}-row`} title={r.title} subtitle={r.subtitle} onTap={() => onPick(r.index)} />
       ))}
@@ -202,7 +203,7 @@ export function TafsirPassageBlock(p: TafsirPassageBlockProps) {
       tabIndex={p.focusable ? 0 : undefined}
       role={p.focusable ? 'article' : undefined}
       aria-label={p.focusable ? (p.label ?? readerScreenTexts.passage) : undefined}
-      style={{ display: 'flex', flexDirection: 'column', borderRadius: 10 }}
+      className={styles.passage}
     >
       {p.label && (
         <div data-testid="tafsir-passage-label" dir="rtl" style={{ fontFamily: p.style.fontFamily, fontSize: fontSize * 0.82, fontWeight: 700, lineHeight: 1.4, color: p.accent, marginBottom: 8 }}>
@@ -211,11 +212,11 @@ export function TafsirPassageBlock(p: TafsirPassageBlockProps) {
       )}
       {hl ? (
         <>
-          {p.text.slice(0, hl.start).trim() !== '' && <div style={{ marginBottom: 6 }}>{para(p.text.slice(0, hl.start), 'tafsir-passage-before')}</div>}
+          {p.text.slice(0, hl.start).trim() !== '' && <div className={styles.before}>{para(p.text.slice(0, hl.start), 'tafsir-passage-before')}</div>}
           <div ref={box} data-testid="tafsir-passage-highlight" style={{ borderRadius: 10, padding: '6px 10px', background: palette.accent.withAlpha(palette.isDark ? 0.16 : 0.1).toCss() }}>
             {para(p.text.slice(hl.start, hl.end), 'tafsir-passage-focus')}
           </div>
-          {p.text.slice(hl.end).trim() !== '' && <div style={{ marginTop: 6 }}>{para(p.text.slice(hl.end), 'tafsir-passage-after')}</div>}
+          {p.text.slice(hl.end).trim() !== '' && <div className={styles.after}>{para(p.text.slice(hl.end), 'tafsir-passage-after')}</div>}
         </>
       ) : (
         para(p.text, 'tafsir-passage-text')

@@ -14,6 +14,7 @@ import { AyahCardEntry } from './ayahCardRegistry';
 import { ayahNumberSpans, builtInAyahTextOverride, type SurahTafsirLayout } from './surahTafsirLayout';
 import type { ShownCard } from './tafsirUnderAyahsState';
 import { underAyahsTexts } from './underAyahsTexts';
+import styles from './TafsirUnderAyahsCards.module.css';
 
 /** The message under an ayah that no passage ends at. */
 export function noPassageText(layout: SurahTafsirLayout, ayah: number): string {
@@ -30,7 +31,7 @@ export function TafsirUnderSurahBanner({ title }: { title: string }) {
   const p = useAppPalette();
   const rule: CSSProperties = { flex: 1, height: 1, background: p.accent.withAlpha(0.35).toCss() };
   return (
-    <div data-testid="tafsir-under-banner" style={{ display: 'flex', alignItems: 'center', gap: 12, margin: '24px 0 4px' }}>
+    <div data-testid="tafsir-under-banner" className={styles.banner}>
       <div style={rule} />
       <div style={{ fontSize: 20, fontWeight: 800, lineHeight: 1.3, color: p.accent.toCss() }}>{title}</div>
       <div style={rule} />
@@ -74,7 +75,7 @@ export const TafsirUnderAyahCard = memo(function TafsirUnderAyahCard(props: Tafs
   const blocks = layout?.blocksByEndAyah.get(ayah) ?? [];
   let ayahView;
   if (text === undefined) {
-    ayahView = <div data-testid="tafsir-under-ayah-space" style={{ height: 96 }} />;
+    ayahView = <div data-testid="tafsir-under-ayah-space" className={styles.ayahSpace} />;
   } else {
     const spans = ayahNumberSpans(text);
     const words = (
@@ -100,9 +101,9 @@ export const TafsirUnderAyahCard = memo(function TafsirUnderAyahCard(props: Tafs
   }
   const passageStyle: CSSProperties = { ...naskhTextStyle(19 * s.scale, 2.0 * s.lineHeight), color: p.ink.withAlpha(0.82).toCss() };
   return (
-    <div ref={el} data-testid="tafsir-under-card" data-surah={surah} data-ayah={ayah} data-index={props.index} style={{ display: 'flex', flexDirection: 'column' }}>
+    <div ref={el} data-testid="tafsir-under-card" data-surah={surah} data-ayah={ayah} data-index={props.index} className={styles.card}>
       {ayah === 1 && <TafsirUnderSurahBanner title={props.surahTitle} />}
-      <div style={{ marginTop: 16, marginBottom: 8 }}>{ayahView}</div>
+      <div className={styles.ayah}>{ayahView}</div>
       {layout &&
         blocks.map((b, k) => {
           const passage = (
@@ -116,7 +117,7 @@ export const TafsirUnderAyahCard = memo(function TafsirUnderAyahCard(props: Tafs
             />
           );
           return (
-            <div key={k} style={{ marginBottom: 8 }}>
+            <div key={k} className={styles.block}>
               {props.audio && <TafsirListenButton surah={surah} fromAyah={b.fromAyah} toAyah={b.toAyah} compact />}
               {props.audio ? (
                 <TafsirPassageFrame surah={surah} fromAyah={b.fromAyah} toAyah={b.toAyah}>
@@ -133,7 +134,7 @@ export const TafsirUnderAyahCard = memo(function TafsirUnderAyahCard(props: Tafs
           {noPassageText(layout, ayah)}
         </div>
       )}
-      <div style={{ height: 16 }} />
+      <div className={styles.space16} />
       <div style={{ height: 1, background: p.ink.withAlpha(0.07).toCss() }} />
     </div>
   );
@@ -166,7 +167,7 @@ export function TafsirBookChip({ book, onChangeBook }: { book: LibraryBook; onCh
       }}
     >
       <TafsirCoverThumb book={book} width={21} height={30} />
-      <span style={{ fontSize: 13, fontWeight: 800, textAlign: 'start', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{book.title_ar}</span>
+      <span className={styles.bookTitle}>{book.title_ar}</span>
       <Glyph d={ICONS.chevronDown} size={14} colour={p.ink.toCss()} opacity={0.6} />
     </button>
   );
@@ -209,7 +210,7 @@ export function TafsirUnderHeaderBar(props: TafsirUnderHeaderBarProps) {
         >
           <Glyph d={ICONS.back} size={20} colour={p.ink.toCss()} />
         </button>
-        <div data-testid="tafsir-under-title" style={{ flex: 1, minWidth: 0 }}>
+        <div data-testid="tafsir-under-title" className={styles.title}>
           {props.surahTitle !== undefined && (
             <>
               <div style={{ fontSize: 17, fontWeight: 800, lineHeight: 1.15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: p.ink.toCss() }}>{props.surahTitle}</div>
@@ -220,7 +221,7 @@ export function TafsirUnderHeaderBar(props: TafsirUnderHeaderBarProps) {
           )}
         </div>
         {props.book && (
-          <div style={{ pointerEvents: 'auto' }}>
+          <div className={styles.bookChip}>
             <TafsirBookChip book={props.book} onChangeBook={props.onChangeBook} />
           </div>
         )}

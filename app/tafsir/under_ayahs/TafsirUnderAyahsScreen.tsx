@@ -18,6 +18,7 @@ import { underAyahsTexts } from './underAyahsTexts';
 import { HEADER_BAR_HEIGHT, TafsirUnderAyahsState, type AyahPlace } from './tafsirUnderAyahsState';
 import { activeEditionId } from '@app/quran_data';
 import { uiKitTexts } from '@app/ui_kit';
+import styles from './TafsirUnderAyahsScreen.module.css';
 
 export interface TafsirUnderAyahsScreenProps {
   library: LibraryIndex;
@@ -35,7 +36,7 @@ const GROW_BY = 8;
 function Spinner() {
   const p = useAppPalette();
   return (
-    <div data-testid="tafsir-under-loading" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div data-testid="tafsir-under-loading" className={styles.loading}>
       <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ width: 32, height: 32, borderRadius: 16, border: `3px solid ${p.accent.withAlpha(0.25).toCss()}`, borderTopColor: p.accent.toCss(), animation: 'tafsir-spin 0.9s linear infinite' }} />
       <style>{'@keyframes tafsir-spin{to{transform:rotate(360deg)}}'}</style>
     </div>
@@ -211,7 +212,7 @@ function UnderAyahsList({ state }: { state: TafsirUnderAyahsState }) {
       aria-label={underAyahsTexts.list}
       tabIndex={0}
       onScroll={onScroll}
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowAnchor: 'none', overscrollBehavior: 'contain' }}
+      className={styles.list}
     >
       <div ref={content} data-testid={`tafsir-under-${state.generation}`} style={{ padding: `0 ${side}px` }}>
         {range.lo === 0 && <div style={{ height: state.headerHeight }} />}

@@ -9,6 +9,7 @@ import { isQalunReading, qalunRuleLines, qiraatRuleBadge, qiraatScopeLabel, QIRA
 import { labelFactor } from './studyCardModels';
 import { scaledCss, uiText } from './bodyText';
 import { cardBodyTexts } from './cardBodyTexts';
+import styles from './QiraatCardBody.module.css';
 
 export interface QiraatCardBodyProps {
   /** Given only when the active edition has word data. */
@@ -37,10 +38,10 @@ function QiraatItem(p: QiraatCardBodyProps & { d: QiraatDifference; ruleLines: b
   const plain = <span style={{ ...scaledCss(quranTextStyle({ fontSize: 16, lineHeight: 1.4 }), s), color: p.ink.toCss() }}>{cardBodyTexts.spacedQuranQuote(d.wordText)}</span>;
   const bracket = (t: string) => <span style={{ ...scaledCss(quranTextStyle({ fontSize: 16, lineHeight: 1.4 }), s), color: p.ink.toCss() }}>{t}</span>;
   return (
-    <div data-testid="qiraat-item" data-kind={d.kind} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <div data-testid="qiraat-heading" dir="rtl" style={{ textAlign: 'center' }}>
+    <div data-testid="qiraat-item" data-kind={d.kind} className={styles.item}>
+      <div data-testid="qiraat-heading" dir="rtl" className={styles.heading}>
         {p.surah !== undefined && p.ayah !== undefined ? (
-          <span style={{ display: 'inline-block', verticalAlign: 'middle' }}>
+          <span className={styles.words}>
             <MushafWordStrip surah={p.surah} ayah={p.ayah} firstWord={d.word} lastWord={d.kind === 'two' ? d.word + 1 : d.word} colour={p.ink} lineHeight={28 * s} alignment="start" leading={bracket(cardBodyTexts.openBracket)} trailing={bracket(cardBodyTexts.closeBracket)} placeholder={plain} fallback={plain} label={d.wordText} />
           </span>
         ) : (
@@ -50,8 +51,8 @@ function QiraatItem(p: QiraatCardBodyProps & { d: QiraatDifference; ruleLines: b
       </div>
       {p.ruleLines ? (
         <>
-          <div style={{ height: 6 }} />
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <div className={styles.space6} />
+          <div className={styles.centred}>
             <QiraatRuleBadge ruleSet={d.ruleSet} accent={p.accent} secondaryInk={p.secondaryInk} />
           </div>
           {qalunRuleLines(d).map((line, i) => (
@@ -61,7 +62,7 @@ function QiraatItem(p: QiraatCardBodyProps & { d: QiraatDifference; ruleLines: b
           ))}
         </>
       ) : null}
-      <div style={{ height: 8 }} />
+      <div className={styles.space8} />
       {d.notes.map((r, i) => (
         <ReadingBox key={i} reading={r} {...p} />
       ))}
@@ -75,7 +76,7 @@ function ReadingBox({ reading, accent, ink, scale: s }: { reading: RiwayaNote; a
   const qalun = isQalunReading(reading.riwayat);
   return (
     <div data-testid="qiraat-reading" data-qalun={qalun ? '' : undefined} style={{ marginBottom: 6, background: qalun ? accent.withAlpha(0.08).toCss() : palette.surface.toCss(), border: `1px solid ${accent.withAlpha(qalun ? 0.45 : 0.15).toCss()}`, borderRadius: 10, padding: '8px 12px 10px' }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={styles.tagRow}>
         {qalun ? <span data-testid="qalun-tag" style={{ ...uiText(10, 800), color: accent.toCss(), background: accent.withAlpha(0.16).toCss(), borderRadius: 4, padding: '2px 6px', marginInlineEnd: 6 }}>{cardBodyTexts.qalunReading}</span> : null}
         <span style={{ ...uiText(11.5 * labelFactor(s), 700, 1.5), color: accent.toCss(), flex: 1 }}>{reading.label}</span>
       </div>

@@ -7,6 +7,7 @@ import { TrayGlyph } from '../view/trayGlyphs';
 import { SAYINGS_PACK_BLURB, sayingsPackAction, sayingsPackFailedShown, sayingsPackFailureText, sayingsPackInfoLine } from './studyCardModels';
 import { uiText } from './bodyText';
 import { cardBodyTexts } from './cardBodyTexts';
+import styles from './SayingsPackCard.module.css';
 
 export function SayingsPackCard({ pack, accent, muted, ink }: { pack: SayingsPackSource; accent: Colour; muted: Colour; ink: Colour }) {
   const state = useObservable(pack.state);
@@ -27,22 +28,22 @@ export function SayingsPackCard({ pack, accent, muted, ink }: { pack: SayingsPac
   }, [pack]);
   const action = sayingsPackAction(state);
   return (
-    <div data-testid="sayings-pack-card" dir="rtl" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '12px 22px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-      <span style={{ opacity: 0.75 }}>
+    <div data-testid="sayings-pack-card" dir="rtl" className={styles.card}>
+      <span className={styles.glyph}>
         <TrayGlyph name="scroll" size={24} colour={accent.toCss()} />
       </span>
-      <div style={{ height: 12 }} />
+      <div className={styles.space12} />
       <div style={{ ...uiText(13, 400, 1.7), color: ink.withAlpha(0.8).toCss() }}>{SAYINGS_PACK_BLURB}</div>
-      <div style={{ height: 6 }} />
+      <div className={styles.space6} />
       <div data-testid="sayings-pack-info" style={{ ...uiText(11.5, 400), color: muted.toCss() }}>{sayingsPackInfoLine(manifest)}</div>
-      <div style={{ height: 14 }} />
+      <div className={styles.space14} />
       {action.kind === 'download' ? (
         <button type="button" data-testid="sayings-pack-download" onClick={() => void pack.installSayingsPack().catch(() => false /* the pack publishes its failed state itself */)} style={{ background: accent.toCss(), color: '#fff', border: 'none', borderRadius: 999, padding: '9px 20px', display: 'inline-flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}>
           <DownloadIcon />
           <span style={{ ...uiText(13, 800), color: '#fff' }}>{cardBodyTexts.download}</span>
         </button>
       ) : (
-        <div data-testid="sayings-pack-progress" style={{ width: 180, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div data-testid="sayings-pack-progress" className={styles.progress}>
           <div role="progressbar" aria-label={cardBodyTexts.downloadProgress} aria-valuenow={action.value === undefined ? undefined : Math.round(action.value * 100)} style={{ position: 'relative', width: '100%', height: 5, borderRadius: 3, overflow: 'hidden', background: accent.withAlpha(0.15).toCss() }}>
             {action.value === undefined ? (
               <div data-indeterminate="" style={{ position: 'absolute', top: 0, bottom: 0, width: '35%', background: accent.toCss(), animation: 'tolumar-pack-bar 1.2s linear infinite' }} />
@@ -51,7 +52,7 @@ export function SayingsPackCard({ pack, accent, muted, ink }: { pack: SayingsPac
             )}
           </div>
           <style>{'@keyframes tolumar-pack-bar{from{left:-35%}to{left:100%}}'}</style>
-          <div style={{ height: 6 }} />
+          <div className={styles.space6} />
           <div data-testid="sayings-pack-percent" style={{ ...uiText(11, 400), color: muted.toCss() }}>{action.text}</div>
         </div>
       )}

@@ -25,13 +25,14 @@ import { SayingsPackCard } from './SayingsPackCard';
 import type { RasmRuleEntry } from './rasmCardModel';
 import { rasmBookSources } from './rasmWordSources';
 import { cardBodyTexts } from './cardBodyTexts';
+import styles from './StudyCardPages.module.css';
 
 const GLYPH: Partial<Record<TrayTool, string>> = { qiraat: 'bookText', corpus: 'sprout', nuzha: 'graduationCap', rasm: 'penTool', sayings: 'quote' };
 
 function Page({ tool, loading, empty, emptyText, children }: { tool: TrayTool; loading: boolean; empty: boolean; emptyText: string; children: () => ReactNode }) {
   const glyph = GLYPH[tool] ?? 'bookText';
   return (
-    <div data-card={tool} style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+    <div data-card={tool} className={styles.card}>
       <TrayCardHeader glyph={glyph} title={trayToolTitles[tool].title} />
       {loading ? <CardLoadingRing /> : empty ? <CardEmptyMessage glyph={glyph} text={emptyText} /> : children()}
     </div>
@@ -91,7 +92,7 @@ export function StudyCardPage({ tool, state }: { tool: TrayTool; state: AyahStud
       const sections = c.sayingEntries as unknown as readonly SayingsSection[];
       if (!c.sayingsLoading && !c.sayingsPackInstalled && pack) {
         return (
-          <div data-card={tool} style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+          <div data-card={tool} className={styles.card}>
             <TrayCardHeader glyph="quote" title={trayToolTitles.sayings.title} />
             <SayingsPackCard pack={pack} accent={palette.accent} muted={palette.secondaryInk} ink={palette.ink} />
           </div>

@@ -10,13 +10,14 @@ import { SayingsPackCard } from './SayingsPackCard';
 import { RasmInkGlyphs } from './rasmCardModel';
 import { cardBodyTexts } from './cardBodyTexts';
 import { SampleSayingsPack, sampleAims, sampleCorpus, sampleNotes, sampleNuzha, sampleQiraat, sampleRasmEntries, sampleRasmInk, sampleSayings } from './studyCardSamples';
+import styles from './StudyCardsDevScreen.module.css';
 
 const SCALES = [1.0, 1.5] as const;
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   const palette = useAppPalette();
   return (
-    <section data-dev-card={title} style={{ marginBottom: 18 }}>
+    <section data-dev-card={title} className={styles.section}>
       <h3 style={{ margin: '6px 14px', fontSize: 13, color: palette.secondaryInk.toCss() }}>{title}</h3>
       <div style={{ display: 'flex', flexDirection: 'column', background: palette.raisedSurface.toCss(), borderRadius: 16 }}>{children}</div>
     </section>
@@ -47,10 +48,10 @@ function ScaleColumn({ scale }: { scale: number }) {
   const pack = useMemo(packs, []);
   const chip = { surah: 2, hafsAyahs: [256], surahName: () => 'البقرة', hafsToQalun: hafsToQalunAyahs };
   return (
-    <div data-scale={scale} style={{ flex: '1 1 360px', minWidth: 320, maxWidth: 520 }}>
+    <div data-scale={scale} className={styles.column}>
       <h2 style={{ margin: '8px 14px', fontSize: 15, color: ink.toCss() }}>{cardBodyTexts.scale(scale.toFixed(1))}</h2>
       <Section title="notes">
-        <div style={{ padding: '8px 14px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div className={styles.notes}>
           {sampleNotes.map((n, i) => (
             <StudyNoteCard key={i} entry={n} accent={accent} ink={ink} secondaryInk={muted} scale={scale} {...chip} openAyah={(s, a) => setOpened(`${s}:${a}`)} />
           ))}
@@ -62,7 +63,7 @@ function ScaleColumn({ scale }: { scale: number }) {
         <QiraatCardBody items={sampleQiraat} accent={accent} ink={ink} secondaryInk={muted} scale={scale} />
       </Section>
       <Section title="aims">
-        <div style={{ padding: '0 14px 12px' }}>
+        <div className={styles.aims}>
           <SurahAimsBlock {...sampleAims} headingColour={accent} ink={ink} secondaryInk={muted} scale={scale} />
         </div>
       </Section>
@@ -93,7 +94,7 @@ export function StudyCardsDevScreen() {
   const palette = useAppPalette();
   return (
     <div data-screen="StudyCardsDev" dir="rtl" style={{ height: '100%', overflowY: 'auto', background: palette.background.toCss(), padding: '12px 8px', boxSizing: 'border-box' }}>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'flex-start' }}>
+      <div className={styles.columns}>
         {SCALES.map((s) => (
           <ScaleColumn key={s} scale={s} />
         ))}

@@ -8,6 +8,7 @@ import { noteMedia, rangeChip, rangeChipsShown, type ChipContext, type MediaRef,
 import { labelFactor } from './studyCardModels';
 import { openLinkOrToast, scaledCss, StudyText, uiText } from './bodyText';
 import { cardBodyTexts } from './cardBodyTexts';
+import styles from './StudyNoteCard.module.css';
 
 export interface StudyNoteCardProps extends ChipContext {
   readonly entry: StudyNoteEntry;
@@ -27,7 +28,7 @@ export function StudyNoteCard(p: StudyNoteCardProps) {
       {p.entry.label ? <div style={{ ...uiText(12 * f, 800), color: p.accent.toCss(), marginBottom: 4 }}>{p.entry.label}</div> : null}
       {p.entry.title ? <div style={{ ...scaledCss(naskhTextStyle(14.5, 1.6), p.scale), fontWeight: 700, color: p.ink.toCss(), marginBottom: 4 }}>{p.entry.title}</div> : null}
       {chips.length > 0 ? (
-        <div data-testid="range-chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginBottom: 6 }}>
+        <div data-testid="range-chips" className={styles.rangeChips}>
           {chips.map((c, i) => {
             const open = c.opens;
             return (
@@ -57,9 +58,9 @@ export function NoteMediaList({ media, accent, secondaryInk }: { media: readonly
   const { pictures, links } = noteMedia(media);
   if (pictures.length === 0 && links.length === 0) return null;
   return (
-    <div data-testid="note-media" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' }}>
+    <div data-testid="note-media" className={styles.media}>
       {pictures.map((file, i) => (
-        <div key={`p${i}`} data-testid="note-picture" style={{ marginTop: 8, width: '100%' }}>
+        <div key={`p${i}`} data-testid="note-picture" className={styles.picture}>
           <CachedNoteImage fileName={file} inkColour={secondaryInk} />
         </div>
       ))}
@@ -72,7 +73,7 @@ export function NoteMediaList({ media, accent, secondaryInk }: { media: readonly
 
 export function NoteLinkRow({ link, accent }: { link: NoteLink; accent: Colour }) {
   return (
-    <button type="button" data-testid="note-link" data-url={link.url} onClick={() => openLinkOrToast(link.url)} style={{ marginTop: 8, padding: 0, border: 'none', background: 'transparent', display: 'inline-flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}>
+    <button type="button" data-testid="note-link" data-url={link.url} onClick={() => openLinkOrToast(link.url)} className={styles.link}>
       <LinkIcon video={link.video} colour={accent.toCss()} />
       <span style={{ ...uiText(12, 700), color: accent.toCss() }}>{link.text}</span>
     </button>

@@ -4,6 +4,7 @@ import { interfaceTextScale, showToast, textStyleCss, type TextStyle } from '@ap
 import type { Colour } from '@packages/mushaf_palette';
 import { studyTextSpans, type StudySpan } from '../trayStudyText';
 import { cardBodyTexts } from './cardBodyTexts';
+import styles from './bodyText.module.css';
 
 /** The interface face at a size, weight and line height. */
 export const uiText = (fontSize: number, fontWeight: number, lineHeight = 1.4): CSSProperties => ({ ...textStyleCss(interfaceTextScale.labelSmall), fontSize, fontWeight, lineHeight, letterSpacing: 'normal' });
@@ -16,7 +17,7 @@ export function StudyText({ text, colour, scale }: { text: string; colour: Colou
   const tree = studyTextSpans(text, colour);
   const leaves: readonly StudySpan[] = 'children' in tree ? tree.children : [tree];
   return (
-    <div dir="rtl" style={{ textAlign: 'start', width: '100%', whiteSpace: 'pre-wrap' }}>
+    <div dir="rtl" className={styles.text}>
       {leaves.map((l, i) => (
         <span key={i} data-quotation={l.quotation ? '' : undefined} style={{ ...scaledCss(l.style, scale), color: l.colour.toCss() }}>
           {l.text}

@@ -9,16 +9,17 @@ import type { AyahStudyTrayState } from '../trayState';
 import { TrayListenControls } from './TrayListenControls';
 import { CHANGE_RECITER, NO_PLAYER_TEXT, listenReciterRow, type ReciterRow } from './listenCardModel';
 import { trayCardTexts } from './trayCardTexts';
+import styles from './ListenCard.module.css';
 
 export function ReciterRowView({ row, onChange }: { row: ReciterRow; onChange?: () => void }) {
   const p = useAppPalette();
   const accent = p.accent;
   return (
-    <div data-listen-reciter={row.id ?? ''} style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-      <span style={{ width: 34, height: 34, borderRadius: 17, overflow: 'hidden', flex: 'none', display: 'block' }}>
+    <div data-listen-reciter={row.id ?? ''} className={styles.reciter}>
+      <span className={styles.portrait}>
         {row.id ? <ReciterPortraitImage reciterId={row.id} ownUrl={row.imageUrl} fallback={<ReciterPlaceholderAvatar size={34} />} width={34} height={34} /> : <ReciterPlaceholderAvatar size={34} />}
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <span className={styles.reciterText}>
         <span data-listen-reciter-name="" style={{ fontSize: 13, fontWeight: 800, letterSpacing: 0.2, lineHeight: 1.1, color: p.ink.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {row.name}
         </span>
@@ -58,7 +59,7 @@ export function ListenCard({ state }: { state: AyahStudyTrayState }) {
     <div data-card="audio" dir="rtl" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', justifyContent: alignBottom ? 'flex-end' : 'flex-start' }}>
       {header}
       {audio && inputs ? (
-        <div style={{ overflowY: 'auto', minHeight: 0, padding: '12px 14px' }}>
+        <div className={styles.body}>
           <ListenSideSwitch
             surah={surah}
             chosenSide={state.listenSide}

@@ -54,6 +54,7 @@ import {
   type ReferenceEntry,
 } from './studyToolCardModels';
 import { trayCardTexts } from './trayCardTexts';
+import styles from './StudyToolCards.module.css';
 
 
 const WAQAFAT_ACCENT = Colour.argb(0xffd4a843);
@@ -107,7 +108,7 @@ function CardColumn(p: {
   else if (p.empty) body = <CardEmptyMessage glyph={glyph} text={p.emptyText} />;
   else body = p.children();
   return (
-    <div data-card={tool} dir="rtl" style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+    <div data-card={tool} dir="rtl" className={styles.card}>
       <TrayCardHeader
         glyph={glyph}
         title={title}
@@ -131,7 +132,7 @@ export function NoteView({ note, accent, mode, scale }: { note: StudyNote; accen
   return (
     <BorderedEntryBox hue={hue} borderAlpha={0.18} padding="10px 12px 12px" testId="note-view">
       {leaves ? (
-        <div data-note-text="rich" dir="rtl" style={{ width: '100%', whiteSpace: 'pre-wrap' }}>
+        <div data-note-text="rich" dir="rtl" className={styles.richText}>
           {('children' in leaves ? leaves.children : [leaves]).map((l, i) => (
             <span key={i} style={{ ...scaledCss(l.style, 1), color: l.colour.toCss() }}>
               {l.text}
@@ -164,11 +165,11 @@ function NoteListCard({ ctx, which }: { ctx: CardContext; which: 'waqafat' | 'ba
       fullView={() => openFullView(ctx.state, which, title, noteFullViewSections(notes))}
     >
       {() => (
-        <div data-card-body="list" data-testid={`${which}-body`} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '8px 14px 12px' }}>
+        <div data-card-body="list" data-testid={`${which}-body`} className={styles.listBody}>
           {notes.map((n, i) => (
             <Fragment key={i}>
               <NoteView note={n} accent={which === 'waqafat' ? WAQAFAT_ACCENT : BALAGHA_ACCENT} mode={which === 'waqafat' ? 'rich' : 'selectable'} scale={ctx.scale} />
-              {i < notes.length - 1 ? noteClipsSeparator(notes, i) === 'clips' ? <VideoClipsLabel /> : <div style={{ height: 10 }} /> : null}
+              {i < notes.length - 1 ? noteClipsSeparator(notes, i) === 'clips' ? <VideoClipsLabel /> : <div className={styles.space10} /> : null}
             </Fragment>
           ))}
         </div>
@@ -200,18 +201,18 @@ function TopicsCard({ ctx }: { ctx: CardContext }) {
       subtitle={ayahLabel(state)}
     >
       {() => (
-        <div data-card-body="list" data-testid="topics-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '10px 14px 12px', display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+        <div data-card-body="list" data-testid="topics-body" className={styles.topicsBody}>
+          <div className={styles.chips}>
             {topics.map((t, i) => {
               const id = t.topicId;
               return <TopicChip key={i} label={t.topicName} selected={id !== undefined && id === selected} onTap={id !== undefined ? () => select(id) : undefined} />;
             })}
           </div>
           {selected !== undefined ? (
-            <div data-testid="topic-ayahs" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+            <div data-testid="topic-ayahs" className={styles.topicAyahs}>
               <div data-testid="topic-ayahs-line" style={{ ...uiText(11.5, 700), color: palette.secondaryInk.toCss() }}>{topicAyahsLine(ayahs.length)}</div>
               {ayahs.length > 0 ? (
-                <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+                <div className={styles.chips}>
                   {ayahs.map((a, i) => (
                     <StudyChip key={i} testId="topic-ayah" label={topicAyahLabel(a.surah, a.ayah, c.surahNames)} colour={palette.ink} fill={palette.raisedSurface} border={palette.divider} fontSize={12} onTap={() => jumpAction(state)(a.surah, a.ayah)} />
                   ))}
@@ -314,7 +315,7 @@ function SurahInfoCard({ ctx }: { ctx: CardContext }) {
   return (
     <CardColumn ctx={ctx} loading={state.card.extrasLoading} empty={summary === undefined} emptyText={trayCardTexts.noSurahInfo} fullView={summary ? open : undefined}>
       {() => (
-        <div data-card-body="surahInfo" style={{ flex: 1, minHeight: 0 }}>
+        <div data-card-body="surahInfo" className={styles.surahInfo}>
           <SurahInfoPanel header={summary!} ink={palette.ink} secondary={palette.secondaryInk} scale={ctx.scale} onAyahTap={jumpAction(state)} pageMode={false} />
         </div>
       )}

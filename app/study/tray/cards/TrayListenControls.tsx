@@ -226,7 +226,7 @@ export function TrayListenControls({ state, inputs, leadingRow }: { state: AyahS
           </span>
         </button>
         {expanded ? (
-          <div data-listen-options-body="" className={styles.body} style={{ animation: 'listen-options-in 260ms ease' }}>
+          <div data-listen-options-body="" className={styles.body}>
             <div className={styles.bodyHeading} style={{ color: secondary }}>{trayCardTexts.whatIsRecited}</div>
             <div role="radiogroup" aria-label={trayCardTexts.whatIsRecited} className={styles.tiles}>
               {tiles.map((t) => (
@@ -280,7 +280,6 @@ export function TrayListenControls({ state, inputs, leadingRow }: { state: AyahS
           </div>
         ) : null}
       </div>
-      <style>{'@keyframes listen-options-in{from{opacity:0}to{opacity:1}}'}</style>
     </div>
   );
 }

@@ -39,6 +39,7 @@ import { useTraySheet } from './traySheet';
 import { anchorIn, mediumHaptic, selectionHaptic, trayActionDeps, trayAyahAnchor, trayListenInputs } from './trayViewActions';
 import { TrayRail } from './TrayRail';
 import { TrayAyahHeader, TrayFirstCard, TrayInlineStrip } from './TrayFirstCard';
+import styles from './StudyTrayView.module.css';
 
 export { preloadTrayCards, registerTrayCards } from '../cards/trayCardRegistrations';
 
@@ -162,11 +163,11 @@ export function StudyTrayView({ tray, face, scope }: { tray: HostedTray; face: S
       actions={firstActions}
       optionsOpen={optionsOpen}
       picker={picker ? <div style={{ marginTop: 10, width: '100%', minWidth: 0, maxWidth: geo.width - 32 }}><AyahWordPicker inputs={picker} /></div> : null}
-      wordCard={p.renderWordCard ? <div style={{ marginTop: 10 }}>{p.renderWordCard(geo.width - 32)}</div> : null}
+      wordCard={p.renderWordCard ? <div className={styles.wordCard}>{p.renderWordCard(geo.width - 32)}</div> : null}
     />
   );
   return (
-    <div ref={rootRef} data-study-tray={scope.warm ? undefined : `${p.surah}:${p.ayah}`} data-tray-layout={geo.kind} aria-label={scope.warm ? undefined : l10n.text(trayStrings.tray)} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div ref={rootRef} data-study-tray={scope.warm ? undefined : `${p.surah}:${p.ayah}`} data-tray-layout={geo.kind} aria-label={scope.warm ? undefined : l10n.text(trayStrings.tray)} className={styles.tray}>
       {geo.rail ? (
         <TrayRail railRef={railRef} height={geo.rail.height} box={{ ...box, top: sheet.railTop }} link={link} sheet={sheet} steps={geo.steps} sizeLevel={p.sizeLevel} play={playback ? playButton(buttonSize) : null}
           actions={actions} labelOf={labelOf} buttonSize={buttonSize} isSaved={isSaved} marked={marked} markColour={state.markColour} palette={palette} />

@@ -8,13 +8,14 @@ import { FullViewButton, RoundIconButton, TextStepButton } from './TrayCardParts
 import { TrayGlyph } from './trayGlyphs';
 import type { AyahStudyTrayState, MenuAnchor } from '../trayState';
 import { trayTexts } from '../trayText';
+import styles from './TrayCardHeader.module.css';
 
 /** The menu's row: larger, the percent, smaller. */
 export function TextSizeRow() {
   const p = useAppPalette();
   const scale = useObservable(studyTextScale());
   return (
-    <div data-text-size-row="" style={{ display: 'flex', alignItems: 'center', padding: '2px 8px' }}>
+    <div data-text-size-row="" className={styles.textSizeRow}>
       <TextStepButton larger />
       <div dir="ltr" data-text-size-percent="" style={{ flex: 1, textAlign: 'center', fontSize: 15, fontWeight: 800, color: p.ink.toCss() }}>
         {studyScalePercentLabel(scale)}
@@ -28,7 +29,7 @@ export function TextSizeRow() {
 export function TextSizeControl({ state, anchor }: { state: AyahStudyTrayState; anchor: (el: HTMLElement) => MenuAnchor | undefined }) {
   if (state.lastMode === 'full')
     return (
-      <span style={{ display: 'inline-flex', gap: 5 }}>
+      <span className={styles.textSteps}>
         <TextStepButton larger={false} />
         <TextStepButton larger />
       </span>
@@ -59,7 +60,7 @@ export function TrayCardHeader(h: TrayCardHeaderProps) {
       {h.embedded ? null : (
         <>
           <TrayGlyph name={h.glyph} size={14} colour={p.accent.toCss()} />
-          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span className={styles.titles}>
             <span data-card-title="" style={{ ...title, color: p.ink.toCss(), overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical' }}>
               {h.title}
             </span>
@@ -67,7 +68,7 @@ export function TrayCardHeader(h: TrayCardHeaderProps) {
           </span>
         </>
       )}
-      {h.embedded ? <span style={{ flex: 1 }} /> : null}
+      {h.embedded ? <span className={styles.fill} /> : null}
       {h.textSize ? <TextSizeControl state={h.textSize.state} anchor={h.textSize.anchor} /> : null}
       {h.onFullView ? <FullViewButton onOpen={h.onFullView} /> : null}
       {h.count ?? null}

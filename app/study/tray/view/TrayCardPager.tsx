@@ -7,6 +7,7 @@ import { NOTHING_FOR_AYAH, toolGlyph } from './traySummaries';
 import type { CardLayoutFacts } from '../cards/trayCards';
 import type { AyahStudyTrayState, CardPager } from '../trayState';
 import type { TrayTool, TrayToolSources } from '../trayTools';
+import styles from './TrayCardPager.module.css';
 
 const log = createLogger('AyahTray');
 
@@ -73,7 +74,7 @@ export function TrayCardPager(props: { state: AyahStudyTrayState; tools: readonl
   }, [state, tools]);
   const page = { flex: `0 0 ${fraction * 100}%`, height: '100%', scrollSnapAlign: 'center', boxSizing: 'border-box' as const };
   return (
-    <div ref={ref} data-tray-pager="" dir="rtl" onScroll={() => state.pagerChanged()} onPointerDown={() => state.pagerTouched()} onWheel={() => state.pagerTouched()} style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', touchAction: 'pan-x', scrollbarWidth: 'none' }}>
+    <div ref={ref} data-tray-pager="" dir="rtl" onScroll={() => state.pagerChanged()} onPointerDown={() => state.pagerTouched()} onWheel={() => state.pagerTouched()} className={styles.pager}>
       <div style={{ ...page, display: 'flex', flexDirection: 'column' }}>
         <TrayCardPageScope.Provider value={0}>
           <CardPageShell toolCount={tools.length} layout={props.layout} onBack={() => state.goToCard(0)} panel={false}>

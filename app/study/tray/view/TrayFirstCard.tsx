@@ -9,6 +9,7 @@ import { TrayGlyph } from './trayGlyphs';
 import { ScrollMoreHint } from './TrayCardParts';
 import { TRAY_SCROLL_KEY, gridEndOffset } from './TrayToolsSection';
 import { anchorIn } from './trayViewActions';
+import styles from './TrayFirstCard.module.css';
 
 /** The ayah's words keep their Quran marks in the Quran face. */
 const EXCERPT_FONT = quranTextStyle().fontFamily;
@@ -42,7 +43,7 @@ export interface TrayFirstCardProps {
 // The word card and the action rows sit below the measured content, so they do not ask the sheet for room (a drag up shows them); the opened play-start tiles do.
 export function TrayFirstCard(p: TrayFirstCardProps): ReactElement {
   return (
-    <div ref={p.pageRef} data-tray-page="0" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div ref={p.pageRef} data-tray-page="0" className={styles.page}>
       <ScrollMoreHint
         arrowColour={p.accent}
         fadeLength={p.compactOpen === false ? 18 : 40}
@@ -54,7 +55,7 @@ export function TrayFirstCard(p: TrayFirstCardProps): ReactElement {
         <div ref={p.listRef} data-key={LIST_CONTENT_KEY}>
           {p.header}
           {p.strip}
-          <div style={{ margin: '0 -16px' }}>{p.tools}</div>
+          <div className={styles.tools}>{p.tools}</div>
           {p.optionsOpen ? p.actions : null}
         </div>
         {p.picker}
@@ -80,8 +81,8 @@ export function TrayAyahHeader({ label, text, steppers, stepLabel, note, pill, p
   const ink = palette.ink.toCss();
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={styles.labelRow}>
+        <div className={styles.labels}>
           <div data-tray-label="" style={{ fontSize: 12.5, fontWeight: 700, color: palette.ink.withAlpha(0.72).toCss() }}>
             {label}
           </div>
@@ -96,7 +97,7 @@ export function TrayAyahHeader({ label, text, steppers, stepLabel, note, pill, p
         ))}
       </div>
       {note || pill ? (
-        <div style={{ display: 'flex', alignItems: 'center', padding: '6px 0 2px' }}>
+        <div className={styles.hafsRow}>
           <div data-tray-hafs-note="" style={{ flex: 1, fontSize: 11.5, color: palette.secondaryInk.toCss() }}>
             {note ?? ''}
           </div>
@@ -142,12 +143,12 @@ export function TrayInlineStrip({ state, rootRef, play, openTafsir, menus, isSav
         style={{ flex: 1, minWidth: 0, height: 48, border: 'none', borderRadius: 16, padding: '0 4px', background: active ? blendCurrentPalette(palette.isDark ? 0.22 : 0.14).toCss() : 'transparent', color: colour, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, transition: 'background 160ms cubic-bezier(0.215, 0.61, 0.355, 1)' }}
       >
         <TrayGlyph name={m === 'mark' && isSaved ? 'saved' : looks.glyph} size={21} colour={colour} />
-        <span style={{ fontSize: 11.5, fontWeight: 700, lineHeight: 1.1, whiteSpace: 'nowrap' }}>{looks.label}</span>
+        <span className={styles.chipLabel}>{looks.label}</span>
       </button>
     );
   };
   return (
-    <div data-key="tray-inline-strip" style={{ display: 'flex', gap: 4, marginTop: 10 }}>
+    <div data-key="tray-inline-strip" className={styles.strip}>
       {play}
       {openTafsir ? (
         <button
@@ -159,7 +160,7 @@ export function TrayInlineStrip({ state, rootRef, play, openTafsir, menus, isSav
           style={{ flex: 1, minWidth: 0, height: 48, border: 'none', borderRadius: 16, padding: '0 4px', background: 'transparent', color: ink, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3 }}
         >
           <TrayGlyph name="bookOpen" size={21} colour={ink} />
-          <span style={{ fontSize: 11.5, fontWeight: 700, lineHeight: 1.1, whiteSpace: 'nowrap' }}>{trayTexts.tafsir}</span>
+          <span className={styles.chipLabel}>{trayTexts.tafsir}</span>
         </button>
       ) : null}
       {menus.map((m) => stripButton(m))}

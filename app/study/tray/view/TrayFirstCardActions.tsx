@@ -9,6 +9,7 @@ import { TrayGlyph } from './trayGlyphs';
 import { playStartTiles, type PlayInputs } from './trayPlay';
 import { setTrayPlayStart } from './hostPlayback';
 import { trayTexts } from '../trayText';
+import styles from './TrayFirstCardActions.module.css';
 
 const NONE = new Observable<number | boolean | undefined>(undefined);
 
@@ -36,20 +37,20 @@ export function TrayFirstCardActions(props: { play?: PlayInputs; surahName: stri
       style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', minHeight: 48, padding: '6px 2px', border: 'none', borderTop: `0.5px solid ${palette.divider.toCss()}`, background: 'transparent', color: ink, textAlign: 'start', font: 'inherit' }}
     >
       <TrayGlyph name={glyph} size={20} colour={accent} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontSize: 14, fontWeight: 800, lineHeight: 1.3 }}>{title}</span>
+      <span className={styles.rowText}>
+        <span className={styles.rowTitle}>{title}</span>
         <span style={{ fontSize: 12, lineHeight: 1.4, color: secondary }}>{summary}</span>
       </span>
     </button>
   );
   const tiles = props.play ? playStartTiles(stored, props.play, { continueOn, surahName: props.surahName, word: props.word }) : [];
   return (
-    <div data-key="tray-first-actions" style={{ marginTop: 10 }}>
+    <div data-key="tray-first-actions" className={styles.actions}>
       {props.play ? row('listening', 'headphones', trayTexts.listenOptions, trayTexts.listenOptionsHint, props.openListenCard ?? (() => props.setOptionsOpen(!open)), props.openListenCard ? undefined : open) : null}
       {props.play && open ? (
-        <div data-key="tray-play-start" role="radiogroup" aria-label={trayTexts.whatIsRecited} style={{ padding: '4px 0 8px' }}>
+        <div data-key="tray-play-start" role="radiogroup" aria-label={trayTexts.whatIsRecited} className={styles.playStart}>
           <div style={{ fontSize: 12, fontWeight: 700, color: secondary, padding: '4px 0 6px' }}>{trayTexts.whatIsRecited}</div>
-          <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 6 }}>
+          <div className={styles.tiles}>
             {tiles.map((t) => (
               <button
                 key={t.mode}
@@ -66,7 +67,7 @@ export function TrayFirstCardActions(props: { play?: PlayInputs; surahName: stri
                 style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 44, padding: '6px 8px', borderRadius: 12, border: `1px solid ${t.selected ? accent : palette.divider.toCss()}`, background: 'transparent', color: ink, opacity: t.enabled ? 1 : 0.4, font: 'inherit', fontSize: 12.5, fontWeight: t.selected ? 800 : 600, textAlign: 'start' }}
               >
                 <TrayGlyph name={t.glyph} size={18} colour={accent} />
-                <span style={{ flex: 1, minWidth: 0 }}>{t.label}</span>
+                <span className={styles.tileLabel}>{t.label}</span>
                 {t.selected ? <TrayGlyph name="check" size={16} colour={accent} /> : null}
               </button>
             ))}

@@ -8,6 +8,7 @@ import { TrayGlyph } from './trayGlyphs';
 import { MarkSwatchRow } from './markSwatches';
 import { TextSizeRow } from './TrayCardHeader';
 import { trayTexts } from '../trayText';
+import styles from './TrayMenuPopup.module.css';
 
 const ROW_ESTIMATE = 60;
 
@@ -42,7 +43,7 @@ export function TrayMenuPopup(props: {
   const secondary = palette.secondaryInk.toCss();
   const accent = palette.accent.toCss();
   return (
-    <div data-tray-menu={menu} style={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}>
+    <div data-tray-menu={menu} className={styles.menu}>
       <div
         data-key="tray-menu-barrier"
         // Only a press that began on the barrier closes the menu: the finger lifted after the hold that opened it does not.
@@ -51,7 +52,7 @@ export function TrayMenuPopup(props: {
           if (pressedBarrier.current) state.closeTrayPanel();
           pressedBarrier.current = false;
         }}
-        style={{ position: 'absolute', inset: 0 }}
+        className={styles.barrier}
       />
       <div
         key={`menu-${menu}`}
@@ -95,7 +96,7 @@ export function TrayMenuPopup(props: {
           ) : 'textSize' in e ? (
             <TextSizeRow key="textSize" />
           ) : 'divider' in e ? (
-            <div key={`d${i}`} style={{ height: 9, display: 'flex', alignItems: 'center', padding: '0 14px' }}>
+            <div key={`d${i}`} className={styles.divider}>
               <div style={{ flex: 1, height: 0.5, background: palette.divider.toCss() }} />
             </div>
           ) : (
@@ -114,8 +115,8 @@ export function TrayMenuPopup(props: {
               style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', minHeight: 48, padding: '9px 14px', border: 'none', background: 'transparent', textAlign: 'start', color: ink, cursor: 'pointer' }}
             >
               <TrayGlyph name={e.glyph} size={20} colour={accent} />
-              <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                <span style={{ fontSize: 14, fontWeight: 800, lineHeight: 1.3 }}>{e.title}</span>
+              <span className={styles.entryText}>
+                <span className={styles.entryTitle}>{e.title}</span>
                 {e.subtitle ? <span style={{ fontSize: 12, lineHeight: 1.4, color: secondary }}>{e.subtitle}</span> : null}
                 {e.preview ? <span style={{ fontSize: 12.5, lineHeight: 1.5, color: secondary, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{e.preview}</span> : null}
               </span>

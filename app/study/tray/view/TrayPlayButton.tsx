@@ -6,6 +6,7 @@ import { useObservable } from '@packages/observable_hooks/views';
 import { TrayGlyph } from './trayGlyphs';
 import { PLAY_KEY, type AyahStudyTrayState, type MenuAnchor } from '../trayState';
 import { PlayPress, playInputsFor, playLook, trayPlayAction, type TrayPlayback } from './trayPlay';
+import styles from './TrayPlayButton.module.css';
 
 export function TrayPlayButton(props: { playback: TrayPlayback; state: AyahStudyTrayState; surah: number; ayah: number; word: number | undefined; size: number; anchor(el: HTMLElement): MenuAnchor | undefined; mediumHaptic(): void }) {
   const { playback, state, surah, ayah, word } = props;
@@ -33,7 +34,7 @@ export function TrayPlayButton(props: { playback: TrayPlayback; state: AyahStudy
       data-key={PLAY_KEY}
       data-tray-action="play"
       data-guide-target="tray.play"
-      style={{ flex: 1, display: 'flex', justifyContent: 'center', padding: '0 1px' }}
+      className={styles.playSlot}
       onPointerDown={
         menuPress
           ? (e) => {

@@ -8,6 +8,7 @@ import { paletteBlend } from '../trayStudyText';
 import { TrayGlyph } from './trayGlyphs';
 import { TrayColourButton, type TrayMark } from './trayMarks';
 import { GRAB_BAND_KEY, type TraySheet } from './traySheet';
+import styles from './TrayRail.module.css';
 
 export interface TrayRailProps {
   readonly railRef: RefObject<HTMLDivElement | null>;
@@ -71,7 +72,7 @@ export function TrayRail(p: TrayRailProps): ReactElement {
             if (e.detail === 0) p.sheet.cycleDetent();
           }}
           onKeyDown={onActivationKey(p.sheet.cycleDetent)}
-          style={{ position: 'absolute', top: 0, left: '50%', width: 132, height: 18, marginLeft: -66, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          className={styles.handle}
         >
           <div style={{ width: 36, height: 5, borderRadius: 3, background: paletteBlend(0.22).toCss() }} />
         </div>

@@ -7,6 +7,7 @@ import { TrayGlyph } from './trayGlyphs';
 import { glyphForIcon, tileBadge, type TrayToolRow } from './traySummaries';
 import { gridLines } from './trayFirstCard';
 import { trayTexts } from '../trayText';
+import styles from './TrayToolGrid.module.css';
 
 export const accentColour = (hex: string): Colour => themedColour(Colour.argb((0xff000000 | parseInt(hex.slice(1), 16)) >>> 0));
 
@@ -43,13 +44,13 @@ export function TrayCardFrameRow({ row }: { row: TrayToolRow }) {
       <span style={{ width: 28, display: 'flex', justifyContent: 'center', opacity: row.dimmed ? 0.4 : 1 }}>
         <TrayGlyph name={row.glyph ?? glyphForIcon(row.icon)} size={15} colour={iconColour.toCss()} />
       </span>
-      <span style={{ width: 10 }} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <span className={styles.gap10} />
+      <span className={styles.text}>
         <span style={{ fontSize: 13.5, fontWeight: 700, color: (row.dimmed ? p.secondaryInk : p.ink).toCss() }}>{row.title}</span>
         <span style={{ fontSize: 11.5, lineHeight: 1.4, color: p.secondaryInk.toCss() }}>{row.summary}</span>
       </span>
       {row.chevron ? (
-        <span style={{ marginInlineStart: 6, opacity: 0.6 }}>
+        <span className={styles.chevron}>
           <TrayGlyph name="chevronLeft" size={11} colour={p.secondaryInk.toCss()} />
         </span>
       ) : null}
@@ -73,7 +74,7 @@ export function ToolGridCell({ row, lines, dense }: { row: TrayToolRow; lines: n
       style={{ flex: 1, minWidth: 0, boxSizing: 'border-box', height: oneLine ? 78 : undefined, minHeight: oneLine ? 78 : dense ? 66 : 78, padding: oneLine ? '0 6px' : `${dense ? 6 : 10}px 3px`, border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', font: 'inherit' }}
     >
       {/* A dimmed tile fades its glyph (and its badge); its title keeps a readable contrast. */}
-      <span style={{ position: 'relative', display: 'inline-flex' }}>
+      <span className={styles.glyph}>
         <span style={{ display: 'inline-flex', opacity: row.dimmed ? 0.33 : 0.82 }}>
           <TrayGlyph name={row.glyph ?? glyphForIcon(row.icon)} size={22} colour={p.ink.toCss()} />
         </span>
@@ -104,8 +105,8 @@ export function ToolGridBox({ rows, columns, lines, dense = false, gridKey }: { 
         <div key={li} data-grid-line={li} style={{ display: 'flex', alignItems: 'stretch', borderTop: li > 0 ? `0.5px solid ${hair}` : undefined }}>
           {line.flatMap((cell, ci) => [
             ...(ci > 0 ? [<span key={`d${ci}`} data-grid-divider={cell ? 'shown' : 'clear'} style={{ width: 0.5, flex: '0 0 0.5px', margin: '12px 0', background: cell ? hair : 'transparent' }} />] : []),
-            <div key={ci} style={{ flex: 1, minWidth: 0, display: 'flex' }}>
-              {cell ? <ToolGridCell row={cell} lines={lines} dense={dense} /> : <span data-blank-cell="" style={{ flex: 1 }} />}
+            <div key={ci} className={styles.cell}>
+              {cell ? <ToolGridCell row={cell} lines={lines} dense={dense} /> : <span data-blank-cell="" className={styles.blankCell} />}
             </div>,
           ])}
         </div>

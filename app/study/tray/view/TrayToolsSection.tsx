@@ -14,6 +14,7 @@ import { ToolGridBox, toolPanelDecoration } from './TrayToolGrid';
 import { TrayGlyph } from './trayGlyphs';
 import { useCardSections } from '../loaders/trayCardLoaders';
 import { trayTexts } from '../trayText';
+import styles from './TrayToolsSection.module.css';
 
 export const LIST_KEY = 'trayToolList';
 export const ALL_TOOLS_HEADER_KEY = 'trayAllToolsHeader';
@@ -105,7 +106,7 @@ const SWATCHES = markColours.map((c) => ({ name: c.name, colour: c.solid, checkC
 function QuickColourRow({ selected, onPick }: { selected: number | undefined; onPick: (index: number) => void }) {
   const p = useAppPalette();
   return (
-    <div data-quick-colour="" style={{ display: 'flex', alignItems: 'center', padding: '6px 16px 4px' }}>
+    <div data-quick-colour="" className={styles.quickColour}>
       <span style={{ flex: 1, minWidth: 0, fontSize: 12.5, fontWeight: 700, lineHeight: 1.4, color: p.secondaryInk.toCss() }}>{trayTexts.quickColour}</span>
       <ColourSwatchRow choices={SWATCHES} semanticPrefix={trayTexts.colourAyah} selectedIndex={selected} onSelected={onPick} swatchSize={22} />
     </div>
@@ -187,7 +188,7 @@ export function TrayToolsSection(props: ToolsSectionProps) {
           </>
         ) : null}
         {props.setMarkColour ? <QuickColourRow selected={props.markColour} onPick={props.setMarkColour} /> : null}
-        <div style={{ height: 8 }} />
+        <div className={styles.space8} />
       </div>
     );
   }
@@ -220,7 +221,7 @@ export function TrayToolsSection(props: ToolsSectionProps) {
   };
   return (
     <div ref={ref} data-tray-tools="compact" data-tight={tight ? '' : undefined} style={{ ['--tray-label-scale' as string]: String(Math.min(s, cap)) }}>
-      {topRows.length === 0 ? null : showTitle ? <SectionHeading text={trayTexts.ayahStudy} /> : <div style={{ height: 8 }} />}
+      {topRows.length === 0 ? null : showTitle ? <SectionHeading text={trayTexts.ayahStudy} /> : <div className={styles.space8} />}
       <ToolGridBox rows={topRows} columns={columns} lines={4} dense={tight} gridKey={LIST_KEY} />
       <button
         ref={expanderRef}
@@ -231,10 +232,10 @@ export function TrayToolsSection(props: ToolsSectionProps) {
         onClick={toggle}
         style={{ ...toolPanelDecoration(p), display: 'flex', alignItems: 'center', gap: 10, width: 'calc(100% - 24px)', minHeight: 50, margin: '0 12px', padding: '0 14px', boxSizing: 'border-box', font: 'inherit', color: p.ink.toCss() }}
       >
-        <span style={{ opacity: 0.82 }}>
+        <span className={styles.glyph}>
           <TrayGlyph name="layoutGrid" size={20} colour={p.ink.toCss()} />
         </span>
-        <span style={{ flex: 1, minWidth: 0, textAlign: 'start', fontSize: 14, fontWeight: 700, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{trayTexts.allAyahTools}</span>
+        <span className={styles.allTools}>{trayTexts.allAyahTools}</span>
         {others > 0 ? (
           <span data-other-count="" style={{ color: p.accentText.toCss(), fontWeight: 800 }}>
             {formatDigits(others)}
@@ -252,11 +253,11 @@ export function TrayToolsSection(props: ToolsSectionProps) {
               <ToolGridBox rows={c.rows} columns={columns} lines={4} dense={tight} />
             </div>
           ))}
-          <div style={{ height: 12 }} />
+          <div className={styles.space12} />
           <ToolGridBox rows={extras} columns={2} lines={4} dense={tight} />
         </div>
       ) : null}
-      <div style={{ height: 8 }} />
+      <div className={styles.space8} />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { CHOOSER_BELOW_LIMIT, markColours } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { TrayGlyph } from './trayGlyphs';
 import { trayTexts } from '../trayText';
+import styles from './markSwatches.module.css';
 
 export interface SwatchLook {
   readonly index: number;
@@ -22,11 +23,11 @@ export const colourPopoverBelow = (buttonTop: number): boolean => buttonTop < CH
 export function MarkSwatchRow({ markColour, onPick }: { markColour: number | undefined; onPick: (index: number) => void }) {
   const ink = useAppPalette().ink.toCss();
   return (
-    <div data-mark-swatches="" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', padding: '2px 6px' }}>
+    <div data-mark-swatches="" className={styles.swatches}>
       {swatchLooks(markColour).map((s) => {
         const c = markColours[s.index];
         return (
-          <button key={s.index} type="button" aria-label={s.label} role="menuitemradio" aria-checked={s.selected} onClick={() => onPick(s.index)} style={{ width: 44, height: 44, padding: 0, border: 'none', borderRadius: 22, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <button key={s.index} type="button" aria-label={s.label} role="menuitemradio" aria-checked={s.selected} onClick={() => onPick(s.index)} className={styles.swatch}>
             <span style={{ width: 30, height: 30, borderRadius: 15, boxSizing: 'border-box', background: c.solid.toCss(), border: s.selected ? `2px solid ${ink}` : 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', transition: 'border 160ms' }}>
               {s.selected ? <TrayGlyph name="check" size={13} colour={(c.check ?? Colour.argb(0xffffffff)).toCss()} stroke={2.4} /> : null}
             </span>
