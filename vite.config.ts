@@ -184,8 +184,12 @@ export default defineConfig({
       // a face or an index that re-exports them keeps in the first load only what the first load
       // uses, and the scripts loaded at first use take the rest.
       treeshake: { moduleSideEffects: (id: string) => !sideEffectFree(id) },
-      // The entry lists every chunk by file name for its preloads: a name of the hash alone keeps that list short.
-      output: { chunkFileNames: '_app/[hash].js' },
+      // The entry lists every chunk and every chunk's style sheet by file name for its preloads: a
+      // name of the hash alone keeps that list short.
+      output: {
+        chunkFileNames: '_app/[hash].js',
+        assetFileNames: (asset) => (asset.names.some((n) => n.endsWith('.css')) ? '_app/[hash][extname]' : '_app/[name]-[hash][extname]'),
+      },
     },
   },
   // The workers' own builds tree-shake as the app's does: a worker that imports a face keeps only what it uses.
