@@ -6,6 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNo
 import { easeOutCubic } from './HorizontalPager';
 import type { ScrollClient } from './mushafReaderState';
 import { watchUserScroll } from './autoscroll/userScroll';
+import styles from './ContinuousList.module.css';
 
 const SCROLL_END_MS = 140;
 
@@ -165,7 +166,7 @@ export function ContinuousList(props: ContinuousListProps) {
     );
   }
   return (
-    <div ref={ref} data-key="continuous-mushaf-scroll" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+    <div ref={ref} data-key="continuous-mushaf-scroll" className={styles.scroller}>
       <div style={{ position: 'relative', height: paddingTop + count * extent + paddingBottom }}>{items}</div>
     </div>
   );

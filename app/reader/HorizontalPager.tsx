@@ -6,6 +6,7 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { PagerClient } from './mushafReaderState';
+import styles from './HorizontalPager.module.css';
 
 /** The overview's frame over the pager: its progress, offsets and the dim behind the shrunk leaf. */
 export interface PagerOverviewFrame {
@@ -316,9 +317,9 @@ export function HorizontalPager(props: HorizontalPagerProps) {
     <div
       ref={areaRef}
       data-testid={props.testId}
-      style={{ position: 'absolute', inset: 0, overflow: 'clip', overflowAnchor: 'none', touchAction: 'pan-y', overscrollBehaviorX: 'none', userSelect: 'none', direction: 'ltr' }}
+      className={styles.pager}
     >
-      <div ref={dimRef} data-layer="overview-dim" style={{ position: 'absolute', inset: 0, background: '#000', opacity: 0, pointerEvents: 'none' }} />
+      <div ref={dimRef} data-layer="overview-dim" className={styles.dim} />
       <div ref={innerRef} data-overview-frame="" style={{ position: 'absolute', top: 0, bottom: 0, left: `-${overhang}%`, right: `-${overhang}%`, transformOrigin: '50% 50%' }}>
         {indices.map((i) => (
           <div
@@ -339,7 +340,7 @@ export function HorizontalPager(props: HorizontalPagerProps) {
           </div>
         ))}
       </div>
-      {props.coverLeaves && <div data-layer="overview-taps" style={{ position: 'absolute', inset: 0 }} />}
+      {props.coverLeaves && <div data-layer="overview-taps" className={styles.taps} />}
     </div>
   );
 }

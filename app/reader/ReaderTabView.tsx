@@ -52,6 +52,7 @@ import { afterFirstPageSeen } from './page_view/firstDrawnPage';
 import { preloadPageEdgeLayer } from './page_view/lazyPageEdgeLayer';
 import { ReaderProcessValues } from './readerProcessValues';
 import { ReaderShownEdition } from './shownEdition';
+import styles from './ReaderTabView.module.css';
 
 const log = createLogger('MushafReader');
 
@@ -282,10 +283,9 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   return (
     <div
       ref={rootRef}
-      className="screen-root"
+      className={`screen-root ${styles.root}`}
       data-page-key="quran-reader-tab"
       data-reader-mode={mode}
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
     >
       {view && (
         <ReaderBody
@@ -387,9 +387,9 @@ function SpreadHost({ state, view, editionId, chrome }: HostProps) {
         const left = pages.find((p) => !isOddSidePage(p, e.rightPagesEven));
         return (
           <SpreadZoomViewport state={state}>
-            <div data-spread-index={i} style={{ position: 'absolute', inset: 0, display: 'flex', direction: 'ltr' }}>
+            <div data-spread-index={i} className={styles.spread}>
               {[left, right].map((page, half) => (
-                <div key={half} style={{ position: 'relative', flex: '1 1 0' }}>
+                <div key={half} className={styles.half}>
                   {page !== undefined && <ReaderPageView state={state} page={page} view={view} spread onRect={state.reportPageRect} onTap={bars.maybeToggleBars} chrome={chrome} />}
                 </div>
               ))}

@@ -14,6 +14,7 @@ import { showToast } from './toast/toast';
 import { toastIcons } from './toast/toastIcons';
 import { kitPreviewStrings as S } from './preview/strings';
 import { useAppPalette } from './usePalette';
+import styles from './UiKitPreviewScreen.module.css';
 
 /**
  * A screen that shows the UI kit's controls on their own (for trying them out and for browser tests);
@@ -33,7 +34,7 @@ export function UiKitPreviewScreen({ menu, extra }: { route?: RouteEntry; menu?:
       name: 'ui-kit-sheet',
       builder: (sheet) => (
         <div style={{ padding: '22px 18px 40px', color: sheet.palette.ink.toCss() }}>
-          <h2 style={{ margin: '0 0 12px', fontSize: 18 }}>{l10n.text(S.previewChooseSurah)}</h2>
+          <h2 className={styles.sheetTitle}>{l10n.text(S.previewChooseSurah)}</h2>
           {Array.from({ length: 40 }, (_, i) => (
             <button
               key={i}
@@ -54,17 +55,17 @@ export function UiKitPreviewScreen({ menu, extra }: { route?: RouteEntry; menu?:
   return (
     <div data-screen="UiKitPreview" style={{ height: '100%', overflowY: 'auto', background: palette.background.toCss(), color: palette.ink.toCss() }}>
       <ConstrainedBody>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 22, padding: 18 }}>
-          <h1 style={{ margin: 0, fontSize: 22 }}>{l10n.text(S.previewTitle)}</h1>
+        <div className={styles.body}>
+          <h1 className={styles.title}>{l10n.text(S.previewTitle)}</h1>
 
-          <section style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <section className={styles.row}>
             <AppButton tone="filled" testId="open-sheet" label={l10n.text(S.previewOpenSheet)} onPress={() => void openSheet()} />
             <span data-testid="sheet-result">{sheetResult}</span>
           </section>
 
           {menu}
 
-          <section style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <section className={styles.row}>
             <AppSwitch
               testId="spring-switch"
               label={l10n.text(S.previewSwitch)}
@@ -83,7 +84,7 @@ export function UiKitPreviewScreen({ menu, extra }: { route?: RouteEntry; menu?:
             />
           </section>
 
-          <section style={{ display: 'flex', flexDirection: 'column', gap: 8, maxWidth: 360 }}>
+          <section className={styles.segments}>
             <SegmentedControl
               testId="segmented"
               count={segments.length}
@@ -100,7 +101,7 @@ export function UiKitPreviewScreen({ menu, extra }: { route?: RouteEntry; menu?:
             <span data-testid="segment-value">{segment}</span>
           </section>
 
-          <section style={{ display: 'flex', gap: 12, flexWrap: 'wrap' }}>
+          <section className={styles.buttons}>
             <AppButton tone="filled" testId="show-toast" label={l10n.text(S.previewToast)} onPress={() => showToast(l10n.text(S.previewBookmarkSaved))} />
             <AppButton
               tone="filled"

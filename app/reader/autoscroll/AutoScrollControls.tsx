@@ -2,6 +2,7 @@
 import { platform } from '@platform/platform';
 import { useAppPalette } from '@app/ui_kit/views';
 import { autoScrollSizes, autoScrollView, FASTER_LABEL, SLOWER_LABEL } from './autoScrollPill';
+import styles from './AutoScrollControls.module.css';
 
 export interface AutoScrollControlsProps {
   dark: boolean;
@@ -96,7 +97,7 @@ export function AutoScrollControls(props: AutoScrollControlsProps) {
         {v.caption}
       </span>
       <span style={{ width: z.iconGap }} />
-      <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+      <span className={styles.steppers}>
         {stepper(SLOWER_LABEL, v.slowerEnabled, '−', props.onSlower)}
         <span style={{ width: z.stepperGap }} />
         <span data-testid="auto-scroll-level" style={{ width: z.numberBox, textAlign: 'center', font: `900 ${z.number}px/1.1 ${FONT}`, color: palette.ink.toCss() }}>

@@ -10,6 +10,7 @@ import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import { SurahTitle } from '@app/mushaf_text/views';
 import type { MushafReaderController } from '../mushafReaderController';
 import { barTexts } from './barTexts';
+import styles from './ReaderSavedPagesSheet.module.css';
 
 export interface ReaderSavedPagesSheetProps {
   /** The reader's saved pages when it opened the sheet. */
@@ -54,7 +55,7 @@ export function ReaderSavedPagesSheet({ pages, controller, jumpToPage, reloadSav
   return (
     <div dir="rtl" data-testid="saved-pages-panel" style={{ flex: 1, display: 'flex', flexDirection: 'column', background: p.surface.toCss(), borderRadius: '22px 22px 0 0', padding: '8px 16px 0', minHeight: 0 }}>
       <div data-grabber style={{ alignSelf: 'center', width: 42, height: 5, borderRadius: 999, background: p.secondaryInk.withAlpha(0.35).toCss() }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '14px 0 10px' }}>
+      <div className={styles.header}>
         <AppIcon glyph={icons.bookmark} size={18} colour={p.accent} />
         <div role="heading" aria-level={2} style={{ flex: 1, font: `800 19px/1.4 ${UI}`, color: p.ink.toCss() }}>
           {barTexts.savedPages}
@@ -66,7 +67,7 @@ export function ReaderSavedPagesSheet({ pages, controller, jumpToPage, reloadSav
         )}
       </div>
       {list.length > SEARCH_FIELD_AFTER && <SavedPagesSearchField value={query} onChange={setQuery} clearable testId="saved-pages-search" />}
-      <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
+      <div className={styles.list}>
         {list.length === 0 ? (
           <Centred text={barTexts.noSavedPages} colour={p.secondaryInk.toCss()} />
         ) : shown.length === 0 ? (
@@ -95,7 +96,7 @@ export function ReaderSavedPagesSheet({ pages, controller, jumpToPage, reloadSav
                     onClose();
                     jumpToPage(page);
                   })}
-                  style={{ flex: 1, minWidth: 0 }}
+                  className={styles.rowText}
                 >
                   <div data-card-title style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', font: `700 16px/1.4 ${UI}`, color: p.ink.toCss() }}>
                     {texts.surahName ? <SurahTitle name={texts.surahName} size={15} lineRatio={1.5} colour={p.ink.toCss()} /> : texts.title}

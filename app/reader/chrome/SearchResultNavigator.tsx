@@ -8,6 +8,7 @@ import type { MushafReaderController } from '../mushafReaderController';
 import { chipColours, CHIP_HEIGHT } from './topChips';
 import { clearSearchResults, navigatorModel, stepSearchResult } from './searchResultNavigator';
 import { chromePanelTexts } from './chromePanelTexts';
+import styles from './SearchResultNavigator.module.css';
 
 const counterFont: CSSProperties = { font: "800 11.5px/1 'ThmanyahSans', sans-serif", letterSpacing: 0, fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap' };
 
@@ -41,10 +42,10 @@ export function SearchResultNavigator({ controller, palette, scale }: { controll
     >
       {button('reader.searchPrevious', icons.chevronRight, chromePanelTexts.previousResult, m.previousEnabled, () => void stepSearchResult(controller, -1))}
       <span aria-label={m.spoken} dir="ltr" style={{ ...counterFont, display: 'inline-grid', padding: '0 4px', textAlign: 'center' }}>
-        <span aria-hidden="true" style={{ gridArea: '1 / 1', visibility: 'hidden' }}>
+        <span aria-hidden="true" className={styles.widest}>
           {m.widestCounter}
         </span>
-        <span data-testid="reader.searchCounter" style={{ gridArea: '1 / 1' }}>
+        <span data-testid="reader.searchCounter" className={styles.counter}>
           {m.counter}
         </span>
       </span>

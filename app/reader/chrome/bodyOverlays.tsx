@@ -12,6 +12,7 @@ import { ReaderTopChips } from './ReaderTopChips';
 import { PullDownTracker } from './pullDownTracker';
 import { pageCaptionShown, readerTopBarHeight, type AutoScrollBadge } from './readerBody';
 import { chipScale, ReaderChromeLayoutMode } from './chipLayout';
+import styles from './bodyOverlays.module.css';
 
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
@@ -127,7 +128,7 @@ export function ContinuousOverlays({ state, view, session, chrome }: ReaderChrom
   const side = chromeSideInset(view);
   return (
     <>
-      <div data-layer="continuous-top-chips" data-shown={reserved ? 'yes' : 'no'} style={{ position: 'absolute', left: 0, right: 0, top: 0, pointerEvents: 'none' }}>
+      <div data-layer="continuous-top-chips" data-shown={reserved ? 'yes' : 'no'} className={styles.topChips}>
         <div style={{ paddingTop: SAFE_TOP }}>
           <ReaderTopChips
             mode={ReaderChromeLayoutMode.portraitOverlayHeader}

@@ -4,6 +4,7 @@ import { useAppPalette } from '@app/ui_kit/views';
 import { TafsirListenMode } from '@app/quran_audio';
 import { useTafsirAudio, openTafsirVoicePage, VoicePortrait } from '@app/quran_audio/views';
 import { listeningTexts } from './listeningTexts';
+import styles from './PanelTafsirSection.module.css';
 
 /** The lines of the section, for the current voice and listen mode. */
 export function panelTafsirTexts(riwaya: string): { recitationSubtitle: string; continueSubtitle: string } {
@@ -39,11 +40,11 @@ export function PanelTafsirSection({ Header, CardBox, SwitchLine }: {
               type="button"
               data-tafsir-voice-row={v.id}
               onClick={() => void openTafsirVoicePage(v.id)}
-              style={{ display: 'flex', alignItems: 'center', gap: 10, border: 'none', background: 'transparent', color: 'inherit', font: 'inherit', padding: 0, textAlign: 'start' }}
+              className={styles.voice}
             >
               <VoicePortrait voice={v} size={36} radius={18} selected={chosen} />
-              <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                <span style={{ fontSize: 15, fontWeight: 800 }}>{v.name}</span>
+              <span className={styles.voiceText}>
+                <span className={styles.voiceName}>{v.name}</span>
                 <span style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{voiceRowLine(chosen)}</span>
               </span>
               <span aria-hidden="true" style={{ color: chosen ? palette.accent.toCss() : palette.secondaryInk.toCss(), fontSize: 16 }}>

@@ -13,6 +13,7 @@ import { PlaybackProgressBuilder } from './PlaybackProgressBuilder';
 import { QuranPlayback, SurahDownloads, defaultSurahState, type SurahDownloadState, type QuranReciter, QuranPlaybackStatus, type QuranPlayerState, hostTitle, nextRepeatCount, panelPlayerState, panelValues, repeatToastText, REPEAT_FAILED, type PanelValues, ayahRepeatGapSetting, readerAudioEnv, type ReaderToastIcon } from '@app/quran_audio';
 import { ToolbarButton, TransportButton, ProgressRow, useRecitationEngine } from '@app/quran_audio/views';
 import { listeningTexts } from './listeningTexts';
+import styles from './PlayerPanel.module.css';
 
 const log = createLogger('QuranAudio');
 
@@ -46,7 +47,7 @@ export function PlayerPanel(props: PlayerPanelProps) {
   const audio = useOptionalService(QuranPlayback);
   const name = useObservable(props.reader.currentSurahName);
   if (!audio) {
-    if (props.expanded || !loaded) return <div data-key="player-none" style={{ width: 0, height: 0 }} />;
+    if (props.expanded || !loaded) return <div data-key="player-none" className={styles.none} />;
     return <NoServiceCard title={hostTitle(name)} {...props} />;
   }
   return <PanelBody audio={audio} {...props} />;
@@ -191,16 +192,16 @@ const panelProgress = (v: PanelValues) => ({ position: v.position, duration: v.d
 function Band({ v, state, actions, trailing, onReciters, onSettings }: { v: PanelValues; state: ReadonlyObservable<QuranPlayerState>; actions: BandActions; trailing?: ReactNode; onReciters(): void; onSettings(): void }) {
   const palette = useAppPalette();
   return (
-    <div data-key="player-band" data-shown="yes" style={{ paddingTop: 8 }}>
+    <div data-key="player-band" data-shown="yes" className={styles.band}>
       <div
         data-testid="player-band"
         data-status={v.playing ? 'playing' : v.busy ? 'busy' : v.icon}
         dir="rtl"
         style={{ background: palette.raisedSurface.toCss(), color: palette.ink.toCss(), borderRadius: 22, padding: '8px 12px', display: 'flex', flexDirection: 'column', gap: 6, boxShadow: '0 2px 12px rgba(0,0,0,0.18)' }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 7, minWidth: 0 }}>
-          <button type="button" onClick={onReciters} data-testid="player-band-title" style={{ flex: 1, minWidth: 0, border: 'none', background: 'transparent', color: 'inherit', textAlign: 'right', padding: 0, font: 'inherit', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            <span style={{ fontWeight: 900, fontSize: 15 }}>{v.title}</span>
+        <div className={styles.titleRow}>
+          <button type="button" onClick={onReciters} data-testid="player-band-title" className={styles.title}>
+            <span className={styles.titleText}>{v.title}</span>
             <span data-testid="player-band-status" style={{ fontSize: 12.5, fontWeight: 700, color: palette.secondaryInk.toCss() }}>
               {'  ·  '}
               {v.bandStatus}
@@ -208,7 +209,7 @@ function Band({ v, state, actions, trailing, onReciters, onSettings }: { v: Pane
           </button>
           {trailing}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4 }}>
+        <div className={styles.controls}>
           <IconButton label={listeningTexts.quranSettings} glyph={readerGlyph('gear', 18)} onClick={onSettings} />
           <IconButton label={repeatCountLabel(v.repeatCount)} glyph={readerGlyph(v.repeatCount === -1 ? 'infinity' : 'repeat', 18)} onClick={actions.cycleRepeat} enabled={v.enabled} testId="player-repeat" />
           <IconButton label={v.ayahMode ? listeningTexts.previousAyah : listeningTexts.back10Seconds} glyph={readerGlyph('previous', 18)} onClick={v.ayahMode ? actions.previousAyah : actions.back10} enabled={v.enabled} testId="player-previous" />
@@ -225,10 +226,10 @@ function Band({ v, state, actions, trailing, onReciters, onSettings }: { v: Pane
 function CardHeader(o: { title: string; subtitle: string; status: string; onReciters(): void; onSettings(): void; busy: boolean; icon?: 'info' }) {
   const palette = useAppPalette();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div className={styles.card}>
       <ToolbarButton icon={readerGlyph('headphones')} label={listeningTexts.recitationList} colour={palette.accent.withAlpha(0.92)} onTap={o.onReciters} busy={o.busy} size={46} tinted symbolName="headphones" />
       <button type="button" onClick={o.onReciters} style={{ flex: 1, minWidth: 0, border: 'none', background: 'transparent', color: palette.ink.toCss(), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3, font: 'inherit' }}>
-        <span style={{ fontSize: 15.5, fontWeight: 900 }}>{o.title}</span>
+        <span className={styles.cardTitle}>{o.title}</span>
         <span data-testid="player-card-subtitle" style={{ fontSize: 11, fontWeight: 900, color: palette.accent.toCss(), background: palette.accent.withAlpha(0.13).toCss(), border: `1px solid ${palette.accent.withAlpha(0.18).toCss()}`, borderRadius: 999, padding: '1px 8px' }}>
           {o.subtitle}
         </span>

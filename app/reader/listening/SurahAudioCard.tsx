@@ -10,6 +10,7 @@ import { readerGlyph } from './readerIcons';
 import { QuranPlayback, type SurahDownloads, isReadyOffline, surahNeedsRepair, type SurahDownloadState, reciterHasAyahTimestamps, type QuranReciter, QuranAudioCacheHealth, QuranAudioSourceKind, QuranPlaybackStatus, type QuranPlayerState, firstStateOf, isDownloading, NO_RECITATION } from '@app/quran_audio';
 import { PillButton, PlayerSpinner } from '@app/quran_audio/views';
 import { listeningTexts } from './listeningTexts';
+import styles from './SurahAudioCard.module.css';
 
 const log = createLogger('QuranAudio');
 
@@ -80,7 +81,7 @@ export function SurahAudioCard({ reader, manager, play }: { reader: SurahAudioRe
   const audio = useOptionalService(QuranPlayback);
   const s = useObservable(audio?.state ?? firstStateOf());
   const online = useMaybeObservable(manager.connection) ?? true;
-  if (!(S >= 1 && S <= 114)) return <div style={{ width: 0, height: 0 }} />;
+  if (!(S >= 1 && S <= 114)) return <div className={styles.none} />;
   const d = manager.surahDownloadStatus(S);
   const M: QuranReciter | undefined = attemptOr(() => manager.catalogue.requireReciter(reciterId), undefined);
   if (!M && !(audio && s.surah === S)) {
@@ -108,7 +109,7 @@ export function SurahAudioCard({ reader, manager, play }: { reader: SurahAudioRe
         : { icon: readerGlyph('download', 16), label: listeningTexts.download, run: () => void manager.downloadOneSurah(S) };
   return (
     <div data-testid="surah-audio-card" style={{ margin: '6px 16px', borderRadius: 24, background: palette.background.toCss(), border: `1px solid ${palette.accent.withAlpha(palette.isDark ? 0.18 : 0.12).toCss()}`, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div className={styles.header}>
         <button
           type="button"
           data-testid="surah-audio-play"
@@ -119,8 +120,8 @@ export function SurahAudioCard({ reader, manager, play }: { reader: SurahAudioRe
         >
           {v.loading ? <PlayerSpinner size={21} stroke={2.4} colour={palette.onAccent} /> : readerGlyph(v.playing ? 'pause' : repair ? 'repair' : 'play', 19)}
         </button>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 17, fontWeight: 900 }}>{name || formatDigits(S)}</div>
+        <div className={styles.texts}>
+          <div className={styles.name}>{name || formatDigits(S)}</div>
           <div style={{ fontSize: 12, fontWeight: 700, color: palette.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {`${v.shownReciter?.arabicName || listeningTexts.reciter} · ${v.shownReciter?.riwayah ?? ''}`}
           </div>
@@ -129,7 +130,7 @@ export function SurahAudioCard({ reader, manager, play }: { reader: SurahAudioRe
       <div style={{ height: 6, borderRadius: 3, background: palette.accent.withAlpha(0.14).toCss(), overflow: 'hidden', direction: 'rtl' }}>
         <div style={{ width: `${v.progress * 100}%`, height: '100%', background: palette.accent.toCss() }} />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div className={styles.actions}>
         <PillButton icon={pill.icon} label={pill.label} colour={pill.colour} onTap={downloading ? undefined : pill.run} testId="surah-audio-action" />
         <span style={{ flex: 1, minWidth: 0, fontSize: 12, fontWeight: 700, color: (repair ? WARNING : palette.secondaryInk).toCss() }}>{`${v.sourceLabel} · ${v.statusLabel}`}</span>
       </div>

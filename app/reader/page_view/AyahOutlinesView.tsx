@@ -4,6 +4,7 @@ import { ServiceLocator } from '@platform/locator';
 import { AyahRegionStore, registerMushafTextStores, type AyahRegion } from '@app/mushaf_text';
 import { ayahRegionBoxes, roundedOutlinePath, type OutlineBox } from '@app/mushaf_render';
 import { AyahMarksPainter, markColours, type AyahMark, type PainterCanvas } from './pageHighlightPainters';
+import styles from './AyahOutlinesView.module.css';
 
 const OUTLINE = 'rgba(214, 40, 40, 0.9)';
 
@@ -94,7 +95,7 @@ export function AyahOutlinesView({ page }: { page: number }) {
       data-ayahs={ayahs?.length ?? 0}
       data-outlines={painted?.outlines ?? 0}
       data-marks={painted?.marks ?? 0}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+      className={styles.canvas}
     />
   );
 }

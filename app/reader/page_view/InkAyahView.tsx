@@ -5,6 +5,7 @@ import { AyahRegionStore, registerMushafTextStores } from '@app/mushaf_text';
 import { buildAyahHighlightPath, fillAyahHighlight, type HighlightCanvas } from './ayahHighlightPath';
 import { loadInkAyahPreview, parseAyahParam, type InkAyahPreview } from './inkAyahPreview';
 import { curveCanvasContext } from '@app/mushaf_render';
+import styles from './InkAyahView.module.css';
 
 const FILL = 'rgba(214, 40, 40, 0.85)';
 
@@ -61,7 +62,7 @@ export function InkAyahView({ page, ayah }: { page: number; ayah: string }) {
       data-state={state}
       data-words={preview?.words.length ?? 0}
       data-from-word-asset={preview?.fromWordAsset ? 'yes' : 'no'}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+      className={styles.canvas}
     />
   );
 }

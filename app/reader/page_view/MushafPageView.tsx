@@ -36,6 +36,7 @@ import { GestureArea, layerStyle, PageActionButtons, PagePicture, PageRegion, Pa
 import { AyahMarksLayer, RecitationHighlightLayers, WordHighlightLayer } from './PageHighlightLayers';
 import { PageWordLayerSlot } from './PageWordLayerSlot';
 import { swallowClickAfterLongPress } from './clickAfterLongPress';
+import styles from './MushafPageView.module.css';
 
 export interface MushafPageViewProps {
   page: number;
@@ -362,7 +363,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
 
   if (props.trayBridge)
     return (
-      <div data-page-region={page} data-reflow-tray-page={page} style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+      <div data-page-region={page} data-reflow-tray-page={page} className={styles.region}>
         <div style={{ ...layerStyle, visibility: 'hidden' }}>{body}</div>
         <TrayHostLayer state={state} fixedSize={props.fixedSize} reducedMotion={reducedMotion()} />
         {sync}

@@ -4,6 +4,7 @@ import { useOptionalService } from '@packages/observable_hooks/views';
 import { SettingsController, boolKey } from '@app/settings';
 import { currentAppPalette } from '@app/ui_kit';
 import { feColorMatrixValues, pageColourTreatment } from './pageColourFilter';
+import styles from './PageColourFilter.module.css';
 
 const DARK_OLED = boolKey('dark_oled', true);
 
@@ -22,13 +23,13 @@ export function PageColourFilter({ path, page, darkPage, children }: { path: str
   if (t.kind === 'multiply')
     return (
       <div data-colour-filter="multiply" style={{ position: 'absolute', inset: 0, background: currentAppPalette().value.background.toCss(), isolation: 'isolate' }}>
-        <div style={{ position: 'absolute', inset: 0, mixBlendMode: 'multiply' }}>{children}</div>
+        <div className={styles.multiply}>{children}</div>
       </div>
     );
   const id = `page-colour-${page}-${trueBlack ? 'black' : 'night'}`;
   return (
     <div data-colour-filter={trueBlack ? 'true-black' : 'night'} style={{ position: 'absolute', inset: 0, filter: `url(#${id})` }}>
-      <svg width={0} height={0} style={{ position: 'absolute' }} aria-hidden>
+      <svg width={0} height={0} className={styles.filters} aria-hidden>
         <filter id={id} colorInterpolationFilters="sRGB">
           <feColorMatrix type="matrix" values={feColorMatrixValues(t.matrix)} />
         </filter>

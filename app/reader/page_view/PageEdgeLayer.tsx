@@ -10,6 +10,7 @@ import { Colour } from '@packages/mushaf_palette';
 import { overviewShading } from './pageDecorations';
 import { PageEdgePainter, type PageEdgeColours } from './pageEdgePainter';
 import type { PlainRect } from './hitTesting';
+import styles from './PageEdgeLayer.module.css';
 
 export interface PageEdgeLayerProps {
   progress: ReadonlyObservable<number>;
@@ -51,11 +52,11 @@ export function PageEdgeLayer({ progress, rect, darkPage, spineOnLeft, gold, lay
   const line = figures.spineLine;
   const frame = figures.frame;
   return (
-    <div data-layer="page-edge-over" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div data-layer="page-edge-over" className={styles.layer}>
       {g && <div data-edge="gutter" style={{ ...box(g.rect), background: `linear-gradient(${g.fromX < g.toX ? 'to right' : 'to left'}, ${g.colour.toCss()}, ${g.colour.withAlpha(0).toCss()})` }} />}
       {line && <div data-edge="spine" style={{ ...box({ left: line.x - line.width / 2, top: line.top, right: line.x + line.width / 2, bottom: line.bottom }), background: line.colour.toCss() }} />}
       {frame && (
-        <svg data-edge="frame" aria-hidden="true" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', overflow: 'visible' }}>
+        <svg data-edge="frame" aria-hidden="true" className={styles.frame}>
           <polyline points={frame.points.map((q) => `${q.x},${q.y}`).join(' ')} fill="none" stroke={frame.colour.toCss()} strokeWidth={frame.width} strokeLinejoin="miter" />
         </svg>
       )}

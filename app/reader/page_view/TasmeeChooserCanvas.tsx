@@ -4,6 +4,7 @@ import type { MushafPalette } from '@packages/mushaf_palette';
 import type { TasmeePageLayout, TasmeeSitting } from '../tasmee/tasmeeController';
 import { TasmeeChooserPainter, type TasmeeCanvas } from './tasmeeOverlays';
 import { canvasContext } from './canvasContext';
+import styles from './TasmeeChooserCanvas.module.css';
 
 export function ChooserCanvas({ layout, sitting, palette, width, height }: { layout: TasmeePageLayout | undefined; sitting: TasmeeSitting; palette: MushafPalette; width: number; height: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -21,7 +22,7 @@ export function ChooserCanvas({ layout, sitting, palette, width, height }: { lay
       data-layer="tasmee-chooser"
       data-prepared={layout ? 'yes' : 'no'}
       data-chosen={[...chosen].join(',')}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+      className={styles.canvas}
     />
   );
 }

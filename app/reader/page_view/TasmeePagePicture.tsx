@@ -7,6 +7,7 @@ import { TasmeeController, type TasmeeSitting } from '../tasmee/tasmeeController
 import { tasmeePictureOf } from './tasmeePageLayer';
 import { useMaybeObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { useReaderPageDrawn } from './useReaderPageDrawn';
+import styles from './TasmeePagePicture.module.css';
 
 const chooser = fetchedOnce(createLogger('ReaderTasmee'), 'chooser', () => import('./TasmeeChooserCanvas'));
 
@@ -47,7 +48,7 @@ export function pagePictureWithTasmee(picture: ReactNode, p: TasmeePictureProps)
   switch (shown.kind) {
     case 'choosing':
       return (
-        <div data-tasmee-page={p.page} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <div data-tasmee-page={p.page} className={styles.picture}>
           {picture}
           <ChooserCanvas layout={shown.layout} sitting={sitting} palette={p.palette} width={p.width} height={p.height} />
         </div>

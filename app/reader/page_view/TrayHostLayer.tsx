@@ -14,6 +14,7 @@ import { trayExitFrames } from './trayExitFrames';
 import { useTrayOpening } from './trayOpening';
 import { TRAY_HIDDEN_KEY } from './trayHost';
 import { TRAY_ENTER_MS, TRAY_ENTER_SLIDE, TRAY_EXIT_MS, TRAY_VISIBLE_KEY, traySwipeDrop } from './trayLayerMotion';
+import styles from './TrayHostLayer.module.css';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' };
 
@@ -238,7 +239,7 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
           data-key={TRAY_VISIBLE_KEY}
           data-tray-leaving={shown ? undefined : ''}
           inert={!shown}
-          style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+          className={styles.host}
         >
           {shown ? content : leaving}
         </div>

@@ -11,6 +11,7 @@ import { fitRectInBox, wordZoomOutlines, WordZoomState, type WordZoomModel } fro
 import type { WordNavigator } from '../wordPanels';
 import { pageViewTexts } from './pageViewTexts';
 import { curveCanvasContext } from '@app/mushaf_render';
+import styles from './TrayWordCard.module.css';
 
 export interface TrayWordPlays {
   /** The picked words once. */
@@ -104,16 +105,16 @@ export function TrayWordCard({ nav, countNote, gold, width, plays }: { nav: Word
   return (
     <div data-key="tray-word-card" data-words={nav.selected.join(',')} style={{ borderRadius: 18, border: `1px solid rgba(184,145,47,0.35)`, background: nav.background.toCss(), padding: 8, marginBottom: 10 }}>
       <WordZoomCanvas nav={nav} width={Math.max(0, width - 18)} gold={gold} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 4 }}>
+      <div className={styles.steps}>
         {step(pageViewTexts.previousWord, '›', nav.previous, 'previous')}
         <div data-key="tray-word-caption" style={{ flex: 1, textAlign: 'center', fontSize: 12, fontWeight: 700, color: caption }}>
           {wordPlaceCaption(nav.selectedWordNumber, nav.selected.length, nav.ayahWordCount)}
-          {countNote ? <div style={{ fontWeight: 600 }}>{countNote}</div> : null}
+          {countNote ? <div className={styles.countNote}>{countNote}</div> : null}
         </div>
         {step(pageViewTexts.nextWord, '‹', nav.next, 'next')}
       </div>
       {plays.alone || plays.fromHere || plays.talqeen ? (
-        <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
+        <div className={styles.plays}>
           {action(phrase ? pageViewTexts.phraseAlone : pageViewTexts.wordAlone, plays.alone, 'alone')}
           {action(pageViewTexts.reciteFromHere, plays.fromHere, 'fromHere', true)}
           {action(pageViewTexts.talqeen, plays.talqeen, 'talqeen')}

@@ -11,6 +11,7 @@ import { passageSizeLine } from './passageCaptions';
 import { passageGlyphs } from './passageGlyphs';
 import { passageStrings } from './strings';
 import { uiKitTexts } from '@app/ui_kit';
+import styles from './PassageBars.module.css';
 
 export const PASSAGE_BAR_KEY = 'passage-bar';
 
@@ -58,7 +59,7 @@ export function PassageHintBar({ onCancel, lift = 0 }: PassageHintBarProps) {
             type="button"
             aria-label={l10n.text(passageStrings.clear)}
             onClick={onCancel}
-            style={{ width: 48, height: 48, border: 'none', background: 'transparent', borderRadius: '50%', display: 'grid', placeItems: 'center', cursor: 'pointer', padding: 0 }}
+            className={styles.cancel}
           >
             {passageGlyphs.close(15, ink)}
           </button>
@@ -88,7 +89,7 @@ function PassageActionButton({ icon, label, action, prominent, busy }: { icon: (
   const p = useAppPalette();
   const content = (prominent ? p.onAccent : p.ink).toCss();
   return (
-    <div style={{ width: 40, height: 40, flex: 'none', marginRight: 6 }}>
+    <div className={styles.actionSlot}>
       <GlassPanel glass={false} shape="circle" clip colour={prominent ? p.accent : p.raisedSurface} style={{ width: 40, height: 40, borderRadius: '50%', overflow: 'hidden' }}>
         <button
           type="button"
@@ -145,7 +146,7 @@ export function PassageBar({ passage, title, onCopy, onShare, onClear, busy, lif
           pointerEvents: 'auto',
         }}
       >
-        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2 }}>
+        <div className={styles.titles}>
           <SurahTitle surah={passage.surah} name={title} size={14} colour={p.ink.toCss()} lineRatio={1.5} fallbackStyle={sans(14, 700, 1.6)} testId="passage-title" />
           <span data-passage-size="" style={{ ...sans(12, 500, 1.4), color: p.secondaryInk.toCss() }}>
             {passageSizeLine(passage)}

@@ -15,6 +15,7 @@ import { DivisionIndexRow, DivisionsIndexEmpty, DivisionsIndexHeader, ResolvedDi
 import { isCompactIndexLayout } from './indexRows';
 import { quranIndexTexts } from './quranIndexTexts';
 import { sheetTexts } from '../sheets/sheetTexts';
+import styles from './QuranIndexPreview.module.css';
 
 /** Rows shown per tab; "?index-rows=all" shows every row (the benchmark times the whole thumun tab). */
 const previewRows = (): number => (typeof location !== 'undefined' && new URLSearchParams(location.search).get('index-rows') === 'all' ? Infinity : 12);
@@ -95,7 +96,7 @@ export function QuranIndexPreview() {
   const compact = typeof window !== 'undefined' && isCompactIndexLayout(window.innerWidth, window.innerHeight);
   return (
     <section data-testid="quran-index-preview" data-ready="1" dir="rtl" style={{ display: 'flex', flexDirection: 'column', gap: 16, color: palette.ink.toCss() }}>
-      <div data-testid="index-preview" style={{ maxWidth: 560, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div data-testid="index-preview" className={styles.index}>
         <DivisionsIndexHeader
           tabLabels={DEFAULT_TAB_LABELS}
           selectedTab={tab}
@@ -114,11 +115,11 @@ export function QuranIndexPreview() {
             setQuery('');
           }}
         />
-        <div data-testid="index-rows" data-tab={tab} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div data-testid="index-rows" data-tab={tab} className={styles.rows}>
           {empty && empty.kind === 'empty' ? <DivisionsIndexEmpty query={empty.query} message={empty.text} /> : rows.slice(0, previewRows()).map((r) => rowView(r, data))}
         </div>
       </div>
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div className={styles.buttons}>
         <AppButton tone="secondary" label={quranIndexTexts.surahSheet} onPress={() => void showSurahSheet(surahInfo, surahActions)} testId="open-surah-sheet" />
         {markInfo ? <AppButton tone="secondary" label={quranIndexTexts.divisionSheet} onPress={() => void showDivisionMarkSheet(markInfo, markActions)} testId="open-division-sheet" /> : null}
       </div>

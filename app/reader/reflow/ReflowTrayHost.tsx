@@ -12,6 +12,7 @@ import { ReflowTrayBridge } from '../page_view/reflowTrayBridge';
 import { reflowViewLinks } from '../page_view/reflowViewLinks';
 import { REFLOW_VIEW_KEY } from './reflowFeature';
 import { reflowTrayIn } from './reflowTray';
+import styles from './ReflowTrayHost.module.css';
 
 /** The screen's page view, which the tray shows its page in. */
 export type TrayPageView = ComponentType<{ state: MushafReaderState; page: number; view: ViewMetrics; spread: false; reflowHost: { readonly bridge: ReflowTrayBridge; trayClosed(): void } }>;
@@ -28,7 +29,7 @@ export function ReflowTrayHost({ state, session, view, PageView }: { state: Mush
   const reflowHost = useMemo(() => ({ bridge, trayClosed: () => tray.trayClosed() }), [bridge, tray]);
   const { page, key } = tray.trayHost();
   return (
-    <div data-testid="reflow-tray-host" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div data-testid="reflow-tray-host" className={styles.host}>
       <PageView key={key} state={state} page={page} view={view} spread={false} reflowHost={reflowHost} />
     </div>
   );

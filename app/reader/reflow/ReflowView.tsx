@@ -26,6 +26,7 @@ import { ReflowViewController } from './reflowViewController';
 import { RecordedRowPicture } from './rowPictures';
 import { reflowViewLinks } from '../page_view/reflowViewLinks';
 import { swallowClickAfterLongPress } from '../page_view/clickAfterLongPress';
+import styles from './ReflowView.module.css';
 
 const log = createLogger('MushafReflow');
 
@@ -443,7 +444,7 @@ export function ReflowView(props: ReflowHostProps) {
       <div
         ref={scrollRef}
         data-testid="reflow-view.scroll"
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        className={styles.scroll}
         onScroll={(e) => {
           const top = e.currentTarget.scrollTop;
           const byUser = !programmatic.current && performance.now() - userTouch.current < USER_SCROLL_WINDOW_MS;

@@ -3,6 +3,7 @@ import { showAppSheet, useAppPalette, useModalTitleId } from '@app/ui_kit/views'
 import { SurahTitle } from '@app/mushaf_text/views';
 import { FactChips, SheetActionButton, UI_FONT, useWidth } from './sheetParts';
 import { surahSheetButtons, surahSheetFacts, surahSheetLayout, type SurahSheetActions, type SurahSheetInfo } from './sheetModels';
+import styles from './SurahSheet.module.css';
 
 export interface SurahSheetProps {
   info: SurahSheetInfo;
@@ -21,13 +22,13 @@ export function SurahSheet({ info, actions, close, width }: SurahSheetProps) {
   const layout = surahSheetLayout(w);
   const buttons = surahSheetButtons(actions);
   const header = (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+    <div className={styles.header}>
       <div
         style={{ width: 52, height: 52, flex: 'none', borderRadius: 16, display: 'flex', alignItems: 'center', justifyContent: 'center', background: palette.accent.withAlpha(0.14).toCss(), border: `1px solid ${palette.accent.withAlpha(0.35).toCss()}`, boxSizing: 'border-box' }}
       >
         <span style={{ fontFamily: UI_FONT, fontSize: 17, fontWeight: 900, color: palette.accentText.toCss() }}>{formatDigits(info.surah.number)}</span>
       </div>
-      <div id={titleId} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div id={titleId} className={styles.titles}>
         <SurahTitle name={info.surah.nameAr} size={17} colour={palette.ink.toCss()} lineRatio={1.5} fallbackStyle={{ fontFamily: UI_FONT, fontSize: 20, fontWeight: 800 }} testId="surah-sheet-title" />
         <span style={{ fontFamily: UI_FONT, fontSize: 12, fontWeight: 500, color: palette.secondaryInk.toCss() }}>{info.surah.nameEn}</span>
       </div>
@@ -45,19 +46,19 @@ export function SurahSheet({ info, actions, close, width }: SurahSheetProps) {
   return (
     <div ref={ref} data-testid="surah-sheet" data-layout={layout} dir="rtl" style={{ padding: '4px 20px 20px', boxSizing: 'border-box', width: width ?? '100%' }}>
       {layout === 'columns' ? (
-        <div style={{ display: 'flex', gap: 20, alignItems: 'flex-start' }}>
-          <div style={{ flex: 3, display: 'flex', flexDirection: 'column', gap: 14 }}>
+        <div className={styles.columns}>
+          <div className={styles.main}>
             {header}
             {facts}
           </div>
-          {actionsArea ? <div style={{ flex: 2 }}>{actionsArea}</div> : null}
+          {actionsArea ? <div className={styles.side}>{actionsArea}</div> : null}
         </div>
       ) : (
-        <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <div className={styles.stack}>
           {header}
-          <div style={{ height: 12 }} />
+          <div className={styles.spacer} />
           {facts}
-          {actionsArea ? <div style={{ marginTop: 16 }}>{actionsArea}</div> : null}
+          {actionsArea ? <div className={styles.actions}>{actionsArea}</div> : null}
         </div>
       )}
     </div>

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, 
 import { type AppPalette } from '@app/ui_kit';
 import { AppIcon, glyphIcon, useAppPalette } from '@app/ui_kit/views';
 import type { SheetButton, SheetFact } from './sheetModels';
+import styles from './sheetParts.module.css';
 
 export const UI_FONT = '"ThmanyahSans", "packages/talvo_l10n/ReadexLatin", sans-serif';
 export const plainButton: CSSProperties = { border: 'none', background: 'none', padding: 0, margin: 0, font: 'inherit', color: 'inherit', textAlign: 'inherit' };
@@ -28,7 +29,7 @@ export function useWidth<T extends HTMLElement>(fixed?: number): [RefObject<T | 
 
 export function FactChips({ facts, palette }: { facts: readonly SheetFact[]; palette: AppPalette }) {
   return (
-    <div data-testid="sheet-facts" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+    <div data-testid="sheet-facts" className={styles.facts}>
       {facts.map((f) => (
         <span
           key={f.label}

@@ -25,6 +25,7 @@ import {
   wordBoundsWithout,
   type StripBox,
 } from './wordStrip';
+import styles from './WordStripViews.module.css';
 
 /** Where the word views take their words from; tests and the gallery give their own. */
 export interface WordStripScopeValue {
@@ -232,7 +233,7 @@ export function MushafWordStrip(p: MushafWordStripProps) {
 
 function StripBoxView({ box, strip, scale }: { box: StripBox; strip: MushafWordStripProps; scale: number }) {
   const h = strip.lineHeight;
-  if (box.kind === 'empty') return <div style={{ width: 0, height: 0 }} />;
+  if (box.kind === 'empty') return <div className={styles.empty} />;
   if (box.kind === 'roundel') {
     const r = box.roundel;
     if (!r) return <div data-testid="strip-roundel" data-roundel="blank" style={{ width: box.width, height: h }} />;
@@ -318,7 +319,7 @@ export function MushafAyahLines(p: MushafAyahLinesProps) {
     );
   }
   return (
-    <div data-testid="mushaf-ayah-lines" data-outcome="lines" {...drawnImage(p.label)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div data-testid="mushaf-ayah-lines" data-outcome="lines" {...drawnImage(p.label)} className={styles.lines}>
       {p.ayahs.map((a, k) => (
         <div key={a} style={{ paddingTop: k > 0 ? p.lineHeight * 0.25 : 0 }}>
           <MushafWordStrip

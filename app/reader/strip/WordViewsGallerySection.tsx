@@ -11,6 +11,7 @@ import { QuranText } from '@app/quran_data';
 import { type Colour } from '@packages/mushaf_palette';
 import { AyahWordLocator, BaselineStore, emptyWordCorrections, GlyphWords, locatorDepsOf, EditionWords } from '@app/mushaf_text';
 import { MushafAyahLines, MushafWordGlyph, MushafWordStrip, stripFallbackText, WordStripProvider } from './WordStripViews';
+import styles from './WordViewsGallerySection.module.css';
 
 const FATIHA = [1, 2, 3, 4, 5, 6, 7];
 const CONCEALED = new Set([3, 4, 5]);
@@ -59,8 +60,8 @@ export function WordViewsGallerySection({ locator, colour }: { locator: ServiceL
   const fatiha = FATIHA.map((a) => text(1, a)).join(' ');
   return (
     <WordStripProvider value={scope}>
-      <section data-testid="word-views" data-withheld={withheld ? 'yes' : 'no'} style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <div data-testid="word-views-strip" style={{ width: 320 }}>
+      <section data-testid="word-views" data-withheld={withheld ? 'yes' : 'no'} className={styles.section}>
+        <div data-testid="word-views-strip" className={styles.strip}>
           <MushafWordStrip
             key={`strip-${withheld}`}
             surah={2}
@@ -75,10 +76,10 @@ export function WordViewsGallerySection({ locator, colour }: { locator: ServiceL
             label={text(2, 255)}
           />
         </div>
-        <div data-testid="word-views-lines" style={{ width: 360 }}>
+        <div data-testid="word-views-lines" className={styles.lines}>
           <MushafAyahLines key={`lines-${withheld}`} surah={1} ayahs={FATIHA} fallback={stripFallbackText(fatiha, colour, 28)} colour={colour} lineHeight={28} width={360} roundelNumber={() => true} label={fatiha} />
         </div>
-        <div data-testid="word-views-glyph" style={{ display: 'flex', gap: 24, direction: 'rtl', alignItems: 'flex-end' }}>
+        <div data-testid="word-views-glyph" className={styles.glyphs}>
           <MushafWordGlyph key={`whole-${withheld}`} surah={2} ayah={255} wordNumber={2} colour={colour} height={60} fallback={stripFallbackText('إِكْرَاهَ', colour, 60)} />
           <MushafWordGlyph key={`cut-${withheld}`} surah={2} ayah={255} wordNumber={2} colour={colour} height={60} withoutFirstLetter fallback={stripFallbackText('إِكْرَاهَ', colour, 60)} />
         </div>

@@ -16,6 +16,7 @@ import { WordCellPainter, WordZoomPainter, type WordPaintCanvas } from '../page_
 import { fillWordZoom, fitRectInBox, wordZoomOutlines, WordZoomModel } from '../page_view/wordZoom';
 import { loadGalleryPage, loadGalleryStrip, type GalleryPage, type GalleryStrip } from '../page_view/wordsGallery';
 import { WordViewsGallerySection } from './WordViewsGallerySection';
+import styles from './WordsGalleryView.module.css';
 
 const palette = defaultLightPalette;
 const PAGE = 50;
@@ -58,7 +59,7 @@ function Strip({ strip }: { strip: GalleryStrip }) {
   const outline = new WordOutlineBoxPainter(palette.ornament, ROW);
   const cellBaseline = (p: { inkMap: { size: { height: number } } }) => 225.92 / p.inkMap.size.height;
   return (
-    <div data-testid="words-strip" data-cells={strip.cells.length} data-roundel={strip.roundel ? 'yes' : 'no'} style={{ display: 'flex', flexWrap: 'wrap', direction: 'rtl', gap: 4, maxWidth: 720 }}>
+    <div data-testid="words-strip" data-cells={strip.cells.length} data-roundel={strip.roundel ? 'yes' : 'no'} className={styles.strip}>
       {strip.cells.map(({ word, page }) => {
         const width = Math.ceil(word.width * page.inkMap.size.width * STRIP_SCALE) + 2;
         const cell = new WordCellPainter(
@@ -164,7 +165,7 @@ function Bands({ page }: { page: GalleryPage }) {
   return (
     <div data-testid="words-bands" data-glow-revision={revision} style={{ position: 'relative', width: PAGE_WIDTH, height: PAGE_HEIGHT }}>
       <PageImageView path={pageFilePath(PAGE)} palette={palette} />
-      <div style={{ position: 'absolute', inset: 0 }}>
+      <div className={styles.overlay}>
         <PaintedCanvas
           width={PAGE_WIDTH}
           height={PAGE_HEIGHT}
@@ -209,7 +210,7 @@ export function WordsGalleryView() {
       {strip ? <Strip strip={strip} /> : null}
       {strip ? <Zoom strip={strip} /> : null}
       {page ? (
-        <div style={{ display: 'flex', gap: 16, flexWrap: 'wrap' }}>
+        <div className={styles.pages}>
           <Concealed page={page} />
           <Bands page={page} />
         </div>

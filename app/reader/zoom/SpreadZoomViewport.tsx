@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { MushafReaderState } from '../mushafReaderState';
 import { spreadBoundaryMargin } from './viewportMath';
 import { ZoomViewport } from './ZoomViewport';
+import styles from './SpreadZoomViewport.module.css';
 
 export function SpreadZoomViewport({ state, children }: { state: MushafReaderState; children: ReactNode }) {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -18,7 +19,7 @@ export function SpreadZoomViewport({ state, children }: { state: MushafReaderSta
   }, []);
   const zoom = state.zoom;
   return (
-    <div ref={boxRef} style={{ position: 'absolute', inset: 0 }}>
+    <div ref={boxRef} className={styles.box}>
       <ZoomViewport
         controller={zoom.spreadTransform}
         zoomed={state.zoomed}

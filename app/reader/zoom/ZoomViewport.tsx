@@ -9,6 +9,7 @@ import { createLogger, errorText } from '@platform/log';
 import { zoomScaleOf, zoomViewportSizes, type TransformationController, type ZoomMatrix } from './touchGuards';
 import { viewportGestureScript as gestureScript } from './viewportGestureScript';
 import type { Pointer, ViewportGestures } from './viewportGestures';
+import styles from './ZoomViewport.module.css';
 
 const log = createLogger('MushafReader');
 
@@ -136,7 +137,7 @@ export function ZoomViewport({ controller, children, zoomed, margin, onStart, on
     <div ref={boxRef} data-testid={testId} data-zoom-viewport="" style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: touchAction ?? 'none' }}>
       {/* The page boxes scroll: without this they would hand the fingers to the browser (trays inside keep their own scrolling). */}
       <style>{VIEWPORT_TOUCH_RULE}</style>
-      <div ref={contentRef} style={{ position: 'absolute', inset: 0, transformOrigin: '0 0' }}>
+      <div ref={contentRef} className={styles.content}>
         {children}
       </div>
     </div>

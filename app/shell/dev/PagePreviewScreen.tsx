@@ -19,6 +19,7 @@ import { InkOverlayView } from '@app/mushaf_text/views';
 import { ReflowOverlayView } from '@app/mushaf_text/views';
 
 import { previewPalettes } from './previewPalettes';
+import styles from './PagePreviewScreen.module.css';
 
 if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('pagePreview', () => ({
   /** Draws the preview in a built-in palette; false for an unknown id. */
@@ -88,14 +89,14 @@ function PrintedPagePreview({ page, palette, query }: { page: number; palette: M
   const pages = spread ? [page, partner].sort((a, b) => (a % 2) - (b % 2)) : [page];
   const view = { width: spread ? Math.floor(size.width / 2) : size.width, height: size.height };
   return (
-    <div style={{ position: 'fixed', inset: 0 }}>
-      <div dir="ltr" style={{ height: 40, display: 'flex', gap: 12, alignItems: 'center', padding: '0 12px' }}>
+    <div className={styles.screen}>
+      <div dir="ltr" className={styles.toolbar}>
         <input data-testid="frame-slider" type="range" min={0} max={1} step={0.01} value={t} onChange={(e) => setT(Number(e.target.value))} />
         <label>
           <input data-testid="spread-toggle" type="checkbox" checked={spread} onChange={(e) => setSpread(e.target.checked)} /> spread
         </label>
       </div>
-      <div data-testid="printed-preview" data-t={t} data-spread={spread ? '1' : '0'} style={{ display: 'flex', direction: 'ltr' }}>
+      <div data-testid="printed-preview" data-t={t} data-spread={spread ? '1' : '0'} className={styles.spread}>
         {pages.map((p) => (
           <FramedPageView
             key={p}
@@ -146,7 +147,7 @@ export function PagePreviewScreen({ pageOverlay }: { route?: RouteEntry; pageOve
       {query.has('frame') ? (
         <PrintedPagePreview page={page} palette={palette} query={query} />
       ) : (
-      <div style={{ position: 'relative', width: 'min(100%, calc(100vh * 3904 / 5504))', aspectRatio: '3904 / 5504' }}>
+      <div className={styles.page}>
         <PageImageView path={path} palette={palette} />
         {overlay === 'ink' && <InkOverlayView page={page} />}
         {overlay === 'reflow' && <ReflowOverlayView page={page} />}

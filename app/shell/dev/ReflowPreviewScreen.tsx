@@ -7,6 +7,7 @@ import { defaultLightPalette, pagePalette, type MushafPalette } from '@packages/
 import { LINE_UNIT, type ReflowPageLayout } from '@app/mushaf_text';
 import { useReflowPage } from '@app/mushaf_text/views';
 import { useAppPalette } from '@app/ui_kit/views';
+import styles from './ReflowPreviewScreen.module.css';
 
 const SIDE = 16;
 /** View units per page unit: one printed line about 56 px high. */
@@ -184,7 +185,7 @@ export function ReflowPreviewScreen(_props: { route?: RouteEntry }) {
       style={{ position: 'fixed', inset: 0, background: paper }}
     >
       <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: size.width, height: size.height, pointerEvents: 'none' }} />
-      <div data-testid="reflow-preview-scroll" onScroll={(e) => setScroll(e.currentTarget.scrollTop)} style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      <div data-testid="reflow-preview-scroll" onScroll={(e) => setScroll(e.currentTarget.scrollTop)} className={styles.scroll}>
         <div style={{ height: end + 24 }} />
       </div>
     </div>

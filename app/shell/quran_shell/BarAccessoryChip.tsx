@@ -5,6 +5,7 @@ import { ArtworkBadge, GlyphTitle, LevelMeter } from './accessoryParts';
 import { ACCESSORY_TEXT_SCALE_LIMIT, ACCESSORY_TITLE, contentEndOf, leadingSlotOf } from './accessoryRow';
 import { accessorySemanticsLabel, type BarAccessory } from './barAccessory';
 import { GlyphIcon } from './glyphs';
+import styles from './BarAccessoryChip.module.css';
 
 /**
  * The accessory row, right to left: the leading slot (the settings gear, an artwork,
@@ -119,7 +120,7 @@ export function BarAccessoryChip({ accessory, ink, secondary, callbacks, interac
             pointerEvents: 'none',
           }}
         >
-          <div style={{ flex: 1, minWidth: 0 }}>{titleBlock}</div>
+          <div className={styles.title}>{titleBlock}</div>
           {accessory.trailingText ? (
             <span style={{ ...titleStyle, color: second.toCss(), fontVariantNumeric: 'tabular-nums', whiteSpace: 'nowrap', marginInlineStart: 10 }}>{accessory.trailingText}</span>
           ) : null}
@@ -143,7 +144,7 @@ export function BarAccessoryChip({ accessory, ink, secondary, callbacks, interac
         </div>
       ) : null}
       {accessory.action1Icon ? (
-        <div style={{ position: 'absolute', top: 0, bottom: 0, insetInlineEnd: 6, width: 44 }}>
+        <div className={styles.action}>
           <BarButton label={accessory.action1Label} onPress={callbacks.onAction1} interactive={interactive} testId="accessory-action-button">
             <GlyphIcon glyph={accessory.action1Icon} colour={inkCss} size={19} />
           </BarButton>
@@ -161,7 +162,7 @@ function BarButton({ label, onPress, interactive, testId, children }: { label?: 
       data-testid={testId}
       tabIndex={interactive ? 0 : -1}
       onClick={onPress}
-      style={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center', border: 0, background: 'transparent', padding: 0, cursor: 'pointer' }}
+      className={styles.button}
     >
       {children}
     </button>

@@ -5,6 +5,7 @@ import { createLogger, errorText } from '@platform/log';
 import { loadReaderKeys } from '@app/reader/views';
 import type { ShortcutTargets } from './pointerLayout';
 import { pointerLayoutScript } from './lazyPointerSidebar';
+import styles from './PointerLayout.module.css';
 
 const log = createLogger('QuranShell');
 
@@ -46,7 +47,7 @@ export function ReaderShortcutsScope({ active, route, children }: { active: bool
       ref={ref}
       tabIndex={-1}
       data-focus-node="ReaderKeyboardShortcuts"
-      style={{ position: 'absolute', inset: 0, outline: 'none' }}
+      className={styles.layer}
     >
       {children}
     </div>

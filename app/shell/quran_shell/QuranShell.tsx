@@ -47,6 +47,7 @@ import { ShellPageStack } from './ShellPageStack';
 import { SHELL_PAGE_STACK_KEY } from './pageStackState';
 import { barPositionOfTab, tabLabel, tabsInBarOrder, TAB_MUSHAF, TAB_SAVED, TABS } from './tabs';
 import { useNowPlayingPortraitPrecache } from './nowPlayingPortrait';
+import styles from './QuranShell.module.css';
 
 /** What a layout without the sidebar reads: no script, no stored fold. */
 const NO_POINTER_SCRIPT: FetchedOnce<never> = { loaded: () => undefined, preload: () => Promise.resolve() };
@@ -215,7 +216,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
     return (
       <div className="quran-shell" data-layout="pointer" data-tab={tab} style={{ position: 'absolute', inset: 0, background: palette.background.toCss(), overflow: 'clip' }}>
         <ReaderShortcutsScope active={tab === TAB_MUSHAF} route={route}>
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', direction: 'ltr' }}>
+          <div className={styles.layout}>
             <div dir="rtl" className="quran-shell-content" style={{ position: 'relative', flex: 1, minWidth: 0, background: palette.background.toCss() }}>
               <LayoutWidthScope width={contentWidth}>{pageStack}</LayoutWidthScope>
             </div>

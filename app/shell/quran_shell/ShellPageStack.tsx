@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { useTickerFrames } from '@app/ui_kit/views';
 import { SHELL_PAGE_STACK_KEY, ShellPageStackState } from './pageStackState';
+import styles from './ShellPageStack.module.css';
 
 /**
  * The stack of the shell's tab pages: only the current tab's page shows, top-left,
@@ -14,7 +15,7 @@ export function ShellPageStack({ children, stackRef }: { children: ReactNode; st
     return () => state.dispose();
   }, [state, frames]);
   return (
-    <div ref={stackRef} dir="rtl" className="quran-shell-pages" data-stack-key={SHELL_PAGE_STACK_KEY} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div ref={stackRef} dir="rtl" className={`quran-shell-pages ${styles.stack}`} data-stack-key={SHELL_PAGE_STACK_KEY}>
       {children}
     </div>
   );

@@ -20,6 +20,7 @@ import type { SidebarState } from './sidebarState';
 import { SidebarSectionHeader } from '@app/notes/views';
 import { SidebarNearbyMarks } from '@app/notes';
 import type { Glyph } from './tabs';
+import styles from './ShellSidebar.module.css';
 
 // The pointer layout's state and keys travel with its sidebar: a phone fetches none of them.
 export { SidebarState } from './sidebarState';
@@ -119,13 +120,13 @@ export function SidebarRow({
         outline: 'none',
       }}
     >
-      <div style={{ height: '100%', overflow: 'hidden' }}>
+      <div className={styles.rowClip}>
         {/* Laid out at a fixed width so the text does not re-flow while the sidebar's width moves. */}
         <div style={{ width: 284, height: '100%', display: 'flex', alignItems: 'center', color: foreground.toCss() }}>
-          <span style={{ width: 24, display: 'grid', placeItems: 'center', flex: 'none' }}>
+          <span className={styles.rowIcon}>
             <GlyphIcon glyph={item.icon} colour={foreground.toCss()} size={17} />
           </span>
-          <span style={{ width: 10, flex: 'none' }} />
+          <span className={styles.gap} />
           <span
             style={{
               flex: 1,
@@ -223,12 +224,12 @@ export function ShellSidebar({ items, selectedIndex, onSelectIndex, dark, backgr
       }}
     >
       {items.map((item, i) => (
-        <div key={i} style={{ padding: '2px 8px' }}>
+        <div key={i} className={styles.item}>
           <SidebarRow item={item} selected={i === selectedIndex} collapsed={collapsed} dark={dark} onTap={() => onSelectIndex(i)} testId={`sidebar-row-${i}`} />
         </div>
       ))}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>{collapsed ? null : panel}</div>
-      <div style={{ paddingInline: 8 }}>
+      <div className={styles.panel}>{collapsed ? null : panel}</div>
+      <div className={styles.toggle}>
         <SidebarRow item={toggle} selected={false} collapsed={collapsed} dark={dark} onTap={onToggle} testId="sidebar-toggle" />
       </div>
     </nav>
@@ -239,7 +240,7 @@ export function ShellSidebar({ items, selectedIndex, onSelectIndex, dark, backgr
 export function SidebarDimmer({ armed, children }: { armed: boolean; children: ReactNode }) {
   const dim = useObservable(shellSidebarSignals().sidebarDimRequest);
   return (
-    <div style={{ position: 'relative', height: '100%', flex: 'none', display: 'flex' }}>
+    <div className={styles.frame}>
       {children}
       {armed && dim ? <div data-testid="sidebar-dimmer" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)', pointerEvents: 'none' }} /> : null}
     </div>
@@ -273,7 +274,7 @@ export function ContinuousScrollRow({ value, onChanged, dark }: { value: boolean
       }}
     >
       <GlyphIcon glyph={icons.scroll} colour={palette.accent.toCss()} size={14} />
-      <span style={{ width: 10, flex: 'none' }} />
+      <span className={styles.gap} />
       <span
         style={{
           flex: 1,
@@ -307,7 +308,7 @@ export function SidebarPanel({ dark, onStartAutoScroll }: { dark: boolean; onSta
   const stack = shellOverlayStack();
   const auto = useObservable(stack.autoScrollState ?? noAutoScroll);
   const controls = auto ? (
-    <div style={{ paddingBlock: 6 }}>
+    <div className={styles.autoScroll}>
       <AutoScrollControls
         dark={dark}
         running={auto.running}
@@ -324,7 +325,7 @@ export function SidebarPanel({ dark, onStartAutoScroll }: { dark: boolean; onSta
   ) : null;
   if (!controls && (!settings || !setting)) return null;
   return (
-    <div style={{ paddingInline: 12 }}>
+    <div className={styles.inset}>
       {controls}
       {settings && setting && <ContinuousScrollRow value={value} dark={dark} onChanged={(v) => void settings.set(readerPageSettings.keys.singlePageMode, v)} />}
     </div>
@@ -353,7 +354,7 @@ export function SidebarListeningSection({ dark }: { dark: boolean }) {
   return (
     <div data-testid="sidebar-listening">
       <SectionTitle text={l10n.text(sidebarStrings.sidebarListening)} />
-      <div style={{ paddingInline: 12 }}>
+      <div className={styles.inset}>
         <LazyPlayerPanel
           reader={controller}
           darkSurface={dark}
@@ -376,7 +377,7 @@ export function SidebarLowerPanel({ state, dark, selectMushaf, selectSaved }: { 
   const stack = shellOverlayStack();
   useObservable(stack.revision);
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', overflowY: 'auto' }}>
+    <div className={styles.content}>
       {stack.hasEntries ? (
         <>
           <SectionTitle text={l10n.text(sidebarStrings.sidebarReading)} />

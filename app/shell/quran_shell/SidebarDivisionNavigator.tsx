@@ -14,6 +14,7 @@ import type { SidebarState } from './sidebarState';
 import { browseRows, estimatedRowOffset, type BrowseRow, type BrowseTarget } from './sidebarBrowse';
 import { currentEntryKey } from './sidebarReveal';
 import { useCurrentDivisionReveal } from './useSidebarReveal';
+import styles from './SidebarDivisionNavigator.module.css';
 
 /** The navigator keeps this much height; above it the sidebar's sections scroll. */
 const NAVIGATOR_MIN_HEIGHT = 260;
@@ -85,7 +86,7 @@ export function SidebarDivisionRow({ row, current, dark, onTap }: { row: BrowseR
       style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 34, padding: '5px 8px', borderRadius: 7, cursor: 'pointer', background, fontFamily: 'ThmanyahSans, inherit', boxSizing: 'border-box' }}
     >
       <span style={{ width: 28, flex: 'none', textAlign: 'center', fontSize: 11, color: palette.secondaryInk.toCss(), fontVariantNumeric: 'tabular-nums' }}>{row.number}</span>
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      <span className={styles.rowText}>
         <span style={{ fontSize: 14, lineHeight: 1.45, fontWeight: current ? 700 : 500, color: (current ? palette.accentText : palette.ink).toCss(), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{row.title}</span>
         {row.under ? <span style={{ fontSize: 11, color: palette.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{row.under}</span> : null}
       </span>
@@ -179,11 +180,11 @@ export function SidebarDivisionNavigator({
       <SidebarSectionHeader title={l10n.text(sidebarStrings.sidebarBrowse)} />
       <BrowseModeTabs mode={mode} onModeChanged={onModeChanged} dark={dark} />
       {rows.length === 0 ? (
-        <div data-testid="sidebar-browse-loading" style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+        <div data-testid="sidebar-browse-loading" className={styles.loading}>
           <GlyphIcon glyph={icons.spinner} colour="currentColor" size={14} />
         </div>
       ) : null}
-      <div key={mode} ref={listRef} onScroll={(e) => state.keepScrollOffset(mode, e.currentTarget.scrollTop)} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInline: 8 }}>
+      <div key={mode} ref={listRef} onScroll={(e) => state.keepScrollOffset(mode, e.currentTarget.scrollTop)} className={styles.list}>
         {rows.map((r) => (
           <SidebarDivisionRow key={r.key} row={r} current={r.key === currentKey} dark={dark} onTap={() => void open(r.target)} />
         ))}

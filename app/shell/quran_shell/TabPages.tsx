@@ -10,6 +10,7 @@ import { releaseOrientationUnlock, unlockAllOrientations } from '../startup/orie
 import { RecitersTabPage } from '../reciterRoutes';
 import { TAB_LIBRARY, TAB_MUSHAF, TAB_RECITERS, TAB_SAVED, TAB_SETTINGS, TABS } from './tabs';
 import { builtWhenFirstShown, useShownOnce } from './firstShown';
+import styles from './TabPages.module.css';
 
 // What the tabs other than the Mushaf tab show comes with scripts of its own, fetched after the first screen.
 const SettingsTabView = lazyScreen<TabPageProps>(() => import('../settings_screens/SettingsTabView').then((m) => m.SettingsTabView), 'SettingsTabView');
@@ -58,7 +59,7 @@ function LibraryTabPage({ active, contentBottomInset, openPage }: TabPageProps) 
 function SavedTabPage({ active, contentBottomInset, openPage, onSavedChanged }: TabPageProps) {
   const shown = useShownOnce(active);
   return (
-    <div className="screen-root" data-page-key={TABS[TAB_SAVED].pageKey} style={{ boxSizing: 'border-box' }}>
+    <div className={`screen-root ${styles.root}`} data-page-key={TABS[TAB_SAVED].pageKey}>
       {shown && <SavedTab active={active} contentBottomInset={contentBottomInset} onSavedPagesChanged={onSavedChanged} onOpenPage={(page) => openPage(page)} />}
     </div>
   );

@@ -6,6 +6,7 @@ import { GlyphIcon } from './glyphs';
 import { defaultFrameSource, easeInCubic, easeOutCubic, MotionValue } from './motion';
 import { railIsDark, railLayout, railOffset } from './railLayout';
 import type { Glyph } from './tabs';
+import styles from './TabRail.module.css';
 
 export interface TabRailProps {
   glyphs: readonly Glyph[];
@@ -122,7 +123,7 @@ export function TabRail(props: TabRailProps) {
                   background: WHITE.withAlpha(dark ? 0.12 : 0.5).toCss(),
                 }}
               />
-              <div style={{ position: 'absolute', top: 8, left: 0, right: 0 }}>
+              <div className={styles.labels}>
                 {props.labels.map((label, position) => (
                   <RailTabItem
                     key={position}

@@ -104,7 +104,7 @@ export function GlyphTitle({ art, title, colour, fontSize, centred }: { art: Acc
   return (
     <div ref={box} style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: centred ? 'center' : 'flex-start', minWidth: 0, width: '100%', overflow: 'hidden' }}>
       {/* The title measured on one line, unseen. */}
-      <span ref={probe} aria-hidden="true" style={{ position: 'absolute', visibility: 'hidden', whiteSpace: 'nowrap', pointerEvents: 'none' }}>
+      <span ref={probe} aria-hidden="true" className={styles.probe}>
         {title}
       </span>
       <span style={{ width: l.glyphWidth, overflow: 'hidden', flex: 'none', lineHeight: 0 }}>
@@ -112,9 +112,9 @@ export function GlyphTitle({ art, title, colour, fontSize, centred }: { art: Acc
       </span>
       {l.showsTitle ? (
         <>
-          <span style={{ width: 9, flex: 'none' }} />
+          <span className={styles.gap} />
           <span style={{ width: 1, height: 16, background: colour, opacity: 0.24, flex: 'none' }} />
-          <span style={{ width: 9, flex: 'none' }} />
+          <span className={styles.gap} />
           <span style={{ width: l.titleWidth, flex: 'none', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
         </>
       ) : null}

@@ -5,6 +5,7 @@ import type { PageThemeSettings } from '@app/mushaf_render';
 import type { MushafTheme } from '@packages/mushaf_palette';
 import { modeIndex, pickerIsDark, scrollToSelection, selectedSwatch, swatchEntries, THEME_MODES } from './pageColours';
 import { settingsTexts } from './settingsTexts';
+import styles from './PageColoursPicker.module.css';
 
 /** The theme mode and the page colour family of the active edition. */
 export function PageColoursPicker({ theme, editionTheme }: { theme: PageThemeSettings; editionTheme: MushafTheme }) {
@@ -34,7 +35,7 @@ export function PageColoursPicker({ theme, editionTheme }: { theme: PageThemeSet
       <div style={{ marginTop: 2, fontSize: 12, color: palette.secondaryInk.toCss() }}>
         {dark ? settingsTexts.nightFaceShown : settingsTexts.dayFaceShown}
       </div>
-      <div style={{ marginTop: 10 }}>
+      <div className={styles.modes}>
         <SegmentedChoice labels={settingsTexts.themeChoices} selectedIndex={modeIndex(mode)} onChanged={(i) => void theme.setThemeMode(THEME_MODES[i])} height={34} testId="theme-mode" />
       </div>
       <div
@@ -43,7 +44,7 @@ export function PageColoursPicker({ theme, editionTheme }: { theme: PageThemeSet
         style={{ marginTop: 10, display: 'flex', overflowX: 'auto', overflowY: 'hidden', height: 46 + 2 * 14.7, scrollbarWidth: 'none' }}
       >
         {entries.map((entry, i) => (
-          <span key={entry.id || 'edition'} style={{ marginInlineEnd: 10, flex: 'none' }}>
+          <span key={entry.id || 'edition'} className={styles.tile}>
             <PagePaletteTile id={entry.id} palette={entry.palette} name={entry.name} selected={i === selected} onTap={() => void theme.setMushafThemeFamily(entry.id)} />
           </span>
         ))}

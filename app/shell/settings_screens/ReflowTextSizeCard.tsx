@@ -6,6 +6,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { loadReflowSettings, reflowSettings, setReflowFollow, setReflowZoom } from '@app/mushaf_text';
 import { AppIcon, SettingSwitch, icons, useAppPalette } from '@app/ui_kit/views';
 import { REFLOW_FOLLOW_LINE, REFLOW_SIZE_TITLE, ReflowSizeDrag, reflowSizeLabel, reflowSizeSubtitle } from './reflowTextSize';
+import styles from './ReflowTextSizeCard.module.css';
 
 export function ReflowTextSizeCard({ isTablet }: { isTablet: boolean }) {
   const palette = useAppPalette();
@@ -30,12 +31,12 @@ export function ReflowTextSizeCard({ isTablet }: { isTablet: boolean }) {
   };
   return (
     <div data-testid="reflow-text-size" style={{ borderRadius: 18, background: palette.accent.withAlpha(dark ? 0.13 : 0.09).toCss(), padding: '14px 12px 8px', transition: 'height 200ms' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div className={styles.header}>
         <span style={{ width: 42, height: 42, borderRadius: '50%', flex: 'none', background: palette.accent.withAlpha(dark ? 0.22 : 0.15).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <AppIcon glyph={icons.font} size={18} colour={palette.accent} />
         </span>
-        <span style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'start' }}>
-          <span style={{ display: 'flex', width: '100%', alignItems: 'center' }}>
+        <span className={styles.texts}>
+          <span className={styles.titleRow}>
             <span style={{ flex: 1, fontSize: 13, fontWeight: 900, color: palette.ink.toCss() }}>{REFLOW_SIZE_TITLE}</span>
             <span data-testid="reflow-text-size.value" style={{ fontSize: 13, fontWeight: 900, color: palette.accent.toCss() }}>
               {formatDigits(reflowSizeLabel(v))}
@@ -64,7 +65,7 @@ export function ReflowTextSizeCard({ isTablet }: { isTablet: boolean }) {
         style={{ marginTop: 10, accentColor: palette.accent.toCss(), width: '100%' }}
       />
       {drag.reflowed() ? (
-        <div data-testid="reflow-text-size.follow" style={{ display: 'flex', alignItems: 'center', gap: 10, marginTop: 6 }}>
+        <div data-testid="reflow-text-size.follow" className={styles.follow}>
           <span style={{ flex: 1, fontSize: 12, fontWeight: 700, lineHeight: 1.35, color: palette.secondaryInk.toCss(), textAlign: 'start' }}>{REFLOW_FOLLOW_LINE}</span>
           <SettingSwitch value={follow} onChanged={(on) => void setReflowFollow(on)} label={REFLOW_FOLLOW_LINE} testId="reflow-text-size.follow-switch" />
         </div>

@@ -35,6 +35,7 @@ import { useTrackedSection } from './useTrackedSection';
 import { HijriSettingsPage } from './HijriSettingsPage';
 import { StudyTextSizeScreen } from './StudyTextSizeScreen';
 import { settingsTexts } from './settingsTexts';
+import styles from './SettingsScreen.module.css';
 
 const iconOf: Record<string, { icon?: (typeof icons)[keyof typeof icons]; islamicon?: Duziraziz }> = {
   oled: { icon: icons.moon },
@@ -127,7 +128,7 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
   const editionTheme = themeForEdition(edition.id, edition.paletteId);
   const version = appVersion();
   return (
-    <EdgeFadeFrame style={{ height: '100%' }}>
+    <EdgeFadeFrame className={styles.frame}>
       <div
         data-settings-screen
         dir={english ? 'ltr' : 'rtl'}
@@ -148,7 +149,7 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
               id="tasmee"
               base={base}
               build={(c) => tasmeeRows(c, tasmee)}
-              before={<div key="conceal" style={{ padding: '8px 16px' }}>{tasmee.render()}</div>}
+              before={<div key="conceal" className={styles.conceal}>{tasmee.render()}</div>}
               besideRow={{ id: 'recognitionModel', node: tasmee.sharingRow() }}
             />
           ) : null}

@@ -2,6 +2,7 @@ import { Children, Fragment, type ReactNode } from 'react';
 import { markFeatureSeen, paletteBlendAt, onActivationKey } from '@app/ui_kit';
 import { AppIcon, DuzirazizView, NewBadge, UI_FONT_FAMILY, rowSubtitleStyle, rowTitleStyle, sectionHeaderStyle, useAppPalette, type Duziraziz, type IconGlyph } from '@app/ui_kit/views';
 import { sectionDividers, tileLayout, tileTap } from './settingsRows';
+import styles from './SettingsTile.module.css';
 
 /** The tinted 34 × 34 icon box of a row. */
 export function SettingsTileIcon({ icon, islamicon }: { icon?: IconGlyph; islamicon?: Duziraziz }) {
@@ -10,7 +11,7 @@ export function SettingsTileIcon({ icon, islamicon }: { icon?: IconGlyph; islami
     <span
       style={{ width: 34, height: 34, borderRadius: 10, flex: 'none', background: paletteBlendAt(palette, 0.14).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      {islamicon ? <DuzirazizView icon={islamicon} size={20} colour={palette.accent} /> : icon ? <span dir="ltr" style={{ display: 'flex' }}><AppIcon glyph={icon} size={16} colour={palette.accent} /></span> : null}
+      {islamicon ? <DuzirazizView icon={islamicon} size={20} colour={palette.accent} /> : icon ? <span dir="ltr" className={styles.icon}><AppIcon glyph={icon} size={16} colour={palette.accent} /></span> : null}
     </span>
   );
 }
@@ -56,10 +57,10 @@ export function SettingsTile(props: SettingsTileProps) {
       }}
     >
       <SettingsTileIcon icon={props.icon} islamicon={props.islamicon} />
-      <span style={{ width: 14, flex: 'none' }} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', alignSelf: 'flex-start', textAlign: 'start' }}>
+      <span className={styles.iconGap} />
+      <span className={styles.texts}>
         {props.badgeKey ? (
-          <span style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 2 }}>
+          <span className={styles.titleRow}>
             {title}
             <NewBadge featureKey={props.badgeKey} />
           </span>
@@ -68,13 +69,13 @@ export function SettingsTile(props: SettingsTileProps) {
         )}
         {layout.showValue ? <span data-tile-value style={{ marginTop: 2, fontSize: 14, fontWeight: 600, lineHeight: 1.4, color: palette.accent.toCss() }}>{props.value}</span> : null}
         {layout.showSubtitle ? <span data-tile-subtitle style={{ ...rowSubtitleStyle(palette), marginTop: 3 }}>{props.subtitle}</span> : null}
-        {props.extra ? <span style={{ marginTop: 10, alignSelf: 'stretch' }}>{props.extra}</span> : null}
+        {props.extra ? <span className={styles.extra}>{props.extra}</span> : null}
       </span>
       {props.trailing ? (
         <>
-          <span style={{ width: 12, flex: 'none' }} />
+          <span className={styles.trailingGap} />
           {/* The control handles its own taps; they do not reach the row. */}
-          <span onClick={(e) => e.stopPropagation()} style={{ flex: 'none', display: 'flex' }}>
+          <span onClick={(e) => e.stopPropagation()} className={styles.trailing}>
             {props.trailing}
           </span>
         </>
@@ -95,7 +96,7 @@ export function SettingsSection({ title, children, testId }: { title: string; ch
         {rows.map((row, i) => (
           <Fragment key={i}>
             {row}
-            {i < dividers ? <div data-section-divider style={{ height: 1, display: 'flex', alignItems: 'center', marginInlineStart: 64 }}><div style={{ height: 0.6, flex: 1, background: palette.divider.toCss() }} /></div> : null}
+            {i < dividers ? <div data-section-divider className={styles.divider}><div style={{ height: 0.6, flex: 1, background: palette.divider.toCss() }} /></div> : null}
           </Fragment>
         ))}
       </div>

@@ -19,6 +19,7 @@ import { StepSliderDrag } from './stepSlider';
 import { StepSliderInput } from './StepSliderInput';
 import { settingsTexts } from './settingsTexts';
 import './settings.css';
+import styles from './StudyTextSizeScreen.module.css';
 
 /** A card of study text at the given scale. */
 export function StudyTextPreview({ scale }: { scale: number }) {
@@ -51,11 +52,11 @@ export function StudyTextSizeScreen() {
   const side = sidePadding(effectiveLayoutWidth(env), 24);
   return (
     <section className="screen-root" data-screen="StudyTextSizeScreen" dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY }}>
-      <AppTopBar title={<span style={{ fontSize: 20, fontWeight: 600, lineHeight: 1.2, fontFeatureSettings: '"ss01" 1' }}>{settingsTexts.studyTextSize}</span>} implyBackButton />
-      <EdgeFadeFrame style={{ flex: 1, minHeight: 0 }}>
+      <AppTopBar title={<span className={styles.title}>{settingsTexts.studyTextSize}</span>} implyBackButton />
+      <EdgeFadeFrame className={styles.frame}>
         <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `16px ${side}px ${env.screen.padding.bottom + 32}px` }}>
           <StudyTextPreview scale={scale} />
-          <div style={{ marginTop: 24, display: 'flex', alignItems: 'center' }}>
+          <div className={styles.stepper}>
             <StepButton icon={icons.minus} semanticLabel={settingsTexts.smaller} testId="study-smaller" onTap={i >= 1 && canShrinkStudyScale(scale) ? () => changeStudyTextScale(-1) : undefined} />
             <StepSliderInput slider={slider} redraw={redraw} min={0} max={8} label={settingsTexts.studyTextSize} testId="study-slider" style={{ flex: 1, marginInline: 8, accentColor: palette.accent.toCss() }} />
             <StepButton icon={icons.plus} semanticLabel={settingsTexts.larger} testId="study-larger" onTap={i <= 7 && canGrowStudyScale(scale) ? () => changeStudyTextScale(1) : undefined} />
@@ -67,7 +68,7 @@ export function StudyTextSizeScreen() {
             {settingsTexts.studyTextSizeNote}
           </div>
           {scale !== 1.0 ? (
-            <div style={{ marginTop: 16, textAlign: 'center', animation: 'settings-fade-in 200ms' }}>
+            <div className={styles.reset}>
               <button
                 type="button"
                 data-testid="study-reset"
@@ -81,7 +82,7 @@ export function StudyTextSizeScreen() {
               </button>
             </div>
           ) : (
-            <div style={{ height: 16 }} />
+            <div className={styles.resetRoom} />
           )}
         </div>
       </EdgeFadeFrame>

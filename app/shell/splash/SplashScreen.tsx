@@ -9,6 +9,7 @@ import { GlyphIcon, glyphs } from '../quran_shell/glyphs';
 import { runSplashSequence, shellUnderSplash, warmUpLastPage } from './splashSequence';
 import { FirstDrawnPage } from '@app/reader';
 import { bootSplashShownFor, SPLASH_ICON, splashLookOf } from './bootSplash';
+import styles from './SplashScreen.module.css';
 
 
 const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
@@ -77,7 +78,7 @@ export function SplashScreen(_props: { route: RouteEntry }) {
             alt=""
             width={120}
             height={120}
-            style={{ borderRadius: 24, display: 'block' }}
+            className={styles.icon}
             onError={() => setIconMissing(true)}
           />
         )}

@@ -4,6 +4,7 @@ import { useAppPalette } from '../usePalette';
 import { UI_FONT_FAMILY } from '../rows/MenuBlocks';
 import { newBadgeService } from './newBadgeService';
 import { uiKitTexts } from '../uiKitTexts';
+import styles from './NewBadge.module.css';
 
 /** The "جديد" pill after a row title while its feature has not been opened. */
 export function NewBadge({ featureKey }: { featureKey: string }) {
@@ -16,7 +17,7 @@ export function NewBadge({ featureKey }: { featureKey: string }) {
   useEffect(() => {
     if (show) service.recordFirstShown(featureKey);
   }, [show, service, featureKey]);
-  if (!show) return <span style={{ display: 'inline-block', width: 0, height: 0 }} />;
+  if (!show) return <span className={styles.none} />;
   return (
     <span
       aria-label={uiKitTexts.newBadge}

@@ -2,6 +2,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react';
 import { GlassStateLayer } from '../glass/GlassStateLayer';
 // The kit's font faces load with the root's button theme, which every screen sits under.
 import '../theme/fontFaces.css';
+import styles from './ThemedButton.module.css';
 
 /** How the app root styles its themed buttons. */
 export interface GlassButtonStyle {
@@ -48,7 +49,7 @@ export function ThemedButton({
         states={{ pressed, disabled, selected }}
         useSheen={style.useSheen}
         inset={style.inset}
-        overlay={<span style={{ display: 'block', padding: '10px 18px', fontWeight: 700 }}>{children}</span>}
+        overlay={<span className={styles.label}>{children}</span>}
       />
     </button>
   );

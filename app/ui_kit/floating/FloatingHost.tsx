@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { FloatingLayout, Point } from './floatingLayouts';
+import styles from './FloatingHost.module.css';
 
 /**
  * Measures its child inside the area it covers (its positioned parent) and places it
@@ -30,7 +31,7 @@ export function FloatingHost({ layout, children, className }: { layout: Floating
 
   const bounds = area.current ? kept.constraints?.({ width: area.current.clientWidth, height: area.current.clientHeight }) : undefined;
   return (
-    <div ref={area} className={className} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div ref={area} className={className ? `${styles.area} ${className}` : styles.area}>
       <div
         ref={child}
         data-floating-placed={place ? 'yes' : 'no'}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { registerGuideTarget, type GuideRect, type GuideRectProvider } from './guideRegistry';
+import styles from './GuideTargetMarker.module.css';
 
 /** True when an ancestor (or the element) hides it: zero opacity, including one fading to zero, or not rendered. */
 export function isHiddenByAncestor(el: Element): boolean {
@@ -47,7 +48,7 @@ export function GuideTargetMarker({ guideKey, focusRect, children }: GuideTarget
     [guideKey, hasFocus],
   );
   return (
-    <span ref={boxRef} data-guide-target={guideKey} style={{ display: 'contents' }}>
+    <span ref={boxRef} data-guide-target={guideKey} className={styles.target}>
       {children}
     </span>
   );

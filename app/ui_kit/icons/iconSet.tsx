@@ -1,6 +1,7 @@
 import { useOnScreenScript } from '@packages/observable_hooks/views';
 import type { Colour } from '../theme/colourMaths';
 import { iconDrawings } from './iconDrawingsScript';
+import styles from './iconSet.module.css';
 
 /** A glyph of the app's icon set, addressed by its icon-font code point and style. */
 export interface IconGlyph {
@@ -25,7 +26,7 @@ export function AppIcon({ glyph, size, colour }: { glyph: IconGlyph; size: numbe
       focusable="false"
       data-glyph={glyph.codePoint.toString(16)}
       data-stand-in={drawings && !drawings.hasIconGlyph(glyph) ? '' : undefined}
-      style={{ display: 'block', direction: 'ltr', flex: 'none' }}
+      className={styles.icon}
     >
       {drawings?.iconBody(glyph)}
     </svg>

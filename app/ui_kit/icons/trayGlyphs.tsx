@@ -206,7 +206,7 @@ export function trayGlyphSvg(glyph: TrayGlyph, colour: Colour): string {
 /** The tray glyph drawn as an image at size × size (never inserted as markup). */
 export function TrayGlyphView({ glyph, colour, size }: { glyph: TrayGlyph; colour: Colour; size: number }) {
   const src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(trayGlyphSvg(glyph, colour))}`;
-  return <img key={`${glyph.name}-${colour.argb32}`} src={src} width={size} height={size} alt="" aria-hidden="true" draggable={false} style={{ display: 'block' }} />;
+  return <img key={`${glyph.name}-${colour.argb32}`} src={src} width={size} height={size} alt="" aria-hidden="true" draggable={false} className={styles.trayGlyph} />;
 }
 
 /** The "text size" glyph: two alifs, 13 and 20 high, on one baseline, right to left; no text of its own for assistive tech. */

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { OnceLoad } from '@platform/onceLoad';
 import { useOnScreenScript } from '@packages/observable_hooks/views';
+import styles from './RtlArrowKeys.module.css';
 
 // Fetched once the first page is drawn: until then the browser keeps its own arrow keys.
 const keys = new OnceLoad(() => import('./rtlArrowKeyDown'));
@@ -14,7 +15,7 @@ const keys = new OnceLoad(() => import('./rtlArrowKeyDown'));
 export function RtlArrowKeys({ children }: { children: ReactNode }) {
   const m = useOnScreenScript(keys, 'arrow keys');
   return (
-    <div className="rtl-arrow-keys" style={{ display: 'contents' }} onKeyDownCapture={m?.onRtlArrowKeyDown}>
+    <div className={`rtl-arrow-keys ${styles.keys}`} onKeyDownCapture={m?.onRtlArrowKeyDown}>
       {children}
     </div>
   );

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useLayoutEnv } from './LayoutScopes';
 import { effectiveLayoutWidth, isWideLayout } from './layoutQueries';
 import { COLUMN_GAP, columnGridPlan, MAX_COLUMNS, MIN_COLUMN_WIDTH } from './columnGrid';
+import styles from './AdaptiveColumnList.module.css';
 
 export interface AdaptiveColumnListProps {
   itemCount: number;
@@ -58,7 +59,7 @@ export function AdaptiveColumnList(props: AdaptiveColumnListProps): ReactNode {
         : plan.rows.map((row, r) => (
             <div key={r} style={{ display: 'flex', gap: COLUMN_GAP, alignItems: 'flex-start', marginTop: row.topGap }}>
               {row.cells.map((cell, j) => (
-                <div key={j} style={{ flex: '1 1 0', minWidth: 0 }}>
+                <div key={j} className={styles.cell}>
                   {cell === null ? null : props.item(cell)}
                 </div>
               ))}

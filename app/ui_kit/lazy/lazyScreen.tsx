@@ -2,6 +2,7 @@ import { platform, platformInstalled } from '@platform/platform';
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { uiKitStrings } from '../strings';
+import styles from './lazyScreen.module.css';
 
 /** A screen's script that did not arrive (offline, or a stale script after an update). */
 export class ScreenLoadError extends Error {
@@ -98,7 +99,7 @@ class ScreenLoadBoundary extends Component<BoundaryProps, { failed: unknown }> {
 function ScreenLoadFailed({ onRetry }: { onRetry: () => void }) {
   const l10n = useLocalizations();
   return (
-    <div className="screen-root" data-testid="screen-load-failed" role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
+    <div className={`screen-root ${styles.failed}`} data-testid="screen-load-failed" role="alert">
       <div>{l10n.text(platformInstalled() && !platform().device.online.value ? uiKitStrings.needsConnection : uiKitStrings.screenLoadFailed)}</div>
       <button type="button" onClick={onRetry}>
         {l10n.text(uiKitStrings.retry)}

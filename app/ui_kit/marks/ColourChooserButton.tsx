@@ -8,6 +8,7 @@ import { createPortal } from 'react-dom';
 import { useObservable } from '@packages/observable_hooks/views';
 import { CHOOSER_GAP, ColourChooserModel } from './colourChooser';
 import { uiKitTexts } from '../uiKitTexts';
+import styles from './ColourChooserButton.module.css';
 
 const LONG_PRESS_MS = 500;
 
@@ -49,7 +50,7 @@ export function ColourChooserButton({ panel, children, label = uiKitTexts.choose
         ref={triggerRef}
         aria-description={label}
         data-colour-chooser={placement.open ? 'open' : 'closed'}
-        style={{ display: 'flex', flex: 1, minWidth: 0 }}
+        className={styles.chooser}
         onClickCapture={(e) => {
           if (!heldOpen.current) return;
           heldOpen.current = false;

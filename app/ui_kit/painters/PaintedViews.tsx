@@ -3,6 +3,7 @@ import type { Colour } from '../theme';
 import { PainterCanvas } from './PainterCanvas';
 import { uniformRadii, type CornerRadii } from './painter';
 import { CardSurfacePainter, TopHairlinePainter } from './panelPainters';
+import styles from './PaintedViews.module.css';
 
 export interface CardSurfaceProps {
   radii?: CornerRadii;
@@ -21,7 +22,7 @@ export function CardSurface({ radii = uniformRadii(18), tint, dark, fillOpacity 
   return (
     <div data-testid={testId} style={{ position: 'relative', borderRadius: `${tl}px ${tr}px ${br}px ${bl}px`, ...style }}>
       <PainterCanvas painter={new CardSurfacePainter(radii, tint, dark, fillOpacity)} />
-      <div style={{ position: 'relative' }}>{children}</div>
+      <div className={styles.content}>{children}</div>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { edgeFadeMask, edgeFadeMaskCss } from './pressMaths';
+import styles from './EdgeFadeScroller.module.css';
 
 /** A horizontal scroller whose edges fade only on the sides where more content lies. */
 export function EdgeFadeScroller({ children, style, testId }: { children?: ReactNode; style?: CSSProperties; testId?: string }) {
@@ -37,7 +38,7 @@ export function EdgeFadeScroller({ children, style, testId }: { children?: React
       data-fade-right={mask.right ? 'true' : 'false'}
       style={{ overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none', maskImage: image, WebkitMaskImage: image, ...style }}
     >
-      <div style={{ display: 'inline-flex', minWidth: '100%' }}>{children}</div>
+      <div className={styles.track}>{children}</div>
     </div>
   );
 }

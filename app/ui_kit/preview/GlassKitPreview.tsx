@@ -31,12 +31,13 @@ import { appPaletteFor, publishAppPalette } from '../theme/appPalette';
 import { WHITE } from '../theme/colourMaths';
 import { useAppPalette } from '../usePalette';
 import { glassPreviewStrings as S } from './strings';
+import styles from './GlassKitPreview.module.css';
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' };
 
 function Section({ children, testId }: { children?: ReactNode; testId: string }) {
   return (
-    <section data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <section data-testid={testId} className={styles.section}>
       {children}
     </section>
   );
@@ -55,8 +56,8 @@ export function GlassKitPreview() {
   const [contact, soft] = coverShadows(palette, 120);
 
   return (
-    <div data-testid="glass-kit" data-brightness={palette.isDark ? 'dark' : 'light'} style={{ display: 'flex', flexDirection: 'column', gap: 22 }}>
-      <h2 style={{ margin: 0, fontSize: 18 }}>{t(S.heading)}</h2>
+    <div data-testid="glass-kit" data-brightness={palette.isDark ? 'dark' : 'light'} className={styles.kit}>
+      <h2 className={styles.heading}>{t(S.heading)}</h2>
       <div style={row}>
         <GlassTextButton label={t(S.light)} onPressed={() => setPalette('default_light')} testId="palette-light" />
         <GlassTextButton label={t(S.dark)} onPressed={() => setPalette('default_dark')} testId="palette-dark" />
@@ -105,8 +106,8 @@ export function GlassKitPreview() {
 
       <Section testId="kit-step-buttons">
         <StepActionButton label={t(S.next)} kind="primary" onPressed={tap} testKey="step-primary" />
-        <div style={{ display: 'flex', gap: 10 }}>
-          <div style={{ flex: 5 }}>
+        <div className={styles.pair}>
+          <div className={styles.wide}>
             <StepActionButton
               label={t(S.locating)}
               kind="primary"
@@ -116,7 +117,7 @@ export function GlassKitPreview() {
               leading={(c) => <AppIcon glyph={icons.crosshair} size={18} colour={c} />}
             />
           </div>
-          <div style={{ flex: 4 }}>
+          <div className={styles.narrow}>
             <StepActionButton label={t(S.chooseMyself)} kind="secondary" onPressed={tap} testKey="step-secondary" />
           </div>
         </div>
@@ -126,7 +127,7 @@ export function GlassKitPreview() {
       <Section testId="kit-press">
         <div style={row}>
           <GlassSurface onTap={tap} cornerRadius={16} width={120} height={56} testId="glass-surface">
-            <span style={{ display: 'grid', placeItems: 'center', height: 56 }}>{t(S.tile)}</span>
+            <span className={styles.tileLabel}>{t(S.tile)}</span>
           </GlassSurface>
           <GlassCircleTile size={48} contentBuilder={() => <AppIcon glyph={icons.clock} size={20} colour={ink} />} />
           <GradientRoundButton size={52} onTap={tap}>
@@ -134,19 +135,19 @@ export function GlassKitPreview() {
           </GradientRoundButton>
           <PressScale onTap={tap}>
             <RoundedTile colour={palette.raisedSurface} radius={18}>
-              <div style={{ padding: '12px 16px' }}>{t(S.tile)}</div>
+              <div className={styles.tileText}>{t(S.tile)}</div>
             </RoundedTile>
           </PressScale>
           <PressScaleTile onTap={tap}>
             <RoundedTile colour={blendCurrentPalette(0.14)} radius={20} outline={`1px solid ${palette.divider.toCss()}`}>
-              <div style={{ padding: '12px 16px' }}>{t(S.back)}</div>
+              <div className={styles.tileText}>{t(S.back)}</div>
             </RoundedTile>
           </PressScaleTile>
         </div>
         <EdgeFadeScroller testId="edge-fade">
-          <div style={{ display: 'flex', gap: 8, padding: '4px 0' }}>
+          <div className={styles.chips}>
             {Array.from({ length: 12 }, (_, i) => (
-              <span key={i} style={{ flex: 'none', whiteSpace: 'nowrap' }}>
+              <span key={i} className={styles.chip}>
                 <AppChip text={`${t(S.juz)} ${i + 1}`} />
               </span>
             ))}
@@ -157,10 +158,10 @@ export function GlassKitPreview() {
       <Section testId="kit-panels">
         <div style={row}>
           <GlassPanel glass colour={palette.accent.withAlpha(0.3)}>
-            <div style={{ padding: '12px 18px' }}>{t(S.panel)}</div>
+            <div className={styles.panelText}>{t(S.panel)}</div>
           </GlassPanel>
           <GlassPanel glass={false} colour={palette.raisedSurface} borderRadius={14} clip>
-            <div style={{ padding: '12px 18px' }}>{t(S.flatPanel)}</div>
+            <div className={styles.panelText}>{t(S.flatPanel)}</div>
           </GlassPanel>
           <GlassBox glass decoration={{ gradient: [palette.buttonFill, palette.accent] }} padding="12px 18px">
             <span style={{ color: palette.onButtonFill.toCss() }}>{t(S.save)}</span>
@@ -173,16 +174,16 @@ export function GlassKitPreview() {
           </div>
         </div>
         <FrostedCard borderRadius={20}>
-          <div style={{ padding: 18 }}>{t(S.frosted)}</div>
+          <div className={styles.frostedText}>{t(S.frosted)}</div>
         </FrostedCard>
-        <div style={{ position: 'relative', height: 200 }}>
+        <div className={styles.glassArea}>
           <GlassLayer isDark={palette.isDark} opacity={1} cornerRadius={24} fromStack live testId="tall-glass" />
-          <div style={{ position: 'absolute', insetInlineStart: 20, top: 20 }}>
+          <div className={styles.revealToggle}>
             <GlassTextButton label={t(S.reveal)} onPressed={() => setShown((s) => !s)} testId="reveal-toggle" />
           </div>
-          <div style={{ position: 'absolute', insetInlineStart: 20, bottom: 20, width: 160, height: 44 }}>
+          <div className={styles.revealSlot}>
             <FadeReveal visible={shown}>
-              <div style={{ position: 'relative', width: 160, height: 44 }}>
+              <div className={styles.revealed}>
                 <GlassLayer isDark={palette.isDark} opacity={1} small width={160} height={44} />
               </div>
             </FadeReveal>

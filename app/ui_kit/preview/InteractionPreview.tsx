@@ -8,6 +8,7 @@ import { ReorderableGrid } from '../grid/ReorderableGrid';
 import type { Rect } from '../toast/toastPlacement';
 import { useAppPalette } from '../usePalette';
 import { interactionPreviewStrings as S } from './interactionStrings';
+import styles from './InteractionPreview.module.css';
 
 const GRID = { columns: 3, itemWidth: 104, itemHeight: 88, columnGap: 10, rowGap: 10, totalWidth: 332 };
 const START = Array.from({ length: 9 }, (_, i) => ({ id: `r${i + 1}` }));
@@ -23,9 +24,9 @@ export function InteractionPreview() {
   const [anchor, setAnchor] = useState<Rect | undefined>(undefined);
 
   return (
-    <section data-testid="interaction-kit" style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
-      <h2 style={{ margin: 0, fontSize: 18 }}>{l10n.text(S.heading)}</h2>
-      <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+    <section data-testid="interaction-kit" className={styles.kit}>
+      <h2 className={styles.heading}>{l10n.text(S.heading)}</h2>
+      <div className={styles.row}>
         <AppButton tone="filled" testId="grid-edit" label={l10n.text(editing ? S.done : S.edit)} onPress={() => setEditing((e) => !e)} />
         <span data-testid="grid-reorders">{reorders.join(' ')}</span>
         <span data-testid="grid-order">{entries.map((e) => e.id).join(',')}</span>
@@ -64,7 +65,7 @@ export function InteractionPreview() {
         )}
       />
 
-      <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+      <div className={styles.row}>
         <AppButton
           tone="filled"
           testId="confirm-delete"
@@ -77,19 +78,19 @@ export function InteractionPreview() {
         <span data-testid="confirm-answer">{answer}</span>
       </div>
 
-      <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <label className={styles.field}>
         {l10n.text(S.arabicField)}
-        <input data-testid="arabic-field" defaultValue="بسم الله الرحمن الرحيم" style={{ fontSize: 18, padding: 8 }} />
+        <input data-testid="arabic-field" defaultValue="بسم الله الرحمن الرحيم" className={styles.input} />
       </label>
-      <label style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <label className={styles.field}>
         {l10n.text(S.latinField)}
-        <input data-testid="latin-field" dir="ltr" defaultValue="In the name of God" style={{ fontSize: 18, padding: 8 }} />
+        <input data-testid="latin-field" dir="ltr" defaultValue="In the name of God" className={styles.input} />
       </label>
 
       <button
         type="button"
         data-testid="popover-opener"
-        style={{ position: 'fixed', bottom: 24, insetInlineStart: 24, zIndex: 5, padding: '10px 14px', borderRadius: 12 }}
+        className={styles.opener}
         onClick={(e) => {
           const r = e.currentTarget.getBoundingClientRect();
           setAnchor({ left: r.left, top: r.top, right: r.right, bottom: r.bottom });
@@ -99,10 +100,10 @@ export function InteractionPreview() {
       </button>
       {anchor
         ? createPortal(
-            <div style={{ position: 'fixed', inset: 0, zIndex: 30 }} data-testid="popover-scrim" onClick={() => setAnchor(undefined)}>
+            <div className={styles.scrim} data-testid="popover-scrim" onClick={() => setAnchor(undefined)}>
               <PopoverCard anchorRect={anchor} semanticLabel={l10n.text(S.menu)}>
                 {[S.menuRename, S.menuRestart].map((t, i) => (
-                  <button key={i} type="button" style={{ display: 'block', width: '100%', padding: 14, border: 0, background: 'none', color: 'inherit', font: 'inherit', textAlign: 'start' }}>
+                  <button key={i} type="button" className={styles.menuItem}>
                     {l10n.text(t)}
                   </button>
                 ))}

@@ -24,6 +24,7 @@ import {
   bottomPanelRim,
 } from '../painters/panelPainters';
 import { TabRailShadowPainter } from '../painters/railShadowPainter';
+import styles from './PaintersPreview.module.css';
 
 /** A stand-in page picture: a frame and ten lines on a 400 × 600 page. */
 const samplePicture: PaintablePicture = {
@@ -63,8 +64,8 @@ function Painted({ name, width, height, painter }: { name: string; width: number
 
 function Slider({ label, value, onChange, testId }: { label: string; value: number; onChange: (v: number) => void; testId: string }) {
   return (
-    <label style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <span style={{ minWidth: 56 }}>{label}</span>
+    <label className={styles.slider}>
+      <span className={styles.sliderLabel}>{label}</span>
       <input data-testid={testId} type="range" min={0} max={1} step={0.01} value={value} onChange={(e) => onChange(Number(e.target.value))} />
       <span>{value.toFixed(2)}</span>
     </label>
@@ -82,8 +83,8 @@ export function PaintersPreview() {
   const surface = palette.surface;
   const black = Colour.argb(0xff000000);
   return (
-    <section data-testid="painters" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <h2 style={{ margin: 0, fontSize: 18 }}>{l10n.text(S.previewPainters)}</h2>
+    <section data-testid="painters" className={styles.painters}>
+      <h2 className={styles.heading}>{l10n.text(S.previewPainters)}</h2>
       <Slider label={l10n.text(S.previewAmount)} value={amount} onChange={setAmount} testId="painter-amount" />
       <Slider label={l10n.text(S.previewPhase)} value={phase} onChange={setPhase} testId="painter-phase" />
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', padding: 24, background: palette.background.toCss() }}>
@@ -119,7 +120,7 @@ export function PaintersPreview() {
           painter={new TutorialSpotlightPainter({ left: 50, top: 30, right: 150, bottom: 90 }, 14, undefined, 0, { opacity: amount, bottom: 70 }, black.withAlpha(0.55), accent, phase)}
         />
         <Cell name="tour-marker" width={110} height={110}>
-          <div style={{ position: 'absolute', inset: 0, borderRadius: 12, background: 'rgba(0,0,0,0.45)' }} />
+          <div className={styles.markerBackdrop} />
           <PainterCanvas painter={new TourMarkerPainter(amount, phase, (phase + 0.5) % 1, amount, accent)} />
         </Cell>
         <Painted name="countdown" width={56} height={56} painter={new CountdownDiscPainter(accent.withAlpha(0.18), accent, amount)} />

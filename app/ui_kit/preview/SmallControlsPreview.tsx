@@ -11,6 +11,7 @@ import { CountdownDiscPainter } from '../painters/indicatorPainters';
 import { Colour } from '../theme/colourMaths';
 import { useAppPalette } from '../usePalette';
 import { previewTexts } from './previewTexts';
+import styles from './SmallControlsPreview.module.css';
 
 export function SmallControlsPreview() {
   const palette = useAppPalette();
@@ -29,27 +30,27 @@ export function SmallControlsPreview() {
     ['none', undefined],
   ];
   return (
-    <section data-testid="small-controls" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
+    <section data-testid="small-controls" className={styles.controls}>
+      <div className={styles.row}>
         <CapsuleIconGroup actions={actions('touch')} variant="touch" testId="capsule-touch" />
         <CapsuleIconGroup actions={actions('pointer')} variant="pointer" testId="capsule-pointer" />
         <span data-testid="capsule-ran">{ran}</span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' }}>
+      <div className={styles.tints}>
         {tints.map(([name, tint]) => (
           <TintedGlassButton key={name} tint={tint} testId={`tinted-${name}`} label={name}>
-            <span style={{ padding: '8px 14px', display: 'flex' }}>
+            <span className={styles.tintedLabel}>
               <AppIcon glyph={icons.play} size={16} colour={palette.ink} />
             </span>
           </TintedGlassButton>
         ))}
         <TintedGlassButton tint={palette.accent} circular testId="tinted-circle" label="circle">
-          <span style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <span className={styles.tintedCircle}>
             <AppIcon glyph={icons.pause} size={16} colour={palette.onAccent} />
           </span>
         </TintedGlassButton>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div className={styles.timers}>
         <button
           type="button"
           data-testid="countdown-start"
@@ -65,11 +66,11 @@ export function SmallControlsPreview() {
           builder={(seconds) => {
             const elapsed = deadline === undefined ? 0 : Math.min(1, Math.max(0, 1 - (deadline - countdownClock().now()) / (span * 1000)));
             return (
-              <span data-testid="countdown" data-seconds={seconds ?? ''} style={{ position: 'relative', width: 44, height: 44, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-                <span style={{ position: 'absolute', inset: 0 }}>
+              <span data-testid="countdown" data-seconds={seconds ?? ''} className={styles.countdown}>
+                <span className={styles.countdownDisc}>
                   <PainterCanvas size={{ width: 44, height: 44 }} painter={new CountdownDiscPainter(palette.accent.withAlpha(0.18), palette.accent, elapsed)} />
                 </span>
-                <span style={{ position: 'relative', fontWeight: 800 }}>{seconds === undefined ? '' : formatDigits(seconds)}</span>
+                <span className={styles.countdownDigits}>{seconds === undefined ? '' : formatDigits(seconds)}</span>
               </span>
             );
           }}

@@ -9,6 +9,7 @@ import { useAppPalette } from '../usePalette';
 import { SheetFrame } from './SheetFrame';
 import { releaseSheet, resolveSheetSizes, shareDrag, type SheetSizes } from './sheetSizes';
 import { showAppModal, type ModalHandle } from './showAppModal';
+import styles from './showAppSheet.module.css';
 
 /** The scroll view a sheet drives: attach `ref` to the element that scrolls. */
 export interface SheetScrollController {
@@ -90,7 +91,7 @@ function DraggableSheet<T>({ sizes, modal, options }: { sizes: SheetSizes; modal
     const inner = options.scrollBuilder ? (
       options.scrollBuilder(sheet, scroll)
     ) : (
-      <div ref={scroll.ref} className="app-sheet-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' }}>
+      <div ref={scroll.ref} className={`app-sheet-scroll ${styles.scroll}`}>
         {options.builder!(sheet)}
       </div>
     );

@@ -7,6 +7,7 @@ import type { AyahPickerSurah } from './ayahPickerModel';
 import { pickAyahNumber } from './ayahNumberPick';
 import { showAyahPicker } from './showAyahPicker';
 import { chromePanelTexts } from '../chromePanelTexts';
+import styles from './AyahNumberButton.module.css';
 
 export interface AyahNumberButtonProps {
   title: string;
@@ -55,7 +56,7 @@ export function AyahNumberButton(p: AyahNumberButtonProps) {
       }}
     >
       <span style={{ whiteSpace: 'nowrap', ...p.textStyle }}>{number}</span>
-      <span style={{ display: 'inline-flex', transform: 'rotate(-90deg)' }}>
+      <span className={styles.chevron}>
         <AppIcon glyph={icons.chevronLeft} size={11} colour={palette.accentText} />
       </span>
     </button>
@@ -77,7 +78,7 @@ export interface AyahFieldProps {
 export function AyahField(p: AyahFieldProps) {
   const palette = useAppPalette();
   return (
-    <div data-testid={p.testId ?? 'ayah-field'} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div data-testid={p.testId ?? 'ayah-field'} className={styles.field}>
       <span style={{ flex: 1, fontWeight: 800, ...p.textStyle }}>{p.label}</span>
       <AyahNumberButton title={p.label} surah={p.surah} ayah={p.ayah} onChanged={p.onChanged} textStyle={p.textStyle} borderColour={p.colour ?? palette.divider} enabled={p.enabled ?? true} />
     </div>

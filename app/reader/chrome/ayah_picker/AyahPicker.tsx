@@ -15,6 +15,7 @@ import {
   type AyahPickerController,
 } from './ayahPickerModel';
 import { chromePanelTexts } from '../chromePanelTexts';
+import styles from './AyahPicker.module.css';
 
 export interface AyahPickerProps {
   controller: AyahPickerController;
@@ -29,7 +30,7 @@ const FONT = "'ThmanyahSans', sans-serif";
 
 function Chevron({ size, colour }: { size: number; colour: string }) {
   return (
-    <span style={{ display: 'inline-flex', transform: 'rotate(-90deg)' }}>
+    <span className={styles.chevron}>
       <AppIcon glyph={icons.chevronLeft} size={size} colour={colour} />
     </span>
   );
@@ -80,19 +81,19 @@ export function AyahPicker({ controller: c, inline, autofocus = false, keyboard 
     </button>
   );
   const header = inline ? (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 8px 0 16px' }}>
+    <div className={styles.inlineHeader}>
       <div style={{ flex: 1, minWidth: 0, font: `900 14px ${FONT}`, color: ink }}>{c.inputs.title}</div>
       {chip}
     </div>
   ) : (
-    <div style={{ padding: '8px 20px 0' }}>
+    <div className={styles.sheetHeader}>
       <SheetHeader title={c.inputs.title} titleSize={21} onClose={() => c.dismiss()} />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>{chip}</div>
+      <div className={styles.chipRow}>{chip}</div>
     </div>
   );
 
   const numberField = (
-    <div data-key="ayah-picker-field" style={{ padding: '8px 16px' }}>
+    <div data-key="ayah-picker-field" className={styles.numberField}>
       <div style={{ position: 'relative', display: 'flex', alignItems: 'center', background: palette.raisedSurface.toCss(), border: `1px solid ${focused ? accent : palette.divider.toCss()}`, borderRadius: 12 }}>
         <input
           ref={field}
@@ -118,7 +119,7 @@ export function AyahPicker({ controller: c, inline, autofocus = false, keyboard 
         />
         <style>{'.ayah-picker-number::placeholder{color:var(--hint-ink);font-weight:400;opacity:1}'}</style>
         {s.text !== '' && (
-          <button type="button" title={chromePanelTexts.clearNumber} aria-label={chromePanelTexts.clearNumber} data-testid="ayah-picker-clear" onClick={() => c.setText('')} style={{ border: 0, background: 'transparent', padding: '0 12px', cursor: 'pointer', display: 'flex' }}>
+          <button type="button" title={chromePanelTexts.clearNumber} aria-label={chromePanelTexts.clearNumber} data-testid="ayah-picker-clear" onClick={() => c.setText('')} className={styles.clear}>
             <AppIcon glyph={icons.xmark} size={14} colour={secondary} />
           </button>
         )}
@@ -144,7 +145,7 @@ export function AyahPicker({ controller: c, inline, autofocus = false, keyboard 
           return (
             <button type="button" data-key={`surah-row-${surah.number}`} data-testid={`picker-surah-row-${surah.number}`} onClick={() => c.chooseSurah(surah.number)} style={rowButton(rowH)}>
               <span style={{ width: 38, flex: '0 0 auto', font: `700 16px ${FONT}`, color: secondary }}>{formatDigits(surah.number)}</span>
-              <span style={{ width: 8 }} />
+              <span className={styles.gap} />
               <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', font: `700 16px ${FONT}`, color: isChosen ? accent : ink, textAlign: 'start' }}>{surah.name}</span>
               {isChosen && <AppIcon glyph={icons.check} size={14} colour={accent} />}
             </button>
@@ -184,13 +185,13 @@ export function AyahPicker({ controller: c, inline, autofocus = false, keyboard 
                 style={{ ...rowButton(rowH), background: r.highlighted ? palette.accentText.withAlpha(0.12).toCss() : 'transparent' }}
               >
                 <span style={{ width: 38, flex: '0 0 auto', font: `800 16px ${FONT}`, whiteSpace: 'nowrap', color: r.current ? accent : ink }}>{formatDigits(r.ayah)}</span>
-                <span style={{ width: 8 }} />
-                <span style={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
+                <span className={styles.gap} />
+                <span className={styles.strip}>
                   <MushafWordStrip surah={s.surah.number} ayah={r.ayah} placeholder={snippet ?? ''} fallback={snippet ?? ''} colour={palette.ink} lineHeight={stripH} singleLine />
                 </span>
                 {r.current && (
                   <>
-                    <span style={{ width: 8 }} />
+                    <span className={styles.gap} />
                     <AppIcon glyph={icons.check} size={14} colour={accent} />
                   </>
                 )}
@@ -216,7 +217,7 @@ export function AyahPicker({ controller: c, inline, autofocus = false, keyboard 
         ...(inline ? {} : { paddingLeft: screen.padding.left, paddingRight: screen.padding.right, paddingBottom: keyboard }),
       }}
     >
-      <div ref={column} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div ref={column} className={styles.column}>
         {(height === 0 || height >= pickerHeaderMinHeight()) && header}
         {!s.surahListShown && numberField}
         {list}

@@ -8,6 +8,7 @@ import type { AyahPickerSurah } from './ayahPickerModel';
 import { showAyahPicker } from './showAyahPicker';
 import { chromePanelTexts } from '../chromePanelTexts';
 import { listeningTexts } from '../../listening/listeningTexts';
+import styles from './AyahPickerPreview.module.css';
 
 const STAND_IN: readonly AyahPickerSurah[] = [
   { number: 1, name: 'الفاتحة', ayahCount: 7 },
@@ -37,9 +38,9 @@ export function AyahPickerPreview() {
   const [to, setTo] = useState(10);
   const baqara = surahs.find((s) => s.number === 2) ?? STAND_IN[1];
   return (
-    <section data-testid="ayah-picker-preview" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-      <h2 style={{ margin: 0, fontSize: 17 }}>{chromePanelTexts.pickAyah}</h2>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <section data-testid="ayah-picker-preview" className={styles.preview}>
+      <h2 className={styles.title}>{chromePanelTexts.pickAyah}</h2>
+      <div className={styles.row}>
         <button
           ref={asker}
           type="button"

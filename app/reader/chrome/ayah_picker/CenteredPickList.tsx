@@ -1,6 +1,7 @@
 /** A list of fixed-height rows that opens with its selected row in the middle of the view. */
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { centredListOffset } from './ayahPickerModel';
+import styles from './CenteredPickList.module.css';
 
 export interface CenteredPickListProps {
   count: number;
@@ -44,7 +45,7 @@ export function CenteredPickList({ count, selectedIndex, rowHeight, bottomPaddin
       data-testid={testId ?? 'ayah-picker-list'}
       onScroll={(e) => setView({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight })}
       onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
-      style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', padding: '0 8px', position: 'relative' }}
+      className={styles.list}
     >
       <div style={{ position: 'relative', height: count * rowHeight + bottomPadding }}>{rows}</div>
     </div>

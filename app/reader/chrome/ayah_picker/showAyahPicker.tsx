@@ -10,6 +10,7 @@ import { AyahPicker } from './AyahPicker';
 import { AyahPickerController, type AyahChoice, type AyahPickerDeps, type AyahPickerSurah } from './ayahPickerModel';
 import { ayahPickerCardPlacement, isTabletScreen, pickerPanelFraction } from './ayahPickerPlacement';
 import { chromePanelTexts } from '../chromePanelTexts';
+import styles from './showAyahPicker.module.css';
 
 export interface ShowAyahPickerOptions {
   /** The asking control (its box is the tablet card's anchor), or its rectangle on screen. */
@@ -68,7 +69,7 @@ function PanelPicker({ build, close }: { build: BuildPicker; close: (r: AyahChoi
   const [c] = useState(() => build(close, db));
   const keyboard = useKeyboardInset();
   return (
-    <div dir="rtl" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', borderRadius: '22px 22px 0 0', overflow: 'hidden' }}>
+    <div dir="rtl" className={styles.sheet}>
       <AyahPicker controller={c} inline={false} keyboard={keyboard} />
     </div>
   );
@@ -97,7 +98,7 @@ function AyahPickerCard({ route, anchor, build }: { route: ModalRoute<AyahChoice
   const visible = shown && phase === 'open';
   return (
     <div data-testid="ayah-picker-dialog" style={{ position: 'fixed', inset: 0, zIndex: 60, opacity: visible ? 1 : 0, transition: `opacity ${FADE_MS}ms ease-out` }}>
-      <div aria-label={chromePanelTexts.close} role="button" data-testid="ayah-picker-barrier" onClick={() => route.dismiss()} style={{ position: 'absolute', inset: 0, background: 'transparent' }} />
+      <div aria-label={chromePanelTexts.close} role="button" data-testid="ayah-picker-barrier" onClick={() => route.dismiss()} className={styles.barrier} />
       <div
         role="dialog"
         aria-label={c.inputs.title}

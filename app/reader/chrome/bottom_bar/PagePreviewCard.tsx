@@ -3,6 +3,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { platform } from '@platform/platform';
 import { PagePreviewCardState } from './previewCardState';
 import type { PagePreviewSource } from './pagePreviewSource';
+import styles from './PagePreviewCard.module.css';
 
 export function PagePreviewCard({ page, source, scale }: { page: number; source: PagePreviewSource; scale: number }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -17,9 +18,9 @@ export function PagePreviewCard({ page, source, scale }: { page: number; source:
       data-shown-page={card.shownPage ?? ''}
       style={{ position: 'relative', width, height, borderRadius: 10 * scale, overflow: 'hidden', boxShadow: '0 6px 20px rgba(0,0,0,0.25)', background: '#fff' }}
     >
-      {card.fallbackPage !== undefined && <div style={{ position: 'absolute', inset: 0 }}>{source.builder(card.fallbackPage)}</div>}
+      {card.fallbackPage !== undefined && <div className={styles.layer}>{source.builder(card.fallbackPage)}</div>}
       {card.shownPage !== undefined && (
-        <div key={card.shownPage} style={{ position: 'absolute', inset: 0 }}>
+        <div key={card.shownPage} className={styles.layer}>
           {source.builder(card.shownPage)}
         </div>
       )}

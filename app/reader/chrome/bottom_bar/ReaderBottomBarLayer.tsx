@@ -28,6 +28,7 @@ import { BarActionButton, ChromeBarSurface, ChromeModeSwitch, FadeVisibility } f
 import { AutoScrollControlsSlot } from '../../autoscroll/AutoScrollControlsSlot';
 import { ReaderZoomControl } from './lazyReaderZoomControl';
 import { chromeTexts } from '../chromeTexts';
+import styles from './ReaderBottomBarLayer.module.css';
 
 /** The shell's bar as the bottom bar uses it: attached flag, chrome flag, geometry and replay. */
 export interface BottomBarBridge {
@@ -192,7 +193,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
           </GuideTargetMarker>,
         )}
       <GuideTargetMarker guideKey="reader.slider">
-        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <div className={styles.slider}>
           {content.lane === 'tasmeeProgress' ? (
             tasmeeProgressBar
           ) : (
@@ -222,9 +223,9 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
   ) : null;
   const quranActions = content.quranActions ? (
     <NativeBarAlignedInset baseInset={side}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, paddingTop: 4 }}>
+      <div className={styles.actions}>
         <BarActionButton label={chromeTexts.quranSettings} glyph="⚙" onTap={() => void session.panels.openReaderSettingsPanel()} />
-        <div style={{ flex: '1 1 0', display: 'flex', justifyContent: 'center' }}>{content.autoScroll && <AutoScrollControlsSlot session={session} compact />}</div>
+        <div className={styles.autoScroll}>{content.autoScroll && <AutoScrollControlsSlot session={session} compact />}</div>
         <BarActionButton label={chromeTexts.recitationList} glyph="🎧" />
       </div>
     </NativeBarAlignedInset>
@@ -248,14 +249,14 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
             {lane}
             {content.autoScroll && !content.quranActions && (
               <NativeBarAlignedInset baseInset={side}>
-                <div style={{ paddingTop: 8 }}>
+                <div className={styles.panel}>
                   <AutoScrollControlsSlot session={session} compact={content.layout === 'phoneLandscape'} />
                 </div>
               </NativeBarAlignedInset>
             )}
             {content.slot === 'tasmeeTransport' && (
               <NativeBarAlignedInset baseInset={side}>
-                <div style={{ paddingTop: 8 }} {...{ [SITTING_PANEL_ATTRIBUTE]: '' }}>
+                <div className={styles.panel} {...{ [SITTING_PANEL_ATTRIBUTE]: '' }}>
                   {tasmeePanelCard}
                 </div>
               </NativeBarAlignedInset>
@@ -263,7 +264,7 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
             {content.slot === 'player' && (
               <NativeBarAlignedInset baseInset={side}>
                 <GuideTargetMarker guideKey="reader.player">
-                  <div style={{ paddingTop: 8 }}>
+                  <div className={styles.panel}>
                     <ReaderPlayerSlot {...props} width={view.width - 2 * side} />
                   </div>
                 </GuideTargetMarker>

@@ -22,6 +22,7 @@ import { chromePanelTexts } from '../chromePanelTexts';
 import { chromeTexts } from '../chromeTexts';
 import { preloadTickerCueBubble, preloadTickerOverlay, TickerCueBubble, TickerOverlay } from './lazyTickerOverlay';
 import { useReaderPageDrawn } from '../../page_view/useReaderPageDrawn';
+import styles from './ReaderTickerPanel.module.css';
 
 export interface ReaderTickerPanelProps {
   nativeMode?: boolean;
@@ -236,7 +237,7 @@ export function ReaderTickerPanel(props: ReaderTickerPanelProps) {
   if (state.overlayShown && pill && panel) {
     overlay = createPortal(
       // Portalled outside the page's landmark: a landmark of its own.
-      <div className="ticker-overlay" dir="rtl" role="region" aria-label={chromeTexts.pagesStrip} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 40 }}>
+      <div className={`ticker-overlay ${styles.overlay}`} dir="rtl" role="region" aria-label={chromeTexts.pagesStrip}>
         {!hidden && (
           <TickerOverlay
             state={state}
@@ -302,7 +303,7 @@ export function TickerPillLabel({ title, page, height, scale, hidden }: { title:
       }}
     >
       {title !== '' && (
-        <span style={{ display: 'inline-flex', alignItems: 'center' }}>
+        <span className={styles.pillSurah}>
           <SurahTitle surah={n} name={title} size={14 * scale} colour={palette.ink.toCss()} lineRatio={1} fallbackStyle={{ font: `700 ${14 * scale}px/1.2 ${TICKER_FONT}`, whiteSpace: 'nowrap' }} testId="ticker-pill-surah" />
           <span style={{ width: 10 * scale }} />
           <span style={{ width: 1, height: 14 * scale, background: palette.divider.toCss() }} />

@@ -9,6 +9,7 @@ import type { MushafReaderController } from '../../mushafReaderController';
 import { type ZoomMatrix } from '../../zoom/touchGuards';
 import { ZOOM_CONTROL_KEY, ZOOM_IN_FACTOR, ZOOM_OUT_FACTOR, zoomControlFacts } from './readerZoomControl';
 import { chromePanelTexts } from '../chromePanelTexts';
+import styles from './ReaderZoomControl.module.css';
 
 export interface ReaderZoomControlProps {
   controller: MushafReaderController;
@@ -49,15 +50,15 @@ export function ReaderZoomControl(p: ReaderZoomControlProps) {
         const now = p.transformation() ?? identity;
         if (now !== source) setSource(now);
       }}
-      style={{ width: 34, height: 34, flex: '0 0 auto', border: 0, borderRadius: 17, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      className={styles.square}
     >
       <AppIcon glyph={glyph} size={16} colour={icon} />
     </button>
   );
   return (
-    <div data-key={ZOOM_CONTROL_KEY} data-testid="reader-zoom" data-zoomed={facts.zoomed ? 'true' : 'false'} dir="ltr" style={{ width: 140, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: '0 0 auto' }}>
+    <div data-key={ZOOM_CONTROL_KEY} data-testid="reader-zoom" data-zoomed={facts.zoomed ? 'true' : 'false'} dir="ltr" className={styles.control}>
       {square(facts.zoomOutTooltip, icons.minus, () => p.zoomBy(ZOOM_OUT_FACTOR), 'minus')}
-      <div style={{ flex: '0 1 auto', minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+      <div className={styles.reset}>
         <button
           type="button"
           data-testid="reader-zoom-reset"

@@ -6,6 +6,7 @@ import type { PageCues } from '../../reading/pageCues';
 import { surahChipNumber } from '../topChips';
 import { cueBubbleText, TICKER_FONT as BASE_FONT } from './tickerLabels';
 import type { Box } from './tickerGeometry';
+import styles from './TickerCueBubble.module.css';
 
 type Cue = PageCues['markers'][number] | undefined;
 
@@ -83,7 +84,7 @@ export function PageCueBubble({ page, title, scale, cue }: { page: number; title
       )}
       <span style={{ color: palette.accentText.toCss(), fontSize: 15 * scale, fontWeight: 900 }}>{text.page}</span>
       {text.cue ? (
-        <span ref={cueRef} key={text.cueKey} data-testid="cue-label" style={{ display: 'inline-flex', alignItems: 'center' }}>
+        <span ref={cueRef} key={text.cueKey} data-testid="cue-label" className={styles.cue}>
           <span style={{ width: 8 * scale }} />
           <span style={{ width: 1, height: 13 * scale, background: palette.divider.toCss() }} />
           <span style={{ width: 8 * scale }} />
@@ -96,7 +97,7 @@ export function PageCueBubble({ page, title, scale, cue }: { page: number; title
           <span style={{ fontWeight: 800, color: palette.accentText.toCss() }}>{text.cue.label}</span>
         </span>
       ) : (
-        <span key="no-cue" style={{ width: 0, height: 0 }} />
+        <span key="no-cue" className={styles.noCue} />
       )}
     </div>
   );

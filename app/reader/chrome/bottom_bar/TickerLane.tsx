@@ -1,6 +1,7 @@
 /** The bottom bar's row that hosts the ticker, and the scope that tells the ticker where its panel may open. */
 import { createContext, useContext, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { BarAlignedInset } from '@app/ui_kit/views';
+import styles from './TickerLane.module.css';
 
 export interface TickerAnchor {
   /** The box the panel opens over. */
@@ -27,7 +28,7 @@ export function TickerLane({ sideInset, overhangTop, overhangBottom, children }:
   return (
     <TickerAnchorScope anchor={lane} top={overhangTop} bottom={overhangBottom}>
       <NativeBarAlignedInset baseInset={sideInset}>
-        <div ref={lane} data-key="ticker-lane" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <div ref={lane} data-key="ticker-lane" className={styles.lane}>
           {children}
         </div>
       </NativeBarAlignedInset>

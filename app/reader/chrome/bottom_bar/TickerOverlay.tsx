@@ -16,6 +16,7 @@ import { PagePreviewCard } from './PagePreviewCard';
 import type { PagePreviewSource } from './pagePreviewSource';
 import { panelMorphRect, type Box } from './tickerGeometry';
 import { chromePanelTexts } from '../chromePanelTexts';
+import styles from './TickerOverlay.module.css';
 
 export type TickerPanelHandlers = Pick<DOMAttributes<HTMLDivElement>, 'onPointerDown' | 'onPointerMove' | 'onPointerUp' | 'onPointerCancel'>;
 
@@ -141,7 +142,7 @@ function RulerCanvas({
     paint();
     return state.positionChanges.subscribe(paint);
   });
-  return <canvas ref={canvasRef} data-testid="ticker-ruler" style={{ flex: '1 1 0', minHeight: 0, width: '100%', display: 'block' }} />;
+  return <canvas ref={canvasRef} data-testid="ticker-ruler" className={styles.ruler} />;
 }
 
 /** The preview card on the page under the needle: a drag moves it without rebuilding the panel. */
@@ -192,7 +193,7 @@ export function TickerPanelHeader({
   const font = `700 ${12.5 * scale}px/1.15 ${BASE_FONT}`;
   return (
     <div data-testid="ticker-header" data-page={text.page} style={{ height: 16 * scale, display: 'flex', alignItems: 'center', width: '100%', whiteSpace: 'nowrap' }}>
-      <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'flex-start', overflow: 'hidden' }}>
+      <div className={styles.surah}>
         {text.surah !== '' && <SurahTitle surah={n} name={text.surah} size={12.5 * scale} colour={palette.ink.toCss()} lineRatio={1.15} fallbackStyle={{ font, whiteSpace: 'nowrap' }} />}
       </div>
       <div style={{ margin: '0 10px', font: `800 ${13 * scale}px/1.15 ${BASE_FONT}`, color: palette.accentText.toCss() }}>

@@ -2,6 +2,7 @@
 import { createLogger } from '@platform/log';
 import { fetchedOnce, lazyView } from '@app/ui_kit/views';
 import type { ReaderZoomControlProps } from './ReaderZoomControl';
+import styles from './lazyReaderZoomControl.module.css';
 
 const script = fetchedOnce(createLogger('ReaderZoom'), 'zoom control', () => import('./ReaderZoomControl'));
 
@@ -9,5 +10,5 @@ const script = fetchedOnce(createLogger('ReaderZoom'), 'zoom control', () => imp
 export const ReaderZoomControl = lazyView<typeof import('./ReaderZoomControl'), ReaderZoomControlProps>(
   script,
   (m) => m.ReaderZoomControl,
-  () => <div style={{ width: 140, height: 34, flex: '0 0 auto' }} />,
+  () => <div className={styles.placeholder} />,
 );

@@ -14,6 +14,7 @@ import { isCompactIndexLayout, type CaptionSpan } from '../../quran_index/indexR
 import { DivisionsIndexModel } from './divisionsIndexModel';
 import { chromeTexts } from '../chromeTexts';
 import { chromePanelTexts } from '../chromePanelTexts';
+import styles from './DivisionsIndex.module.css';
 
 export interface DivisionsIndexProps {
   initialTab: number;
@@ -71,7 +72,7 @@ function RowView({ row, model, controller, startPages }: { row: DivisionRow; mod
 function Spinner() {
   const palette = useAppPalette();
   return (
-    <div data-testid="index-loading" style={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: 120 }}>
+    <div data-testid="index-loading" className={styles.loading}>
       <span style={{ width: 28, height: 28, borderRadius: '50%', border: `3px solid ${palette.accent.withAlpha(0.25).toCss()}`, borderTopColor: palette.accent.toCss(), animation: 'spin 0.9s linear infinite' }} />
     </div>
   );
@@ -88,7 +89,7 @@ function PieceView({ piece, render, anchorRef, scrollRef }: PieceViewProps) {
   if (piece.kind === 'loading') return <Spinner />;
   if (piece.kind === 'empty') {
     return (
-      <div ref={anchorRef} data-key={ANCHOR_KEY} style={{ flex: 1 }}>
+      <div ref={anchorRef} data-key={ANCHOR_KEY} className={styles.anchor}>
         <DivisionsIndexEmpty query={piece.query} message={piece.text} />
       </div>
     );
@@ -230,7 +231,7 @@ function DivisionsIndexBody({ initialTab, onOpened, controller }: DivisionsIndex
   return (
     <NativeGlassScope allowed={false}>
       <div dir="rtl" data-testid="divisions-index" data-tab={tab} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: palette.background.toCss(), borderRadius: '22px 22px 0 0', paddingTop: 10, overflow: 'hidden' }}>
-        <div style={{ paddingInline: 16, paddingBottom: 8 }}>
+        <div className={styles.header}>
           {search ? (
             <DivisionsIndexHeader
               tabLabels={tabLabels}

@@ -14,6 +14,7 @@ import type { MushafReaderController } from '../../mushafReaderController';
 import { readerMenuKey, type ReaderMenuFlags } from './readerMenu';
 import { fitPositionLine, positionLabel, positionLineWidth, positionParts, POSITION_SEPARATOR, type PositionPart } from './positionLine';
 import { chromeTexts } from '../chromeTexts';
+import styles from './ReaderTopBar.module.css';
 
 const UI_FONT = '"ThmanyahSans", sans-serif';
 export const REHAL_ICON = 'assets/images/quran/rehal.svg';
@@ -46,7 +47,7 @@ export function ReaderMenuButton({ flags, onSelected }: { flags: ReaderMenuFlags
   const ref = useRef<HTMLSpanElement>(null);
   const open = useMainMenuOpener(ref, flags.overviewAllowed, flags.wordLayersAllowed, onSelected);
   return (
-    <span ref={ref} data-key="reader.menu" data-menu-key={readerMenuKey(flags)} style={{ display: 'inline-flex' }}>
+    <span ref={ref} data-key="reader.menu" data-menu-key={readerMenuKey(flags)} className={styles.menu}>
       <MenuButtonFace onTap={() => void open()} testId="reader-menu-button" />
     </span>
   );
@@ -110,8 +111,8 @@ export function PositionLine({ controller, edition }: { controller: MushafReader
   return (
     <div ref={ref} data-testid="reader-position-line" aria-label={positionLabel(shown)} data-parts={shown.length} style={{ fontFamily: UI_FONT, fontSize: LINE_FONT_SIZE, fontWeight: 600, lineHeight: 1.35, color: colour, whiteSpace: 'nowrap', overflow: 'hidden', display: 'flex', alignItems: 'baseline' }}>
       {shown.map((p, i) => (
-        <span key={i} style={{ display: 'inline-flex', alignItems: 'baseline' }}>
-          {i > 0 ? <span style={{ whiteSpace: 'pre' }}>{POSITION_SEPARATOR}</span> : null}
+        <span key={i} className={styles.part}>
+          {i > 0 ? <span className={styles.separator}>{POSITION_SEPARATOR}</span> : null}
           <PartView part={p} colour={colour} size={x} />
         </span>
       ))}
@@ -123,18 +124,18 @@ export function PositionLine({ controller, edition }: { controller: MushafReader
 export function ReaderSearchPill({ controller, edition, onTap }: { controller: MushafReaderController; edition: MushafDescriptor; onTap: (() => void) | undefined }) {
   const palette = useAppPalette();
   const content = (
-    <div dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: 9, height: 44, paddingInline: 12, boxSizing: 'border-box', width: '100%' }}>
+    <div dir="rtl" className={styles.content}>
       <AppIcon glyph={icons.magnifyingGlass} size={21} colour={palette.accentText} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', gap: 5 }}>
+      <div className={styles.texts}>
         <div style={{ fontFamily: UI_FONT, fontSize: 13.5, fontWeight: 800, lineHeight: 1.3, color: palette.ink.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{chromeTexts.searchQuran}</div>
-        <div style={{ width: '100%', lineHeight: 1 }}>
+        <div className={styles.position}>
           <PositionLine controller={controller} edition={edition} />
         </div>
       </div>
     </div>
   );
   return (
-    <div data-key="reader.search" data-testid="reader-search-pill" data-tappable={onTap ? '1' : '0'} style={{ flex: 1, minWidth: 0 }}>
+    <div data-key="reader.search" data-testid="reader-search-pill" data-tappable={onTap ? '1' : '0'} className={styles.search}>
       <GlassSurface height={44} onTap={onTap} label={onTap ? chromeTexts.searchQuran : undefined} style={{ width: '100%', display: 'block' }}>
         {content}
       </GlassSurface>

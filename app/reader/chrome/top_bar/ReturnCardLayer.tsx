@@ -20,6 +20,7 @@ import {
   type ReturnCardPlacement,
 } from './returnCard';
 import { ReturnToPageCard } from './ReturnToPageCard';
+import styles from './ReturnCardLayer.module.css';
 
 /** The bottom panel's laid-out height, when the reader shows one. */
 function bottomPanelHeight(root: Element | null): number | undefined {
@@ -57,7 +58,7 @@ export function ReturnCardLayer({ state, session, bottomInset }: ReaderChromeLay
   const bottom = returnCardBottom({ barsShown, hostBottomBarHeight: bottomInset, measuredBottomPanelHeight: panelHeight, safeBottom: env.screen.padding.bottom + bottomInset, sideInset: 16 });
   const shown = useSwitcher(placement);
   return (
-    <div ref={hostRef} data-testid="return-card-host" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 0, zIndex: 6 }}>
+    <div ref={hostRef} data-testid="return-card-host" className={styles.host}>
       {shown.map(({ placement: p, leaving }) =>
         p.shown ? (
           <div

@@ -102,7 +102,7 @@ export function ReturnToPageCard({ page, aspect, onReturn, onDismiss, width = RE
           if (e.key === 'Enter' || e.key === ' ') onReturn();
           else if (e.key === 'Delete' || e.key === 'Escape') onDismiss();
         }}
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 3 }}
+        className={styles.returnButton}
       >
         <div style={{ position: 'relative', width, height: width / a, borderRadius: 4, overflow: 'hidden', pointerEvents: 'none' }}>
           <PageArtView path={pageFilePath(page)} palette={palette} filterQuality="medium" />
