@@ -9,7 +9,6 @@ import { type PortraitSource } from '../reciterPictures';
 import { playerIcons } from './playerIcons';
 import { isTafsirVoiceId } from './queueItems';
 import { firstGrapheme } from './firstGrapheme';
-import styles from './ReciterPortraitViews.module.css';
 
 const log = createLogger('ReciterPortraits');
 
@@ -98,7 +97,7 @@ export function ReciterPortraitImage({ reciterId, ownUrl, fallback, alignY = 0, 
   const showFallback = !address || failed === address || loaded !== address;
   return (
     <span style={box}>
-      {showFallback ? <span className={styles.fallback}>{fallback}</span> : null}
+      {showFallback ? <span style={{ position: 'absolute', inset: 0 }}>{fallback}</span> : null}
       {address && failed !== address ? (
         <img
           src={address}
@@ -167,7 +166,7 @@ export function SelectableAvatar({ id, builtInPortraitPath, displayName, picture
   const alignY = builtInPortraitPath && Object.keys(RAISED_PORTRAIT_ASSETS).some((end) => builtInPortraitPath.endsWith(end)) ? -0.58 : -1;
   const fallback = <span style={{ width: 50, height: 50, display: 'grid', placeItems: 'center', background: palette.surface.toCss(), color: palette.accent.toCss(), fontWeight: 800 }}>{firstGrapheme(displayName)}</span>;
   return (
-    <span className={styles.selectable}>
+    <span style={{ width: 54, height: 54, position: 'relative', display: 'inline-block', flex: 'none' }}>
       <span style={{ position: 'absolute', inset: 0, borderRadius: '50%', border: `2px solid ${palette.accent.toCss()}`, boxShadow: '0 2px 6px rgba(0,0,0,0.18)', overflow: 'hidden', transition: 'all 180ms cubic-bezier(0.33, 1, 0.68, 1)' }}>
         <ReciterPortraitImage reciterId={id} ownUrl={pictureUrl} fallback={fallback} width={50} height={50} alignY={alignY} />
       </span>

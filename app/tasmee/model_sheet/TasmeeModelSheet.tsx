@@ -4,7 +4,6 @@ import { SheetHeader, showAppSheet, UI_FONT_FAMILY, useAppPalette } from '@app/u
 import type { Colour } from '@packages/mushaf_palette';
 import { loadAppModelSheetService, DELETE_LABEL, DOWNLOAD_LABEL, MODEL_SHEET_NOTE, MODEL_SHEET_TITLE, modelSheetIntro, TasmeeModelSheetController, type ModelCardView, type ModelSheetService } from './tasmeeModelSheet';
 import { uiKitTexts } from '@app/ui_kit';
-import styles from './TasmeeModelSheet.module.css';
 
 const ICON_PATHS = {
   bin: ['M4 7h16', 'M10 11v6', 'M14 11v6', 'M6 7l1 13h10l1-13', 'M9 7V4h6v3'],
@@ -23,7 +22,7 @@ function LineIcon({ name, colour }: { name: keyof typeof ICON_PATHS; colour: Col
 
 function StateIcon({ ready, colour }: { ready: boolean; colour: Colour }) {
   return (
-    <svg width={26} height={26} viewBox="0 0 24 24" fill="none" stroke={colour.toCss()} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" data-model-ready={ready ? 'yes' : 'no'} className={styles.icon}>
+    <svg width={26} height={26} viewBox="0 0 24 24" fill="none" stroke={colour.toCss()} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" data-model-ready={ready ? 'yes' : 'no'} style={{ flex: 'none' }}>
       <circle cx="12" cy="12" r="9.5" />
       {ready ? <path d="M7.5 12.5l3 3 6-6.5" /> : null}
     </svg>
@@ -47,9 +46,9 @@ export function TasmeeModelCard({ view, onTap }: { view: ModelCardView; onTap: (
   );
   return (
     <div data-testid="model-card" data-trailing={view.trailing} style={{ background: p.raisedSurface.toCss(), border: `1px solid ${p.divider.withAlpha(0.7).toCss()}`, borderRadius: 16, padding: 14 }}>
-      <div className={styles.row}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <StateIcon ready={view.ready} colour={view.ready ? p.accent : p.tertiaryInk} />
-        <div className={styles.rowText}>
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span data-testid="model-title" style={{ font: `800 15px/1.4 ${UI_FONT_FAMILY}`, color: p.ink.toCss() }}>
             {view.title}
           </span>
@@ -90,7 +89,7 @@ export function TasmeeModelSheet({ service, onClose }: { service: ModelSheetServ
   useObservable(controller.rebuilds);
   const state = useObservable(service.modelState);
   return (
-    <div data-testid="tasmee-model-sheet" dir="rtl" className={styles.sheet}>
+    <div data-testid="tasmee-model-sheet" dir="rtl" style={{ padding: '10px 18px 24px', display: 'flex', flexDirection: 'column', gap: 16 }}>
       <SheetHeader title={MODEL_SHEET_TITLE} onClose={onClose} />
       <p data-testid="model-intro" style={{ margin: 0, textAlign: 'center', font: `500 14px/1.6 ${UI_FONT_FAMILY}`, color: p.secondaryInk.toCss() }}>
         {modelSheetIntro(service.sizeLabel, controller.browser)}

@@ -5,7 +5,6 @@ import { mix, type Colour } from '@packages/mushaf_palette';
 import { PanelIcon, type PanelIconName } from './panelIcons';
 import { mediumImpact, selectionClick } from './panelServices';
 import { chipPulseMix } from './sessionPanelModel';
-import styles from './PanelControls.module.css';
 
 export const PANEL_FONT = '"ThmanyahSans", sans-serif';
 
@@ -58,7 +57,7 @@ export function TasmeeChip(p: TasmeeChipProps) {
       } as CSSProperties)
     : undefined;
   return (
-    <div className={styles.chipCell}>
+    <div style={{ display: 'flex' }}>
       {p.pulse && <style>{PULSE_KEYFRAMES}</style>}
       <Tappable onTap={p.onTap} label={p.label} haptic={selectionClick} testId={p.testId} style={p.alignment < 0 ? { marginRight: 'auto' } : { marginLeft: 'auto' }}>
         <GlassPanel glass={false} borderRadius={9999} style={{ height: 36 }}>
@@ -191,7 +190,7 @@ export function TasmeeNoticeCard({ title, body, buttons, stacked = false }: { ti
         <div style={{ fontSize: 12.5, fontWeight: 800, lineHeight: 1.3, color: palette.ink.toCss(), ...lines }}>{title}</div>
         {body ? <div style={{ fontSize: 10.5, lineHeight: 1.3, color: palette.secondaryInk.toCss(), ...lines }}>{body}</div> : null}
       </div>
-      <div className={styles.buttons}>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
         {buttons.map((b, i) => (
           <div key={i} style={{ marginInlineStart: i === 0 ? (stacked ? 0 : 8) : 6 }}>
             {b}

@@ -1,4 +1,3 @@
-import styles from './panelIcons.module.css';
 /** The panel's line icons, drawn in the current text colour. */
 export type PanelIconName = 'cross' | 'eye' | 'eyeSlash' | 'microphone' | 'chevronDown' | 'lightBulb' | 'undo';
 
@@ -14,7 +13,7 @@ const PATHS: Readonly<Record<PanelIconName, readonly string[]>> = {
 
 export function PanelIcon({ name, size }: { name: PanelIconName; size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" data-icon={name} className={styles.icon}>
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" data-icon={name} style={{ flex: 'none' }}>
       {PATHS[name].map((d) => (
         <path key={d} d={d} />
       ))}

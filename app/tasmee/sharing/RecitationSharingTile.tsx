@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
 import type { SharingState } from '@app/tasmee_asr';
 import { openRecitationSharingSettings, SHARING_TILE_TITLE, sharingOffered, SharingTileHolder, sharingTileShown, sharingTileSubtitle } from './recitationSharingTile';
-import styles from './RecitationSharingTile.module.css';
 
 const HAND_HEART = [
   'M12 10.2c-1.3-1.9-4.5-1.4-4.5 1 0 1.8 2.4 3.3 4.5 4.8 2.1-1.5 4.5-3 4.5-4.8 0-2.4-3.2-2.9-4.5-1z',
@@ -19,7 +18,7 @@ export function RecitationSharingTile() {
     void holder.poll();
     return () => holder.leave();
   }, []);
-  if (!sharingTileShown(state)) return <span data-testid="sharing-tile-hidden" className={styles.hidden} />;
+  if (!sharingTileShown(state)) return <span data-testid="sharing-tile-hidden" style={{ display: 'block', width: 0, height: 0 }} />;
   return (
     <button
       type="button"
@@ -28,12 +27,12 @@ export function RecitationSharingTile() {
       onClick={() => void openRecitationSharingSettings()}
       style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', border: 'none', background: 'transparent', color: p.ink.toCss(), textAlign: 'start', cursor: 'pointer' }}
     >
-      <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke={p.accent.toCss()} strokeWidth={1.7} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" className={styles.icon}>
+      <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke={p.accent.toCss()} strokeWidth={1.7} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" style={{ flex: 'none' }}>
         {HAND_HEART.map((d) => (
           <path key={d} d={d} />
         ))}
       </svg>
-      <span className={styles.text}>
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span data-tile-title style={{ font: `700 15px/1.4 ${UI_FONT_FAMILY}` }}>
           {SHARING_TILE_TITLE}
         </span>

@@ -15,7 +15,6 @@ import { ownVoiceState } from './ownVoice';
 import { clipTimeText } from './summaryModel';
 import { SummaryIcon, type SummaryIconName } from './summaryIcons';
 import { summaryTexts } from './summaryTexts';
-import styles from './OwnVoiceButton.module.css';
 
 /** Rebuilds on every notification of the player. */
 export function useClipPlayer(player: SittingClipPlayer | undefined): void {
@@ -47,7 +46,7 @@ export function ReviewChip(p: ReviewChipProps) {
       <GlassPanel glass={false} colour={p.colour.withAlpha(0.09)} borderRadius={9999}>
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5, height: 28, padding: '0 10px', color: p.colour.toCss() }}>
           <SummaryIcon name={p.icon} size={11} />
-          <span className={styles.chipLabel}>{p.label}</span>
+          <span style={{ fontSize: 11.5, fontWeight: 800, whiteSpace: 'nowrap' }}>{p.label}</span>
         </span>
       </GlassPanel>
     </button>
@@ -64,7 +63,7 @@ export interface OwnVoiceButtonProps {
 
 function Spinner({ size, stroke, colour }: { size: number; stroke: number; colour: Colour }) {
   return (
-    <svg data-testid="own-voice-spinner" width={size} height={size} viewBox="0 0 20 20" className={styles.spinner}>
+    <svg data-testid="own-voice-spinner" width={size} height={size} viewBox="0 0 20 20" style={{ animation: 'own-voice-spin 0.9s linear infinite' }}>
       <style>{'@keyframes own-voice-spin{to{transform:rotate(360deg)}}'}</style>
       <circle cx={10} cy={10} r={10 - stroke} fill="none" stroke={colour.toCss()} strokeWidth={stroke * (20 / size)} strokeDasharray="40 100" strokeLinecap="round" />
     </svg>
@@ -102,7 +101,7 @@ export function OwnVoiceButton(p: OwnVoiceButtonProps) {
         }}
       >
         {s.loading ? <Spinner size={11} stroke={1.5} colour={p.colour} /> : <SummaryIcon name={s.current ? 'stop' : 'play'} size={10} />}
-        <span className={styles.label}>{summaryTexts.yourVoice}</span>{' '}
+        <span style={{ fontSize: 12, fontWeight: 800 }}>{summaryTexts.yourVoice}</span>{' '}
         <span style={{ position: 'relative', width: 34, height: 2, borderRadius: 1, background: p.colour.withAlpha(0.2).toCss(), overflow: 'hidden' }}>
           <span data-testid="own-voice-bar" style={{ position: 'absolute', insetInlineStart: 0, top: 0, bottom: 0, width: `${s.progress * 100}%`, background: p.colour.toCss() }} />
         </span>

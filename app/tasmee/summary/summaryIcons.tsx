@@ -1,4 +1,3 @@
-import styles from './summaryIcons.module.css';
 /** The summary's and the review's small line icons. */
 export type SummaryIconName = 'checkCircle' | 'forwardStep' | 'rotateLeft' | 'listCheck' | 'clockRotateLeft' | 'speaker' | 'microphone' | 'stop' | 'play' | 'chevronLeft' | 'info';
 
@@ -21,7 +20,7 @@ const FILLED: ReadonlySet<SummaryIconName> = new Set(['stop', 'play']);
 export function SummaryIcon({ name, size }: { name: SummaryIconName; size: number }) {
   const filled = FILLED.has(name);
   return (
-    <svg data-icon={name} width={size} height={size} viewBox="0 0 24 24" fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={filled ? 0 : 2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" className={styles.icon}>
+    <svg data-icon={name} width={size} height={size} viewBox="0 0 24 24" fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={filled ? 0 : 2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" style={{ display: 'block', flex: 'none' }}>
       {PATHS[name].map((d) => (
         <path key={d} d={d} />
       ))}
