@@ -4,6 +4,7 @@
  * and long ones scroll.
  */
 import type { ReactNode, Ref } from 'react';
+import styles from './RangePickerSheetFrame.module.css';
 
 export interface RangePickerSheetFrameProps {
   /** The sheet's scroll element, so the sheet drives the scrolling. */
@@ -13,8 +14,8 @@ export interface RangePickerSheetFrameProps {
 
 export function RangePickerSheetFrame({ scrollRef, children }: RangePickerSheetFrameProps) {
   return (
-    <div ref={scrollRef} data-range-picker-sheet style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>{children}</div>
+    <div ref={scrollRef} data-range-picker-sheet className={styles.scroller}>
+      <div className={styles.column}>{children}</div>
     </div>
   );
 }

@@ -20,6 +20,7 @@ import { TafsirDevPanel } from './tafsir/TafsirDevPanel';
 import { audioDevTexts as T } from './audioDevTexts';
 import { useRecitationEngine } from './views/useRecitationEngine';
 import { AudioDevRecord } from './audioDevRecord';
+import styles from './AudioDevScreen.module.css';
 
 const log = createLogger('QuranAudio');
 
@@ -173,7 +174,7 @@ function AudioDevPanel({ service: s }: { service: QuranPlayback }) {
       });
   };
   return (
-    <div dir="rtl" style={{ padding: 16, fontFamily: 'sans-serif' }}>
+    <div dir="rtl" className={styles.page}>
       <label>
         {T.reciter}{' '}
         <select data-testid="reciter" value={state.reciterId} onChange={(e) => act(() => s.selectReciter(e.target.value))()}>
@@ -190,7 +191,7 @@ function AudioDevPanel({ service: s }: { service: QuranPlayback }) {
       <label>
         {T.ayah} <input data-testid="ayah" type="number" min={1} value={ayah} onChange={(e) => setAyah(Number(e.target.value))} />
       </label>
-      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap', margin: '12px 0' }}>
+      <div className={styles.buttons}>
         <button onClick={act(() => s.playSurah(surah))}>{T.surah}</button>
         <button onClick={act(() => s.startAtAyah(surah, ayah, 0, noGap))}>{T.fromAyah}</button>
         <button onClick={act(() => s.repeatAyah(surah, ayah, 3, noGap))}>{T.repeatThree}</button>
@@ -205,7 +206,7 @@ function AudioDevPanel({ service: s }: { service: QuranPlayback }) {
       {message && <p role="alert">{message}</p>}
       <DownloadsDevPanel surah={surah} />
       <TafsirDevPanel surah={surah} ayah={ayah} />
-      <pre data-testid="player-state" dir="ltr" style={{ fontSize: 12 }}>
+      <pre data-testid="player-state" dir="ltr" className={styles.state}>
         {JSON.stringify(state, null, 1)}
       </pre>
     </div>
@@ -232,8 +233,8 @@ function DownloadsDevRows({ m, surah }: { m: SurahDownloads; surah: number }) {
   const state = states.get(surah) ?? m.surahDownloadStatus(surah);
   const run = (p: () => unknown) => () => void Promise.resolve().then(p).catch((e: unknown) => log.log(`dev screen download action failed: ${errorText(e)}`));
   return (
-    <section data-testid="downloads" style={{ borderTop: '1px solid #ccc', paddingTop: 8 }}>
-      <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+    <section data-testid="downloads" className={styles.downloads}>
+      <div className={styles.wrapRow}>
         <button onClick={run(() => m.refreshReciterCatalogue())} disabled={loading}>
           {T.refreshCatalogue}
         </button>
@@ -256,7 +257,7 @@ function DownloadsDevRows({ m, surah }: { m: SurahDownloads; surah: number }) {
       <p data-testid="queue-status">
         {paused ? (pauseMessage ?? T.paused) : pending ? T.waiting(pending) : ''}
       </p>
-      <pre data-testid="download-state" dir="ltr" style={{ fontSize: 12 }}>
+      <pre data-testid="download-state" dir="ltr" className={styles.state}>
         {JSON.stringify(state)}
       </pre>
     </section>

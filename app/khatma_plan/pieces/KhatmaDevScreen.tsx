@@ -15,6 +15,7 @@ import type { PreviewIndex } from './planPreviewText';
 import { pageRangeLabel } from './khatmaTexts';
 import { khatmaDevTexts as T } from './khatmaDevTexts';
 import { khatmaScreenTexts } from '../screens/khatmaScreenTexts';
+import styles from './KhatmaDevScreen.module.css';
 
 interface Fixture {
   readonly name: string;
@@ -103,9 +104,9 @@ export function KhatmaDevScreen() {
   return (
     <section className="screen-root" data-screen="KhatmaDevScreen" dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY, overflowY: 'auto', height: '100%' }}>
       <AppTopBar implyBackButton title={T.title} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: 16, maxWidth: 560, margin: '0 auto' }}>
+      <div className={styles.page}>
         {FIXTURES.map((f) => (
-          <div key={f.name} data-fixture={f.name} style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <div key={f.name} data-fixture={f.name} className={styles.column}>
             <div style={{ fontSize: 12, fontWeight: 700, color: palette.secondaryInk.toCss(), direction: 'ltr' }}>{f.name}</div>
             <KhatmaProgressCard plan={f.plan} info={f.info} todayDone={f.todayDone} today={today} palette={palette} progress={wardCount(f.plan) ? wardsDone(f.plan) / wardCount(f.plan) : 0} />
             <KhatmaInfoCard plan={f.plan} info={f.info} palette={palette} />
@@ -124,19 +125,19 @@ export function KhatmaDevScreen() {
             {!f.plan.isActive ? <CompletedKhatmaRow plan={f.plan} palette={palette} onTap={() => undefined} /> : null}
           </div>
         ))}
-        <div style={{ display: 'flex', gap: 8 }}>
+        <div className={styles.row}>
           <StreakBadge streak={1} />
           <StreakBadge streak={12} />
         </div>
-        <div data-fixture="controls" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div data-fixture="controls" className={styles.column}>
           <FormSectionTitle text={T.planParts} />
           <PlanStepper value={formatDigits(days)} label={T.dayCount} onDecrease={days > 1 ? () => setDays(days - 1) : undefined} onIncrease={() => setDays(days + 1)} onIncreaseLong={() => setDays(days + 10)} decreaseLabel={T.less} increaseLabel={T.more} increaseLongLabel={T.tenMore} />
-          <div style={{ display: 'flex', gap: 8 }}>
+          <div className={styles.row}>
             {[khatmaScreenTexts.dailyAmount, khatmaScreenTexts.finishWithin, khatmaScreenTexts.specialKhatmas].map((label, i) => (
               <PlanChoicePill key={label} label={label} selected={pick === i} onTap={() => setPick(i)} />
             ))}
           </div>
-          <div style={{ display: 'flex', gap: 8, flexWrap: 'wrap' }}>
+          <div className={styles.wrapRow}>
             {T.units.map((label, i) => (
               <UnitChip key={label} label={label} selected={pick === i} onTap={() => setPick(i)} />
             ))}
@@ -145,13 +146,13 @@ export function KhatmaDevScreen() {
           <ToggleTile title={khatmaScreenTexts.endlessKhatma} subtitle={khatmaScreenTexts.endlessKhatmaHint} selected={on} onTap={() => setOn(!on)} />
           <OptionCard title={T.companionsKhatma} subtitle={T.wholeSurahsDaily} selected={on} onTap={() => setOn(!on)} />
           <FormRow onTap={() => undefined}>
-            <span style={{ flex: 1 }}>{T.wholeQuran}</span>
+            <span className={styles.grow}>{T.wholeQuran}</span>
           </FormRow>
           <OutlinedPanel>
-            <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+            <div className={styles.centredRow}>
               <RoundCheck checked />
               <RoundCheck checked={false} />
-              <span style={{ flex: 1 }} />
+              <span className={styles.grow} />
             </div>
             <PillButton label={T.startRevision} onTap={() => undefined} />
           </OutlinedPanel>

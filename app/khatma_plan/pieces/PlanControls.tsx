@@ -435,7 +435,7 @@ export function PrimaryActionButton({ label, background, labelColour, radius = 1
       className={styles.primaryAction}
       style={{ borderRadius: radius, background, color: labelColour, cursor: onTap && !busy ? 'pointer' : 'default' }}
     >
-      {busy ? <span role="progressbar" aria-label={uiKitTexts.loading} className={styles.spinner} style={{ animation: 'stats-spin 0.8s linear infinite' }} /> : label}
+      {busy ? <span role="progressbar" aria-label={uiKitTexts.loading} className={styles.spinner} /> : label}
     </button>
   );
 }

@@ -3,6 +3,7 @@ import type { Colour } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import type { PlanPreview } from '../plans/khatmaForm';
 import { planPreviewText, type PreviewIndex } from './planPreviewText';
+import styles from './PlanPreviewCard.module.css';
 
 const RED_400 = '#EF5350';
 const RED_300 = '#E57373';
@@ -36,14 +37,14 @@ export function PlanPreviewCard({ data, preview, startDay, ink, secondaryInk, su
         </div>
       ) : (
         <>
-          <div data-testid="khatma-preview-heading" style={{ fontWeight: 800 }}>
+          <div data-testid="khatma-preview-heading" className={styles.heading}>
             {text.heading}
           </div>
           <div data-testid="khatma-preview-finish" style={{ color: (secondaryInk ?? palette.secondaryInk).toCss() }}>
             {text.finish}
           </div>
           {text.wards.map((w) => (
-            <div key={w} data-preview-ward style={{ fontSize: 12 }}>
+            <div key={w} data-preview-ward className={styles.ward}>
               {w}
             </div>
           ))}

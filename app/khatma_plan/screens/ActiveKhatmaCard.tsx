@@ -13,6 +13,7 @@ import { ProgressRing, StreakBadge, WardDoneBadge } from '../pieces/KhatmaCards'
 import { isBehind, percentText, scheduleStatusText } from '../pieces/khatmaTexts';
 import { planPaceText } from './khatmaHubModel';
 import { khatmaScreenTexts } from './khatmaScreenTexts';
+import styles from './ActiveKhatmaCard.module.css';
 
 const log = createLogger('Khatma');
 const ORANGE_700 = '#F57C00';
@@ -73,15 +74,15 @@ export function ActiveKhatmaCard({ plan, palette, onTap, today = dateKeyOf(new D
         display: 'block',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ position: 'relative', width: 52, height: 52, flexShrink: 0 }}>
+      <div className={styles.header}>
+        <div className={styles.ring}>
           <ProgressRing size={52} stroke={5} progress={progress} track={green.withAlpha(0.14).toCss()} arc={green.toCss()} />
-          <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', fontSize: 10, fontWeight: 800 }}>{percentText(progress)}</span>
+          <span className={styles.percent}>{percentText(progress)}</span>
         </div>
-        <div style={{ width: 12 }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span data-testid="khatma-card-title" style={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 800, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <div className={styles.ringGap} />
+        <div className={styles.body}>
+          <div className={styles.titleRow}>
+            <span data-testid="khatma-card-title" className={styles.title}>
               {plan.title}
             </span>
             {state?.today?.isCompleted ? <WardDoneBadge /> : null}
@@ -93,15 +94,15 @@ export function ActiveKhatmaCard({ plan, palette, onTap, today = dateKeyOf(new D
             {pace}
           </div>
         </div>
-        <div style={{ width: 8 }} />
+        <div className={styles.trailingGap} />
         <AppIcon glyph={icons.chevronLeft} size={11} colour={palette.secondaryInk} />
       </div>
       <div dir="rtl" style={{ marginTop: 12, height: 4, borderRadius: 2, background: green.withAlpha(0.12).toCss(), overflow: 'hidden' }}>
         <div style={{ width: `${Math.round(progress * 1000) / 10}%`, height: '100%', borderRadius: 2, background: green.toCss() }} />
       </div>
-      <div style={{ marginTop: 10, display: 'flex', alignItems: 'center', gap: 6 }}>
+      <div className={styles.todayRow}>
         <DuzirazizView icon={Duziraziz.wird} size={14} colour={palette.accent} />
-        <span data-testid="khatma-card-today" style={{ flex: 1, minWidth: 0, fontSize: 11 }}>
+        <span data-testid="khatma-card-today" className={styles.today}>
           {ward ?? ''}
         </span>
         {state && state.streak > 0 ? <StreakBadge streak={state.streak} /> : null}

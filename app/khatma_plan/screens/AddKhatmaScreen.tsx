@@ -13,6 +13,7 @@ import { appAddKhatmaDeps } from './appKhatmaDeps';
 import { openKhatmaRangePicker, type KhatmaAyahField } from './RangePickerSheet';
 import { openPrayerReminderPicker, openReminderTimePicker } from './ReminderSheets';
 import { khatmaScreenTexts } from './khatmaScreenTexts';
+import styles from './AddKhatmaScreen.module.css';
 
 export const ADD_KHATMA_ROUTE = '/AddKhatmaScreen';
 const RED = '#D32F2F';
@@ -20,8 +21,8 @@ const RED = '#D32F2F';
 /** A section's title with an optional control at its end. */
 function Section({ title, trailing }: { title: string; trailing?: ReactNode }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '18px 2px 8px' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+    <div className={styles.section}>
+      <div className={styles.sectionTitle}>
         <FormSectionTitle text={title} />
       </div>
       {trailing}
@@ -78,14 +79,14 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
 
   return (
     <section className="screen-root" data-screen="AddKhatmaScreen" data-ready={s.data ? '1' : undefined} dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column' }}>
-      <AppTopBar onBack={close} backLabel={khatmaScreenTexts.back} centreTitle title={<span style={{ fontWeight: 800, fontSize: 17 }}>{khatmaScreenTexts.addKhatma}</span>} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <AppTopBar onBack={close} backLabel={khatmaScreenTexts.back} centreTitle title={<span className={styles.topTitle}>{khatmaScreenTexts.addKhatma}</span>} />
+      <div className={styles.scroller}>
         <ConstrainToReadingWidth>
-          <div style={{ padding: '4px 16px 32px' }}>
+          <div className={styles.form}>
             <Section title={khatmaScreenTexts.whatToFinish} />
             <FormRow onTap={s.data ? () => void pickScope() : undefined} testId="khatma-scope-row">
               <DuzirazizView icon={Duziraziz.khatm} size={18} colour={palette.accent} />
-              <span data-testid="khatma-scope-label" style={{ flex: 1, minWidth: 0, fontWeight: 700, padding: '10px 0' }}>
+              <span data-testid="khatma-scope-label" className={styles.scopeLabel}>
                 {model.scopeText()}
               </span>
               {chevron(palette)}
@@ -97,19 +98,19 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
             ) : null}
 
             <Section title={khatmaScreenTexts.howMuchDaily} />
-            <div style={{ display: 'flex', gap: 8 }}>
+            <div className={styles.pills}>
               <PlanChoicePill label={khatmaScreenTexts.dailyAmount} selected={s.howMuch === 'amount'} onTap={() => model.setHowMuch('amount')} testId="how-amount" />
               <PlanChoicePill label={khatmaScreenTexts.finishWithin} selected={s.howMuch === 'days'} onTap={() => model.setHowMuch('days')} testId="how-days" />
               {wholeQuran ? <PlanChoicePill label={khatmaScreenTexts.specialKhatmas} selected={s.howMuch === 'special'} onTap={() => model.setHowMuch('special')} testId="how-special" /> : null}
             </div>
             {s.howMuch === 'amount' ? (
               <>
-                <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 10 }}>
+                <div className={styles.unitChips}>
                   {AMOUNT_UNITS.map(([unit, chip]) => (
                     <UnitChip key={unit.name} label={chip} selected={unit === s.unit} onTap={() => model.setUnit(unit)} testId={`unit-${unit.name}`} />
                   ))}
                 </div>
-                <div style={{ marginTop: 10 }}>
+                <div className={styles.field}>
                   <PlanStepper
                     testId="amount-stepper"
                     value={arabicCountPhrase(s.unit.name, s.amount)}
@@ -125,7 +126,7 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
             ) : null}
             {s.howMuch === 'days' ? (
               <>
-                <div style={{ marginTop: 10 }}>
+                <div className={styles.field}>
                   <PlanStepper
                     testId="days-stepper"
                     value={arabicDaysPhrase(s.days)}
@@ -142,14 +143,14 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
                   />
                 </div>
                 {alignTitle && preview ? (
-                  <div style={{ marginTop: 10 }}>
+                  <div className={styles.field}>
                     <ToggleTile title={alignTitle} subtitle={khatmaScreenTexts.noBrokenWard} selected={s.align} onTap={() => model.setAlign(!s.align)} testId="align-switch" />
                   </div>
                 ) : null}
               </>
             ) : null}
             {s.howMuch === 'special' && s.data && preview ? (
-              <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 10 }}>
+              <div className={styles.presets}>
                 {SPECIAL_KHATMAS.map((p) => (
                   <OptionCard key={p.days} title={presetTitle(p)} subtitle={model.presetDescription(p)} selected={p.days === s.specialDays} onTap={() => model.selectPreset(p.days)} testId="special-preset" />
                 ))}
@@ -157,12 +158,12 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
             ) : null}
 
             {s.data && preview ? (
-              <div style={{ marginTop: 14 }}>
+              <div className={styles.preview}>
                 <PlanPreviewCard data={{ index: s.data.index, endPages: s.data.lastPages, surahNames: s.data.surahNames }} preview={preview} startDay={s.startTomorrow ? addDaysToKey(today, 1) : today} />
               </div>
             ) : null}
 
-            <div style={{ display: 'flex', gap: 8, marginTop: 14 }}>
+            <div className={styles.startPills}>
               <PlanChoicePill label={khatmaScreenTexts.startToday} selected={!s.startTomorrow} onTap={() => model.setStartTomorrow(false)} testId="start-today" />
               <PlanChoicePill label={khatmaScreenTexts.startTomorrow} selected={s.startTomorrow} onTap={() => model.setStartTomorrow(true)} testId="start-tomorrow" />
             </div>
@@ -177,14 +178,14 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
               style={{ width: '100%', boxSizing: 'border-box', padding: '12px 14px', borderRadius: 14, border: `1px solid ${palette.divider.toCss()}`, background: palette.surface.toCss(), color: palette.ink.toCss(), font: 'inherit', fontSize: 15, textAlign: 'right' }}
             />
 
-            <div style={{ marginTop: 10 }}>
+            <div className={styles.field}>
               <ToggleTile title={khatmaScreenTexts.endlessKhatma} subtitle={khatmaScreenTexts.endlessKhatmaHint} selected={s.continuous} onTap={() => model.setContinuous(!s.continuous)} testId="continuous-switch" />
             </div>
 
             <Section
               title={khatmaScreenTexts.dailyReminder}
               trailing={
-                <span style={{ transform: 'scale(0.85)' }}>
+                <span className={styles.switch}>
                   <AppSwitch value={s.reminder.enabled} onChanged={(enabled) => void model.switchReminder(enabled)} activeColour={palette.accent} dark={palette.isDark} label={khatmaScreenTexts.dailyReminder} />
                 </span>
               }
@@ -196,14 +197,14 @@ export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaS
             ) : null}
             {s.reminder.enabled ? (
               <>
-                <div style={{ display: 'flex', gap: 8 }}>
+                <div className={styles.pills}>
                   <PlanChoicePill label={khatmaScreenTexts.tiedToPrayer} selected={s.reminder.prayerLinked} onTap={() => model.setReminder({ prayerLinked: true })} testId="reminder-prayer" />
                   <PlanChoicePill label={khatmaScreenTexts.fixedTime} selected={!s.reminder.prayerLinked} onTap={() => model.setReminder({ prayerLinked: false })} testId="reminder-fixed" />
                 </div>
-                <div style={{ marginTop: 10 }}>
+                <div className={styles.field}>
                   <FormRow onTap={() => void pickReminder()} testId="reminder-choice-row">
                     <AppIcon glyph={s.reminder.prayerLinked ? icons.mosque : icons.clock} size={16} colour={palette.accentText} />
-                    <span data-testid="reminder-summary" style={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
+                    <span data-testid="reminder-summary" className={styles.reminderSummary}>
                       {model.reminderLabel()}
                     </span>
                     {chevron(palette)}

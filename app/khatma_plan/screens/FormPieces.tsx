@@ -2,6 +2,7 @@
 import type { AppPalette } from '@app/ui_kit';
 import { useModalTitleId } from '@app/ui_kit/views';
 import { khatmaScreenTexts } from './khatmaScreenTexts';
+import styles from './FormPieces.module.css';
 
 /** The header row of the small sheets: cancel, title, confirm; an absent action leaves its button inert. */
 export function SheetActionsHeader({ title, cancel, confirm, confirmLabel, palette }: { title: string; cancel?: () => void; confirm?: () => void; confirmLabel: string; palette: AppPalette }) {
@@ -12,7 +13,7 @@ export function SheetActionsHeader({ title, cancel, confirm, confirmLabel, palet
     </button>
   );
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '4px 12px' }}>
+    <div className={styles.header}>
       {text(khatmaScreenTexts.cancel, cancel, false)}
       <div id={titleId} style={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: 16, color: palette.ink.toCss() }}>{title}</div>
       {text(confirmLabel, confirm, true)}

@@ -9,6 +9,7 @@ import { calendarLegend, KhatmaMonthGrid } from '../pieces/KhatmaCards';
 import { Chevron } from './KhatmaWardList';
 import { monthTitle, nextMonth, previousMonth } from './wardListModel';
 import { khatmaScreenTexts } from './khatmaScreenTexts';
+import styles from './KhatmaCalendarSection.module.css';
 
 export interface KhatmaCalendarSectionProps {
   readonly plan: KhatmaPlan;
@@ -44,12 +45,12 @@ export function KhatmaCalendarSection({ plan, month, days, today, palette, onMon
         style={{ display: 'flex', width: '100%', alignItems: 'center', gap: 10, padding: '12px 14px', border, borderRadius: expanded ? '14px 14px 0 0' : 14, background: palette.surface.toCss(), color: palette.ink.toCss(), font: 'inherit', cursor: 'pointer' }}
       >
         <AppIcon glyph={icons.calendar} size={16} colour={palette.secondaryInk} />
-        <span style={{ flex: 1, textAlign: 'start', fontWeight: 700 }}>{khatmaScreenTexts.calendar}</span>
+        <span className={styles.label}>{khatmaScreenTexts.calendar}</span>
         <Chevron up={expanded} colour={palette.secondaryInk.toCss()} />
       </button>
       {expanded ? (
         <div style={{ border, borderTop: 'none', borderRadius: '0 0 14px 14px', padding: '8px 12px 14px', background: palette.surface.toCss(), display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div className={styles.monthRow}>
             {stepButton(khatmaScreenTexts.previousMonth, icons.chevronRight, () => onMonthChanged(previousMonth(month)), 'calendar-previous')}
             <span data-testid="calendar-month-title" style={{ flex: 1, textAlign: 'center', fontWeight: 800, color: palette.ink.toCss() }}>
               {monthTitle(month)}

@@ -17,6 +17,7 @@ import { appKhatmaDetailsDeps, appWardLabel, deviceToday, KHATMA_DETAILS_ROUTE }
 import { KhatmaWardList } from './KhatmaWardList';
 import { KhatmaCalendarSection } from './KhatmaCalendarSection';
 import { khatmaScreenTexts } from './khatmaScreenTexts';
+import styles from './KhatmaDetailsScreen.module.css';
 
 const ENTRANCE = 'khatma-details-in 280ms cubic-bezier(0.215, 0.61, 0.355, 1) both';
 
@@ -79,7 +80,7 @@ export function KhatmaDetailsScreen({ plan: given, openPage, controller, store, 
         title={DETAILS_TITLE}
         trailing={state.loading ? undefined : <OptionsMenuButton items={c.menuItems()} onSelected={(id) => void c.runMenu(id)} onFallback={() => void c.openMenuSheet()} tooltip={khatmaScreenTexts.menu} />}
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className={styles.scroller}>
         {state.loading || !details ? (
           <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ margin: '30vh auto 0', width: 24, height: 24, borderRadius: '50%', border: `2px solid ${green}`, borderTopColor: 'transparent', animation: 'khatma-details-spin 0.8s linear infinite' }} />
         ) : (

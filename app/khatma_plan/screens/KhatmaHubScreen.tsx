@@ -14,6 +14,7 @@ import { completedHeader, KhatmaHubModel, type KhatmaHubReads, type KhatmaTab } 
 import type { KhatmaAyahField } from './RangePickerSheet';
 import { khatmaScreenTexts } from './khatmaScreenTexts';
 import { uiKitTexts } from '@app/ui_kit';
+import styles from './KhatmaHubScreen.module.css';
 
 export const KHATMA_HUB_ROUTE = '/KhatmaHubScreen';
 
@@ -77,7 +78,7 @@ export function KhatmaHubScreen({ openPage, ayahField, reads, tab }: KhatmaHubSc
       <AppIcon glyph={icons.penToSquareRegular} size={16} colour={palette.accentText} />
     </button>
   );
-  const trailing = s.tab !== 'revision' ? addButton : s.hasRevisionProgramme ? editButton : <span style={{ width: 38 }} />;
+  const trailing = s.tab !== 'revision' ? addButton : s.hasRevisionProgramme ? editButton : <span className={styles.trailingRoom} />;
   return (
     <section className="screen-root" data-screen="KhatmaHubScreen" data-body={body} dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column' }}>
       <style>{'@keyframes stats-spin { to { transform: rotate(360deg); } }'}</style>
@@ -110,20 +111,20 @@ export function KhatmaHubScreen({ openPage, ayahField, reads, tab }: KhatmaHubSc
         </ConstrainToReadingWidth>
       ) : null}
       {revisionView && s.tab === 'revision' ? (
-        <div data-testid="khatma-hub-revision" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div data-testid="khatma-hub-revision" className={styles.revision}>
           {revisionView.build({ openPage, handle: revisionHandle })}
         </div>
       ) : (
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className={styles.scroller}>
         <ConstrainToReadingWidth>
           {body === 'loading' ? (
             <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ margin: '60px auto', width: 24, height: 24, borderRadius: '50%', border: `2px solid ${palette.accent.toCss()}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />
           ) : body === 'empty' ? (
-            <div style={{ paddingTop: 60 }}>
+            <div className={styles.emptyRoom}>
               <KhatmaHubEmptyState palette={palette} onAdd={add} button={(onAdd) => <PrimaryActionButton label={khatmaScreenTexts.add} background={palette.buttonFill.toCss()} labelColour={palette.onButtonFill.toCss()} onTap={onAdd} />} />
             </div>
           ) : (
-            <div style={{ padding: '10px 16px 24px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+            <div className={styles.list}>
               {active!.map((plan) => (
                 <ActiveKhatmaCard key={`active-${plan.id}`} plan={plan} palette={palette} onTap={() => open(plan)} />
               ))}

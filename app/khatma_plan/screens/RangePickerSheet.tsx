@@ -12,6 +12,7 @@ import { UnitChip } from '../pieces/PlanControls';
 import { JUZ_SHORTCUTS, KIND_CHIPS, RangePickerModel, wheelKey, type RangeEnd, type WheelMove } from './rangePickerModel';
 import { Wheel, type WheelHandle } from './Wheel';
 import { khatmaScreenTexts } from './khatmaScreenTexts';
+import styles from './RangePickerSheet.module.css';
 
 /** The app's ayah field, handed in by the composition root: a label and an ayah-number button of a surah. */
 export interface KhatmaAyahFieldProps {
@@ -96,7 +97,7 @@ export function KhatmaRangePicker({ title, data, thumuns, initial, ayahField: Ay
       );
     };
     return (
-      <div key={end} data-ayah-end={end} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div key={end} data-ayah-end={end} className={styles.ayahBlock}>
         {caption(label)}
         <Wheel
           key={wheelKey(kind, end, true)}
@@ -109,9 +110,9 @@ export function KhatmaRangePicker({ title, data, thumuns, initial, ayahField: Ay
           testId={`wheel-${wheelKey(kind, end, true)}`}
           ariaLabel={label}
         />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+        <div className={styles.fieldRow}>
           {step(-1)}
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div className={styles.field}>
             <AyahField label={end === 'from' ? khatmaScreenTexts.fromAyah : khatmaScreenTexts.toAyah} surah={{ number: at.surah, name: surahName(at.surah), ayahCount: count }} ayah={at.ayah} onChanged={(a) => move(model.setAyah(end, at.surah, a))} testId={`ayah-field-${end}`} />
           </div>
           {step(1)}
@@ -121,8 +122,8 @@ export function KhatmaRangePicker({ title, data, thumuns, initial, ayahField: Ay
   };
 
   return (
-    <div dir="rtl" data-testid="khatma-range-picker" data-kind={kind.name} style={{ padding: '6px 16px 24px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div dir="rtl" data-testid="khatma-range-picker" data-kind={kind.name} className={styles.picker}>
+      <div className={styles.header}>
         <div id={titleId} style={{ flex: 1, fontSize: 20, fontWeight: 800, color: palette.ink.toCss() }}>{title}</div>
         <button
           type="button"
@@ -133,7 +134,7 @@ export function KhatmaRangePicker({ title, data, thumuns, initial, ayahField: Ay
         >{khatmaScreenTexts.done}
         </button>
       </div>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+      <div className={styles.chips}>
         {KIND_CHIPS.map(([k, label]) => (
           <UnitChip
             key={k.name}
@@ -152,7 +153,7 @@ export function KhatmaRangePicker({ title, data, thumuns, initial, ayahField: Ay
         ))}
       </div>
       {kind === KhatmaScopeKind.juz ? (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        <div className={styles.chips}>
           {JUZ_SHORTCUTS.map(([n, label]) => (
             <UnitChip
               key={n}
@@ -177,11 +178,11 @@ export function KhatmaRangePicker({ title, data, thumuns, initial, ayahField: Ay
         </div>
       ) : null}
       {kind === KhatmaScopeKind.quran ? null : kind === KhatmaScopeKind.ayahs ? (
-        <div style={{ display: 'flex', gap: 12 }}>{(['from', 'to'] as const).map(ayahBlock)}</div>
+        <div className={styles.pair}>{(['from', 'to'] as const).map(ayahBlock)}</div>
       ) : (
-        <div style={{ display: 'flex', gap: 12 }}>
+        <div className={styles.pair}>
           {(['from', 'to'] as const).map((end) => (
-            <div key={end} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <div key={end} className={styles.wheelColumn}>
               {caption(end === 'from' ? khatmaScreenTexts.from : khatmaScreenTexts.to)}
               <Wheel
                 key={wheelKey(kind, end)}

@@ -10,6 +10,7 @@ import { GrabHandle, SheetActionsHeader } from './FormPieces';
 import { khatmaReminderSummary, REMINDER_OFFSET_CHOICES, reminderChoiceOf, reminderFormValues, reminderOffsetLabel, ReminderSheetModel, type ReminderChoice, type ReminderWrite, type TimeOfDay } from './reminderChoice';
 import { Wheel } from './Wheel';
 import { khatmaScreenTexts } from './khatmaScreenTexts';
+import styles from './ReminderSheets.module.css';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -23,10 +24,10 @@ export function ReminderChoiceRow({ choice, onTap, palette }: { choice: Reminder
       style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 10, padding: '12px 14px', marginTop: 10, borderRadius: 14, font: 'inherit', cursor: 'pointer', border: `1px solid ${palette.divider.toCss()}`, background: palette.surface.toCss(), color: palette.ink.toCss() }}
     >
       <AppIcon glyph={choice.prayerLinked ? icons.mosque : icons.clock} size={16} colour={palette.accentText} />
-      <span data-testid="reminder-summary" style={{ flex: 1, textAlign: 'start', fontWeight: 700 }}>
+      <span data-testid="reminder-summary" className={styles.choiceSummary}>
         {khatmaReminderSummary(choice)}
       </span>
-      <span style={{ display: 'inline-flex', transform: 'rotate(-90deg)' }}>
+      <span className={styles.chevron}>
         <AppIcon glyph={icons.chevronLeft} size={11} colour={palette.secondaryInk} />
       </span>
     </button>
@@ -39,18 +40,18 @@ export function PrayerReminderPicker({ prayer, offset, onConfirm, onCancel }: { 
   const [o, setO] = useState(offset);
   const section = (title: string) => <div style={{ fontSize: 13, fontWeight: 800, color: palette.secondaryInk.toCss(), margin: '14px 16px 8px' }}>{title}</div>;
   return (
-    <div dir="rtl" data-testid="prayer-reminder-picker" style={{ paddingBottom: 16 }}>
+    <div dir="rtl" data-testid="prayer-reminder-picker" className={styles.prayerPicker}>
       <GrabHandle palette={palette} />
       <SheetActionsHeader title={khatmaScreenTexts.prayerReminder} cancel={onCancel} confirm={() => onConfirm(p, o)} confirmLabel={khatmaScreenTexts.confirm} palette={palette} />
       <div style={{ height: 1, background: palette.divider.toCss() }} />
       {section(khatmaScreenTexts.prayer)}
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px' }}>
+      <div className={styles.chips}>
         {khatmaReminderPrayers.map((q) => (
           <UnitChip key={q.name} label={q.label} selected={q === p} onTap={() => setP(q)} testId={`prayer-${q.name}`} />
         ))}
       </div>
       {section(khatmaScreenTexts.time)}
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 16px' }}>
+      <div className={styles.chips}>
         {REMINDER_OFFSET_CHOICES.map((m) => (
           <UnitChip key={m} label={reminderOffsetLabel(m)} selected={m === o} onTap={() => setO(m)} testId={`offset-${m}`} />
         ))}
@@ -70,9 +71,9 @@ export function ReminderTimePicker({ time, onConfirm, onCancel }: { time: TimeOf
   };
   return (
     <div dir="rtl" data-testid="reminder-time-picker" style={{ height: 300, display: 'flex', flexDirection: 'column', background: palette.surface.toCss(), borderRadius: '20px 20px 0 0' }}>
-      <div style={{ height: 8 }} />
+      <div className={styles.topGap} />
       <SheetActionsHeader title={khatmaScreenTexts.reminderTime} cancel={onCancel} confirm={() => onConfirm(pending.current)} confirmLabel={khatmaScreenTexts.confirm} palette={palette} />
-      <div dir="ltr" style={{ display: 'flex', gap: 12, padding: '12px 24px', alignItems: 'center' }}>
+      <div dir="ltr" className={styles.wheels}>
         <Wheel count={24} row={pending.current.hour} label={(r) => pad2(r)} onSelect={(hour) => pick({ hour })} palette={palette} testId="time-wheel-hour" ariaLabel={khatmaScreenTexts.hour} />
         <span style={{ fontSize: 22, fontWeight: 800, color: palette.ink.toCss() }}>:</span>
         <Wheel count={60} row={pending.current.minute} label={(r) => pad2(r)} onSelect={(minute) => pick({ minute })} palette={palette} testId="time-wheel-minute" ariaLabel={khatmaScreenTexts.minute} />
@@ -130,7 +131,7 @@ export function KhatmaReminderSheet({ plan, onSaved, close, write = writeReminde
     }
   };
   return (
-    <div dir="rtl" data-testid="khatma-reminder-sheet" data-saving={state.saving || undefined} style={{ paddingBottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}>
+    <div dir="rtl" data-testid="khatma-reminder-sheet" data-saving={state.saving || undefined} className={styles.sheet}>
       <GrabHandle palette={palette} />
       <SheetActionsHeader
         title={khatmaScreenTexts.khatmaReminder}
@@ -139,16 +140,16 @@ export function KhatmaReminderSheet({ plan, onSaved, close, write = writeReminde
         confirmLabel={khatmaScreenTexts.save}
         palette={palette}
       />
-      <div style={{ padding: '6px 16px 0' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '10px 0' }}>
+      <div className={styles.body}>
+        <div className={styles.switchRow}>
           <span style={{ flex: 1, fontWeight: 700, color: palette.ink.toCss() }}>{khatmaScreenTexts.dailyReminder}</span>
-          <span style={{ transform: 'scale(0.85)' }}>
+          <span className={styles.switch}>
             <AppSwitch value={choice.enabled} onChanged={(enabled) => model.update({ enabled })} activeColour={palette.accent} dark={palette.isDark} label={khatmaScreenTexts.dailyReminder} />
           </span>
         </div>
         {choice.enabled ? (
           <>
-            <div style={{ display: 'flex', gap: 10 }}>
+            <div className={styles.pills}>
               <PlanChoicePill label={khatmaScreenTexts.tiedToPrayer} selected={choice.prayerLinked} onTap={() => model.update({ prayerLinked: true })} />
               <PlanChoicePill label={khatmaScreenTexts.fixedTime} selected={!choice.prayerLinked} onTap={() => model.update({ prayerLinked: false })} />
             </div>
@@ -156,7 +157,7 @@ export function KhatmaReminderSheet({ plan, onSaved, close, write = writeReminde
           </>
         ) : null}
         {state.error ? (
-          <div role="alert" style={{ marginTop: 12, color: '#D32F2F', fontWeight: 700, fontSize: 13 }}>
+          <div role="alert" className={styles.error}>
             {state.error}
           </div>
         ) : null}

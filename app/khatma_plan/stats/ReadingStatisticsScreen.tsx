@@ -11,6 +11,7 @@ import { ReadingStatisticsModel, type ReadingStatisticsState } from './readingSt
 import { figureTextColour, WeeklyStatsCard } from './WeeklyStatsCard';
 import { STATS_GREEN, STATS_ORANGE } from './weekFigures';
 import { statsTexts } from './statsTexts';
+import styles from './ReadingStatisticsScreen.module.css';
 
 export const STATISTICS_ROUTE = '/ReadingStatisticsScreen';
 export const STATISTICS_EMPTY_TEXT = statsTexts.empty;
@@ -37,17 +38,17 @@ export function ReadingStatisticsScreen({ model: given, store }: ReadingStatisti
       <style>{'@keyframes stats-spin { to { transform: rotate(360deg); } }'}</style>
       <AppTopBar onBack={close} backLabel={statsTexts.back} title={<StatisticsTitle palette={palette} />} />
       <div style={{ height: 1, background: palette.divider.toCss() }} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className={styles.scroller}>
         <ConstrainToReadingWidth>
           {body === 'loading' ? (
             <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ margin: '60px auto', width: 24, height: 24, borderRadius: '50%', border: `2px solid ${STATS_GREEN}`, borderTopColor: 'transparent', animation: 'stats-spin 0.8s linear infinite' }} />
           ) : body === 'empty' ? (
-            <div data-testid="stats-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14, padding: '90px 32px' }}>
+            <div data-testid="stats-empty" className={styles.empty}>
               <AppIcon glyph={CHART} size={48} colour={palette.secondaryInk.withAlpha(0.35)} />
               <div style={{ whiteSpace: 'pre-line', textAlign: 'center', color: palette.secondaryInk.toCss(), fontSize: 15, lineHeight: 1.8 }}>{STATISTICS_EMPTY_TEXT}</div>
             </div>
           ) : (
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '14px 0 40px' }}>
+            <div className={styles.content}>
               <WeekPager model={model} state={state} palette={palette} />
               <TotalsCard state={state} palette={palette} />
             </div>
@@ -60,11 +61,11 @@ export function ReadingStatisticsScreen({ model: given, store }: ReadingStatisti
 
 function StatisticsTitle({ palette }: { palette: AppPalette }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0 }}>
+    <div className={styles.title}>
       <span style={{ width: 36, height: 36, borderRadius: 11, background: `${STATS_GREEN}24`, display: 'grid', placeItems: 'center', flex: 'none' }}>
         <AppIcon glyph={CHART} size={18} colour={STATS_GREEN} />
       </span>
-      <div style={{ minWidth: 0 }}>
+      <div className={styles.titleText}>
         <div style={{ fontSize: 17, fontWeight: 800, color: palette.ink.toCss() }}>{statsTexts.title}</div>
         <div style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{statsTexts.subtitle}</div>
       </div>
@@ -150,11 +151,11 @@ function WeekPager({ model, state, palette }: { model: ReadingStatisticsModel; s
         onPointerMove={onMove}
         onPointerUp={onUp}
         onPointerCancel={onUp}
-        style={{ overflow: 'hidden', touchAction: 'pan-y' }}
+        className={styles.pager}
       >
         <div style={{ display: 'flex', transform: `translateX(calc(${index * 100}% + ${drag}px))`, transition: drag ? 'none' : 'transform 300ms ease-out' }}>
           {state.weekStarts.map((weekStart, i) => (
-            <div key={weekStart} data-page={i} aria-hidden={i !== index} style={{ flex: '0 0 100%', minWidth: 0 }}>
+            <div key={weekStart} data-page={i} aria-hidden={i !== index} className={styles.page}>
               {Math.abs(i - index) <= 1 ? (
                 <WeeklyStatsCard weekStart={weekStart} position={i} weeks={count} shown={i === index} palette={palette} today={today} loadWeek={loaders[i]!.week} loadPrevious={loaders[i]!.previous} />
               ) : null}
@@ -168,7 +169,7 @@ function WeekPager({ model, state, palette }: { model: ReadingStatisticsModel; s
 
 function TotalsCard({ state, palette }: { state: ReadingStatisticsState; palette: AppPalette }) {
   const figure = (id: string, glyph: IconGlyph, value: string, label: string, colour: string) => (
-    <div key={id} data-figure={id} style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minWidth: 0 }}>
+    <div key={id} data-figure={id} className={styles.figure}>
       <AppIcon glyph={glyph} size={18} colour={colour} />
       <div data-value style={{ fontSize: 18, fontWeight: 800, color: figureTextColour(palette, colour) }}>
         {value}
@@ -177,10 +178,10 @@ function TotalsCard({ state, palette }: { state: ReadingStatisticsState; palette
     </div>
   );
   return (
-    <div style={{ padding: '0 16px', width: '100%', maxWidth: 560, margin: '0 auto', boxSizing: 'border-box' }}>
+    <div className={styles.totals}>
       <div data-testid="stats-totals" style={{ background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}`, borderRadius: 18, padding: '12px 8px 14px' }}>
         <div style={{ textAlign: 'center', fontSize: 12.5, fontWeight: 700, color: palette.secondaryInk.toCss(), marginBottom: 10 }}>{statsTexts.totalReading}</div>
-        <div style={{ display: 'flex' }}>
+        <div className={styles.figures}>
           {figure('total', icons.bookOpen, formatDigits(state.totalPages), statsTexts.totalPages, STATS_GREEN)}
           {figure('weeks', icons.calendar, formatDigits(state.weekStarts.length), statsTexts.week, STATS_GREEN)}
           {figure('run', icons.repeat, state.currentRun > 0 ? `${formatDigits(state.currentRun)} 🔥` : formatDigits(0), statsTexts.currentStreak, state.currentRun > 0 ? STATS_ORANGE : palette.ink.toCss())}

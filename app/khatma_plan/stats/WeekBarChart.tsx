@@ -4,6 +4,7 @@ import type { ReadingLogEntry } from '../readingLogStore';
 import { AVERAGE_LINE_LABEL } from '../averageLine';
 import { axisTicks, WEEKDAY_LABELS } from './weekFigures';
 import { statsTexts } from './statsTexts';
+import styles from './WeekBarChart.module.css';
 
 const W = 320;
 const H = 170;
@@ -19,7 +20,7 @@ export function WeekBarChart({ days, top, average, green, ink, faint }: { days: 
   // Saturday (index 0) takes the rightmost slot.
   const centre = (i: number) => W - (i + 0.5) * slot;
   return (
-    <svg data-testid="stats-chart" viewBox={`0 0 ${W} ${H}`} width="100%" role="img" aria-label={statsTexts.pagesEachDay} style={{ display: 'block', direction: 'ltr', overflow: 'visible' }}>
+    <svg data-testid="stats-chart" viewBox={`0 0 ${W} ${H}`} width="100%" role="img" aria-label={statsTexts.pagesEachDay} className={styles.chart}>
       {axisTicks(top).map((t) => (
         <g key={t} data-axis-tick={t}>
           <line x1={AXIS} x2={W} y1={y(t)} y2={y(t)} stroke={faint} strokeWidth={0.6} strokeDasharray="3 3" />
@@ -48,7 +49,7 @@ export function WeekBarChart({ days, top, average, green, ink, faint }: { days: 
         // Rounded top corners only.
         const path = `M${x},${y(0)} V${top + r} Q${x},${top} ${x + r},${top} H${x + barWidth - r} Q${x + barWidth},${top} ${x + barWidth},${top + r} V${y(0)} Z`;
         return (
-          <g key={d.date} data-day={d.date} data-pages={d.pagesRead} style={{ transition: 'opacity 300ms' }}>
+          <g key={d.date} data-day={d.date} data-pages={d.pagesRead} className={styles.day}>
             <path d={path} fill={green} />
             <text x={centre(i)} y={top - 4} textAnchor="middle" fontSize={10.5} fontWeight={700} fill={green}>
               {formatDigits(d.pagesRead)}
@@ -59,7 +60,7 @@ export function WeekBarChart({ days, top, average, green, ink, faint }: { days: 
       })}
       {average > 0 ? (
         <g data-average-line>
-          <line x1={AXIS} x2={W} y1={y(average)} y2={y(average)} stroke={green} strokeWidth={1.2} strokeDasharray="5 4" style={{ transition: 'all 300ms' }} />
+          <line x1={AXIS} x2={W} y1={y(average)} y2={y(average)} stroke={green} strokeWidth={1.2} strokeDasharray="5 4" className={styles.average} />
           <text x={AXIS + 2} y={y(average) - 3} fontSize={10} fontWeight={700} fill={green}>
             {AVERAGE_LINE_LABEL}
           </text>

@@ -7,6 +7,7 @@ import type { ReadingLogEntry } from '../readingLogStore';
 import { WeekBarChart } from './WeekBarChart';
 import { changeChip, pagerDots, STATS_GREEN, STATS_ORANGE, STATS_RED, weekFigures, weekLabel } from './weekFigures';
 import { statsTexts } from './statsTexts';
+import styles from './WeeklyStatsCard.module.css';
 
 type Loader = () => Promise<readonly ReadingLogEntry[]>;
 
@@ -53,9 +54,9 @@ export function WeeklyStatsCard({ weekStart, position, weeks, shown, palette, to
   const secondary = palette.secondaryInk.toCss();
   const dots = pagerDots(weeks, position);
   return (
-    <div data-testid="stats-week" data-week-start={weekStart} data-state={load.kind} style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '0 16px' }}>
+    <div data-testid="stats-week" data-week-start={weekStart} data-state={load.kind} className={styles.week}>
       {dots.length ? (
-        <div data-testid="stats-dots" style={{ display: 'flex', justifyContent: 'center', gap: 6 }}>
+        <div data-testid="stats-dots" className={styles.dots}>
           {dots.map((on, i) => (
             <span key={i} data-dot-on={on ? '1' : '0'} style={{ height: 6, width: on ? 18 : 6, borderRadius: 3, background: on ? STATS_GREEN : palette.secondaryInk.withAlpha(0.3).toCss(), transition: 'width 200ms' }} />
           ))}
@@ -82,7 +83,7 @@ function WeekBody({ weekStart, days, previous, today, palette }: { weekStart: st
   const chip = changeChip(f.change);
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+      <div className={styles.labelRow}>
         <span data-testid="stats-week-label" style={{ fontSize: 14, fontWeight: 700, color: palette.ink.toCss(), minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
           {weekLabel(weekStart)}
         </span>
@@ -96,7 +97,7 @@ function WeekBody({ weekStart, days, previous, today, palette }: { weekStart: st
           </span>
         ) : null}
       </div>
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 6 }}>
+      <div className={styles.averageRow}>
         <span data-testid="stats-average" style={{ fontSize: 34, fontWeight: 800, color: STATS_GREEN }}>
           {formatDigits(f.average.toFixed(1))}
         </span>
@@ -125,9 +126,9 @@ export function FigureRow({ cells, palette, testId }: { cells: readonly [id: str
   return (
     <div data-testid={testId} style={{ display: 'flex', alignItems: 'stretch', background: palette.surface.toCss(), border: `1px solid ${palette.divider.toCss()}`, borderRadius: 16, padding: '10px 0' }}>
       {cells.map(([id, value, label, colour], i) => (
-        <div key={id} style={{ flex: 1, display: 'flex' }}>
+        <div key={id} className={styles.cell}>
           {i > 0 ? <div style={{ width: 1, background: palette.divider.toCss() }} /> : null}
-          <div data-figure={id} style={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
+          <div data-figure={id} className={styles.figure}>
             <div data-value style={{ fontSize: 18, fontWeight: 800, color: figureTextColour(palette, colour) }}>
               {value}
             </div>

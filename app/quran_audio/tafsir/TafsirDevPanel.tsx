@@ -6,6 +6,7 @@ import { useObservable, useOptionalService } from '@packages/observable_hooks/vi
 import { activeTafsirAudio, findTafsirAudioController } from './tafsirAudioController';
 import type { TafsirAudio } from './tafsirAudio';
 import { TafsirAudioStarted } from '../engineKeys';
+import styles from './TafsirDevPanel.module.css';
 
 const log = createLogger('TafsirAudio');
 
@@ -64,7 +65,7 @@ function TafsirDevRows({ c, surah, ayah }: { c: TafsirAudio; surah: number; ayah
   const state = states.get(`${voice.id}/${surah}`);
   const run = (p: () => Promise<unknown> | unknown) => () => void Promise.resolve().then(p).catch((e: unknown) => log.log(`dev screen tafsir action failed: ${errorText(e)}`));
   return (
-    <section data-testid="tafsir" style={{ borderTop: '1px solid #ccc', paddingTop: 8 }}>
+    <section data-testid="tafsir" className={styles.panel}>
       <span data-testid="tafsir-voice">{voice.name}</span>{' '}
       <label>
         <input
@@ -85,7 +86,7 @@ function TafsirDevRows({ c, surah, ayah }: { c: TafsirAudio; surah: number; ayah
       <button data-testid="tafsir-download" onClick={run(() => c.downloads.enqueueTafsirDownload(voice.id, surah))}>
         تنزيل التفسير
       </button>
-      <pre data-testid="tafsir-download-state" dir="ltr" style={{ fontSize: 12 }}>
+      <pre data-testid="tafsir-download-state" dir="ltr" className={styles.state}>
         {JSON.stringify(state ?? { status: 'none' })}
       </pre>
     </section>

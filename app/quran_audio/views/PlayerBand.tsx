@@ -14,6 +14,7 @@ import { ToolbarButton } from './toolbarButton';
 import { playerIcons } from './playerIcons';
 import { playerStrings as S } from './strings';
 import { Tween } from './tween';
+import styles from './PlayerBand.module.css';
 
 /** A start or end button of the controls row in place of the two pills. */
 export interface BandAction {
@@ -121,7 +122,7 @@ export function BandReveal({ children }: { children?: ReactNode }) {
   const t = tween.value;
   return (
     // clip, not hidden: a clipped box cannot be scrolled, so focusing a control as it grows in cannot shift the band
-    <div data-testid="band-reveal" data-reveal={t.toFixed(2)} style={{ overflow: 'clip', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
+    <div data-testid="band-reveal" data-reveal={t.toFixed(2)} className={styles.reveal}>
       <div style={{ clipPath: `inset(${(1 - t) * 100}% 0 0 0)`, transform: `translateY(${(1 - t) * 100}%)` }}>{remembered.current}</div>
     </div>
   );
@@ -131,7 +132,7 @@ export function BandReveal({ children }: { children?: ReactNode }) {
 export function BandReciterAvatar({ reciterId, name }: { reciterId: string; name: string }) {
   const palette = useAppPalette();
   return (
-    <span style={{ width: 22, height: 16, display: 'grid', placeItems: 'center', overflow: 'visible' }}>
+    <span className={styles.mark}>
       <ReciterAvatar reciterId={reciterId} name={name} size={22} colour={palette.accent} />
     </span>
   );
@@ -233,7 +234,7 @@ export function PlayerBand(p: PlayerBandProps) {
   );
 
   const transport = (
-    <div dir="rtl" style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 14 }}>
+    <div dir="rtl" className={styles.controls}>
       {p.ayahMode ? (
         <TransportButton icon={playerIcons.backwardEnd} label={l10n.text(S.previousAyah)} enabled={en && !!p.onPreviousAyah} onTap={() => p.onPreviousAyah?.()} onLongPress={p.onBack10} longPressHint={l10n.text(S.back10Hint)} testId="band-previous-ayah" />
       ) : (
@@ -251,7 +252,7 @@ export function PlayerBand(p: PlayerBandProps) {
   const queueAction = p.onOpenQueue ?? p.onOpenRecitationList;
   const hasItems = p.onPreviousItem !== undefined || p.onNextItem !== undefined;
   const secondRow = (
-    <div dir="ltr" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 20, height: 44 }}>
+    <div dir="ltr" className={styles.transport}>
       {p.showQueueButton ? (
         <TransportButton compact icon={playerIcons.list} label={l10n.text(p.onOpenQueue ? S.playQueue : S.recitationList)} enabled={en && !!queueAction} onTap={() => queueAction?.()} testId="band-queue" />
       ) : null}
@@ -298,7 +299,7 @@ export function PlayerBand(p: PlayerBandProps) {
       data-testid="player-band"
       data-expanded={v > 0.5}
       data-expansion={v.toFixed(2)}
-      style={{ position: 'relative', borderRadius: 24, overflow: 'hidden', touchAction: 'none', userSelect: 'none', WebkitUserSelect: 'none' }}
+      className={styles.band}
       onPointerDown={onPointerDown}
     >
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 2.5, opacity: 1 - v, pointerEvents: 'none' }}>
@@ -325,7 +326,7 @@ export function PlayerBand(p: PlayerBandProps) {
           {p.expandable ? <span style={{ width: 34, height: 4, borderRadius: 2, background: muted.withAlpha(0.3).toCss() }} /> : null}
         </button>
       ) : (
-        <div style={{ height: 14 }} data-testid="band-grab" />
+        <div className={styles.grab} data-testid="band-grab" />
       )}
       <div
         data-testid="band-header"
@@ -336,20 +337,20 @@ export function PlayerBand(p: PlayerBandProps) {
         {p.leading ? (
           <>
             {p.leading}
-            <span style={{ width: 7 }} />
+            <span className={styles.titleGap} />
           </>
         ) : null}
         <span data-testid="band-title" style={{ fontSize: 12.5, fontWeight: 900, color: palette.ink.toCss(), whiteSpace: 'nowrap' }}>
           {p.title}
         </span>
         <span style={{ fontSize: 11, color: muted.toCss(), whiteSpace: 'pre' }}>{'  ·  '}</span>
-        {p.statusMark ? <span style={{ display: 'inline-flex', flex: 'none', marginInlineEnd: 5 }}>{p.statusMark}</span> : null}
+        {p.statusMark ? <span className={styles.statusMark}>{p.statusMark}</span> : null}
         <span data-testid="band-status" style={{ fontSize: 11, fontWeight: 800, color: muted.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', flex: 1, minWidth: 0 }}>
           {p.status}
         </span>
         {p.trailing ? (
           <>
-            <span style={{ width: 8 }} />
+            <span className={styles.trailingGap} />
             {p.trailing}
           </>
         ) : null}
@@ -357,13 +358,13 @@ export function PlayerBand(p: PlayerBandProps) {
       {!p.playing && !p.busy && p.onDismiss ? (
         <button type="button" aria-label={l10n.text(S.closePlayer)} onClick={() => p.onDismiss?.()} style={visuallyHidden} data-testid="band-dismiss-action" />
       ) : null}
-      <div dir="ltr" style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 8px' }}>
+      <div dir="ltr" className={styles.compactRow}>
         {start}
         {transport}
         {end}
       </div>
       <div style={{ height: band.areaHeight > 0 ? band.areaHeight * v : v > 0 ? 'auto' : 0, overflow: 'hidden', opacity: v }} aria-hidden={v === 0 ? true : undefined} inert={v === 0}>
-        <div ref={area} style={{ padding: '0 16px 10px' }} data-testid="band-area">
+        <div ref={area} className={styles.area} data-testid="band-area">
           {seekRow}
           {secondRow}
         </div>
@@ -374,7 +375,7 @@ export function PlayerBand(p: PlayerBandProps) {
   if (p.glass) {
     return (
       // the glass layers alone: a pressable surface would mark the whole band as one disabled control
-      <GlassLayerStack isDark={palette.isDark} cornerRadius={24} style={{ display: 'block' }}>
+      <GlassLayerStack isDark={palette.isDark} cornerRadius={24} className={styles.glass}>
         {body}
       </GlassLayerStack>
     );

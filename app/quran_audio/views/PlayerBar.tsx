@@ -13,6 +13,7 @@ import { playerIcons } from './playerIcons';
 import { currentLocalizations } from '@packages/talvo_l10n';
 import { playerStrings as S } from './strings';
 import { PageScrollContext, type PageScrollObserver } from './pageScrollScope';
+import styles from './PlayerBar.module.css';
 
 export type { PageScrollObserver };
 
@@ -82,7 +83,7 @@ export function PlayerBar({ service, hostHandlesBottomInset, expanded, margin, v
         pointerEvents: band ? 'auto' : 'none',
       }}
     >
-      <div style={{ width: '100%', maxWidth: 560 }}>
+      <div className={styles.bar}>
         <BandReveal>{band}</BandReveal>
       </div>
     </div>

@@ -5,6 +5,7 @@ import { IconActionButton, useAppPalette } from '@app/ui_kit/views';
 import { playerIcons } from './playerIcons';
 import { IconBox, PlayerSpinner } from './toolbarButton';
 import './playerViews.css';
+import styles from './PlayerControls.module.css';
 
 const LONG_PRESS_MS = 500;
 
@@ -170,8 +171,8 @@ export function PillButton({ onTap, icon, label, width, colour, selected = false
         boxSizing: 'border-box',
       }}
     >
-      <span style={{ fontSize: 15, display: 'grid', flex: 'none' }}>{icon}</span>
-      <span className="player-pill-label" style={{ fontSize: 12, fontWeight: 700, lineHeight: 1.2 }}>
+      <span className={styles.pillIcon}>{icon}</span>
+      <span className={`player-pill-label ${styles.pillLabel}`}>
         {label}
       </span>
     </button>

@@ -4,6 +4,7 @@ import { useAppPalette } from '@app/ui_kit/views';
 import { formatClock } from './formatClock';
 import { ProgressRowModel, type ProgressRowInputs } from './progressRowModel';
 import './playerViews.css';
+import styles from './ProgressRow.module.css';
 
 export interface ProgressRowProps extends ProgressRowInputs {
   trackColour: Colour;
@@ -35,7 +36,7 @@ export function ProgressRow(props: ProgressRowProps) {
     redraw();
   };
   return (
-    <div data-testid={props.testId ?? 'progress-row'} dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div data-testid={props.testId ?? 'progress-row'} dir="rtl" className={styles.row}>
       <span data-testid="progress-total" style={{ ...label, textAlign: 'right' }} dir="ltr">
         {formatClock(props.duration !== undefined && props.duration >= 1 ? props.duration : undefined)}
       </span>

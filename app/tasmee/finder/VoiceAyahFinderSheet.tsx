@@ -14,6 +14,7 @@ import { candidateKey, FINDER_TITLE, FinderSheetSession, matchedWordSet, type Fi
 import { TasmeeVoiceSearchStage } from './voiceAyahFinder';
 import { finderSheetTexts } from './finderTexts';
 import { uiKitTexts } from '@app/ui_kit';
+import styles from './VoiceAyahFinderSheet.module.css';
 
 type LineIcon = FinderIcon | FinderAction['icon'] | 'chevron';
 
@@ -28,7 +29,7 @@ const PATHS: Readonly<Record<LineIcon, readonly string[]>> = {
 
 function FinderLineIcon({ name, size }: { name: LineIcon; size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" data-icon={name} style={{ flex: 'none' }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" data-icon={name} className={styles.icon}>
       {PATHS[name].map((d) => (
         <path key={d} d={d} />
       ))}
@@ -41,7 +42,7 @@ export function ListeningBadge({ listening, icon, palette }: { listening: boolea
   const v = useListeningPulse(listening);
   const halo = 56 + 40 * v;
   return (
-    <div data-testid="finder-badge" data-listening={listening ? 'yes' : 'no'} style={{ position: 'relative', width: 96, height: 96, flex: 'none' }}>
+    <div data-testid="finder-badge" data-listening={listening ? 'yes' : 'no'} className={styles.badge}>
       {listening && (
         <div
           style={{
@@ -81,7 +82,7 @@ function StatusPanel({ session, palette }: { session: FinderSheetSession; palett
   const f = session.finder;
   const s = session.status();
   return (
-    <div data-testid="finder-status" data-stage={f.stage} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', padding: '8px 12px 0' }}>
+    <div data-testid="finder-status" data-stage={f.stage} className={styles.status}>
       <ListeningBadge listening={f.stage === TasmeeVoiceSearchStage.listening} icon={<FinderLineIcon name={s.icon} size={20} />} palette={palette} />
       <div data-testid="finder-title" style={{ font: "800 18px/1.4 'ThmanyahSans', sans-serif", color: palette.ink.toCss() }}>
         {s.title}
@@ -95,7 +96,7 @@ function StatusPanel({ session, palette }: { session: FinderSheetSession; palett
         </div>
       )}
       {s.actions.length > 0 && (
-        <div data-testid="finder-actions" style={{ display: 'flex', justifyContent: 'center', gap: 8, marginTop: 14, flexWrap: 'wrap' }}>
+        <div data-testid="finder-actions" className={styles.actions}>
           {s.actions.map((a) => (
             <ActionButton key={a.kind} action={a} palette={palette} onTap={() => void session.act(a.kind)} />
           ))}
@@ -156,8 +157,8 @@ function CandidateRow({ session, candidate, palette }: { session: FinderSheetSes
         cursor: 'pointer',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, font: "800 15px/1.4 'ThmanyahSans', sans-serif", whiteSpace: 'nowrap', overflow: 'hidden' }}>
-        <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div className={styles.placeRow}>
+        <span className={styles.place}>
           {session.surahNames.get(candidate.surah) ?? ''}{finderSheetTexts.ayahJoin}{formatDigits(candidate.ayah)}
         </span>
         <span style={{ color: palette.secondaryInk.toCss() }}>
@@ -165,7 +166,7 @@ function CandidateRow({ session, candidate, palette }: { session: FinderSheetSes
         </span>
       </div>
       {words && (
-        <div style={{ marginTop: 7 }}>
+        <div className={styles.words}>
           <MarkedAyahText surah={candidate.surah} ayah={candidate.ayah} words={words} flagged={lit} missed={new Set()} colour={palette.accent} size={18} lineLimit={6} faded={lit.size > 0} />
         </div>
       )}
@@ -200,11 +201,11 @@ export function VoiceAyahFinderSheet({
   }, [session]);
   const candidates = session.finder.candidates;
   return (
-    <div ref={scroll.ref} data-testid="voice-ayah-finder" dir="rtl" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', padding: '10px 16px 28px' }}>
+    <div ref={scroll.ref} data-testid="voice-ayah-finder" dir="rtl" className={styles.sheet}>
       <SheetHeader title={FINDER_TITLE} onClose={() => sheet.dismiss()} />
       <StatusPanel session={session} palette={palette} />
       {candidates.length > 0 && (
-        <div data-testid="finder-rows" style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 18 }}>
+        <div data-testid="finder-rows" className={styles.rows}>
           {candidates.map((c) => (
             <CandidateRow key={candidateKey(c)} session={session} candidate={c} palette={palette} />
           ))}

@@ -22,6 +22,7 @@ import {
   type TasmeeAyahDetail,
 } from './historyTexts';
 import { historyScreenTexts } from './historyTexts';
+import styles from './HistorySheets.module.css';
 
 const player = (model: TasmeeHistoryScreenModel) => model.clipPlayer() as SittingClipPlayer;
 
@@ -43,12 +44,12 @@ function SittingDetailSheet({ sitting, model, scroll, close, openUnit }: { sitti
     <div ref={scroll.ref} data-testid="history-sitting-sheet" dir="rtl" style={{ height: '100%', overflowY: 'auto', padding: '10px 16px 24px', boxSizing: 'border-box', fontFamily: UI_FONT_FAMILY }}>
       <SheetHeader title={sitting.title} onClose={close} titleSize={18} />
       {sitting.subtitle ? <div style={{ textAlign: 'center', marginTop: 4, fontSize: 13, color: p.secondaryInk.toCss() }}>{sitting.subtitle}</div> : null}
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 12 }}>
+      <div className={styles.chips}>
         {sittingChips(sitting).map((c, i) => (
           <CountChip key={i} icon={c.icon} text={c.text} colour={toneColour(p, c.tone, red)} />
         ))}
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, marginTop: 14 }}>
+      <div className={styles.units}>
         {units === undefined ? (
           <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ textAlign: 'center', padding: 20, color: p.secondaryInk.toCss() }}>
             …
@@ -79,7 +80,7 @@ function AyahDetailSheet({ detail, surahName, model, scroll, close, openInMushaf
   return (
     <div ref={scroll.ref} data-testid="history-ayah-sheet" dir="rtl" style={{ height: '100%', overflowY: 'auto', padding: '10px 16px 24px', boxSizing: 'border-box', fontFamily: UI_FONT_FAMILY, display: 'flex', flexDirection: 'column', gap: 12 }}>
       <SheetHeader title={ayahSheetTitle(surahName, detail)} onClose={close} titleSize={18} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13, flexWrap: 'wrap' }}>
+      <div className={styles.outcome}>
         {status.dot ? <span style={{ width: 7, height: 7, borderRadius: '50%', background: red.toCss() }} /> : null}
         <span data-testid="history-ayah-outcome" style={{ color: (status.red ? red : p.secondaryInk).toCss(), fontWeight: 700 }}>
           {status.outcome}

@@ -11,6 +11,7 @@ import { DueAyahRow, HistoryCard, HistoryGlyph, HistorySectionHeader, SittingRow
 import { openSittingSheet, openTroubleSheet } from './HistorySheets';
 import { formatTotalDuration, historySubtitle, streakLabel, historyScreenTexts } from './historyTexts';
 import type { SittingClipPlayer } from '../recording/sittingClipPlayer';
+import styles from './TasmeeHistoryScreen.module.css';
 
 export const HISTORY_ROUTE = '/SittingsHistoryScreen';
 
@@ -37,7 +38,7 @@ export function TasmeeHistoryScreen({ onOpenPage }: { onOpenPage?: (page: number
         implyBackButton
         centreTitle
         title={
-          <div style={{ textAlign: 'center' }}>
+          <div className={styles.title}>
             <div style={{ fontSize: 18, fontWeight: 800, color: palette.ink.toCss() }}>{historyScreenTexts.title}</div>
             <div data-testid="history-subtitle" style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>
               {historySubtitle(state.stats.sittings, body === 'empty')}
@@ -45,7 +46,7 @@ export function TasmeeHistoryScreen({ onOpenPage }: { onOpenPage?: (page: number
           </div>
         }
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div className={styles.scroller}>
         <ConstrainToReadingWidth>
           {body === 'loading' ? (
             <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ textAlign: 'center', padding: 40, color: palette.secondaryInk.toCss() }}>
@@ -65,7 +66,7 @@ export function TasmeeHistoryScreen({ onOpenPage }: { onOpenPage?: (page: number
 function EmptyHistory() {
   const p = useAppPalette();
   return (
-    <div data-testid="history-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 10, padding: '80px 32px' }}>
+    <div data-testid="history-empty" className={styles.empty}>
       <HistoryGlyph name="mic" size={34} colour={p.tertiaryInk} />
       <div style={{ fontSize: 18, fontWeight: 800, color: p.ink.toCss() }}>{historyScreenTexts.emptyTitle}</div>
       <div style={{ fontSize: 13, color: p.secondaryInk.toCss(), lineHeight: 1.7 }}>{historyScreenTexts.emptyHint}</div>
@@ -76,7 +77,7 @@ function EmptyHistory() {
 function StatCell({ value, label, colour, testId }: { value: string; label: string; colour: string; testId: string }) {
   const p = useAppPalette();
   return (
-    <div data-testid={testId} style={{ flex: 1, textAlign: 'center', padding: '6px 4px' }}>
+    <div data-testid={testId} className={styles.stat}>
       <div style={{ fontSize: 22, fontWeight: 800, color: colour }}>{value}</div>
       <div style={{ fontSize: 11.5, color: p.secondaryInk.toCss() }}>{label}</div>
     </div>
@@ -88,7 +89,7 @@ function TasmeeStatsCard({ state }: { state: HistoryScreenState }) {
   const rule = <div style={{ width: 1, alignSelf: 'stretch', background: p.divider.toCss() }} />;
   return (
     <HistoryCard testId="history-stats">
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className={styles.stats}>
         <StatCell testId="history-streak" value={formatDigits(state.stats.streak)} label={streakLabel(state.stats.streak)} colour={p.accent.toCss()} />
         {rule}
         <StatCell testId="history-ayahs" value={formatDigits(state.stats.distinctAyahs)} label={historyScreenTexts.ayahsRecited} colour={p.accentText.toCss()} />
@@ -105,11 +106,11 @@ function TasmeeTestsCard() {
   if (!hasDestination(ExamScreen)) return null;
   return (
     <HistoryCard testId="history-tests" onTap={() => void openMemorisationTests()}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div className={styles.testsRow}>
         <div style={{ width: 36, height: 36, borderRadius: 10, background: p.accent.withAlpha(0.14).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <HistoryGlyph name="clipboard" size={18} colour={p.accent} />
         </div>
-        <div style={{ flex: 1 }}>
+        <div className={styles.testsText}>
           <div style={{ fontWeight: 800, color: p.ink.toCss() }}>{historyScreenTexts.exam}</div>
           <div style={{ fontSize: 12, color: p.secondaryInk.toCss() }}>{historyScreenTexts.examHint}</div>
         </div>
@@ -156,7 +157,7 @@ function HistoryList({ model, state, bottom }: { model: TasmeeHistoryScreenModel
           <SittingRow record={s} red={red} onTap={() => void openSittingSheet(model, s)} />
         </SwipeToDelete>
       ))}
-      <div style={{ display: 'flex', justifyContent: 'center', marginTop: 16 }}>
+      <div className={styles.clearRow}>
         <button
           type="button"
           data-testid="history-clear"

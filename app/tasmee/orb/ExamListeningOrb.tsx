@@ -6,6 +6,7 @@ import type { Colour } from '@packages/mushaf_palette';
 import { defaultFrameSource } from '@app/ui_kit';
 import { PainterCanvas, useAppPalette } from '@app/ui_kit/views';
 import { ExamOrb, OrbAnimation, OrbBars, OrbBarsPainter, OrbRingPainter, orbIsActive, orbRingColour, ORB_SIZE } from './listeningOrb';
+import styles from './ExamListeningOrb.module.css';
 
 export interface ExamListeningOrbProps {
   look: ExamOrb;
@@ -32,7 +33,7 @@ function Microphone({ size }: { size: number }) {
 function Spinner({ size, colour }: { size: number; colour: Colour }) {
   const r = (size - 2.4) / 2;
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" style={{ animation: 'orb-spin 0.9s linear infinite' }}>
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" className={styles.spinner}>
       <style>{'@keyframes orb-spin { to { transform: rotate(360deg); } }'}</style>
       <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={colour.toCss()} strokeWidth={2.4} strokeLinecap="round" strokeDasharray={`${r * 4} ${r * 8}`} />
     </svg>
@@ -59,7 +60,7 @@ export function ExamListeningOrb({ look, level, colour, countdown, icon, size = 
       {orbIsActive(look) ? (
         <Bars look={look} level={level} colour={colour} animation={animation} bars={bars} size={size} />
       ) : (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div className={styles.centre}>
           {look === ExamOrb.busy ? <Spinner size={size * 0.42} colour={colour} /> : (icon ?? <Microphone size={size * 0.36} />)}
         </div>
       )}

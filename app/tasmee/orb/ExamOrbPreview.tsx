@@ -4,6 +4,7 @@ import { Observable } from '@platform/observable';
 import { useAppPalette } from '@app/ui_kit/views';
 import { ExamListeningOrb } from './ExamListeningOrb';
 import { ExamOrb } from './listeningOrb';
+import styles from './ExamOrbPreview.module.css';
 
 const LOOKS: readonly ExamOrb[] = [ExamOrb.busy, ExamOrb.glyph, ExamOrb.hearing, ExamOrb.waiting, ExamOrb.paused];
 
@@ -21,9 +22,9 @@ export function ExamOrbPreview() {
     return () => clearInterval(timer);
   }, [level]);
   return (
-    <section data-testid="exam-orb-preview" style={{ display: 'flex', gap: 16, alignItems: 'center', flexWrap: 'wrap' }}>
+    <section data-testid="exam-orb-preview" className={styles.preview}>
       {LOOKS.map((look) => (
-        <div key={look} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+        <div key={look} className={styles.look}>
           <ExamListeningOrb look={look} level={level} colour={palette.accent} countdown={countdown} />
           <span style={{ fontSize: 12, color: palette.secondaryInk.toCss() }}>{look}</span>
         </div>

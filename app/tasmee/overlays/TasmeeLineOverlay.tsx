@@ -16,6 +16,7 @@ import { lineAtFraction } from '../sitting/pageFollowing';
 import { tasmeePaletteOf } from './tasmeePalette';
 import { LineGlyphPainter, LineRevealClip, lineOverlayMarks, nextSweepTween, type SweepTween } from './lineOverlay';
 import { sweepSegment } from './lineSegments';
+import styles from './TasmeeLineOverlay.module.css';
 
 export interface TasmeeLineOverlayProps {
   readonly sitting: TasmeeController;
@@ -62,7 +63,7 @@ function RevealedPage({ clip, size, artPath, palette }: { clip: LineRevealClip; 
   return (
     <div data-layer="tasmee-reveal" style={{ ...fill, clipPath: d ? `url(#${id})` : undefined, visibility: hidden ? 'hidden' : undefined }}>
       {d && (
-        <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden="true">
+        <svg width="0" height="0" className={styles.clipDefs} aria-hidden="true">
           <clipPath id={id} clipPathUnits="userSpaceOnUse">
             <path d={d} clipRule="nonzero" />
           </clipPath>

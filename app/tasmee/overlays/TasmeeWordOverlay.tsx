@@ -15,6 +15,7 @@ import { markRed, tasmeePaletteOf } from './tasmeePalette';
 import { CURSOR_BREATH_S, WordCursorModel, FocusFramePainter } from './wordCursor';
 import { cursorTargetOf, sameBox, WordOverlayModel, type WordOverlaySitting } from './wordOverlayModel';
 import type { PaintSize } from './wordPaintCache';
+import styles from './TasmeeWordOverlay.module.css';
 
 export interface TasmeeWordOverlayProps {
   readonly sitting: WordOverlaySitting;
@@ -199,7 +200,7 @@ export function TasmeeWordOverlay({ sitting, page, pagePath, palette, words, lay
   const art = tasmeePaletteOf(palette);
 
   return (
-    <div ref={box} data-tasmee-page={page} data-tasmee-overlay="words" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div ref={box} data-tasmee-page={page} data-tasmee-overlay="words" className={styles.overlay}>
       <PageArtView key={`tasmee-conceal-${pagePath}-${art.id}`} path={pagePath} palette={art} />
       <PainterCanvas layer="tasmee-words" painter={wordsPainter} size={size} />
       <MistakeFlashLayer sitting={sitting} words={words} red={markRed(palette.isDark)} size={size} />

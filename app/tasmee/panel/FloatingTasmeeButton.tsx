@@ -12,6 +12,7 @@ import { AppIcon, GlassPanel, icons, PainterCanvas, useAppPalette } from '@app/u
 import { BUTTON_BOX, BUTTON_CIRCLE, BUTTON_ICON, BUTTON_SPINNER, buttonStateColour, floatingButtonLook, isHeard, STOP_SITTING_LABEL, tapFloatingButton } from './floatingTasmeeButton';
 import { MicRingPainter } from './micRingPainter';
 import { RingPhase } from './ringPhase';
+import styles from './FloatingTasmeeButton.module.css';
 
 /** What the button reads of the sitting's microphone session. */
 export type ButtonMic = Pick<MicListeningSession, 'micState' | 'level' | 'hearing'>;
@@ -106,7 +107,7 @@ export function FloatingTasmeeButton({ mic, onStop, frames }: FloatingTasmeeButt
               <span style={{ position: 'relative', width: BUTTON_ICON, height: BUTTON_ICON }} data-glyph-state={look.content}>
                 <AppIcon glyph={icons.microphone} size={BUTTON_ICON} colour={iconColour} />
                 {look.content === 'microphoneOff' && (
-                  <svg width={BUTTON_ICON} height={BUTTON_ICON} viewBox="0 0 24 24" aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
+                  <svg width={BUTTON_ICON} height={BUTTON_ICON} viewBox="0 0 24 24" aria-hidden="true" className={styles.strike}>
                     <line x1="3" y1="3" x2="21" y2="21" stroke={iconColour.toCss()} strokeWidth="2.2" strokeLinecap="round" />
                   </svg>
                 )}

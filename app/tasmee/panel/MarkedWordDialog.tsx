@@ -1,5 +1,6 @@
 import { showAppModal, useAppPalette, UI_FONT_FAMILY, type ModalHandle } from '@app/ui_kit/views';
 import type { MarkedWordAnswer, MarkedWordContent } from './markedWordDialog';
+import styles from './MarkedWordDialog.module.css';
 
 function MarkedWordModal({ content, modal }: { content: MarkedWordContent; modal: ModalHandle<MarkedWordAnswer> }) {
   const palette = useAppPalette();
@@ -9,7 +10,7 @@ function MarkedWordModal({ content, modal }: { content: MarkedWordContent; modal
       <div data-testid="tasmee-marked-word-title" style={{ font: `800 17px ${UI_FONT_FAMILY}`, userSelect: 'none' }}>
         {content.title}
       </div>
-      <div style={{ opacity: 0.75 }}>{content.note}</div>
+      <div className={styles.note}>{content.note}</div>
       <button type="button" data-testid="tasmee-marked-word-dismiss" onClick={() => modal.close(0)} style={{ ...action, color: palette.accentText.toCss() }}>
         {content.dismissLabel}
       </button>

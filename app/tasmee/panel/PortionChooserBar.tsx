@@ -9,6 +9,7 @@ import {
   PortionChooserBarModel,
   type PortionChooserBarInput,
 } from './portionChooserBar';
+import styles from './PortionChooserBar.module.css';
 
 const BUTTON_SIZE = 44;
 const oneLine: CSSProperties = { maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -16,7 +17,7 @@ const oneLine: CSSProperties = { maxWidth: '100%', whiteSpace: 'nowrap', overflo
 /** An eraser, drawn in the icon set's 24-unit box. */
 function EraserIcon({ size, colour }: { size: number; colour: string }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill={colour} aria-hidden="true" focusable="false" data-glyph="eraser" style={{ display: 'block', flex: 'none' }}>
+    <svg width={size} height={size} viewBox="0 0 24 24" fill={colour} aria-hidden="true" focusable="false" data-glyph="eraser" className={styles.eraser}>
       <path
         fillRule="evenodd"
         d="M14.3 3.2a2 2 0 0 1 2.8 0l4.7 4.7a2 2 0 0 1 0 2.8L12.4 20H20v2H8.6a2 2 0 0 1-1.4-.6l-5-5a2 2 0 0 1 0-2.8zM9.6 10.7l-5.3 5.3 4.6 4.5h1.7l3.9-4.9z"
@@ -27,7 +28,7 @@ function EraserIcon({ size, colour }: { size: number; colour: string }) {
 
 function ChooserButton({ label, testId, onTap, opacity, children }: { label: string; testId: string; onTap: (() => void) | undefined; opacity: number; children: ReactNode }) {
   return (
-    <span title={label} style={{ display: 'inline-grid', placeItems: 'center', flex: 'none' }}>
+    <span title={label} className={styles.glyph}>
       <GlassSurface
         width={BUTTON_SIZE}
         height={BUTTON_SIZE}
@@ -50,7 +51,7 @@ export function PortionChooserBar(input: PortionChooserBarInput) {
   const model = useMemo(() => new PortionChooserBarModel({ controller, end, clear }), [controller, end, clear]);
   const s = model.state;
   return (
-    <div data-testid="portion-chooser-bar" data-chosen={s.chosen} dir="rtl" style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%' }}>
+    <div data-testid="portion-chooser-bar" data-chosen={s.chosen} dir="rtl" className={styles.bar}>
       <ChooserButton label={CHOOSER_END_LABEL} testId="portion-chooser-end" onTap={() => model.tapEnd()} opacity={1}>
         <AppIcon glyph={icons.xmark} size={19} colour={palette.ink} />
       </ChooserButton>

@@ -6,6 +6,7 @@ import type { AyahPosition } from '../sitting/sittingTypes';
 import { candidateStripLayout, SHOW_ALL_LABEL, STRIP_HEADING, type CandidateChip } from './candidateStrip';
 import { PANEL_FONT } from './PanelControls';
 import { selectionClick } from './panelServices';
+import styles from './PositionCandidatesStrip.module.css';
 
 export interface PositionCandidatesStripProps {
   readonly positions: readonly AyahPosition[];
@@ -56,11 +57,11 @@ export function PositionCandidatesStrip(p: PositionCandidatesStripProps) {
   return (
     <div ref={box} data-testid="tasmee-places" data-expanded={expanded ? 'yes' : 'no'} style={{ fontFamily: PANEL_FONT, width: '100%' }}>
       <div style={{ textAlign: 'center', fontSize: 11, fontWeight: 500, color: p.colour.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{STRIP_HEADING}</div>
-      <div style={{ height: 7 }} />
+      <div className={styles.gap} />
       {shown.wrap ? (
-        <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 6 }}>{shown.chips.map(chip)}</div>
+        <div className={styles.chips}>{shown.chips.map(chip)}</div>
       ) : (
-        <div style={{ display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
+        <div className={styles.moreRow}>
           <div ref={row} style={{ display: 'flex', gap: 6, transform: `scale(${scale})`, transformOrigin: 'center top' }}>
             {shown.chips.map(chip)}
             <button

@@ -16,6 +16,7 @@ import { ayahReviewEntries, hasUnplacedFlags, isCleanEntry, recordingIdOf, unitC
 import { cardStatusText, SUMMARY_FOOTER } from './summaryModel';
 import { SummaryIcon } from './summaryIcons';
 import { summaryTexts } from './summaryTexts';
+import styles from './ReviewSheet.module.css';
 
 export const REVIEW_SHEET_TITLE = summaryTexts.reviewTitle;
 export const REVIEW_EXPLANATION = summaryTexts.reviewExplanation;
@@ -38,14 +39,14 @@ export function ReviewSheet(p: ReviewSheetProps) {
   return (
     <div data-testid="review-sheet" dir="rtl" style={{ display: 'flex', flexDirection: 'column', height: '100%', fontFamily: PANEL_FONT, padding: '10px 16px 0', boxSizing: 'border-box' }}>
       <SheetHeader title={REVIEW_SHEET_TITLE} titleSize={21} onClose={p.onClose} />
-      <div ref={p.scroll?.ref} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 12, paddingBottom: 24 }}>
+      <div ref={p.scroll?.ref} className={styles.scroller}>
         <div data-testid="review-explanation" style={{ textAlign: 'center', fontSize: 13, color: palette.secondaryInk.toCss() }}>
           {entries.length > 0 ? REVIEW_EXPLANATION : NOTHING_TO_REVIEW}
         </div>
-        <div style={{ height: 6 }} />
+        <div className={styles.gap} />
         <div style={{ textAlign: 'center', fontSize: 11, color: palette.tertiaryInk.toCss() }}>{SUMMARY_FOOTER}</div>
         {entries.length > 0 ? (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 18 }}>
+          <div className={styles.cards}>
             {entries.map((e) => (
               <AyahReviewCard
                 key={unitKeyOf(e.unit)}
@@ -90,14 +91,14 @@ export function AyahReviewCard(p: AyahReviewCardProps) {
       data-unit={unitKeyOf(unit)}
       style={{ background: palette.raisedSurface.toCss(), border: `1px solid ${palette.divider.withAlpha(0.7).toCss()}`, borderRadius: 12, padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div className={styles.cardHeader}>
         <span style={{ fontSize: 13, fontWeight: 800, color: palette.accentText.toCss() }}>{summaryTexts.ayahLabel(unitLabelOf(unit))}</span>
         <span data-testid="review-card-status" style={{ marginInlineStart: 'auto', fontSize: 12, fontWeight: 700, color: p.colour.toCss() }}>
           {cardStatusText(e)}
         </span>
       </div>
       {p.player && p.recordingId && unitClipPlayable(p.clip) && (
-        <div style={{ display: 'flex' }}>
+        <div className={styles.voiceRow}>
           <OwnVoiceButton player={p.player} recordingId={p.recordingId} clip={p.clip} colour={p.colour} compact={false} />
         </div>
       )}

@@ -18,6 +18,7 @@ import { SummaryIcon } from './summaryIcons';
 import { WordShapeView } from './WordShapeView';
 import { WORD_ROW_HEIGHT } from './summaryModel';
 import { summaryTexts } from './summaryTexts';
+import styles from './WordReviewRow.module.css';
 
 /** The reciter side of the row; the summary's tests give their own. */
 export interface ReciterWordPort {
@@ -75,16 +76,16 @@ export function WordReviewRow(p: WordReviewRowProps) {
       dir="rtl"
       style={{ display: 'flex', alignItems: 'center', height: WORD_ROW_HEIGHT, cursor: openDialog ? 'pointer' : 'default', fontFamily: PANEL_FONT, boxSizing: 'border-box' }}
     >
-      <div data-testid="word-review-shape" style={{ width: 80, height: 46, flex: 'none' }}>
+      <div data-testid="word-review-shape" className={styles.shape}>
         {words && index !== undefined && <WordShapeView page={words} index={index} colour={look.word} outline={look.outline} width={80} height={46} />}
       </div>
-      <div style={{ width: 10 }} />
+      <div className={styles.shapeGap} />
       {/* The word's texts are the row's button, beside its listening chips. */}
-      <div role={openDialog ? 'button' : undefined} tabIndex={openDialog ? 0 : undefined} onKeyDown={onActivationKey(openDialog)} style={{ flex: 1, minWidth: 0 }}>
+      <div role={openDialog ? 'button' : undefined} tabIndex={openDialog ? 0 : undefined} onKeyDown={onActivationKey(openDialog)} className={styles.texts}>
         <div data-testid="word-review-label" style={{ fontSize: 13.5, fontWeight: look.titleWeight, color: look.title.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {look.label}
         </div>
-        <div style={{ height: 1 }} />
+        <div className={styles.lineGap} />
         <div data-testid="word-review-place" style={{ fontSize: 11, fontWeight: 500, color: p.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {summaryTexts.ayahWord(formatDigits(w.ayah), formatDigits(w.word))}
         </div>
@@ -92,7 +93,7 @@ export function WordReviewRow(p: WordReviewRowProps) {
       {reciter.hasSurahTimings(w.surah) && <ReviewChip icon="speaker" label={summaryTexts.listen} colour={p.textColour} onTap={() => void listen()} testId="word-review-listen" />}
       {p.player && recordingId && clip && (
         <>
-          <div style={{ width: 6 }} />
+          <div className={styles.chipGap} />
           <ReviewChip icon={playingMine ? 'stop' : 'microphone'} label={summaryTexts.yourRecording} colour={look.chip} onTap={() => void p.player?.playClip(recordingId, clip)} testId="word-review-own" />
         </>
       )}

@@ -12,6 +12,7 @@ import { confirmAndDeletePlaylist, playlistIdOf, playPlaylistFrom, promptRenameP
 import { usePlaylists } from './playlistHooks';
 import { playlistIcons } from './playlistIcons';
 import { playlistStrings as S } from './strings';
+import styles from './PlaylistScreen.module.css';
 
 /** Closes this page itself, even while a dialog above it is still leaving. */
 function closeOwnPage(route: RouteEntry | undefined): void {
@@ -61,13 +62,13 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
         ]}
       />
       <ConstrainToReadingWidth>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '28px 18px 120px' }}>
-          <div style={{ display: 'flex', gap: 10 }}>
+        <div className={styles.content}>
+          <div className={styles.actions}>
             <AppButton
               tone="primary"
               testId="playlist-play-all"
               label={l10n.text(S.playPlaylist)}
-              style={{ flex: 1 }}
+              className={styles.playAll}
               onPress={() => {
                 if (playlist.items.length > 0) void playPlaylistFrom(playlist, 0, shown);
               }}
@@ -125,10 +126,10 @@ export function PlaylistEntryRow({ entry, index, divider, onPlay, onRemove }: { 
           onKeyDown={(e) => {
             if (e.key === 'Enter') onPlay();
           }}
-          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12 }}
+          className={styles.entry}
         >
           <span style={{ width: 26, textAlign: 'center', color: muted, fontWeight: 800 }}>{formatDigits(index + 1)}</span>
-          <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span className={styles.entryText}>
             <SurahTitle name={t.itemTitle} size={20} colour={palette.ink.toCss()} fallbackStyle={{ fontWeight: 800 }} />
             <span style={{ fontSize: 12, color: muted, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{t.reciterLabel}</span>
           </span>

@@ -7,6 +7,7 @@ import { usePlaylists } from './playlistHooks';
 import { playlistIcons } from './playlistIcons';
 import { playlistSummary } from './playlistTexts';
 import { playlistStrings as S } from './strings';
+import styles from './PlaylistsScreen.module.css';
 
 const clamp2: CSSProperties = { overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' };
 
@@ -37,7 +38,7 @@ export function PlaylistsScreen() {
         {playlists.length === 0 ? (
           <PlaylistsEmptyState />
         ) : (
-          <div data-testid="playlists-list" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '28px 18px 120px' }}>
+          <div data-testid="playlists-list" className={styles.list}>
             {playlists.map((p) => (
               <PlaylistRow key={p.id} playlist={p} onPlay={() => void playPlaylist(p, shown)} onOpen={() => void openPlaylistScreen(p.id)} />
             ))}
@@ -66,7 +67,7 @@ export function PlaylistRow({ playlist, onPlay, onOpen }: { playlist: SavedPlayl
       }}
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 16px', borderRadius: 18, background: palette.raisedSurface.toCss(), cursor: 'pointer' }}
     >
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <span className={styles.text}>
         <span data-testid="playlist-name" style={{ fontWeight: 800, ...clamp2 }}>
           {playlist.name}
         </span>
@@ -98,9 +99,9 @@ export function PlaylistsEmptyState() {
   const l10n = useLocalizations();
   return (
     <div data-testid="playlists-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10, minHeight: '60vh', padding: 28, textAlign: 'center', color: palette.secondaryInk.toCss() }}>
-      <span style={{ fontSize: 34, display: 'grid' }}>{playlistIcons.list}</span>
+      <span className={styles.emptyIcon}>{playlistIcons.list}</span>
       <span style={{ fontWeight: 800, color: palette.ink.toCss() }}>{l10n.text(S.noPlaylists)}</span>
-      <span style={{ fontSize: 13 }}>{l10n.text(S.noPlaylistsHint)}</span>
+      <span className={styles.emptyHint}>{l10n.text(S.noPlaylistsHint)}</span>
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { ReciterPortraitTile, useRecitationColours } from '../shared/DownloadVie
 import { screenIcons } from '../shared/screenIcons';
 import { recitationScreenStrings as S } from '../shared/strings';
 import { liftShadow, reciterName, reciterSubtitle } from './reciterModel';
+import styles from './ReciterItems.module.css';
 
 export interface ReciterItemProps {
   reciter: QuranReciter;
@@ -127,8 +128,8 @@ export function ReciterRow({ reciter, selected, isNew, playing, lift, width, hei
       }}
     >
       {isList ? <ReciterPortraitTile reciter={reciter} size={56} radius={16} selected={selected} playing={playing} shared={lift === undefined} /> : null}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
+      <div className={styles.rowText}>
+        <div className={styles.nameRow}>
           {!isList && playing ? <span data-testid="playing-mark" style={{ color: c.accent.toCss(), fontSize: 14 }}>{screenIcons.speaker}</span> : null}
           <span data-testid="reciter-name" style={{ fontWeight: 900, fontSize: 14.5, color: c.ink.toCss(), ...clampLines(2) }}>
             {name}
@@ -158,7 +159,7 @@ export function PlaylistsLinkCard({ onTap }: { onTap: () => void }) {
       style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: 16, borderRadius: 22, border: `1px solid ${c.border.toCss()}`, background: c.raisedSurface.toCss(), color: c.ink.toCss(), font: 'inherit', fontWeight: 800, cursor: 'pointer' }}
     >
       <span style={{ color: c.accent.toCss(), fontSize: 18, display: 'grid' }}>{screenIcons.list}</span>
-      <span style={{ flex: 1, textAlign: 'start' }}>{l10n.text(S.recitationLists)}</span>
+      <span className={styles.listsLabel}>{l10n.text(S.recitationLists)}</span>
       <span className="recitation-forward" style={{ color: c.secondaryInk.toCss(), fontSize: 18, display: 'grid' }}>{screenIcons.chevronLeft}</span>
     </button>
   );

@@ -23,6 +23,7 @@ import { openPlaylistsScreen } from '../playlists/playlistFlows';
 import { AudioTafsirSection } from '../tafsir/AudioTafsirSection';
 import { PlaylistsLinkCard, ReciterRow, ReciterTile } from './ReciterItems';
 import { isNewReciter, reciterLayoutOptions, reciterName, reciterSurahTotal, recitersCountText, RecitersScreenModel, selectedCardLine } from './reciterModel';
+import styles from './RecitersScreen.module.css';
 
 const log = createLogger('QuranAudio');
 
@@ -197,7 +198,7 @@ function RecitersBody({ manager, surahs = NO_SURAHS, bottomInset = 0 }: Reciters
         ) : (
           <>
             {current ? <SelectedReciterCard reciter={current} watch={watch} total={reciterSurahTotal(current, surahList.length)} onTap={() => void model.tap(current)} /> : null}
-            <div style={{ marginBottom: 18 }}>
+            <div className={styles.playlistsLink}>
               <PlaylistsLinkCard onTap={() => void openPlaylistsScreen()} />
             </div>
             <RecitersHeaderBar
@@ -265,9 +266,9 @@ function SelectedReciterCard({ reciter, watch, total, onTap }: { reciter: QuranR
       }}
     >
       <ReciterPortraitTile reciter={reciter} size={64} radius={18} selected />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 5 }}>
+      <span className={styles.selectedText}>
         <span style={{ color: c.accent.toCss(), fontSize: 12, fontWeight: 800 }}>{l10n.text(S.selectedReciter)}</span>
-        <span data-testid="selected-reciter-name" style={{ fontSize: 18, fontWeight: 900, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <span data-testid="selected-reciter-name" className={styles.selectedName}>
           {reciterName(reciter)}
         </span>
         <DownloadProgressBar value={total > 0 ? counts.valid / total : 0} height={5} label={l10n.text(S.barSurahsDownloaded)} />
@@ -324,7 +325,7 @@ function ReciterLayoutSwitch({ layout, onChanged }: { layout: ReciterLayout; onC
   const l10n = useLocalizations();
   const selectedIndex = reciterLayoutOptions.findIndex((o) => o.layout === layout);
   return (
-    <span style={{ width: 164, height: 34, display: 'inline-block', flex: 'none' }} data-testid="layout-switch" data-layout={layout}>
+    <span className={styles.layoutSwitch} data-testid="layout-switch" data-layout={layout}>
       <SegmentedControl
         count={reciterLayoutOptions.length}
         selectedIndex={selectedIndex}
@@ -351,8 +352,8 @@ function RecitersHeaderBar(p: { countText: string; layout: ReciterLayout; reorde
   const c = useRecitationColours();
   const l10n = useLocalizations();
   return (
-    <div key={String(p.reorderMode)} data-testid="reciters-header" data-reorder={p.reorderMode} style={{ display: 'flex', alignItems: 'center', gap: 10, marginBottom: 14, animation: 'recitation-fade-in 200ms' }}>
-      <div style={{ flex: 1, minWidth: 0 }}>
+    <div key={String(p.reorderMode)} data-testid="reciters-header" data-reorder={p.reorderMode} className={styles.header}>
+      <div className={styles.headerText}>
         <div style={{ fontSize: 17, fontWeight: 900, color: c.ink.toCss() }}>{l10n.text(p.reorderMode ? S.arrangeReciters : S.allReciters)}</div>
         <div data-testid="reciters-count" style={{ fontSize: 12.5, color: c.secondaryInk.toCss() }}>
           {p.reorderMode ? l10n.text(S.dragHint) : p.countText}

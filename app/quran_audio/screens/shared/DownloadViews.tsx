@@ -26,6 +26,7 @@ import { useLongPress } from './longPress';
 import { screenIcons } from './screenIcons';
 import { recitationScreenStrings as S } from './strings';
 import { onActivationKey, themedTextColourIn } from '@app/ui_kit';
+import styles from './DownloadViews.module.css';
 
 export function useRecitationColours(): RecitationColours {
   return blendAyahPaletteCandidates(useAppPalette());
@@ -70,7 +71,7 @@ export function DownloadCountChips({ counts, compact }: { counts: DownloadsSumma
   const c = blendAyahPaletteCandidates(palette);
   const l10n = useLocalizations();
   return (
-    <div data-testid="count-chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+    <div data-testid="count-chips" className={styles.countChips}>
       {countChips(counts, compact, l10n).map((chip) => {
         const colour = toneColour(c, chip.tone);
         return (
@@ -179,7 +180,7 @@ export function SurahDownloadAction({ state, surah, actions }: { state: SurahDow
         e.stopPropagation();
         run();
       }}
-      style={{ width: 36, height: 36, flex: 'none', display: 'grid', placeItems: 'center', border: 0, padding: 0, background: 'transparent', cursor: 'pointer' }}
+      className={styles.actionButton}
     >
       {a.symbol === 'ring' ? (
         <ProgressRing value={state.progress} spinning={state.total === undefined} colour={c.accent.toCss()} track={c.accent.withAlpha(0.16).toCss()} />
@@ -249,7 +250,7 @@ export const SurahDownloadRow = memo(function SurahDownloadRow(p: SurahDownloadR
       data-key={p.rowKey}
       data-surah={p.surah.number}
       data-status={state.status}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px', borderRadius: 14 }}
+      className={styles.row}
     >
       <div
         role="button"
@@ -267,7 +268,7 @@ export const SurahDownloadRow = memo(function SurahDownloadRow(p: SurahDownloadR
         style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 12, borderRadius: 10, cursor: enabled ? 'pointer' : 'default', userSelect: hold ? 'none' : undefined, WebkitTouchCallout: hold ? 'none' : undefined }}
       >
         <SurahPlayBadge surah={p.surah.number} play={play} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div className={styles.rowText}>
           <span style={{ fontSize: 14.5, lineHeight: 1.5, fontWeight: 800, color: c.ink.toCss() }}>{l10n.text(S.surahName, { name })}</span>
           {active ? (
             <DownloadProgressBar value={state.progress} height={4} label={l10n.text(S.barSurahDownload)} indeterminate={state.total === undefined} />
@@ -347,7 +348,7 @@ export function CatalogueStatusPanel({ error, empty, onRetry }: { error?: string
           <span style={{ color: c.secondaryInk.toCss() }}>{l10n.text(empty === 'noSource' ? S.noSourceHint : S.noRecordingsHint)}</span>
         </>
       ) : error === undefined ? (
-        <span style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span className={styles.loading}>
           <span style={{ width: 12, height: 12, borderRadius: 6, border: `2px solid ${c.accent.toCss()}`, borderTopColor: 'transparent', animation: 'recitation-ring-spin 1s linear infinite' }} />
           {l10n.text(S.loadingReciters)}
         </span>

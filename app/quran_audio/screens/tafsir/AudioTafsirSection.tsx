@@ -13,6 +13,7 @@ import { useTafsirAudio } from './TafsirAudioFollower';
 import { tafsirPageStrings as S } from './strings';
 
 import { openTafsirVoicePage } from '../audioRoutes';
+import styles from './AudioTafsirSection.module.css';
 
 export { TAFSIR_VOICE_ROUTE, openTafsirVoicePage, tafsirVoiceIdOf } from '../audioRoutes';
 
@@ -26,12 +27,12 @@ export function AudioTafsirSection() {
   if (!controller?.session.catalogue.available) return null;
   const view = controller.session.view.value;
   return (
-    <section data-testid="audio-tafsir-section" dir={l10n.textDirection} style={{ marginTop: 30 }}>
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
-        <h2 style={{ margin: 0, fontSize: 19, fontWeight: 900, whiteSpace: 'nowrap', flex: 'none' }}>{l10n.text(S.section)}</h2>
+    <section data-testid="audio-tafsir-section" dir={l10n.textDirection} className={styles.section}>
+      <div className={styles.heading}>
+        <h2 className={styles.title}>{l10n.text(S.section)}</h2>
         <span style={{ fontSize: 12, fontWeight: 700, color: palette.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{l10n.text(S.book)}</span>
       </div>
-      <div style={{ display: 'flex', gap: 12, marginTop: 10 }}>
+      <div className={styles.voices}>
         {view.catalogue.voices.map((v) => (
           <TafsirVoiceCard
             key={v.id}
@@ -111,7 +112,7 @@ export function TafsirCaptionMarkView({ voiceId, colour }: { voiceId: string; co
   const c = useTafsirAudio().controller;
   const voice = c?.session.tafsirVoiceById(voiceId);
   return (
-    <span data-testid="tafsir-caption-mark" style={{ display: 'inline-block', width: 18, height: 18, borderRadius: 9, overflow: 'hidden', verticalAlign: 'middle' }}>
+    <span data-testid="tafsir-caption-mark" className={styles.captionMark}>
       <ReciterAvatar reciterId={voiceId} name={voice?.name ?? voiceId} size={18} colour={colour} />
     </span>
   );

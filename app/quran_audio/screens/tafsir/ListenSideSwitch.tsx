@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { useAppPalette } from '@app/ui_kit/views';
 import { useTafsirAudio } from './TafsirAudioFollower';
 import { tafsirTexts } from './tafsirTexts';
+import styles from './ListenSideSwitch.module.css';
 
 export const listenSideTexts = { recitation: tafsirTexts.recitation, tafsir: tafsirTexts.tafsir } as const;
 
@@ -57,8 +58,8 @@ export function ListenSideSwitch({ surah, chosenSide, onSideChanged, recitationC
         {segment(false)}
         {segment(true)}
       </div>
-      <div style={{ height: 12 }} />
-      <div key={side ? 'tafsir' : 'recitation'} style={{ animation: 'listen-side-in 220ms ease' }}>
+      <div className={styles.gap} />
+      <div key={side ? 'tafsir' : 'recitation'} className={styles.side}>
         {side ? tafsirContent() : recitationContent}
       </div>
       <style>{'@keyframes listen-side-in{from{opacity:0}to{opacity:1}}'}</style>

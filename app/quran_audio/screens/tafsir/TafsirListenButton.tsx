@@ -4,6 +4,7 @@ import { useAppPalette } from '@app/ui_kit/views';
 import { playTafsirAtAyahFromCard } from '../../tafsir/tafsirAudioController';
 import { useTafsirAudio } from './TafsirAudioFollower';
 import { tafsirFrameLook, tafsirListenFace } from './tafsirListenModel';
+import styles from './TafsirListenButton.module.css';
 
 const PLAY = 'M8 5v14l11-7z';
 const PAUSE = 'M8 5h3v14H8zM13 5h3v14h-3z';
@@ -48,8 +49,8 @@ export function TafsirListenButton({ surah, fromAyah, toAyah, compact }: { surah
           </svg>
         )}
       </span>
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 13, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{face.title}</span>
+      <span className={styles.text}>
+        <span className={styles.title}>{face.title}</span>
         <span style={{ display: 'block', fontSize: 11, color: p.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{face.subtitle}</span>
       </span>
     </button>

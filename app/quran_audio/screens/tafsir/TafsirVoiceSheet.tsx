@@ -8,6 +8,7 @@ import { openTafsirVoicePage } from '../audioRoutes';
 import { TafsirVoiceStatusLine, VoicePortrait } from './AudioTafsirSection';
 import { onActivationKey } from '@app/ui_kit';
 import { tafsirTexts } from './tafsirTexts';
+import styles from './TafsirVoiceSheet.module.css';
 
 export const voiceSheetTexts = {
   title: tafsirTexts.voiceTitle,
@@ -20,15 +21,15 @@ export function TafsirVoiceRow({ voice, selected, controller, onTap, onOpenPage 
   return (
     // The row's press and its page button are two controls side by side: a button holds no other.
     <div onClick={onTap} style={{ display: 'flex', alignItems: 'center', padding: '10px 6px 10px 10px', borderRadius: 20, cursor: 'pointer', transition: 'all 200ms', background: selected ? tint : p.surface.toCss(), border: `1px solid ${selected ? p.accent.withAlpha(0.6).toCss() : p.ink.withAlpha(0.08).toCss()}` }}>
-      <div role="button" tabIndex={0} data-testid="tafsir-voice-row" data-voice={voice.id} aria-pressed={selected} onKeyDown={onActivationKey(onTap)} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
+      <div role="button" tabIndex={0} data-testid="tafsir-voice-row" data-voice={voice.id} aria-pressed={selected} onKeyDown={onActivationKey(onTap)} className={styles.rowButton}>
         <VoicePortrait voice={voice} size={46} radius={12} />
-        <div style={{ width: 12 }} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <div className={styles.gap} />
+        <div className={styles.rowText}>
           <span style={{ fontSize: 15, fontWeight: 900, color: p.ink.toCss() }}>{voice.name}</span>
           <TafsirVoiceStatusLine voice={voice} controller={controller} />
         </div>
         {selected && (
-          <svg data-testid="tafsir-voice-selected" width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" style={{ marginInlineEnd: 6, flex: 'none' }}>
+          <svg data-testid="tafsir-voice-selected" width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" className={styles.check}>
             <path d="M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zm-4-9 2.8 2.8L16 9.5" fill="none" stroke={p.accent.toCss()} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
           </svg>
         )}
@@ -41,7 +42,7 @@ export function TafsirVoiceRow({ voice, selected, controller, onTap, onOpenPage 
           e.stopPropagation();
           onOpenPage();
         }}
-        style={{ width: 32, height: 32, border: 'none', background: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+        className={styles.pageButton}
       >
         <svg width={13} height={13} viewBox="0 0 24 24" aria-hidden="true">
           <path d="M14.5 6 8.5 12l6 6" fill="none" stroke={p.ink.toCss()} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
@@ -58,10 +59,10 @@ export function TafsirVoiceSheet({ controller, onChosen }: { controller: TafsirA
   useObservable(controller.downloads.states);
   return (
     <div data-testid="tafsir-voice-sheet" dir="rtl" style={{ padding: '4px 16px 24px', fontFamily: UI_FONT_FAMILY, color: p.ink.toCss() }}>
-      <div id={titleId} style={{ fontSize: 17, fontWeight: 600 }}>{voiceSheetTexts.title}</div>
+      <div id={titleId} className={styles.title}>{voiceSheetTexts.title}</div>
       <div style={{ fontSize: 12, marginTop: 2, color: p.secondaryInk.toCss() }}>{voiceSheetTexts.line}</div>
-      <div style={{ height: 14 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div className={styles.titleGap} />
+      <div className={styles.rows}>
         {view.catalogue.voices.map((v) => (
           <TafsirVoiceRow
             key={v.id}
