@@ -56,7 +56,7 @@ describe('the preview of the rows, bars and dialogs', () => {
     expect(sections.filter((id) => screen.queryByTestId(id) === null)).toEqual([]);
   });
 
-  it('the setting rows, step buttons, swatches and palette tiles act and show it', () => {
+  it('the setting rows, step buttons, menu rows and palette tiles act and show it', () => {
     expect(result('setting-rows-value')).toBe('switch:off row:on size:1');
     // anywhere on the switch row toggles it; the locked switch ignores taps
     click('switch-row');
@@ -77,7 +77,7 @@ describe('the preview of the rows, bars and dialogs', () => {
     expect(document.querySelector('[data-swatch="sepia"]')!.getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('the top bar, the sheet header and the search field report what they did', () => {
+  it('the top bar and the search field report what they did', () => {
     act(() => void fireEvent.click(screen.getByTestId('kit-top-bars').querySelector('.screen-back')!));
     expect(result('top-bars-ran')).toBe('bar:back');
     act(() => void fireEvent.change(screen.getByTestId('glass-search-input'), { target: { value: 'البقرة' } }));
