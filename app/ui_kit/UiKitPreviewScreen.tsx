@@ -7,6 +7,8 @@ import { showAppSheet } from './sheet/showAppSheet';
 import { GlassKitPreview } from './preview/GlassKitPreview';
 import { InteractionPreview } from './preview/InteractionPreview';
 import { PaintersPreview } from './preview/PaintersPreview';
+import { RowsPreview } from './preview/RowsPreview';
+import { DialogsPreview } from './preview/DialogsPreview';
 import { SmallControlsPreview } from './preview/SmallControlsPreview';
 import { AppSwitch } from './springs/AppSwitch';
 import { SegmentedControl } from './springs/SegmentedControl';
@@ -124,6 +126,8 @@ export function UiKitPreviewScreen({ menu, extra }: { route?: RouteEntry; menu?:
           {extra}
 
           <InteractionPreview />
+          <RowsPreview />
+          <DialogsPreview />
         </div>
       </ConstrainedBody>
     </div>

@@ -225,3 +225,54 @@ describe('inside the app root', () => {
     await saved('the toast');
   });
 });
+
+describe('the dialogs and keys of the preview', () => {
+  const text = (id: string) => page.textContent(`[data-testid="${id}"]`);
+
+  it('a text field dialog taken by keyboard, a choice popup by pointer, and the arrow keys of a right-to-left field', async () => {
+    // Opened with Enter; the field has the focus, Enter in it confirms what was typed.
+    await page.locator('[data-testid="open-text-field-dialog"]').focus();
+    await page.keyboard.press('Enter');
+    const input = page.locator('[data-testid="text-field-dialog-input"]');
+    await expect.poll(() => input.evaluate((e) => e === document.activeElement)).toBe(true);
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('ورد الفجر');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => text('text-field-dialog-result')).toBe('ورد الفجر');
+    await input.waitFor({ state: 'detached' });
+
+    // The dimmed row is not chosen; an enabled one answers its value.
+    await page.locator('[data-testid="open-choice-sheet"]').scrollIntoViewIfNeeded();
+    await page.click('[data-testid="open-choice-sheet"]');
+    const popup = page.locator('[data-choice-popup]');
+    await popup.waitFor();
+    await waitForStill(page, '[data-choice-popup] [role="dialog"]', { attributes: [] });
+    await screenshot(page, 'ui-kit-choice-popup');
+    await page.click('[data-choice="file"]', { force: true });
+    expect(await text('choice-sheet-result')).toBe('…');
+    expect(await popup.count()).toBe(1);
+    await page.click('[data-choice="text"]');
+    await expect.poll(() => text('choice-sheet-result')).toBe('text');
+    await popup.waitFor({ state: 'detached' });
+
+    // The section's field sits inside the host's arrow keys too: each key still moves the caret once.
+    const field = page.locator('[data-testid="rtl-keys-field"]');
+    await field.scrollIntoViewIfNeeded();
+    await field.click();
+    await page.keyboard.press('End');
+    const length = await field.evaluate((e) => (e as HTMLInputElement).value.length);
+    await expect.poll(() => text('rtl-keys-caret')).toMatch(new RegExp(`: ${length}$`));
+    // Alt with the right arrow goes to the line's logical start, which the browser alone does not do
+    // (pressed until the keys' script has come in; with no page ahead the browser's own forward is nothing).
+    await expect
+      .poll(async () => {
+        await page.keyboard.press('Alt+ArrowRight');
+        return text('rtl-keys-caret');
+      })
+      .toMatch(/: 0$/);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => text('rtl-keys-caret')).toMatch(/: 1$/);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => text('rtl-keys-caret')).toMatch(/: 0$/);
+  });
+});

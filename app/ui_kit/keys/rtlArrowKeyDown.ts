@@ -24,6 +24,8 @@ export function focusedTextField(el: Element | null = document.activeElement): (
 
 /** Moves the caret of a right-to-left text field for an arrow key, taking the key from the browser; other keys and fields are left alone. */
 export function onRtlArrowKeyDown(e: KeyboardEvent): void {
+  // An outer RtlArrowKeys already moved the caret for this key.
+  if (e.defaultPrevented) return;
   const action = rtlArrowActionFor(e);
   if (!action) return;
   const field = focusedTextField(e.target as Element);
