@@ -9,6 +9,7 @@ import { curveCanvasContext } from './curveCanvas';
 import { PagePaintScheduler } from './pagePaintScheduler';
 import { OnceLoad } from '@platform/onceLoad';
 import { createLogger, logAndFallback } from '@platform/log';
+import styles from './PageImageView.module.css';
 
 const log = createLogger('MushafRender');
 
@@ -183,7 +184,7 @@ export function PageImageView({ path, palette, zoom, style, errorView, onShown }
         data-path={path}
         style={{ display: 'block', width: '100%', height: '100%', background: state?.currentPicture ? undefined : state?.background, ...style }}
       />
-      <canvas ref={detailRef} data-testid="page-image-detail" aria-hidden="true" style={{ display: 'none', position: 'absolute', pointerEvents: 'none' }} />
+      <canvas ref={detailRef} data-testid="page-image-detail" aria-hidden="true" className={styles.detail} />
       {errorView && state?.gaveUp ? errorView(() => state.retry()) : null}
     </>
   );
