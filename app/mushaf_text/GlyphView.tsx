@@ -1,6 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 import { glyphBoxLayout } from './glyphBox';
 import { labelOutline, type PrintLabel } from './printLabels';
+import styles from './GlyphView.module.css';
 
 export interface GlyphViewProps {
   glyph: PrintLabel;
@@ -40,7 +41,7 @@ export const GlyphView = memo(function GlyphView({ glyph, scale, colour, extent,
       }}
     >
       {outline ? (
-        <svg width={box.width} height={box.height} style={{ display: 'block', overflow: 'visible' }}>
+        <svg width={box.width} height={box.height} className={styles.outline}>
           <path
             d={outline.svgPath}
             fill={colour}
