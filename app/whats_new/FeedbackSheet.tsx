@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import type { SheetScrollController } from '@app/ui_kit/views';
 import { FeedbackTexts, type FeedbackChoice } from './feedbackPrompt';
 import { ActionLabel, AppIconTile, buildSheetAction, PackageSheetFrame, SheetText, Staggered, usePackageSheetTheme, useSheetAnimations } from './PackageSheet';
+import styles from './FeedbackSheet.module.css';
 
 /** Asks what the user thinks; a liked answer turns it into a thank-you. */
 export function FeedbackSheet({ onAnswer, close, scroll }: { onAnswer: (choice: FeedbackChoice) => void; close: () => void; scroll: SheetScrollController }) {
@@ -66,8 +67,8 @@ export function FeedbackSheet({ onAnswer, close, scroll }: { onAnswer: (choice: 
               primary: false,
               height: 40,
             })}
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <button type="button" onClick={() => answer('never')} style={{ all: 'unset', cursor: 'pointer', minWidth: 48, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 12px' }}>
+            <div className={styles.neverRow}>
+              <button type="button" onClick={() => answer('never')} className={styles.never}>
                 <ActionLabel theme={theme} text={x.never} size={14} weight={600} colour={theme.bodyInk} />
               </button>
             </div>
