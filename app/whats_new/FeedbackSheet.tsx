@@ -68,7 +68,8 @@ export function FeedbackSheet({ onAnswer, close, scroll }: { onAnswer: (choice: 
               height: 40,
             })}
             <div className={styles.neverRow}>
-              <button type="button" onClick={() => answer('never')} className={styles.never}>
+              {/* Inline: the app root's focus ring rule outranks a class, and this unset button shows none. */}
+              <button type="button" onClick={() => answer('never')} style={{ all: 'unset', cursor: 'pointer', minWidth: 48, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 12px' }}>
                 <ActionLabel theme={theme} text={x.never} size={14} weight={600} colour={theme.bodyInk} />
               </button>
             </div>

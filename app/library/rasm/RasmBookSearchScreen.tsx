@@ -70,7 +70,8 @@ function SearchScreen({ book, manifest, close }: RasmBookSearchScreenProps) {
                 void controller.search(e.currentTarget.value);
               }
             }}
-            className={styles.field}
+            // Inline: the app root's focus ring rule outranks a class, and this field shows none.
+            style={{ flex: 1, minWidth: 0, height: 44, border: 'none', outline: 'none', background: 'transparent', color: 'inherit', font: "500 15px 'ThmanyahSans', sans-serif" }}
           />
         </div>
       </div>

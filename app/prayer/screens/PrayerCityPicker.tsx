@@ -48,7 +48,8 @@ export function PrayerCityPicker({ service, modal }: { service: PrayerTimesServi
           value={search}
           placeholder={prayerTexts.searchCity}
           onChange={(e) => setSearch(e.target.value)}
-          className={styles.search}
+          // Inline: the app root's focus ring rule outranks a class, and this field shows none.
+          style={{ flex: 1, border: 'none', outline: 'none', background: 'transparent', color: 'inherit', font: 'inherit', fontSize: 16 }}
         />
       </label>
       {home.length > 0 ? header(prayerTexts.localCities) : null}
