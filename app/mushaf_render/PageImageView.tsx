@@ -9,7 +9,8 @@ import { curveCanvasContext } from './curveCanvas';
 import { PagePaintScheduler } from './pagePaintScheduler';
 import { OnceLoad } from '@platform/onceLoad';
 import { createLogger, logAndFallback } from '@platform/log';
-import styles from './PageImageView.module.css';
+
+// This file's fixed styles stay inline: it is in the first load, where a CSS module's class names add script.
 
 const log = createLogger('MushafRender');
 
@@ -184,7 +185,7 @@ export function PageImageView({ path, palette, zoom, style, errorView, onShown }
         data-path={path}
         style={{ display: 'block', width: '100%', height: '100%', background: state?.currentPicture ? undefined : state?.background, ...style }}
       />
-      <canvas ref={detailRef} data-testid="page-image-detail" aria-hidden="true" className={styles.detail} />
+      <canvas ref={detailRef} data-testid="page-image-detail" aria-hidden="true" style={{ display: 'none', position: 'absolute', pointerEvents: 'none' }} />
       {errorView && state?.gaveUp ? errorView(() => state.retry()) : null}
     </>
   );

@@ -7,7 +7,8 @@ import type { Colour } from '@packages/mushaf_palette';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { pageEdgeBand, paintBandLayer, spineFoldBands, spineFoldStyleFor, type GradientCanvas, type PaintBand, type SpineFoldKind } from './spineFold';
 import type { FrameReveal } from './fullPageView';
-import styles from './PageViews.module.css';
+
+// This file's fixed styles stay inline: it is in the first load, where a CSS module's class names add script.
 
 export const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -168,7 +169,7 @@ function BandCanvas({ bands, testId, inputs }: { bands: (size: { width: number; 
   }, [paints]);
   return (
     <div ref={boxRef} style={{ ...fill, pointerEvents: 'none' }}>
-      <canvas ref={ref} data-testid={testId} className={styles.bandCanvas} />
+      <canvas ref={ref} data-testid={testId} style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none', mixBlendMode: 'normal' }} />
     </div>
   );
 }
@@ -277,10 +278,10 @@ export function PageLoadErrorView({ page, isDark, onRetry }: { page: number; isD
       <svg width={56} height={56} viewBox="0 0 24 24" fill="none" stroke={colour} strokeWidth={1.6} aria-hidden="true">
         <path d="M2 5.5C4.5 4.5 8 4.5 12 6.5v13C8 17.5 4.5 17.5 2 18.5z M22 5.5C19.5 4.5 16 4.5 12 6.5v13c4-2 7.5-2 10-1z" />
       </svg>
-      <div className={styles.errorGap} />
-      <div className={styles.errorPage}>{pageLine}</div>
-      <div className={styles.messageGap} />
-      <div className={styles.errorMessage}>{message}</div>
+      <div style={{ height: 14 }} />
+      <div style={{ fontFamily: 'ThmanyahSans', fontSize: 20, fontWeight: 600, lineHeight: 1.4, fontFeatureSettings: '"ss01"' }}>{pageLine}</div>
+      <div style={{ height: 6 }} />
+      <div style={{ fontFamily: 'ThmanyahSans', fontSize: 13, fontWeight: 500, lineHeight: 1.5 }}>{message}</div>
       {onRetry && <RetryButton onRetry={onRetry} colour={colour} />}
     </div>
   );

@@ -1,7 +1,8 @@
 import { memo, type CSSProperties } from 'react';
 import { glyphBoxLayout } from './glyphBox';
 import { labelOutline, type PrintLabel } from './printLabels';
-import styles from './GlyphView.module.css';
+
+// This file's fixed styles stay inline: it is in the first load, where a CSS module's class names add script.
 
 export interface GlyphViewProps {
   glyph: PrintLabel;
@@ -41,7 +42,7 @@ export const GlyphView = memo(function GlyphView({ glyph, scale, colour, extent,
       }}
     >
       {outline ? (
-        <svg width={box.width} height={box.height} className={styles.outline}>
+        <svg width={box.width} height={box.height} style={{ display: 'block', overflow: 'visible' }}>
           <path
             d={outline.svgPath}
             fill={colour}

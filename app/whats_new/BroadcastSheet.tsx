@@ -3,13 +3,14 @@ import type { Broadcast } from './newsAnswers';
 import type { AppUpdate } from './newsAnswers';
 import { accentGradientCss, ActionLabel, AppIconTile, buildSheetAction, PackageIcon, PackageSheetFrame, SheetText, Staggered, usePackageSheetTheme, useSheetAnimations, type PackageSheetTheme } from './PackageSheet';
 import { WhatsNewItemRow } from './WhatsNewSheet';
-import styles from './BroadcastSheet.module.css';
+
+// This file's fixed styles stay inline: a style sheet of its own lazy chunk would be named in the first load's preload list.
 
 const centred = { textAlign: 'center' as const };
 
 function BroadcastIcon({ theme, name }: { theme: PackageSheetTheme; name: string }) {
   return (
-    <div className={styles.iconRow}>
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
       <div
         data-key="broadcast:icon"
         style={{ width: 76, height: 76, borderRadius: 21, background: accentGradientCss(theme.accent), boxShadow: `0 6px 18px ${theme.accent.withAlpha(0.25).toCss()}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -37,7 +38,7 @@ export function BroadcastSheet({ broadcast, onButton, close, scroll }: { broadca
       backdrop={backdrop}
       scroll={scroll}
       content={
-        <div data-key="broadcast:content" className={styles.content}>
+        <div data-key="broadcast:content" style={{ padding: '30px 22px 12px' }}>
           <Staggered entrance={entrance}>{children}</Staggered>
         </div>
       }
@@ -89,7 +90,7 @@ export function UpdateSheet({ update, onUpdate, onLater, scroll }: { update: App
       fade={32}
       grabber={!update.required}
       content={
-        <div data-key={update.required ? 'update:required' : 'update:optional'} className={styles.updateContent}>
+        <div data-key={update.required ? 'update:required' : 'update:optional'} style={{ padding: '30px 22px 24px' }}>
           <Staggered entrance={entrance}>{children}</Staggered>
         </div>
       }

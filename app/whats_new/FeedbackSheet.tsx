@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import type { SheetScrollController } from '@app/ui_kit/views';
 import { FeedbackTexts, type FeedbackChoice } from './feedbackPrompt';
 import { ActionLabel, AppIconTile, buildSheetAction, PackageSheetFrame, SheetText, Staggered, usePackageSheetTheme, useSheetAnimations } from './PackageSheet';
-import styles from './FeedbackSheet.module.css';
+
+// This file's fixed styles stay inline: a style sheet of its own lazy chunk would be named in the first load's preload list.
 
 /** Asks what the user thinks; a liked answer turns it into a thank-you. */
 export function FeedbackSheet({ onAnswer, close, scroll }: { onAnswer: (choice: FeedbackChoice) => void; close: () => void; scroll: SheetScrollController }) {
@@ -67,8 +68,7 @@ export function FeedbackSheet({ onAnswer, close, scroll }: { onAnswer: (choice: 
               primary: false,
               height: 40,
             })}
-            <div className={styles.neverRow}>
-              {/* Inline: the app root's focus ring rule outranks a class, and this unset button shows none. */}
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
               <button type="button" onClick={() => answer('never')} style={{ all: 'unset', cursor: 'pointer', minWidth: 48, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 12px' }}>
                 <ActionLabel theme={theme} text={x.never} size={14} weight={600} colour={theme.bodyInk} />
               </button>

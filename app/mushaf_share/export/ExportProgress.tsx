@@ -6,7 +6,8 @@ import { ModalRoute } from '@app/ui_kit';
 import { useEscapeDismiss } from '@app/ui_kit/views';
 import { buildShareCardStyle, type ShareCardStyle } from '../shareCardColours';
 import { ExportStopped, type ExportProgressLike } from './surahExport';
-import styles from './ExportProgress.module.css';
+
+// This file's fixed styles stay inline: a style sheet of its own lazy chunk would be named in the first load's preload list.
 
 export class ExportProgress implements ExportProgressLike {
   readonly style: ShareCardStyle = buildShareCardStyle();
@@ -46,7 +47,7 @@ function ProgressCard({ route, progress }: { route: ModalRoute<void>; progress: 
   useEscapeDismiss(route);
   const c = s.captionStyle;
   return (
-    <div data-testid="export-progress" className={styles.backdrop}>
+    <div data-testid="export-progress" style={{ position: 'fixed', inset: 0, zIndex: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0, 0, 0, 0.42)', touchAction: 'none' }}>
       <div
         ref={card}
         tabIndex={-1}
