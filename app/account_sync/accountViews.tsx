@@ -8,6 +8,7 @@ import type { AccountSession } from './accountSession';
 import { accountInitials } from './accountLabels';
 import type { SignInProvider } from './signIn';
 import { accountTexts } from './accountTexts';
+import styles from './accountViews.module.css';
 
 export const DANGER = '#E74C3C';
 
@@ -94,10 +95,10 @@ export function SignInButton({ provider, dark, onTap, loading, label }: { provid
         lineHeight: 1.25,
       }}
     >
-      <span style={{ position: 'absolute', insetInlineStart: 18, top: '50%', transform: 'translateY(-50%)', width: 20, height: 20, display: 'flex' }}>
+      <span className={styles.providerMark}>
         {loading ? <Spinner colour={look.foreground} size={20} /> : <ProviderLogo provider={provider} size={20} colour={look.markColour ? Colour.hex(look.markColour) : undefined} />}
       </span>
-      <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{look.label}</span>
+      <span className={styles.providerLabel}>{look.label}</span>
     </button>
   );
 }
@@ -206,8 +207,8 @@ function OptionsSheetBody({ request, choose }: { request: { title: string; messa
   return (
     <div data-account-sheet="" dir="rtl" style={{ background: p.raisedSurface.toCss(), borderRadius: '20px 20px 0 0', padding: '12px 16px 20px', fontFamily: UI_FONT_FAMILY, color: p.ink.toCss(), display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'stretch' }}>
       <div style={{ alignSelf: 'center', width: 38, height: 4, borderRadius: 999, background: p.secondaryInk.withAlpha(0.35).toCss() }} />
-      <div style={{ alignSelf: 'center', display: 'flex' }}>{request.symbol}</div>
-      <div style={{ textAlign: 'center', fontWeight: 800, fontSize: 17 }}>{request.title}</div>
+      <div className={styles.symbol}>{request.symbol}</div>
+      <div className={styles.title}>{request.title}</div>
       <div style={{ textAlign: 'center', fontSize: 13.5, lineHeight: 1.6, color: p.secondaryInk.toCss() }}>{request.message}</div>
       {request.items.map((item) => (
         <button

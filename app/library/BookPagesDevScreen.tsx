@@ -5,6 +5,7 @@ import { defaultLightPalette, paletteById } from '@packages/mushaf_palette';
 import { prepareBookPageSvg, type BookPageArt } from './bookPageArt';
 import { bookPageColoursFor } from './bookPageColours';
 import { BookPagePicture } from './bookPagePicture';
+import styles from './BookPagesDevScreen.module.css';
 
 const SAMPLE_IMAGE = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
 
@@ -51,14 +52,14 @@ function PageCanvas({ art, paletteId }: { art: BookPageArt; paletteId: 'default_
       holder.release();
     };
   }, [art, paletteId]);
-  return <canvas ref={ref} data-testid={`book-page-${paletteId}`} width={241} height={340} style={{ width: 241, height: 340, margin: 8 }} />;
+  return <canvas ref={ref} data-testid={`book-page-${paletteId}`} width={241} height={340} className={styles.page} />;
 }
 
 export function BookPagesDevScreen() {
   const art = useRef<BookPageArt | undefined>(undefined);
   art.current ??= sampleArt();
   return (
-    <div dir="ltr" style={{ display: 'flex', flexWrap: 'wrap', background: '#777', minHeight: '100vh' }}>
+    <div dir="ltr" className={styles.pages}>
       <PageCanvas art={art.current} paletteId="default_light" />
       <PageCanvas art={art.current} paletteId="default_dark" />
     </div>

@@ -10,6 +10,8 @@ import { PagePaintScheduler } from './pagePaintScheduler';
 import { OnceLoad } from '@platform/onceLoad';
 import { createLogger, logAndFallback } from '@platform/log';
 
+// This file's fixed styles stay inline: it is in the first load, where a CSS module's class names add script.
+
 const log = createLogger('MushafRender');
 
 /** The painting of a zoomed page, fetched the first time a page is zoomed in. */

@@ -8,6 +8,8 @@ import type { MushafPalette } from '@packages/mushaf_palette';
 import { pageEdgeBand, paintBandLayer, spineFoldBands, spineFoldStyleFor, type GradientCanvas, type PaintBand, type SpineFoldKind } from './spineFold';
 import type { FrameReveal } from './fullPageView';
 
+// This file's fixed styles stay inline: it is in the first load, where a CSS module's class names add script.
+
 export const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 /** The value of an optional observable, following its changes. */

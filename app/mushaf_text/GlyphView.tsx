@@ -2,6 +2,8 @@ import { memo, type CSSProperties } from 'react';
 import { glyphBoxLayout } from './glyphBox';
 import { labelOutline, type PrintLabel } from './printLabels';
 
+// This file's fixed styles stay inline: it is in the first load, where a CSS module's class names add script.
+
 export interface GlyphViewProps {
   glyph: PrintLabel;
   /** Screen units per glyph unit. */

@@ -4,6 +4,7 @@ import { ServiceLocator } from '@platform/locator';
 import { AyahRegionStore } from './ayahRegionStore';
 import { loadInkOverlay, overlayColours, type InkOverlay } from './inkOverlay';
 import { registerMushafTextStores } from './registerServices';
+import styles from './InkOverlayView.module.css';
 
 /** The app's stores when they are registered; else stores of the view's own. */
 function overlayLocator(app: ServiceLocator, appHasStores: boolean): ServiceLocator {
@@ -41,7 +42,7 @@ export function InkOverlayView({ page }: { page: number }) {
       data-regions={overlay?.shapes.filter((s) => s.kind === 'region' || s.kind === 'marker').length ?? 0}
       viewBox="0 0 1 1"
       preserveAspectRatio="none"
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+      className={styles.overlay}
     >
       {overlay?.shapes.map((s, i) =>
         s.kind === 'line' ? (

@@ -4,6 +4,8 @@ import type { AppUpdate } from './newsAnswers';
 import { accentGradientCss, ActionLabel, AppIconTile, buildSheetAction, PackageIcon, PackageSheetFrame, SheetText, Staggered, usePackageSheetTheme, useSheetAnimations, type PackageSheetTheme } from './PackageSheet';
 import { WhatsNewItemRow } from './WhatsNewSheet';
 
+// This file's fixed styles stay inline: a style sheet of its own lazy chunk would be named in the first load's preload list.
+
 const centred = { textAlign: 'center' as const };
 
 function BroadcastIcon({ theme, name }: { theme: PackageSheetTheme; name: string }) {

@@ -3,6 +3,8 @@ import type { SheetScrollController } from '@app/ui_kit/views';
 import { FeedbackTexts, type FeedbackChoice } from './feedbackPrompt';
 import { ActionLabel, AppIconTile, buildSheetAction, PackageSheetFrame, SheetText, Staggered, usePackageSheetTheme, useSheetAnimations } from './PackageSheet';
 
+// This file's fixed styles stay inline: a style sheet of its own lazy chunk would be named in the first load's preload list.
+
 /** Asks what the user thinks; a liked answer turns it into a thank-you. */
 export function FeedbackSheet({ onAnswer, close, scroll }: { onAnswer: (choice: FeedbackChoice) => void; close: () => void; scroll: SheetScrollController }) {
   const theme = usePackageSheetTheme();

@@ -6,6 +6,8 @@ import { AppIcon, GlassPressSurface, StaggeredEntrance, UI_FONT_FAMILY, useAppPa
 import type { AppPalette } from '@app/ui_kit';
 import { accentGradient, APP_ICON_ASSET, BACKDROP_LOOP_MS, BACKDROP_START, backdropCircles, fadeMask, packageIconGlyph, PackageSheetTexts, SHEET_ENTRANCE_MS, SHEET_FONT_FAMILY, SHEET_TOP_RADII } from './sheetKit';
 
+// This file's fixed styles stay inline: a style sheet of its own lazy chunk would be named in the first load's preload list.
+
 /** The look every news sheet is built in; rebuilt with each build so a palette change recolours it. */
 export interface PackageSheetTheme {
   appIcon: string;

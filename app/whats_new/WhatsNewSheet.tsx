@@ -5,6 +5,8 @@ import type { WhatsNewItem, WhatsNewRelease } from './history';
 import { versionWithoutBuild } from './versions';
 import { accentGradientCss, ActionLabel, AppIconTile, buildSheetAction, PackageIcon, PackageSheetFrame, SheetText, Staggered, usePackageSheetTheme, useSheetAnimations, type PackageSheetTheme } from './PackageSheet';
 
+// This file's fixed styles stay inline: a style sheet of its own lazy chunk would be named in the first load's preload list.
+
 export function releaseLabel(release: WhatsNewRelease): string {
   return release.label !== undefined ? release.label : versionWithoutBuild(release.version);
 }

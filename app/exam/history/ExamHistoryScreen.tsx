@@ -13,6 +13,7 @@ import { ExamHeader } from '../views/ExamControls';
 import { ExamLogCard, ExamLogEmptyState, ExamSectionHeader, ExamStatCell, ExamStatDivider } from '../views/ExamLogPieces';
 import { examDateText, ExamHistoryModel, historySubtitle, historyTexts, missLabel, type ExamHistoryDeps } from './examHistory';
 import { uiKitTexts } from '@app/ui_kit';
+import styles from './ExamHistoryScreen.module.css';
 
 export interface ExamHistoryScreenProps {
   deps: ExamHistoryDeps;
@@ -40,13 +41,13 @@ export function ExamHistoryScreen({ deps, setupData, onBack, onModel }: ExamHist
     <section className="screen-root" data-screen="ExamHistoryScreen" dir="rtl" style={{ background: p.background.toCss(), display: 'flex', flexDirection: 'column', height: '100%', color: p.ink.toCss() }}>
       <ExamHeader title={historyTexts.title} subtitle={historySubtitle(tests)} onClose={onBack} />
       {!tests ? (
-        <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" style={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <div role="progressbar" aria-label={uiKitTexts.loading} aria-busy="true" className={styles.loading}>
           …
         </div>
       ) : tests.length === 0 ? (
         <ExamLogEmptyState />
       ) : (
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div className={styles.scroll}>
           <div style={{ padding: `8px ${side}px ${screen.padding.bottom + 32}px`, display: 'flex', flexDirection: 'column', gap: 10 }}>
             <div data-exam-summary="" style={{ display: 'flex', alignItems: 'stretch', padding: '14px 8px', borderRadius: 16, background: p.raisedSurface.toCss(), border: `0.6px solid ${p.divider.toCss()}` }}>
               <ExamStatCell value={formatDigits(m.figures.tests)} label={historyTexts.testsFigure} />
@@ -71,7 +72,7 @@ export function ExamHistoryScreen({ deps, setupData, onBack, onModel }: ExamHist
                       onKeyDown={(e) => e.key === 'Enter' && void m.startWeakSpotTest(s, a)}
                       style={{ padding: '10px 14px', borderRadius: 14, background: p.raisedSurface.toCss(), border: `0.6px solid ${p.divider.toCss()}`, cursor: 'pointer' }}
                     >
-                      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                      <div className={styles.weakHeader}>
                         <span style={examTextStyle(15, p.ink.toCss(), { weight: 800 })}>{m.ayahLabel(s, a)}</span>
                         <span data-exam-misses="" style={{ flex: 1, ...examTextStyle(12, examRed(p), { weight: 700 }) }}>
                           {missLabel(spot.misses)}

@@ -6,6 +6,7 @@ import { ExamOutcome, ExamQuestionKind, type ExamAnswer } from '../records/examR
 import { EXAM_GREEN, EXAM_RED, UI_FONT } from './ExamElements';
 import { ExamAyahWordsView, ExamMarkedWordsRow, reviewFrameColour } from '../views/ExamAyahWordsView';
 import { examTexts, goldWords, outcomeBanner, reviewCard, type WordsLookup } from './examSessionText';
+import styles from './ExamReview.module.css';
 
 const BANNER_ICON: Record<ExamOutcome, string> = {
   [ExamOutcome.right]: 'M5 12.5l4.5 4.5L19 7.5',
@@ -36,7 +37,7 @@ export function ExamReview({ answer, words, similarPlaces, ayahLabel }: ExamRevi
   return (
     <section data-exam-review={answer.outcome} style={{ display: 'flex', flexDirection: 'column', gap: 14, marginTop: 22, fontFamily: UI_FONT }}>
       <style>{'@keyframes exam-pop { from { transform: scale(0.6); } to { transform: scale(1); } }'}</style>
-      <div data-exam-banner={answer.outcome} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, textAlign: 'center' }}>
+      <div data-exam-banner={answer.outcome} className={styles.banner}>
         <span style={{ width: 46, height: 46, borderRadius: 23, display: 'grid', placeItems: 'center', background: colour.withAlpha(0.14).toCss(), color: colour.toCss(), animation: 'exam-pop 380ms cubic-bezier(0.175, 0.885, 0.32, 1.275)' }}>
           <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
             <path d={BANNER_ICON[answer.outcome]} />
@@ -70,7 +71,7 @@ export function ExamReview({ answer, words, similarPlaces, ayahLabel }: ExamRevi
         </div>
       ) : null}
       {places.length && own ? (
-        <div data-exam-similar="" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <div data-exam-similar="" className={styles.similar}>
           <div style={{ fontWeight: 800, fontSize: 16, color: p.ink.toCss() }}>{examTexts.similarTitle}</div>
           <div style={{ fontSize: 13, color: p.secondaryInk.toCss() }}>{examTexts.similarNote}</div>
           {places.map((pl) => {

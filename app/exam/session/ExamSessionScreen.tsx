@@ -15,6 +15,7 @@ import { iconButton, UI_FONT } from './ExamElements';
 import { ExamReview } from './ExamReview';
 import { ExamQuestionPhase, type ExamSession, type QuestionOption } from './examSession';
 import { ExamEarTone, examTexts, questionHeading, questionTitle, type ExamPanelContent } from './examSessionText';
+import styles from './ExamSessionScreen.module.css';
 
 const EMPTY: ReadonlySet<number> = new Set();
 const FADE_MS = 280;
@@ -132,7 +133,7 @@ export function ExamSessionScreen({ session, chooseOption }: ExamSessionScreenPr
     <div data-exam-session="" data-phase={session.phase} dir="rtl" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: p.background.toCss(), color: p.ink.toCss(), fontFamily: UI_FONT }}>
       <ExamHeader title={questionTitle(session.index, session.questions.length)} subtitle={args.label} hasClose onClose={() => void session.exitTestDialog()} actions={options} />
       <ExamProgressDots outcomes={session.progressOutcomes()} current={session.index} />
-      <div data-exam-question="" style={{ flex: 1, overflowY: 'auto', padding: '16px 16px 200px' }}>
+      <div data-exam-question="" className={styles.question}>
         <div
           data-exam-content=""
           style={{
@@ -159,7 +160,7 @@ export function ExamSessionScreen({ session, chooseOption }: ExamSessionScreenPr
               </div>
             ) : null}
           </div>
-          <div style={{ height: 20 }} />
+          <div className={styles.headingGap} />
           {loaded ? (
             <>
               <ExamAnswerPassage
@@ -188,11 +189,11 @@ export function ExamSessionScreen({ session, chooseOption }: ExamSessionScreenPr
         </div>
       </div>
       <footer style={{ position: 'sticky', bottom: 0, padding: '24px 16px 16px', background: `linear-gradient(to bottom, ${p.background.withAlpha(0).toCss()}, ${p.background.toCss()} 30%)` }}>
-        <div style={{ maxWidth: 560, margin: '0 auto' }}>
+        <div className={styles.footerContent}>
           {session.panelShown ? (
             <ExamListeningStrip status={stripStatus(session)} level={c.level} />
           ) : (
-            <div data-exam-buttons="" style={{ display: 'flex', gap: 10 }}>
+            <div data-exam-buttons="" className={styles.buttons}>
               <ExamWideButton label={revealed ? examTexts.reciteIt : examTexts.retry} onPressed={() => session.retry()} />
               <ExamWideButton label={last ? examTexts.result : examTexts.next} primary onPressed={() => session.next()} />
             </div>

@@ -4,6 +4,7 @@ import { themedTextColourIn } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { EXAM_RED } from '../session/ExamElements';
 import { ExamAyahWordsView } from '../views/ExamAyahWordsView';
+import styles from './ExamPageElements.module.css';
 
 export const EXAM_PAGE_FONT = "'ThmanyahSans', 'Noto Naskh Arabic', system-ui, sans-serif";
 
@@ -35,7 +36,7 @@ export function ExamIcon({ name, size = 20 }: { name: keyof typeof ICONS; size?:
 export function ExamSection({ title, subtitle, children, testId }: { title: string; subtitle?: string; children: ReactNode; testId?: string }) {
   const p = useAppPalette();
   return (
-    <section data-exam-section={testId ?? title} style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <section data-exam-section={testId ?? title} className={styles.section}>
       <div style={examTextStyle(15, p.ink.toCss(), { weight: 800 })}>{title}</div>
       {subtitle ? (
         <div data-exam-section-subtitle="" style={{ ...examTextStyle(13, p.secondaryInk.toCss()), whiteSpace: 'pre-line' }}>
@@ -60,7 +61,7 @@ export function ExamRow({ title, value, onPress, subtitle, trailing, testId, con
       onKeyDown={control ? undefined : (e) => (e.key === 'Enter' || e.key === ' ') && onPress?.()}
       style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 50, padding: '10px 14px', borderRadius: 14, background: p.raisedSurface.toCss(), border: `0.6px solid ${p.divider.toCss()}`, cursor: 'pointer' }}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={styles.rowText}>
         <div style={examTextStyle(15, p.ink.toCss(), { weight: 700 })}>{title}</div>
         {subtitle ? <div style={examTextStyle(12, p.secondaryInk.toCss())}>{subtitle}</div> : null}
       </div>

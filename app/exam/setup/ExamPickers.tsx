@@ -10,13 +10,14 @@ import { ExamDoneButton } from '../views/ExamControls';
 import { iconButton } from '../session/ExamElements';
 import { ExamDivisionPicker } from '../views/ExamControls';
 import { divisionItems as pickerItems } from '../views/examViewRules';
+import styles from './ExamPickers.module.css';
 
 /** A sheet's header: close, the title, and "تم" (disabled without `onDone`). */
 function SheetHeader({ title, onClose, onDone }: { title: string; onClose: () => void; onDone?: () => void }) {
   const titleId = useModalTitleId();
   const p = useAppPalette();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 8px 4px' }}>
+    <div className={styles.sheetHeader}>
       <button type="button" aria-label={setupTexts.close} data-exam-sheet-close="" onClick={onClose} style={iconButton(p.ink.toCss())}>
         <ExamIcon name="close" />
       </button>
@@ -55,7 +56,7 @@ export function CustomiseSheet({ span, start, close, dismiss }: { span: ExamSpan
   const [s, setS] = useState(span);
   const [t, setT] = useState(start);
   const note = (title: string, line: string) => (
-    <div style={{ padding: '14px 14px 6px' }}>
+    <div className={styles.note}>
       <div style={examTextStyle(15, p.ink.toCss(), { weight: 800 })}>{title}</div>
       <div style={examTextStyle(12, p.secondaryInk.toCss())}>{line}</div>
     </div>
@@ -139,7 +140,7 @@ export const divisionItems = (kind: DivisionKind, data: ExamSetupData) => picker
 export function DivisionSheet({ kind, current, data, close, dismiss }: { kind: DivisionKind; current: number | undefined; data: ExamSetupData; close: (n: number) => void; dismiss: () => void }) {
   const items = divisionItems(kind, data);
   return (
-    <div dir="rtl" data-exam-sheet="division" style={{ height: '100%' }}>
+    <div dir="rtl" data-exam-sheet="division" className={styles.divisionSheet}>
       <ExamDivisionPicker title={divisionTitle(kind)} items={items} selected={current} scroll={divisionScroll} onPick={(n) => (n === undefined ? dismiss() : close(n))} />
     </div>
   );

@@ -10,6 +10,7 @@ import { DIVISION_KINDS, pausedValue, poolSummary, setupTexts, sizeLabel, spanLa
 import { ExamRow, ExamSection, examRed, examSideMargin, examTextStyle } from './ExamPageElements';
 import { ExamHeader, ExamLogButton, ExamWideButton, examIcon, examIcons } from '../views/ExamControls';
 import { uiKitTexts } from '@app/ui_kit';
+import styles from './ExamSetupScreen.module.css';
 
 export interface ExamSetupScreenProps {
   deps: ExamSetupDeps;
@@ -43,7 +44,7 @@ export function ExamSetupScreen({ deps, onBack, openHistory, onController }: Exa
           …
         </div>
       ) : (
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div className={styles.scroll}>
           <div style={{ padding: `8px ${side}px 24px`, display: 'flex', flexDirection: 'column', gap: 20 }}>
             <div style={examTextStyle(14, p.secondaryInk.toCss())}>{setupTexts.intro}</div>
             {c.paused ? (

@@ -8,6 +8,7 @@ import { themedColourIn, type AppPalette } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import type { ExamQuestion, ExamWordKey } from '../records/examRecords';
 import { ayahWordLooks, ayahWordsLabel, currentWordAlpha, legendItems, markedRowParts, questionAyahs, reviewFrameAlpha, wordsAt, type AyahWordsInput, type WordInk, type WordLook } from './examViewRules';
+import styles from './ExamAyahWordsView.module.css';
 
 export const EXAM_GREEN = Colour.hex('#2E8B6E');
 export const EXAM_RED = Colour.hex('#D5342B');
@@ -186,12 +187,12 @@ export function ExamMarkedWordsRow({ title, subtitle, words, colour, frameColour
   const { shown, more } = markedRowParts(words);
   const glyphs = hasWordData ?? editionHasWords();
   return (
-    <div data-exam-group={title} style={{ display: 'flex', gap: 12, alignItems: 'flex-start' }}>
-      <div style={{ width: 76, flex: 'none' }}>
+    <div data-exam-group={title} className={styles.group}>
+      <div className={styles.groupTitle}>
         <div style={examTextStyle(p, 14, { colour: frameColour ? p.ink : colour, weight: 700 })}>{title}</div>
         {subtitle ? <div style={examTextStyle(p, 11, { colour: p.tertiaryInk })}>{subtitle}</div> : null}
       </div>
-      <div style={{ flex: 1, display: 'flex', flexWrap: 'wrap', gap: 6, alignItems: 'center', direction: 'rtl' }}>
+      <div className={styles.groupWords}>
         {shown.map((w) => {
           const text = <span style={{ fontFamily: QURANIC_FONT, fontSize: ROW_WORD_HEIGHT / 1.6, color: colour.toCss() }}>{w.text}</span>;
           return (
@@ -219,7 +220,7 @@ export function ExamMarkLegend({ hasHeardDifferently, hasMissed, hasReview }: { 
   const items = legendItems(hasHeardDifferently, hasMissed, hasReview);
   if (!items.length) return null;
   return (
-    <div data-exam-legend="" style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 16 }}>
+    <div data-exam-legend="" className={styles.legend}>
       {items.map((it) => (
         <span key={it.mark} data-exam-legend-item={it.mark} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, ...examTextStyle(p, 12, { colour: p.secondaryInk }) }}>
           {it.mark === 'dot' ? (

@@ -7,6 +7,7 @@ import { examTextStyle } from './ExamAyahWordsView';
 import { examIcon, examIcons } from './ExamControls';
 import { scoreColour, ScoreRingPainter } from './ExamResultScreen';
 import { logCardFacts, logTexts, scoreTone } from './examViewRules';
+import styles from './ExamLogPieces.module.css';
 
 const SMALL_RING = 46;
 
@@ -28,7 +29,7 @@ export function ExamLogCard({ record, onTap }: { record: ExamRecord; onTap: () =
         <PainterCanvas painter={painter} size={{ width: SMALL_RING, height: SMALL_RING }} style={{ position: 'absolute', inset: 0 }} />
         <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', ...examTextStyle(p, 11, { colour, weight: 800 }) }}>{`${formatDigits(f.right)}/${formatDigits(f.count)}`}</span>
       </span>
-      <span style={{ flex: 1, minWidth: 0 }}>
+      <span className={styles.logText}>
         <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', ...examTextStyle(p, 15, { weight: 700 }) }}>{record.label}</span>
         <span data-exam-log-meta="" style={{ display: 'block', ...examTextStyle(p, 12, { colour: p.secondaryInk }) }}>
           {f.meta}
@@ -42,7 +43,7 @@ export function ExamLogCard({ record, onTap }: { record: ExamRecord; onTap: () =
 export function ExamSectionHeader({ title, subtitle }: { title: string; subtitle: string }) {
   const p = useAppPalette();
   return (
-    <div data-exam-section-header={title} style={{ textAlign: 'start' }}>
+    <div data-exam-section-header={title} className={styles.sectionHeader}>
       <div style={examTextStyle(p, 16, { weight: 700 })}>{title}</div>
       <div style={examTextStyle(p, 12, { colour: p.secondaryInk })}>{subtitle}</div>
     </div>
@@ -52,7 +53,7 @@ export function ExamSectionHeader({ title, subtitle }: { title: string; subtitle
 function StatCell({ value, label, colour, stylisticSet }: { value: string; label: string; colour?: Colour; stylisticSet: boolean }) {
   const p = useAppPalette();
   return (
-    <div data-exam-stat={label} style={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+    <div data-exam-stat={label} className={styles.stat}>
       <div data-exam-stat-value="" style={{ ...examTextStyle(p, 22, { colour: colour ?? p.ink, weight: 800 }), fontFeatureSettings: stylisticSet ? "'ss01' 1" : undefined }}>
         {value}
       </div>
@@ -78,7 +79,7 @@ export function ExamStatDivider() {
 export function ExamLogEmptyState() {
   const p = useAppPalette();
   return (
-    <div data-exam-log-empty="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textAlign: 'center', padding: 24 }}>
+    <div data-exam-log-empty="" className={styles.empty}>
       <span style={{ color: p.tertiaryInk.toCss() }}>{examIcon('M9 4h6v3H9zM7 5H5v16h14V5h-2M9 14l2 2 4-4', 44)}</span>
       <div style={examTextStyle(p, 17, { weight: 700 })}>{logTexts.emptyTitle}</div>
       <div style={examTextStyle(p, 14, { colour: p.secondaryInk })}>{logTexts.emptyLine}</div>

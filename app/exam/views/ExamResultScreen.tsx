@@ -10,6 +10,7 @@ import { EXAM_GREEN, EXAM_RED, ExamAnswerPassage, ExamMarkLegend, examTextStyle 
 import { ExamHeader, ExamWideButton, examIcon, examIcons } from './ExamControls';
 import { examSideMargin, kindText, legendFlags, OUTCOME_CHIP, resultSummary, resultTexts, retryLabel, scoreRatio, scoreTone, type ScoreTone } from './examViewRules';
 import { examViewTexts } from './examViewTexts';
+import styles from './ExamResultScreen.module.css';
 
 export type WordsLookup = (surah: number, ayah: number) => readonly string[] | undefined;
 
@@ -47,7 +48,7 @@ export function ExamScoreRing({ right, total }: { right: number; total: number }
   return (
     <div data-exam-score={`${right}/${total}`} style={{ position: 'relative', width: RING, height: RING, alignSelf: 'center' }}>
       <PainterCanvas painter={painter} size={{ width: RING, height: RING }} style={{ position: 'absolute', inset: 0 }} />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <div className={styles.scoreFigures}>
         <span data-exam-score-right="" style={examTextStyle(p, RING * 0.3, { colour, weight: 800, lineHeight: 1.1 })}>
           {formatDigits(right)}
         </span>
@@ -107,7 +108,7 @@ export function ExamResultRow({ index, answer, questionLabel, ayahWords, onOpen 
       onClick={onOpen}
       style={{ display: 'flex', flexDirection: 'column', gap: 8, width: '100%', padding: '12px 14px', borderRadius: 16, border: `0.6px solid ${p.divider.toCss()}`, background: p.raisedSurface.toCss(), cursor: 'pointer', textAlign: 'start' }}
     >
-      <span style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%' }}>
+      <span className={styles.questionHeader}>
         <span style={examTextStyle(p, 14, { weight: 700 })}>{`${formatDigits(index + 1)}.`}</span>
         <span style={{ flex: 1, minWidth: 0, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', ...examTextStyle(p, 14, { weight: 700 }) }}>{questionLabel(q)}</span>
         <span style={examTextStyle(p, 12, { colour: p.secondaryInk })}>{kindText(q)}</span>
@@ -143,15 +144,15 @@ export function ExamAnswerReviewSheet({ answer, title, ownWords, ayahWords, clos
   const q = answer.question;
   const [hd, m, r] = legendFlags(answer);
   return (
-    <div data-exam-review-sheet="" dir="rtl" style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '12px 16px 20px' }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div data-exam-review-sheet="" dir="rtl" className={styles.reviewSheet}>
+      <div className={styles.sheetHeader}>
         <button type="button" aria-label={examViewTexts.close} data-exam-sheet-close="" onClick={() => close()} style={{ width: 38, height: 38, borderRadius: 19, border: 'none', background: p.raisedSurface.toCss(), color: p.ink.toCss(), display: 'grid', placeItems: 'center', cursor: 'pointer' }}>
           {examIcon(examIcons.close, 18)}
         </button>
         <div id={titleId} style={{ flex: 1, textAlign: 'center', ...examTextStyle(p, 18, { weight: 800 }) }}>{title}</div>
-        <div style={{ width: 38 }} />
+        <div className={styles.headerBalance} />
       </div>
-      <div style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>
+      <div className={styles.chips}>
         <ExamChip text={kindText(q)} icon={examIcon(q.kind === ExamQuestionKind.similar ? 'M4 7h10M4 12h16M4 17h10' : 'M5 12h14M13 6l6 6-6 6', 14)} />
         <ExamOutcomeChip answer={answer} />
       </div>
@@ -212,7 +213,7 @@ export function ExamResultScreen(props: ExamResultScreenProps) {
           {s.verdict}
         </div>
         <div style={{ textAlign: 'center', ...examTextStyle(p, 14, { colour: p.secondaryInk }) }}>{s.line}</div>
-        <div style={{ display: 'flex', gap: 8 }}>
+        <div className={styles.tiles}>
           <ExamCountTile count={s.right} label={resultTexts.rightTile} colour={themedColourIn(p, EXAM_GREEN)} />
           <ExamCountTile count={s.wrong} label={resultTexts.wrongTile} colour={themedColourIn(p, EXAM_RED)} />
           <ExamCountTile count={s.other} label={resultTexts.otherTile} colour={p.secondaryInk} />

@@ -1,5 +1,5 @@
 /** A book page drawn from its art in the page colours, whole or one rectangle of it; and one printed line as an image. */
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PagePicture } from '@app/mushaf_render';
 import { DEFAULT_PAGE_HEIGHT, DEFAULT_PAGE_WIDTH } from '../bookPackFormat';
 import type { BookPageArt } from '../bookPageArt';
@@ -9,6 +9,7 @@ import { BookPagePicture } from '../bookPagePicture';
 import type { BookLineBox } from './bookLines';
 import { bookLineRect } from './rasmData';
 import { rasmTexts } from './rasmTexts';
+import styles from './BookPageView.module.css';
 
 export interface BookPagePaintContext {
   save(): void;
@@ -78,10 +79,10 @@ export interface BookPageViewProps {
   readonly rect?: BookLineBox;
   readonly colours: BookPageColours;
   readonly label?: string;
-  readonly style?: CSSProperties;
+  readonly className?: string;
 }
 
-export function BookPageView({ book, page, rect, colours, label, style }: BookPageViewProps) {
+export function BookPageView({ book, page, rect, colours, label, className }: BookPageViewProps) {
   const { art, failed } = usePageArt(book, page);
   const width = rect ? rect.right - rect.left : (art?.width ?? DEFAULT_PAGE_WIDTH);
   const height = rect ? rect.bottom - rect.top : (art?.height ?? DEFAULT_PAGE_HEIGHT);
@@ -147,7 +148,8 @@ export function BookPageView({ book, page, rect, colours, label, style }: BookPa
       data-testid="book-page-view"
       data-page={page}
       data-state={failed ? 'failed' : art ? 'ready' : 'loading'}
-      style={{ position: 'relative', width: '100%', aspectRatio: `${width} / ${height}`, background: colours.background.toCss(), overflow: 'hidden', ...style }}
+      className={className}
+      style={{ position: 'relative', width: '100%', aspectRatio: `${width} / ${height}`, background: colours.background.toCss(), overflow: 'hidden' }}
     >
       {failed ? (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: colours.ink.withAlpha(0.4).toCss(), fontSize: 32 }} aria-hidden>
@@ -155,7 +157,7 @@ export function BookPageView({ book, page, rect, colours, label, style }: BookPa
         </div>
       ) : art ? (
         <>
-          <canvas ref={canvas} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+          <canvas ref={canvas} className={styles.art} />
           {!rect && art.images.map((image, i) => <EmbeddedImage key={i} image={image} art={art} />)}
         </>
       ) : null}
@@ -199,6 +201,6 @@ export interface BookLineViewProps {
 
 export function BookLineView({ book, page, line, colours, label }: BookLineViewProps) {
   const rect = bookLineRect(page, line);
-  if (!rect) return <div role="img" aria-label={label} data-testid="book-line-view" style={{ height: 28 }} />;
-  return <BookPageView book={book} page={page} rect={rect} colours={colours} label={label} style={{ borderRadius: 6 }} />;
+  if (!rect) return <div role="img" aria-label={label} data-testid="book-line-view" className={styles.emptyLine} />;
+  return <BookPageView book={book} page={page} rect={rect} colours={colours} label={label} className={styles.line} />;
 }

@@ -12,6 +12,7 @@ import type { BookPageArt } from '../bookPageArt';
 import { openRasmBook } from '../openRasmBook';
 import { confirmDeleteRasmPack, downloadRasmPackFromCard, rasmBookPresent, rasmCardStatus, rasmCardTexts, RASM_CARD_BROWN } from './rasmCardModel';
 import { rasmTexts } from './rasmTexts';
+import styles from './RasmBookCard.module.css';
 
 const THUMB_WIDTH = 56;
 const THUMB_HEIGHT = 80;
@@ -36,11 +37,11 @@ export function RasmBookCoverPlaceholder({ colour }: { colour: Colour }): ReactN
         color: colour.toCss(),
       }}
     >
-      <span aria-hidden="true" style={{ fontSize: 16, lineHeight: 1 }}>
+      <span aria-hidden="true" className={styles.pen}>
         ✒
       </span>
-      <div style={{ height: 6 }} />
-      <div style={{ fontSize: 10.5, fontWeight: 800, lineHeight: 1.3, textAlign: 'center', whiteSpace: 'pre-line' }}>{rasmTexts.cardTitle}</div>
+      <div className={styles.penGap} />
+      <div className={styles.placeholderTitle}>{rasmTexts.cardTitle}</div>
     </div>
   );
 }
@@ -147,26 +148,26 @@ export function RasmBookCard({ pack }: { pack: BookPack }): ReactNode {
       <div style={{ width: THUMB_WIDTH, height: THUMB_HEIGHT, borderRadius: 6, overflow: 'hidden', flex: 'none' }}>
         {present && !thumbFailed ? <RasmBookThumbnail pack={pack} dark={palette.isDark} onFailed={onThumbFailed} /> : <RasmBookCoverPlaceholder colour={accent} />}
       </div>
-      <div style={{ width: 14, flex: 'none' }} />
+      <div className={styles.coverGap} />
       {/* A book on the device opens from its texts, the card's button beside the delete button. */}
       <div
         data-testid="book-card-text"
         role={open ? 'button' : undefined}
         tabIndex={open ? 0 : undefined}
         onKeyDown={open ? onActivationKey(open) : undefined}
-        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}
+        className={styles.body}
       >
         <div style={{ fontSize: 15.5, fontWeight: 800, lineHeight: 1.35, color: palette.ink.toCss() }}>{rasmCardTexts.title}</div>
         <div style={{ marginTop: 2, fontSize: 12.5, lineHeight: 1.45, color: palette.ink.withAlpha(0.78).toCss() }}>{rasmCardTexts.subtitle}</div>
         <div style={{ marginTop: 4, fontSize: 11.5, lineHeight: 1.4, color: secondary.toCss() }}>{rasmCardTexts.byline}</div>
         <div style={{ marginTop: 8, fontSize: 11.5, fontWeight: 500, color: secondary.toCss() }}>
           {status.kind === 'present' ? (
-            <div data-key="book-card-installed" data-testid="book-card-installed" style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <div data-key="book-card-installed" data-testid="book-card-installed" className={styles.installed}>
               <AppIcon glyph={icons.checkCircle} size={12} colour={accent} />
               <span>{status.text}</span>
             </div>
           ) : status.kind === 'offer' ? (
-            <div data-key="book-card-offer" data-testid="book-card-offer" style={{ display: 'flex', alignItems: 'center', gap: 8, flexWrap: 'wrap' }}>
+            <div data-key="book-card-offer" data-testid="book-card-offer" className={styles.offer}>
               <span data-testid="book-card-offer-text">{status.text}</span>
               <button
                 type="button"
@@ -200,7 +201,7 @@ export function RasmBookCard({ pack }: { pack: BookPack }): ReactNode {
               <div role="progressbar" aria-label={uiKitTexts.loading} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(status.progress * 100)} style={{ height: 5, borderRadius: 3, background: accent.withAlpha(0.15).toCss(), overflow: 'hidden' }}>
                 <div style={{ height: '100%', width: `${status.progress * 100}%`, borderRadius: 3, background: accent.toCss() }} />
               </div>
-              <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 }}>
+              <div className={styles.progressLine}>
                 <span data-testid="book-card-progress-text">{status.text}</span>
                 <button
                   type="button"
@@ -229,7 +230,7 @@ export function RasmBookCard({ pack }: { pack: BookPack }): ReactNode {
             e.stopPropagation();
             remove();
           }}
-          style={{ flex: 'none', width: 40, height: 40, border: 'none', background: 'transparent', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          className={styles.remove}
         >
           <svg width={14} height={14} viewBox="0 0 24 24" fill="none" stroke={secondary.withAlpha(0.7).toCss()} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
             <path d="M4 7h16M9 7V4h6v3m-8 0 1 13h8l1-13" />

@@ -8,6 +8,7 @@ import { useAppPalette } from '@app/ui_kit/views';
 import type { BookPack } from '../bookPack';
 import { formatBookSize } from '../bookSize';
 import { rasmTexts } from './rasmTexts';
+import styles from './RasmBookDownloadCard.module.css';
 
 export const RASM_BOOK_FULL_TITLE = rasmTexts.fullTitle;
 const CARD_BROWN = Colour.hex('#8A5A2B');
@@ -45,17 +46,17 @@ export function RasmBookDownloadCard({ book, close }: { book: BookPack; close: (
   };
   return (
     <div dir="rtl" data-testid="rasm-download-card" style={{ padding: '6px 20px 24px', color: palette.ink.toCss() }}>
-      <div style={{ fontSize: 18, fontWeight: 600 }}>«{RASM_BOOK_FULL_TITLE}»</div>
-      <div style={{ height: 6 }} />
+      <div className={styles.title}>«{RASM_BOOK_FULL_TITLE}»</div>
+      <div className={styles.titleGap} />
       <div style={{ fontSize: 14, fontWeight: 400, lineHeight: 1.6, color: palette.secondaryInk.toCss() }}>{rasmDownloadDescription(size)}</div>
-      <div style={{ height: 18 }} />
+      <div className={styles.actionGap} />
       {running ? (
         <>
           <div role="progressbar" aria-label={uiKitTexts.loading} aria-valuenow={Math.round(state.progress! * 100)} style={{ height: 6, borderRadius: 4, background: accent.withAlpha(0.15).toCss(), overflow: 'hidden' }}>
             <div style={{ width: `${state.progress! * 100}%`, height: '100%', borderRadius: 4, background: accent.toCss() }} />
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 }}>
-            <span data-testid="rasm-download-percent" style={{ fontSize: 13, fontWeight: 600 }}>{rasmTexts.percent(formatDigits(Math.round(state.progress! * 100)))}</span>
+          <div className={styles.progressLine}>
+            <span data-testid="rasm-download-percent" className={styles.percent}>{rasmTexts.percent(formatDigits(Math.round(state.progress! * 100)))}</span>
             <button type="button" onClick={() => book.cancelRasmPackDownload()} style={{ border: 'none', background: 'transparent', color: accent.toCss(), fontSize: 14, fontWeight: 600, cursor: 'pointer' }}>
               {rasmTexts.cancel}
             </button>
@@ -70,7 +71,7 @@ export function RasmBookDownloadCard({ book, close }: { book: BookPack; close: (
             onClick={() => void download()}
             style={{ width: '100%', height: 46, border: 'none', borderRadius: 12, background: palette.buttonFill.toCss(), color: palette.onButtonFill.toCss(), font: "600 15px 'ThmanyahSans', sans-serif", cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}
           >
-            <span aria-hidden style={{ fontSize: 14 }}>
+            <span aria-hidden className={styles.downloadMark}>
               ⤓
             </span>
             {state.failed ? rasmTexts.retry : rasmTexts.downloadBook}

@@ -13,6 +13,7 @@ import { RasmPagerState } from './rasmReaderPager';
 import { openRasmContents, openRasmPageJump, openRasmSearch } from './rasmReaderActions';
 import { rasmTexts } from './rasmTexts';
 import { ShownBookReaders } from '../shownBookReaders';
+import styles from './RasmBookReader.module.css';
 
 export const RASM_MISSING_TEXT = rasmTexts.missing;
 const SWIPE_TURN_FRACTION = 0.2;
@@ -82,8 +83,8 @@ function ReaderScreen({ book, startPage }: RasmBookReaderProps) {
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 6px 8px 10px', background: app.surface.toCss(), borderBottom: `1px solid ${app.divider.toCss()}`, color: app.ink.toCss() }}>
         <HeaderButton label={rasmTexts.back} onClick={() => appNavigator().pop()} glyph="→" size={38} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div aria-label={manifest?.title} style={{ fontSize: 15.5, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div className={styles.titleBox}>
+          <div aria-label={manifest?.title} className={styles.title}>
             {rasmTexts.shortTitle}
           </div>
           {manifest && (
@@ -100,7 +101,7 @@ function ReaderScreen({ book, startPage }: RasmBookReaderProps) {
           </>
         )}
       </div>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className={styles.body}>
         {!opened ? null : !manifest ? (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 32, textAlign: 'center', color: app.ink.toCss(), fontSize: 15 }}>{RASM_MISSING_TEXT}</div>
         ) : (
@@ -311,7 +312,7 @@ function RasmPager({ book, manifest, pager, colours, dark, bottomInset, goToRef 
       >
         <div data-rasm-box={p} style={{ width: box.width, height: box.height, boxShadow: shadow, overflow: 'hidden', position: 'relative' }}>
           <ZoomLayer pager={pager} page={p} width={box.width} height={box.height}>
-            <BookPageView book={book} page={p} colours={colours} style={{ height: '100%' }} />
+            <BookPageView book={book} page={p} colours={colours} className={styles.page} />
           </ZoomLayer>
         </div>
       </div>,
@@ -328,9 +329,9 @@ function RasmPager({ book, manifest, pager, colours, dark, bottomInset, goToRef 
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+      className={styles.pager}
     >
-      <div ref={track} style={{ position: 'absolute', inset: 0 }}>
+      <div ref={track} className={styles.track}>
         {size.width > 0 && slots}
       </div>
     </div>

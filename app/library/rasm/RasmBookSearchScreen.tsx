@@ -12,6 +12,7 @@ import { loadBookLines } from './rasmData';
 import { rasmPageLabel } from './rasmReaderModel';
 import { RasmSearchController, rasmSearchCountLine } from './searchRasmBook';
 import { rasmTexts } from './rasmTexts';
+import styles from './RasmBookSearchScreen.module.css';
 
 export interface RasmBookSearchScreenProps {
   readonly book: BookPack;
@@ -47,8 +48,8 @@ function SearchScreen({ book, manifest, close }: RasmBookSearchScreenProps) {
       data-testid="rasm-book-search"
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: app.background.toCss(), color: app.ink.toCss(), padding: `${screen.padding.top}px ${screen.padding.right}px ${screen.padding.bottom}px ${screen.padding.left}px` }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 14px' }}>
-        <button type="button" aria-label={rasmTexts.back} onClick={() => close(undefined)} style={{ width: 38, height: 38, flex: 'none', border: 'none', background: 'transparent', color: 'inherit', fontSize: 18, cursor: 'pointer' }}>
+      <div className={styles.searchBar}>
+        <button type="button" aria-label={rasmTexts.back} onClick={() => close(undefined)} className={styles.back}>
           →
         </button>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 8, background: app.raisedSurface.toCss(), borderRadius: 14, padding: '0 12px' }}>
@@ -69,6 +70,7 @@ function SearchScreen({ book, manifest, close }: RasmBookSearchScreenProps) {
                 void controller.search(e.currentTarget.value);
               }
             }}
+            // Inline: the app root's focus ring rule outranks a class, and this field shows none.
             style={{ flex: 1, minWidth: 0, height: 44, border: 'none', outline: 'none', background: 'transparent', color: 'inherit', font: "500 15px 'ThmanyahSans', sans-serif" }}
           />
         </div>
@@ -78,7 +80,7 @@ function SearchScreen({ book, manifest, close }: RasmBookSearchScreenProps) {
           {count}
         </div>
       )}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 14px 24px', display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div className={styles.hits}>
         {result.hits.map((hit) => (
           <button
             key={`${hit.page}:${hit.line}`}

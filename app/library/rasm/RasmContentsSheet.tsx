@@ -7,6 +7,7 @@ import type { BookPagesManifest } from '../bookPackFormat';
 import { BookLineView } from './BookPageView';
 import { currentContentsIndex, pageForFolio, type RasmContentsEntry } from './rasmReaderModel';
 import { rasmTexts } from './rasmTexts';
+import styles from './RasmContentsSheet.module.css';
 
 export interface RasmContentsSheetProps {
   readonly sheet: AppSheetContext<number>;
@@ -22,7 +23,7 @@ export function RasmContentsSheet({ sheet, scroll, book, manifest, entries, curr
   const palette = useAppPalette();
   const current = currentContentsIndex(entries, currentFolio);
   return (
-    <div ref={scroll.ref} dir="rtl" data-testid="rasm-contents" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '4px 16px 24px', overscrollBehavior: 'contain' }}>
+    <div ref={scroll.ref} dir="rtl" data-testid="rasm-contents" className={styles.contents}>
       <div style={{ fontSize: 18, fontWeight: 600, color: palette.ink.toCss(), margin: '0 4px 10px' }}>{rasmTexts.index}</div>
       {entries.map((entry, i) => (
         <button

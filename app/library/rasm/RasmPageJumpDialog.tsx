@@ -6,6 +6,7 @@ import { ModalRoute } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { pageJumpFieldText, parsePageJump } from './rasmReaderModel';
 import { rasmTexts } from './rasmTexts';
+import styles from './RasmPageJumpDialog.module.css';
 
 export interface FolioRange {
   readonly first: number;
@@ -41,9 +42,9 @@ export function RasmPageJumpDialog({ route, range }: { route: ModalRoute<number>
   const button = { border: 'none', background: 'transparent', color: palette.accentText.toCss(), font: "600 15px 'ThmanyahSans', sans-serif", padding: '8px 12px', cursor: 'pointer' } as const;
   return (
     <div dir="rtl" data-modal-phase={phase} style={{ position: 'fixed', inset: 0, zIndex: 1000, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: phase === 'open' ? 1 : 0, transition: 'opacity 150ms' }}>
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)' }} onClick={() => route.dismiss()} />
+      <div className={styles.scrim} onClick={() => route.dismiss()} />
       <div role="dialog" aria-modal="true" aria-label={rasmTexts.goToPage} style={{ position: 'relative', width: 'min(320px, calc(100% - 48px))', padding: '20px 20px 8px', borderRadius: 20, background: palette.raisedSurface.toCss(), color: palette.ink.toCss() }}>
-        <h2 style={{ margin: '0 0 12px', fontSize: 18, fontWeight: 600 }}>{rasmTexts.goToPage}</h2>
+        <h2 className={styles.title}>{rasmTexts.goToPage}</h2>
         <input
           ref={field}
           data-testid="rasm-page-jump-input"
@@ -62,7 +63,7 @@ export function RasmPageJumpDialog({ route, range }: { route: ModalRoute<number>
           }}
           style={{ width: '100%', boxSizing: 'border-box', font: "500 16px/1.5 'ThmanyahSans', sans-serif", padding: '8px 4px', border: 0, borderBottom: `2px solid ${palette.accent.toCss()}`, background: 'transparent', color: 'inherit', outline: 'none' }}
         />
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, marginTop: 12 }}>
+        <div className={styles.buttons}>
           <button type="button" style={button} onClick={() => route.close(undefined)}>
             {rasmTexts.cancel}
           </button>

@@ -5,6 +5,7 @@ import type { BookPack } from '../bookPack';
 import type { BookCatalogueEntry } from '../bookPackFormat';
 import { RasmBookCard } from './RasmBookCard';
 import { rasmTexts } from './rasmTexts';
+import styles from './RasmShelfSection.module.css';
 
 export const RASM_SHELF_HEADING = rasmTexts.shelfHeading;
 
@@ -33,9 +34,9 @@ export function RasmShelfSection({ pack, record, columns, headingColour }: { pac
   return (
     <div data-testid="rasm-shelf-footer">
       <Heading colour={headingColour} padding="22px 4px 8px" />
-      <div data-testid="shelf-row" style={{ display: 'flex', gap: 12 }}>
+      <div data-testid="shelf-row" className={styles.row}>
         {Array.from({ length: columns }, (_, c) => (
-          <div key={c} data-testid="shelf-cell" style={{ flex: '1 1 0', minWidth: 0 }}>
+          <div key={c} data-testid="shelf-cell" className={styles.cell}>
             {c === 0 ? <RasmBookCard pack={pack} /> : null}
           </div>
         ))}

@@ -4,6 +4,7 @@ import { type Colour } from '@app/ui_kit';
 import { openDestination, TextBookReaderScreen } from '@app/navigation';
 import { useAppPalette } from '@app/ui_kit/views';
 import type { RezirBook } from './rezirBooks';
+import styles from './RezirBookTile.module.css';
 
 const ICONS: Record<string, string> = { 'quran-book': '۞', 'open-book': '📖', 'pen-nib': '✒', 'graduation-cap': '🎓' };
 
@@ -48,15 +49,15 @@ export function RezirBookTile({ book, titleColour, secondaryColour }: { book: Re
     >
       <div style={{ width: 56, height: 80, borderRadius: 6, overflow: 'hidden', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: cover ? undefined : withAlpha(colour, 0.12) }}>
         {cover ? (
-          <img src={book.cover} alt="" width={56} height={80} decoding="async" onError={() => setCoverFailed(true)} style={{ width: 56, height: 80, objectFit: 'cover' }} />
+          <img src={book.cover} alt="" width={56} height={80} decoding="async" onError={() => setCoverFailed(true)} className={styles.cover} />
         ) : (
           <span data-testid="rezir-book-placeholder" aria-hidden="true" style={{ fontSize: 18, color: colour }}>
             {ICONS[book.icon] ?? '📖'}
           </span>
         )}
       </div>
-      <div style={{ width: 14, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <div className={styles.coverGap} />
+      <div className={styles.text}>
         <span style={{ fontSize: 15.5, fontWeight: 800, lineHeight: 1.35, color: titleColour.toCss() }}>{book.shortTitle ?? book.title}</span>
         {book.shortTitle !== undefined ? (
           <span aria-hidden="true" data-testid="rezir-book-full-title" style={{ marginTop: 2, fontSize: 12.5, fontWeight: 500, lineHeight: 1.45, color: titleColour.withAlpha(0.78).toCss() }}>

@@ -6,6 +6,7 @@ import { useModalTitleId, type AppSheetContext } from '@app/ui_kit/views';
 import type { MawsuahBook, MawsuahTocEntry } from '@app/tafsir';
 import { goToTypedPage, isCurrentEntry, pageFieldHint, pageFieldText } from './rezirContents';
 import { textBookTexts } from './textBookTexts';
+import styles from './RezirContentsSheet.module.css';
 
 const LOOK = [
   { size: 15, weight: 800, inset: 16, above: 14 },
@@ -61,16 +62,16 @@ export function RezirContentsSheet({ sheet, args }: { sheet: AppSheetContext<num
   };
   return (
     <div dir="rtl" data-testid="rezir-contents-scroll" style={{ color: p.ink.toCss(), paddingBottom: 32 }}>
-      <div style={{ padding: '8px 16px 8px' }}>
-        <div id={titleId} style={{ fontSize: 17, fontWeight: 600 }}>{textBookTexts.contents}</div>
+      <div className={styles.header}>
+        <div id={titleId} className={styles.title}>{textBookTexts.contents}</div>
         <form
-          style={{ display: 'flex', gap: 8, marginTop: 8, alignItems: 'flex-start' }}
+          className={styles.search}
           onSubmit={(e) => {
             e.preventDefault();
             go();
           }}
         >
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div className={styles.field}>
             <input
               data-testid="rezir-reader-page-field"
               aria-label={textBookTexts.pageNumber}

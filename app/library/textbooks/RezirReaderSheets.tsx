@@ -11,6 +11,7 @@ import { RezirSearchPanel } from './RezirSearchPanel';
 import { AYAH_NOT_IN_MUSHAF, contentsArgs, firstQalunAyahFor, fontSheetSteps, openAyahInMushaf } from './rezirJumps';
 import type { RezirSearchResult } from './rezirSearch';
 import { textBookTexts } from './textBookTexts';
+import styles from './RezirReaderSheets.module.css';
 
 /** What the sheets know of the reader that opened them. */
 export interface RezirReaderHandle {
@@ -53,7 +54,7 @@ export function RezirAyahLinkSheet({ sheet, text, enabled }: { sheet: AppSheetCo
         onClick={() => sheet.close(true)}
         style={{ marginTop: 16, padding: '10px 18px', borderRadius: 12, border: 'none', background: p.accent.toCss(), color: p.onAccent.toCss(), opacity: enabled ? 1 : 0.45, fontFamily: 'inherit', cursor: enabled ? 'pointer' : 'default' }}
       >
-        <span aria-hidden="true" style={{ fontSize: 15, marginInlineEnd: 6 }}>📖</span>
+        <span aria-hidden="true" className={styles.bookMark}>📖</span>
         {textBookTexts.goToAyah}
       </button>
       {enabled ? null : <div style={{ marginTop: 8, textAlign: 'center', fontSize: 12, fontWeight: 500, color: p.tertiaryInk.toCss() }}>{AYAH_NOT_IN_MUSHAF}</div>}
@@ -140,13 +141,13 @@ function RezirFontSheet({ model, sheet }: { model: BookReaderState; sheet: AppSh
   const titleId = useModalTitleId();
   return (
     <div dir="rtl" data-testid="rezir-font-sheet" style={{ padding: 24, color: sheet.palette.ink.toCss(), display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <div id={titleId} style={{ fontWeight: 600, fontSize: 17 }}>{textBookTexts.fontSize}</div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+      <div id={titleId} className={styles.fontTitle}>{textBookTexts.fontSize}</div>
+      <div className={styles.fontSteps}>
         <StepButton label={textBookTexts.smaller} text="−" to={f.smaller} onStep={step} testId="rezir-font-minus" palette={sheet.palette} />
-        <span data-testid="rezir-font-label" style={{ fontSize: 16, minWidth: 60, textAlign: 'center' }}>{f.label}</span>
+        <span data-testid="rezir-font-label" className={styles.fontLabel}>{f.label}</span>
         <StepButton label={textBookTexts.larger} text="+" to={f.larger} onStep={step} testId="rezir-font-plus" palette={sheet.palette} />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div className={styles.justifyRow}>
         <span>{textBookTexts.justifyLines}</span>
         <AppSwitch
           value={s.justify}

@@ -6,6 +6,7 @@ import { HighlightedTitle, MawsuahBlockView } from '@app/tafsir/views';
 import type { MawsuahAyahRefRun, MawsuahBook, ReadingSettings } from '@app/tafsir';
 import { rowLook } from './rezirRows';
 import { textBookTexts } from './textBookTexts';
+import styles from './RezirRowViews.module.css';
 
 export function RezirSectionHeading({ title, palette, bodySize, compact, term }: { title: string; palette: AppPalette; bodySize: number; compact: boolean; term: string | undefined }): ReactNode {
   const line = { width: 28, height: 1, background: palette.accent.withAlpha(0.5).toCss() };
@@ -14,7 +15,7 @@ export function RezirSectionHeading({ title, palette, bodySize, compact, term }:
       <div role="heading" aria-level={2}>
         <HighlightedTitle text={title} term={term} palette={palette} style={{ ...naskhTextStyle(bodySize + 7, 1.55), fontWeight: 800, colour: palette.accentText }} />
       </div>
-      <div aria-hidden="true" style={{ marginTop: 10, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6 }}>
+      <div aria-hidden="true" className={styles.ornament}>
         <span style={line} />
         <span style={{ width: 6, height: 6, borderRadius: 3, background: palette.accent.withAlpha(0.7).toCss() }} />
         <span style={line} />
@@ -27,7 +28,7 @@ export function RezirTopicHeading({ title, palette, bodySize, compact, term }: {
   return (
     <div data-row="topic" style={{ paddingTop: compact ? 10 : 30, paddingBottom: 8 }}>
       {compact ? null : <div aria-hidden="true" data-divider="" style={{ height: 1, background: palette.divider.toCss(), marginBottom: 16 }} />}
-      <div role="heading" aria-level={3} style={{ textAlign: 'start' }}>
+      <div role="heading" aria-level={3} className={styles.topicTitle}>
         <HighlightedTitle text={title} term={term} palette={palette} style={{ ...naskhTextStyle(bodySize + 5, 1.6), fontWeight: 800, colour: palette.ink }} />
       </div>
       <div aria-hidden="true" style={{ marginTop: 6, width: 36, height: 3, borderRadius: 2, background: palette.accent.toCss() }} />
@@ -38,7 +39,7 @@ export function RezirTopicHeading({ title, palette, bodySize, compact, term }: {
 export function RezirPageMark({ page, palette }: { page: number; palette: AppPalette }): ReactNode {
   const line = <span aria-hidden="true" style={{ flex: 1, height: 1, background: palette.divider.toCss() }} />;
   return (
-    <div data-row="page" role="separator" aria-label={textBookTexts.pageStart + formatDigits(page)} style={{ display: 'flex', alignItems: 'center', padding: '8px 0' }}>
+    <div data-row="page" role="separator" aria-label={textBookTexts.pageStart + formatDigits(page)} className={styles.pageBreak}>
       {line}
       <span aria-hidden="true" style={{ padding: '0 10px', fontSize: 11.5, fontWeight: 600, color: palette.tertiaryInk.toCss(), userSelect: 'none' }}>
         {textBookTexts.pagePrefix + formatDigits(page)}

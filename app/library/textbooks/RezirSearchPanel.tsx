@@ -6,6 +6,7 @@ import type { AppSheetContext } from '@app/ui_kit/views';
 import type { MawsuahBook } from '@app/tafsir';
 import { hitPlaceLine, searchCountLine, searchRezirBook, type RezirSearchHit, type RezirSearchResult } from './rezirSearch';
 import { textBookTexts } from './textBookTexts';
+import styles from './RezirSearchPanel.module.css';
 
 function HitRow({ hit, i, palette, onChoose }: { hit: RezirSearchHit; i: number; palette: AppPalette; onChoose: () => void }): ReactNode {
   const s = hit.snippet;
@@ -16,7 +17,7 @@ function HitRow({ hit, i, palette, onChoose }: { hit: RezirSearchHit; i: number;
       onClick={onChoose}
       style={{ display: 'block', width: '100%', textAlign: 'start', border: 'none', borderTop: i === 0 ? 'none' : `1px solid ${palette.divider.toCss()}`, background: 'transparent', padding: '10px 16px', cursor: 'pointer', color: palette.ink.toCss(), fontFamily: 'inherit' }}
     >
-      <div style={{ display: 'flex', fontSize: 12 }}>
+      <div className={styles.hitPlace}>
         <span style={{ flex: 1, minWidth: 0, fontWeight: 700, color: palette.accentText.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{hitPlaceLine(hit)}</span>
         {hit.page !== undefined ? <span style={{ fontWeight: 600, color: palette.tertiaryInk.toCss(), marginInlineStart: 8 }}>{textBookTexts.pagePrefix + formatDigits(hit.page)}</span> : null}
       </div>
@@ -43,8 +44,8 @@ export function RezirSearchPanel({ sheet, content, initial }: { sheet: AppSheetC
   const count = searchCountLine(text, hits.length);
   return (
     <div dir="rtl" data-testid="rezir-search-panel" style={{ padding: '8px 0 32px', color: p.ink.toCss() }}>
-      <div style={{ padding: '0 16px' }}>
-        <div style={{ position: 'relative' }}>
+      <div className={styles.fieldBox}>
+        <div className={styles.field}>
           <span aria-hidden="true" style={{ position: 'absolute', insetInlineStart: 14, top: '50%', transform: 'translateY(-50%)', color: p.tertiaryInk.toCss(), fontSize: 14 }}>⌕</span>
           <input
             ref={field}
@@ -74,7 +75,7 @@ export function RezirSearchPanel({ sheet, content, initial }: { sheet: AppSheetC
           </div>
         ) : null}
       </div>
-      <div style={{ marginTop: 4 }}>
+      <div className={styles.hits}>
         {hits.map((h, i) => (
           <HitRow key={i} hit={h} i={i} palette={p} onChoose={() => sheet.close({ query: text, hits, index: i })} />
         ))}

@@ -9,20 +9,21 @@ import { RasmShelfSection } from '../rasm/RasmShelfSection';
 import { RezirBookTile } from './RezirBookTile';
 import { loadShelfContents, SHELF_ACCENT, shelfColumns, shelfContentWidth, shelfRows, shelfTexts, type ShelfContents } from './rezirShelfModel';
 import { servedTextBooks, textBookAssets } from './textBookAssets';
+import styles from './RezirShelfScreen.module.css';
 
 const FADE = 18;
 
 function ShelfHeader({ title, secondary }: { title: Colour; secondary: Colour }): ReactNode {
   const green = Colour.hex(SHELF_ACCENT);
   return (
-    <header style={{ display: 'flex', alignItems: 'center', padding: '12px 14px 10px 8px' }}>
+    <header className={styles.header}>
       <BackButtonGlass size={36} onTap={() => void appNavigator().handleBack()} />
-      <div style={{ width: 10, flex: 'none' }} />
+      <div className={styles.backGap} />
       <div style={{ width: 34, height: 34, borderRadius: 10, background: green.withAlpha(0.12).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
         <AppIcon glyph={icons.quranBook} size={15} colour={green} />
       </div>
-      <div style={{ width: 12, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={styles.iconGap} />
+      <div className={styles.titles}>
         <h1 data-testid="rezir-shelf-title" style={{ margin: 0, fontWeight: 800, fontSize: 18, color: title.toCss() }}>
           {shelfTexts.title}
         </h1>
@@ -69,7 +70,7 @@ export function RezirShelfScreen(): ReactNode {
     >
       <div data-testid="rezir-shelf-content" style={{ width, margin: '0 auto', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ShelfHeader title={title} secondary={secondary} />
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div className={styles.content}>
           <div
             data-testid="rezir-shelf-body"
             data-ready={contents ? 'true' : 'false'}
@@ -77,7 +78,7 @@ export function RezirShelfScreen(): ReactNode {
             style={{ position: 'absolute', inset: 0, overflowY: 'auto', padding: `12px 14px ${24 + safe.bottom}px`, boxSizing: 'border-box' }}
           >
             {columns === 1 ? (
-              <div data-testid="shelf-list" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+              <div data-testid="shelf-list" className={styles.list}>
                 {books.map((_, i) => tile(i))}
                 {rasm}
               </div>
@@ -86,7 +87,7 @@ export function RezirShelfScreen(): ReactNode {
                 {shelfRows(books.length, columns).map((row, r) => (
                   <div key={r} data-testid="shelf-row" style={{ display: 'flex', gap: 12, marginTop: r === 0 ? 0 : 8 }}>
                     {row.map((i, c) => (
-                      <div key={c} data-testid="shelf-cell" style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
+                      <div key={c} data-testid="shelf-cell" className={styles.cell}>
                         {i === undefined ? null : tile(i)}
                       </div>
                     ))}

@@ -12,6 +12,7 @@ import { ComposerController, DIM_RANGE, SCALE_RANGE, clampTo, type ComposerDeps,
 import { decodeThumbnail, measurePhotoLuminance, ownPhotosFolder } from './cardImageHost';
 import type { OwnedImage } from './cardImage';
 import { composerTexts } from './composerTexts';
+import styles from './ShareCardComposer.module.css';
 
 export const COMPOSER_TITLE = composerTexts.title;
 const PDF_ICON = 'M6 2h8l5 5v15H6zM13 3v5h5M8.5 13h2a1.5 1.5 0 0 1 0 3h-2v-4.5M8.5 16v2.5';
@@ -83,7 +84,7 @@ export function ShareCardComposer({ input, scrollRef }: { input: ComposerInput; 
   return (
     <div ref={root} dir="rtl" data-testid="share-card-composer" data-running={state.running ?? ''} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: style.surface.toCss(), color: style.ink.toCss() }}>
       <h2 id={titleId} style={{ ...textCss(style.titleStyle), margin: '4px 16px 8px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{COMPOSER_TITLE}</h2>
-      <div ref={scrollRef} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 16px 16px' }}>
+      <div ref={scrollRef} className={styles.scroll}>
         <Preview state={state} layout={input.layout} palette={input.palette} />
         <Segments
           style={style}
@@ -128,7 +129,7 @@ function Preview({ state, layout, palette }: { state: ComposerState; layout: Aya
   const { current, currentImage } = state;
   const painter = useMemo(() => new ShareCardPainter(layout, current, palette, currentImage), [layout, current, palette, currentImage]);
   return (
-    <div ref={box} style={{ display: 'flex', justifyContent: 'center', marginBottom: 14 }}>
+    <div ref={box} className={styles.previewRow}>
       <div data-testid="composer-preview" data-shape={state.current.shape} data-photo={state.currentImage ? 'yes' : 'no'} style={{ position: 'relative', width, height, borderRadius: 14, overflow: 'hidden' }}>
         <PainterCanvas painter={painter} size={{ width, height }} />
       </div>
@@ -168,7 +169,7 @@ function Chip({ style, label, selected, onPress, testId }: { style: ShareCardSty
 
 function Segments({ style, labels, selected, onSelect, testId }: { style: ShareCardStyle; labels: readonly string[]; selected: number; onSelect: (i: number) => void; testId: string }) {
   return (
-    <div data-testid={testId} role="group" style={{ display: 'flex', gap: 8, marginTop: 8 }}>
+    <div data-testid={testId} role="group" className={styles.segments}>
       {labels.map((l, i) => (
         <Chip key={l} style={style} label={l} selected={i === selected} onPress={() => onSelect(i)} />
       ))}
@@ -222,7 +223,7 @@ function Thumbnail({ load, onFailed }: { load: () => Promise<Uint8Array>; onFail
     };
   }, [load, onFailed]);
   if (failed) return <AppIcon glyph={icons.triangleExclamation} size={20} colour="currentColor" />;
-  return <canvas ref={ref} style={{ width: '100%', height: '100%', display: 'block' }} />;
+  return <canvas ref={ref} className={styles.thumbCanvas} />;
 }
 
 function Tile({ style, selected, onPress, children, label, testId, plain, background }: { style: ShareCardStyle; selected: boolean; onPress: () => void; children: ReactNode; label: string; testId?: string; plain?: boolean; background?: string }) {
@@ -270,7 +271,7 @@ function BackgroundStrip({ controller, state, style, palette }: { controller: Co
   };
   const accent = style.accentFill;
   return (
-    <div data-testid="composer-backgrounds" style={{ display: 'flex', gap: 8, height: 84, overflowX: 'auto', overflowY: 'hidden' }}>
+    <div data-testid="composer-backgrounds" className={styles.backgrounds}>
       <Tile style={style} label={composerTexts.noImage} testId="composer-no-photo" selected={bg === null} onPress={() => void controller.selectBackground(null)} background={palette.backgroundColour.toCss()}>
         <PathIcon d={NONE_ICON} size={22} colour={palette.textColour.withAlpha(0.4).toCss()} />
       </Tile>
@@ -301,7 +302,7 @@ function BackgroundStrip({ controller, state, style, palette }: { controller: Co
 
 function SliderRow({ style, label, range, value, enabled, onChange, testId }: { style: ShareCardStyle; label: string; range: readonly [number, number]; value: number; enabled: boolean; onChange: (v: number) => void; testId: string }) {
   return (
-    <label style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
+    <label className={styles.slider}>
       <span style={{ width: 76, flex: '0 0 76px', ...textCss(style.captionStyle), fontWeight: 600, color: (enabled ? style.secondaryInk : style.tertiaryInk).toCss() }}>{label}</span>
       <input
         type="range"
@@ -387,8 +388,8 @@ function ActionButton({ style, primary, label, ariaLabel, icon, running, other, 
         cursor: 'pointer',
       }}
     >
-      <span style={{ width: 16, height: 16, display: 'inline-flex' }}>{running ? <AppIcon glyph={icons.spinner} size={16} colour="currentColor" /> : icon}</span>
-      <span style={{ fontFamily: 'ThmanyahSans', fontSize: 13.5, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+      <span className={styles.buttonIcon}>{running ? <AppIcon glyph={icons.spinner} size={16} colour="currentColor" /> : icon}</span>
+      <span className={styles.buttonLabel}>{label}</span>
     </button>
   );
 }

@@ -13,6 +13,7 @@ import type { AyahCardLayout, CardImage } from '../card/cardLayout';
 import { cardFrame, cardSizeFor, paintShareCard } from '../card/shareCardPainter';
 import type { CardCanvas } from '../card/cardText';
 import { shareDevTexts } from './shareDevTexts';
+import styles from './CardDevView.module.css';
 
 export interface CardQuery {
   readonly surah: number;
@@ -88,14 +89,14 @@ function CardCanvasView({ shape, ready, query }: { shape: MushafCardShape; ready
     c.dataset.state = 'drawn';
   });
   return (
-    <figure style={{ display: 'inline-block', margin: 8 }}>
+    <figure className={styles.card}>
       <canvas
         ref={ref}
         data-card={shape}
         data-text-box={[frame.textBox.left, frame.textBox.top, frame.textBox.right, frame.textBox.bottom].join(',')}
         style={{ width: cssWidth, height: (cssWidth * size.height) / size.width, display: 'block' }}
       />
-      <figcaption style={{ fontSize: 11 }}>{shape}</figcaption>
+      <figcaption className={styles.caption}>{shape}</figcaption>
     </figure>
   );
 }

@@ -6,6 +6,7 @@ import { buildShareCardPalette, type ShareCardPalette } from '../shareCardColour
 import { cutSurahHeaderArt, drawPageSlice, exportPageImage, ornamentBandBetween, sliceColourForRole, type SurahHeaderArt } from '../render';
 import { CardDevView, parseCardQuery } from './CardDevView';
 import { AppleLogoPainter, ClipProgressRingPainter, RecitationButtonRingPainter } from '../painters';
+import styles from './ShareDevScreen.module.css';
 
 const PAGE = 50;
 const BAND = { top: 0, bottom: 0.35 };
@@ -68,8 +69,8 @@ function PalettePanel({ palette, name }: { palette: MushafPalette; name: string 
   return (
     <section data-palette={name} data-state={state} data-band-height={typeof drawn === 'object' ? drawn.bandHeight : undefined} data-header-parts={typeof drawn === 'object' ? drawn.headerParts : undefined}>
       <h3>{name}</h3>
-      <canvas ref={bandRef} data-testid="page-band" style={{ width: '100%', display: 'block' }} />
-      <canvas ref={headerRef} data-testid="surah-header" style={{ width: '100%', display: 'block', marginTop: 8 }} />
+      <canvas ref={bandRef} data-testid="page-band" className={styles.band} />
+      <canvas ref={headerRef} data-testid="surah-header" className={styles.header} />
     </section>
   );
 }
@@ -87,9 +88,9 @@ function PainterTile({ painter, width, height, label }: { painter: Painter; widt
     painter.paint(ctx as unknown as PaintContext, { width, height });
   }, [painter, width, height]);
   return (
-    <figure style={{ display: 'inline-block', margin: 8, textAlign: 'center' }}>
+    <figure className={styles.tile}>
       <canvas ref={ref} data-painter={label} style={{ width, height }} />
-      <figcaption style={{ fontSize: 11 }}>{label}</figcaption>
+      <figcaption className={styles.caption}>{label}</figcaption>
     </figure>
   );
 }
@@ -107,13 +108,13 @@ export function ShareDevScreen() {
   const card = useMemo(() => parseCardQuery(new URLSearchParams(typeof location === 'undefined' ? '' : location.search)), []);
   if (card) {
     return (
-      <div data-screen="ShareDevScreen" dir="ltr" style={{ height: '100%', overflowY: 'auto', padding: 12, background: '#ddd' }}>
+      <div data-screen="ShareDevScreen" dir="ltr" className={styles.screen}>
         <CardDevView query={card} />
       </div>
     );
   }
   return (
-    <div data-screen="ShareDevScreen" dir="ltr" style={{ height: '100%', overflowY: 'auto', padding: 12, background: '#ddd' }}>
+    <div data-screen="ShareDevScreen" dir="ltr" className={styles.screen}>
       <PalettePanel palette={defaultLightPalette} name="light" />
       <PalettePanel palette={palettes.default_dark} name="dark" />
       <section data-testid="painters">{painters.map((p) => <PainterTile key={p.label} {...p} />)}</section>

@@ -7,6 +7,8 @@ import { useEscapeDismiss } from '@app/ui_kit/views';
 import { buildShareCardStyle, type ShareCardStyle } from '../shareCardColours';
 import { ExportStopped, type ExportProgressLike } from './surahExport';
 
+// This file's fixed styles stay inline: a style sheet of its own lazy chunk would be named in the first load's preload list.
+
 export class ExportProgress implements ExportProgressLike {
   readonly style: ShareCardStyle = buildShareCardStyle();
   readonly message = new Observable('');

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { errorText } from '@platform/log';
 import type { ReflowPageLayout, ReflowUnitKind } from './reflowRecords';
 import { reflowEngine } from './reflowPageJob';
+import styles from './ReflowOverlayView.module.css';
 
 const KIND_COLOURS: Record<ReflowUnitKind, string> = {
   word: '#1565c0',
@@ -29,7 +30,7 @@ export function ReflowLayoutDrawing({ layout, state, error }: { layout: ReflowPa
       data-lines={layout?.lineBaselines.length ?? 0}
       viewBox={layout ? `0 0 ${layout.width} ${layout.height}` : '0 0 1 1'}
       preserveAspectRatio="none"
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+      className={styles.overlay}
     >
       {layout && [...layout.lineBaselines].map((y, i) => <line key={`l${i}`} x1={0} x2={layout.width} y1={y} y2={y} stroke="#ef6c00" strokeWidth={stroke} strokeDasharray={`${8 * stroke} ${6 * stroke}`} />)}
       {layout?.elements.map((e, i) => (

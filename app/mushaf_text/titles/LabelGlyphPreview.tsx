@@ -6,6 +6,7 @@ import { GlyphView } from '../GlyphView';
 import { printLabelsVersion, surahLabel } from '../printLabels';
 import { surahLabelGlyph } from './labelGlyphs';
 import { labelScale } from './titleLabels';
+import styles from './LabelGlyphPreview.module.css';
 
 /** A surah label drawn by the glyph painter beside the same label in a glyph view, at a text size, for the preview screen. */
 export function LabelGlyphPreview({ surah, size }: { surah: number; size: number }) {
@@ -18,7 +19,7 @@ export function LabelGlyphPreview({ surah, size }: { surah: number; size: number
   const box = glyphBoxLayout(label.box, labelScale(size), extent);
   // Both boxes are whole pixels wide so that their pictures line up pixel for pixel.
   return (
-    <div data-testid={`label-glyph-${surah}-${size}`} style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
+    <div data-testid={`label-glyph-${surah}-${size}`} className={styles.pair}>
       <div data-testid={`label-glyph-painter-${surah}-${size}`} style={{ position: 'relative', width: Math.ceil(box.width), height: Math.ceil(box.height), background: palette.background.toCss() }}>
         <PainterCanvas painter={new GlyphPainter(glyph, palette.ink, 1, box.baseline)} />
       </div>

@@ -7,6 +7,7 @@ import { JuzTitle } from './JuzTitle';
 import { LabelGlyphPreview } from './LabelGlyphPreview';
 import { SurahNumberDisc } from './SurahNumberDisc';
 import { SurahNameGlyph, SurahTitle } from './SurahTitle';
+import styles from './TitlesPreview.module.css';
 
 /** The surah, hizb and juz titles in the palette in force, for the UI-kit preview screen. */
 export function TitlesPreview() {
@@ -16,16 +17,16 @@ export function TitlesPreview() {
     void loadPrintLabels();
   }, []);
   return (
-    <section data-testid="titles-preview" dir="rtl" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <section data-testid="titles-preview" dir="rtl" className={styles.preview}>
       {[1, 2, 114].map((s) => (
-        <div key={s} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div key={s} className={styles.titleRow}>
           <SurahNumberDisc text={formatDigits(String(s))} />
-          <div style={{ flex: 1 }}>
+          <div className={styles.fill}>
             <SurahTitle surah={s} size={28} colour={ink} testId={`surah-title-${s}`} />
           </div>
         </div>
       ))}
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 10, fontSize: 16 }}>
+      <div className={styles.glyphRow}>
         <HizbTitle hizb={12} size={24} colour={ink} testId="hizb-title-12" />
         <SurahNameGlyph surah={2} size={24} colour={ink} testId="surah-name-2" />
         <JuzTitle juz={30} size={20} colour={ink} testId="juz-title-30" />

@@ -8,6 +8,7 @@ import { salatArabicNames, salatNames } from '../salat';
 import { deviceZoneLabel } from '../prayerClockZone';
 import { gregorianDateLine, prayerTimeText, sameDay } from './prayerViewModel';
 import { prayerTexts } from './prayerTexts';
+import styles from './PrayerCard.module.css';
 
 /** The day's dates, place and six times with the next prayer marked and its countdown. */
 export function PrayerCard({ service, now = () => new Date() }: { service: PrayerTimesService; now?: () => Date }) {
@@ -25,16 +26,16 @@ export function PrayerCard({ service, now = () => new Date() }: { service: Praye
   const accentText = palette.accentText.toCss();
   return (
     <div dir="rtl" data-testid="prayer.card" style={{ padding: '8px 20px 24px', color: palette.ink.toCss() }}>
-      <div data-testid="prayer.card.hijri" style={{ fontSize: 18, fontWeight: 700 }}>
+      <div data-testid="prayer.card.hijri" className={styles.hijri}>
         {hijriDateText(today, correction)}
       </div>
       <div data-testid="prayer.card.date" style={{ marginTop: 4, fontSize: 14, color: palette.secondaryInk.toCss() }}>
         {gregorianDateLine(today, cityName)}
       </div>
       {times === undefined ? (
-        <div style={{ marginTop: 20, fontSize: 15 }}>{prayerTexts.notComputedYet}</div>
+        <div className={styles.pending}>{prayerTexts.notComputedYet}</div>
       ) : (
-        <div style={{ marginTop: 16, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div className={styles.times}>
           <div data-testid="prayer.card.zone" style={{ fontSize: 12, color: palette.secondaryInk.toCss(), paddingInline: 12 }}>
             {deviceZoneLabel(today, service.clockZone())}
           </div>
@@ -49,7 +50,7 @@ export function PrayerCard({ service, now = () => new Date() }: { service: Praye
                 aria-label={`${salatArabicNames[name]} ${time}${marked ? prayerTexts.nextPrayerSuffix : ''}`}
                 style={{ display: 'flex', alignItems: 'center', padding: '10px 12px', borderRadius: 12, background: marked ? `color-mix(in srgb, ${accent} 12%, transparent)` : 'transparent' }}
               >
-                <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+                <span className={styles.rowText}>
                   <span style={{ fontSize: 16, fontWeight: marked ? 700 : 500 }}>{salatArabicNames[name]}</span>
                   {marked && countdownKnown ? (
                     <span data-testid="prayer.card.countdown" style={{ fontSize: 13, color: accentText }}>

@@ -5,6 +5,7 @@ import type { PrayerTimesService } from '../prayerTimesService';
 import type { PrayerCityEntry } from '../prayerLocation';
 import { matchingPrayerCities } from './prayerViewModel';
 import { prayerTexts } from './prayerTexts';
+import styles from './PrayerCityPicker.module.css';
 
 /** The city list with its search box; a tap sets the city and closes the sheet at once. */
 export function PrayerCityPicker({ service, modal }: { service: PrayerTimesService; modal: ModalHandle<unknown> }) {
@@ -29,7 +30,7 @@ export function PrayerCityPicker({ service, modal }: { service: PrayerTimesServi
         onClick={() => choose(r)}
         style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '10px 20px', border: 'none', background: 'transparent', cursor: 'pointer', textAlign: 'start', color: palette.ink.toCss(), font: 'inherit' }}
       >
-        <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <span className={styles.rowText}>
           <span style={{ fontSize: 16, fontWeight: selected ? 700 : 500, color: selected ? palette.accent.toCss() : undefined }}>{r.arabic}</span>
           <span style={{ fontSize: 13, color: palette.secondaryInk.toCss() }}>{r.country}</span>
         </span>
@@ -39,7 +40,7 @@ export function PrayerCityPicker({ service, modal }: { service: PrayerTimesServi
   };
   return (
     <div dir="rtl" data-testid="prayer.picker" style={{ paddingBottom: 24, color: palette.ink.toCss() }}>
-      <div id={titleId} style={{ padding: '8px 20px 12px', fontSize: 18, fontWeight: 700 }}>{prayerTexts.chooseCity}</div>
+      <div id={titleId} className={styles.title}>{prayerTexts.chooseCity}</div>
       <label style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '0 16px', padding: '0 12px', height: 44, borderRadius: 12, background: palette.background.toCss() }}>
         <AppIcon glyph={icons.magnifyingGlass} size={16} colour={palette.secondaryInk} />
         <input
@@ -47,6 +48,7 @@ export function PrayerCityPicker({ service, modal }: { service: PrayerTimesServi
           value={search}
           placeholder={prayerTexts.searchCity}
           onChange={(e) => setSearch(e.target.value)}
+          // Inline: the app root's focus ring rule outranks a class, and this field shows none.
           style={{ flex: 1, border: 'none', outline: 'none', background: 'transparent', color: 'inherit', font: 'inherit', fontSize: 16 }}
         />
       </label>

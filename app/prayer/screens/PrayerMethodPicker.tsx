@@ -3,6 +3,7 @@ import { AppIcon, icons, useAppPalette, useModalTitleId, type ModalHandle } from
 import { prayerCalcMethodById, prayerCalcMethods, resolvePrayerCalcMethod } from '../prayerCalcMethods';
 import type { PrayerTimesService } from '../prayerTimesService';
 import { prayerTexts } from './prayerTexts';
+import styles from './PrayerMethodPicker.module.css';
 
 export function PrayerMethodPicker({ service, modal }: { service: PrayerTimesService; modal: ModalHandle<unknown> }) {
   const palette = useAppPalette();
@@ -12,7 +13,7 @@ export function PrayerMethodPicker({ service, modal }: { service: PrayerTimesSer
   const here = prayerCalcMethodById(resolvePrayerCalcMethod('auto', country)).name;
   return (
     <div dir="rtl" data-testid="prayer.methods" style={{ paddingBottom: 24, color: palette.ink.toCss() }}>
-      <div id={titleId} style={{ padding: '8px 20px 12px', fontSize: 18, fontWeight: 700 }}>{prayerTexts.calculationMethod}</div>
+      <div id={titleId} className={styles.title}>{prayerTexts.calculationMethod}</div>
       {prayerCalcMethods.map((m) => {
         const selected = m.id === current;
         return (
@@ -25,9 +26,9 @@ export function PrayerMethodPicker({ service, modal }: { service: PrayerTimesSer
               void service.setPrayerCalcMethod(m.id);
               modal.close();
             }}
-            style={{ display: 'flex', alignItems: 'center', gap: 10, width: '100%', padding: '10px 20px', border: 'none', background: 'transparent', cursor: 'pointer', textAlign: 'start', color: 'inherit', font: 'inherit' }}
+            className={styles.method}
           >
-            <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+            <span className={styles.rowText}>
               <span style={{ fontSize: 16, fontWeight: selected ? 700 : 500 }}>{m.name}</span>
               <span style={{ fontSize: 13, color: palette.secondaryInk.toCss() }}>{m.id === 'auto' ? prayerTexts.methodHere(m.description, here) : m.description}</span>
             </span>

@@ -9,6 +9,7 @@ import { openPrayerCityPicker as openCityPicker, openPrayerMethodPicker as openM
 import { deviceZoneLabel } from '../prayerClockZone';
 import { prayerTimeText } from './prayerViewModel';
 import { prayerTexts } from './prayerTexts';
+import styles from './PrayerTimesSectionView.module.css';
 
 
 const tileIcons: Record<SalatName, IconGlyph> = {
@@ -53,8 +54,8 @@ export function PrayerTimesSectionView({ service }: { service: PrayerTimesServic
       <span style={{ width: 34, height: 34, borderRadius: 10, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', background: `color-mix(in srgb, ${accent} 12%, transparent)` }}>
         <AppIcon glyph={icon} size={16} colour={palette.accent} />
       </span>
-      <span style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ fontSize: 16, fontWeight: 600 }}>{title}</span>
+      <span className={styles.rowText}>
+        <span className={styles.rowTitle}>{title}</span>
         {subtitle ? <span style={{ fontSize: 13, color: secondary, marginTop: 2 }}>{subtitle}</span> : null}
         <span data-testid={`${testId}.value`} style={{ fontSize: 14, fontWeight: 600, color: accent, marginTop: 2 }}>
           {value}
@@ -75,7 +76,7 @@ export function PrayerTimesSectionView({ service }: { service: PrayerTimesServic
       >
         <AppIcon glyph={tileIcons[name]} size={18} colour={marked ? palette.accent : palette.secondaryInk} />
         <span style={{ fontSize: 13, fontWeight: marked ? 700 : 500 }}>{salatArabicNames[name]}</span>
-        <span style={{ fontSize: 15, fontWeight: 600, fontVariantNumeric: 'tabular-nums' }}>{prayerTimeText(times, name, service.clockZone())}</span>
+        <span className={styles.tileTime}>{prayerTimeText(times, name, service.clockZone())}</span>
       </div>
     );
   };
@@ -91,7 +92,7 @@ export function PrayerTimesSectionView({ service }: { service: PrayerTimesServic
           cityName === '' ? prayerTexts.notSetYet : cityName,
           undefined,
           undefined,
-          <span style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 10 }}>
+          <span className={styles.chips}>
             {chip(
               'prayer.locate',
               prayerTexts.locateMe,
@@ -105,15 +106,15 @@ export function PrayerTimesSectionView({ service }: { service: PrayerTimesServic
         {inHome && fromTable
           ? row('prayer.source', icons.calendar, prayerTexts.timesSource, prayerTexts.awqafTables, prayerTexts.awqafTablesNote)
           : row('prayer.method', { codePoint: 0xf14e, style: 'solid' }, prayerTexts.calculationMethod, prayerCalcMethodLabel(method, country), undefined, () => void openMethodPicker(service))}
-        <div style={{ padding: '6px 16px 16px' }}>
-          <div style={{ display: 'flex', alignItems: 'baseline', gap: 8, marginBottom: 8 }}>
-            <span style={{ fontSize: 14, fontWeight: 700 }}>{prayerTexts.todayTimes}</span>
+        <div className={styles.today}>
+          <div className={styles.todayHeader}>
+            <span className={styles.todayTitle}>{prayerTexts.todayTimes}</span>
             <span data-testid="prayer.zone" style={{ fontSize: 12, color: secondary }}>
               {deviceZoneLabel(new Date(), service.clockZone())}
             </span>
           </div>
-          <div style={{ display: 'flex', gap: 6 }}>{(['fajr', 'shurouq', 'dhuhr'] as const).map(tile)}</div>
-          <div style={{ display: 'flex', gap: 6, marginTop: 6 }}>{(['asr', 'maghrib', 'isha'] as const).map(tile)}</div>
+          <div className={styles.tiles}>{(['fajr', 'shurouq', 'dhuhr'] as const).map(tile)}</div>
+          <div className={styles.secondTiles}>{(['asr', 'maghrib', 'isha'] as const).map(tile)}</div>
           {next ? (
             <div data-testid="prayer.nextChip" style={{ display: 'inline-flex', alignItems: 'center', gap: 6, marginTop: 12, padding: '6px 12px', borderRadius: 14, background: `color-mix(in srgb, ${accent} 12%, transparent)`, fontSize: 14 }}>
               <AppIcon glyph={icons.clock} size={14} colour={palette.accent} />

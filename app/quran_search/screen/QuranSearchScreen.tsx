@@ -6,6 +6,7 @@ import { useObservable, useOptionalService } from '@packages/observable_hooks/vi
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { SearchResultsView } from './SearchResultsView';
 import { QuranSearchScreenController, searchTexts } from './searchScreenController';
+import styles from './QuranSearchScreen.module.css';
 
 function returnToReaderOf(args: unknown): boolean {
   return typeof args === 'object' && args !== null && (args as Record<string, unknown>).returnToReader === true;
@@ -69,7 +70,7 @@ export function QuranSearchScreen({ route, title, showReader }: { route: RouteEn
   return (
     <section className="screen-root quran-search" aria-label={title} dir="rtl" onKeyDown={onKey} style={{ background: palette.background.toCss(), color: ink, display: 'flex', flexDirection: 'column', height: '100%', fontFamily: fontFamilyList([INTERFACE_FONT, ...INTERFACE_FONT_FALLBACK]) }}>
       <h1 style={{ fontSize: 15, fontWeight: 700, color: secondary, margin: '12px 20px 0' }}>{title}</h1>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '8px 16px 12px' }}>
+      <div className={styles.searchRow}>
         <form
           role="search"
           onSubmit={(e) => {
@@ -141,19 +142,19 @@ function RecentSearchesView({ queries, controller, onRun }: { queries: readonly 
   const palette = useAppPalette();
   const secondary = palette.secondaryInk.toCss();
   return (
-    <div data-key="recent-searches" style={{ paddingTop: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+    <div data-key="recent-searches" className={styles.recent}>
+      <div className={styles.recentHeader}>
         <h2 style={{ fontSize: 14, color: secondary, margin: 0 }}>{searchTexts.recentSearches}</h2>
         <button type="button" data-key="clear-history" onClick={() => void controller.history.clearSearchHistory()} style={{ ...iconButton, color: palette.accentText.toCss(), font: 'inherit' }}>
           {searchTexts.clear}
         </button>
       </div>
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      <ul className={styles.recentList}>
         {queries.map((q) => (
-          <li key={q} data-key={`history-${q}`} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <li key={q} data-key={`history-${q}`} className={styles.recentItem}>
             <button type="button" aria-label={q} onClick={() => onRun(q)} style={{ ...iconButton, flex: 1, gap: 10, alignItems: 'center', color: palette.ink.toCss(), font: 'inherit', textAlign: 'start', minWidth: 0 }}>
               <AppIcon glyph={icons.clock} size={15} colour={secondary} />
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{q}</span>
+              <span className={styles.recentQuery}>{q}</span>
             </button>
             <button type="button" aria-label={searchTexts.remove} title={searchTexts.remove} onClick={() => void controller.history.removeFromSearchHistory(q)} style={iconButton}>
               <AppIcon glyph={icons.xmark} size={14} colour={secondary} />
@@ -169,8 +170,8 @@ const iconButton = { border: 'none', background: 'transparent', padding: 8, curs
 
 function Message({ title, text, secondary }: { title: string; text: string; secondary: string }) {
   return (
-    <div role="status" style={{ textAlign: 'center', padding: '48px 24px' }}>
-      <h2 style={{ fontSize: 18, margin: '0 0 8px' }}>{title}</h2>
+    <div role="status" className={styles.message}>
+      <h2 className={styles.messageTitle}>{title}</h2>
       <p style={{ color: secondary, whiteSpace: 'pre-line', margin: 0 }}>{text}</p>
     </div>
   );

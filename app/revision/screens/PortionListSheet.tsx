@@ -7,6 +7,7 @@ import { showAppSheet, useModalTitleId, type SheetScrollController } from '@app/
 import { divisionPositionLabel, rangeLabel, type MushafPlanIndex } from '@app/quran_data';
 import { revisionTitleStyle } from '@app/khatma_plan/views';
 import { PORTION_ROW_HEIGHT, portionListFirstScroll } from './revisionTexts';
+import styles from './PortionListSheet.module.css';
 
 const textScale = (): number => {
   const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
@@ -57,9 +58,9 @@ function PortionList({ data, wards, current, title, scroll, pick, palette }: Por
   }, []);
   const highlight = mix(palette.raisedSurface, palette.accent, 0.11).toCss();
   return (
-    <div dir="rtl" data-testid="revision-portion-list" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div dir="rtl" data-testid="revision-portion-list" className={styles.sheet}>
       <div id={titleId} style={{ ...revisionTitleStyle(palette), padding: '4px 18px 10px' }}>{title}</div>
-      <div ref={scroll.ref} data-testid="revision-portion-list-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div ref={scroll.ref} data-testid="revision-portion-list-scroll" className={styles.scroll}>
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
           {virtualizer.getVirtualItems().map(({ index: i, start }) => {
             const [division, range] = labelOf(i);
@@ -74,7 +75,7 @@ function PortionList({ data, wards, current, title, scroll, pick, palette }: Por
                 style={{ position: 'absolute', top: start, insetInline: 0, display: 'flex', alignItems: 'center', gap: 10, width: '100%', height: rowHeight, padding: '0 16px', border: 'none', background: selected ? highlight : 'transparent', font: 'inherit', textAlign: 'right', cursor: 'pointer', boxSizing: 'border-box' }}
               >
                 <span style={{ width: 34, flex: 'none', textAlign: 'center', fontSize: 12, color: palette.accentText.toCss(), whiteSpace: 'nowrap' }}>{formatDigits(i + 1)}</span>
-                <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+                <span className={styles.rowText}>
                   <span style={{ fontSize: 14, fontWeight: 700, color: palette.ink.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{division}</span>
                   {range !== division ? <span style={{ fontSize: 12, color: palette.secondaryInk.toCss(), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{range}</span> : null}
                 </span>

@@ -305,7 +305,7 @@ function WeakAyahRow({ overview, index, card, at, fromTest, c, palette, colours 
   const name = oneSurah || !index ? undefined : (index.surahNames.get(at.surah) ?? '');
   const excerpt: AyahWordSpan | undefined = overview.weakAyahTexts.get(at.key);
   return (
-    <PressableTile shape={12} testId={`revision-weak-${at.surah}:${at.ayah}`} onTap={() => void openMushafAtAyah(c, at)} style={{ width: '100%' }}>
+    <PressableTile shape={12} testId={`revision-weak-${at.surah}:${at.ayah}`} onTap={() => void openMushafAtAyah(c, at)} className={styles.weakTile}>
       <div className={styles.weakRow} style={{ background: colours.weakRow.toCss() }}>
         <div className={styles.fill}>
           <div className={styles.size12} style={{ color: palette.ink.toCss() }}>{weakAyahLabel(at.ayah, name, fromTest)}</div>

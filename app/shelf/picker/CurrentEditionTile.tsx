@@ -8,6 +8,7 @@ import { FlatEditionCover } from '../views/FlatEditionCover';
 import { dprNow } from '../views/coverHooks';
 import { editionSubtitle, PICKER_FONT, pickerTexts } from './cardTexts';
 import { showEditionPicker } from './showEditionPicker';
+import styles from './CurrentEditionTile.module.css';
 
 const noCards = new Observable<readonly never[]>([]);
 
@@ -46,7 +47,7 @@ export function CurrentEditionTile({ palette, onEditionOpened }: { palette: AppP
       <div style={{ width: thumbWidth, height: thumbWidth / coverAspectRatio(card.id), borderRadius: 3, overflow: 'hidden', boxShadow: '0 1px 3px rgb(0 0 0 / 0.25)', flex: 'none' }}>
         <FlatEditionCover editionId={card.id} name={card.nameAr} width={thumbWidth} decodeWidth={Math.ceil(thumbWidth * Math.max(dprNow(), 2))} palette={palette} />
       </div>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <div className={styles.text}>
         <span style={{ font: `700 15px ${PICKER_FONT}`, color: palette.ink.toCss(), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{card.nameAr}</span>
         <span style={{ color: palette.secondaryInk.toCss(), overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{editionSubtitle(card)}</span>
       </div>
@@ -59,8 +60,8 @@ export function CurrentEditionTile({ palette, onEditionOpened }: { palette: AppP
 /** The Library tab's section of the user's editions: the tile and "تغيير". */
 export function MyEditionsSection({ palette, onEditionOpened }: { palette: AppPalette; onEditionOpened: (page?: number) => void }) {
   return (
-    <section data-testid="my-editions" dir="rtl" style={{ padding: '8px 16px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+    <section data-testid="my-editions" dir="rtl" className={styles.section}>
+      <div className={styles.header}>
         <h2 style={{ margin: 0, font: `800 16px ${PICKER_FONT}`, color: palette.ink.toCss() }}>{pickerTexts.myEditions}</h2>
         <button
           type="button"

@@ -22,6 +22,7 @@ import {
 import { actionButtonModel } from './packActions';
 import { StatusBookCard } from './StatusBookCard';
 import { onActivationKey } from '@app/ui_kit';
+import styles from './EditionPage.module.css';
 
 const measurer = canvasTextMeasurer();
 const absentProgress = new Observable<PackProgress>({ status: MushafPackStatus.absent, received: 0, total: 0 });
@@ -104,7 +105,7 @@ export function EditionActionButton(props: {
   });
   const action = model.action === 'open' ? props.onOpen : model.action === 'options' ? props.onOptions : undefined;
   return (
-    <div style={{ display: 'flex', gap: 8, justifyContent: 'center', alignItems: 'center' }}>
+    <div className={styles.actions}>
       <button
         type="button"
         data-testid={`edition-action-${card.id}`}
@@ -123,7 +124,7 @@ export function EditionActionButton(props: {
             style={{ position: 'absolute', insetBlock: 0, insetInlineStart: 0, width: `${model.progress * 100}%`, background: tint.buttonFill.withAlpha(0.35).toCss() }}
           />
         )}
-        <span style={{ position: 'relative' }}>{model.label}</span>
+        <span className={styles.actionLabel}>{model.label}</span>
       </button>
       {model.optionsBeside && props.onOptions && (
         <button
@@ -171,9 +172,9 @@ export function EditionPage(p: EditionPageProps) {
     endPress();
   };
   return (
-    <div data-testid={`edition-page-${card.id}`} data-current={p.isCurrent ? 'yes' : 'no'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div data-testid={`edition-page-${card.id}`} data-current={p.isCurrent ? 'yes' : 'no'} className={styles.page}>
       <EditionInfoFade value={p.info}>
-        <div style={{ height: 28, display: 'flex', alignItems: 'center' }}>
+        <div className={styles.badgeRow}>
           {p.isCurrent && (
             <span style={{ borderRadius: 999, padding: '2px 12px', background: tint.buttonFill.toCss(), color: tint.onButton.toCss(), font: `700 12px ${PICKER_FONT}` }}>{pickerTexts.current}</span>
           )}
@@ -206,7 +207,7 @@ export function EditionPage(p: EditionPageProps) {
           <FittedTwoLineText text={card.nameAr} style={TITLE_STYLE} width={p.textWidth} colour={ink.toCss()} />
           <FittedTwoLineText text={editionSubtitle(card)} style={SUBTITLE_STYLE} width={p.textWidth} colour={ink.withAlpha(0.72).toCss()} />
           {note && <FittedTwoLineText text={note} style={NOTE_STYLE} width={p.textWidth} colour={ink.withAlpha(0.62).toCss()} inset={40} />}
-          <div style={{ marginTop: 12 }}>
+          <div className={styles.action}>
             <EditionActionButton card={card} palette={palette} tint={tint} isCurrent={p.isCurrent} closing={p.closing} progress={progress} onOpen={p.onOpen} onOptions={p.onOptions} />
           </div>
         </div>

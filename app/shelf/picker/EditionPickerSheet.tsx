@@ -29,6 +29,7 @@ import { bookOpeningFrame } from '../book/bookView';
 import { paintShadowShapes, shadowShapes } from '../book/closedBookPainter';
 import { bookCardShadows } from '../covers/flatCovers';
 import { layerOpacities, type EditionPickerController, type PickerEditions } from './pickerController';
+import styles from './EditionPickerSheet.module.css';
 
 const measurer = canvasTextMeasurer();
 
@@ -175,14 +176,14 @@ function HandOverLayer({ runtime, t, palette, screen }: { runtime: PickerSheetRu
     : { left: L.left + w.left * L.width, top: L.top + w.top * L.height, width: w.width * L.width, height: w.height * L.height };
   if (live) {
     return (
-      <div data-testid="picker-handover" data-mode="live" dir="ltr" style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
+      <div data-testid="picker-handover" data-mode="live" dir="ltr" className={styles.handOver}>
         <PagesIn box={S} origin={{ left: 0, top: 0 }} reader={reader} page={scene.pageNumber} colour={colour} />
       </div>
     );
   }
   if (prepared) {
     return (
-      <div data-testid="picker-handover" data-mode="book" style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
+      <div data-testid="picker-handover" data-mode="book" className={styles.handOver}>
         <canvas ref={shadowRef} style={{ position: 'absolute', left: 0, top: 0, width: screen.width, height: screen.height }} />
         <canvas ref={canvasRef} style={{ position: 'absolute', left: 0, top: 0, width: screen.width, height: screen.height }} />
       </div>
@@ -195,7 +196,7 @@ function HandOverLayer({ runtime, t, palette, screen }: { runtime: PickerSheetRu
   const coverOpacity = easeOutInfo(clamp01((t - (timings.leadIn + timings.lift) / timings.total) / (timings.close / timings.total)));
   const card = scene.card;
   return (
-    <div data-testid="picker-handover" data-mode="flat" dir="ltr" style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
+    <div data-testid="picker-handover" data-mode="flat" dir="ltr" className={styles.handOver}>
       <div style={{ ...rectCss(pageRect), overflow: 'hidden' }}>
         <div style={{ transform: `scale(${pageRect.width / S.width}, ${pageRect.height / S.height})`, transformOrigin: '0 0', width: S.width, height: S.height, position: 'relative' }}>
           <PagesIn box={{ left: 0, top: 0, width: S.width, height: S.height }} origin={S} reader={reader} page={scene.pageNumber} colour={colour} />
@@ -214,7 +215,7 @@ function HandOverLayer({ runtime, t, palette, screen }: { runtime: PickerSheetRu
 function PageDots({ count, active, emphasis, palette }: { count: number; active: number; emphasis: string; palette: AppPalette }) {
   const idle = mix(palette.background, palette.ink, 0.25).toCss();
   return (
-    <div data-testid="picker-dots" style={{ position: 'absolute', left: 14, top: 0, bottom: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 6 }}>
+    <div data-testid="picker-dots" className={styles.dots}>
       {Array.from({ length: count }, (_, i) => (
         <span
           key={i}

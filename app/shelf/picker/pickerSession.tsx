@@ -16,6 +16,7 @@ import { EditionPickerController } from './pickerController';
 import { pickerEditionsOf } from './pickerEditions';
 import type { ShownPicker } from './shownPicker';
 import type { CurrentReaderPage } from './currentReaderPage';
+import styles from './pickerSession.module.css';
 
 const log = createLogger('EditionPicker');
 
@@ -24,7 +25,7 @@ function PackActionsModal({ title, message, labels, choose }: { title: string; m
   return (
     <div dir="rtl" data-testid="pack-actions" style={{ padding: '18px 20px 24px', display: 'flex', flexDirection: 'column', gap: 10, font: `500 14px ${PICKER_FONT}`, color: palette.ink.toCss() }}>
       <div style={{ font: `800 17px ${PICKER_FONT}` }}>{title}</div>
-      <div style={{ whiteSpace: 'pre-line', opacity: 0.75 }}>{message}</div>
+      <div className={styles.message}>{message}</div>
       {labels.map((label, i) => (
         <button
           key={label}

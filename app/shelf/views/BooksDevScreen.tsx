@@ -18,6 +18,7 @@ import { dprNow, useCoverImage } from './coverHooks';
 import { FlatEditionCover, PlaceholderCover } from './FlatEditionCover';
 import { benchHandOff } from '../picker/handOffBench';
 import { booksDevTexts } from './booksDevTexts';
+import styles from './BooksDevScreen.module.css';
 
 const NAMES = booksDevTexts.editionNames;
 const MB = 1048576;
@@ -44,7 +45,7 @@ function EditionSection({ id, palette }: { id: string; palette: AppPalette }) {
   const absent = l10n.text(S.absentLabel);
   return (
     <section data-testid={`books-${id}`} style={{ padding: '8px 16px', borderBottom: `1px solid ${palette.divider.toCss()}` }}>
-      <h3 style={{ margin: '8px 0' }}>{name}</h3>
+      <h3 className={styles.heading}>{name}</h3>
       <div style={row} data-testid={`flat-${id}`}>
         <FlatEditionCover editionId={id} name={name} width={120} palette={palette} withShadow paintKey="dev-books" testId={`flat-cover-${id}`} />
         {[71, 72, 88, 150].map((w) => (
@@ -151,8 +152,8 @@ function TimelineStage({ id, palette }: { id: string; palette: AppPalette }) {
   }, [ready, cache, id, palette]);
 
   return (
-    <section data-testid="books-timeline" data-ready={ready ? 'yes' : 'no'} style={{ padding: 16 }}>
-      <h3 style={{ margin: '8px 0' }}>{l10n.text(S.devTimeline)}</h3>
+    <section data-testid="books-timeline" data-ready={ready ? 'yes' : 'no'} className={styles.timeline}>
+      <h3 className={styles.heading}>{l10n.text(S.devTimeline)}</h3>
       <input
         type="range"
         min={0}
@@ -243,7 +244,7 @@ export function BooksDevScreen(_props: { route?: RouteEntry }) {
   const ids = [...FIXED_EDITION_IDS, 'zavel-unlisted-edition'];
   return (
     <div data-screen="BooksDevScreen" dir="rtl" style={{ background: palette.background.toCss(), color: palette.ink.toCss(), minHeight: '100%', overflow: 'auto', height: '100%' }}>
-      <p style={{ margin: 0, padding: '12px 16px 0' }}>
+      <p className={styles.legend}>
         {l10n.text(S.devFlat)} · {l10n.text(S.devPlaceholders)} · {l10n.text(S.devClosed)}
       </p>
       <TimelineStage id={FIXED_EDITION_IDS[0]} palette={palette} />
