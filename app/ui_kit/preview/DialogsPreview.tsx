@@ -15,6 +15,7 @@ import { useAppPalette } from '../usePalette';
 import { KitSection } from './KitSection';
 import { dialogsPreviewStrings as S } from './strings';
 import styles from './DialogsPreview.module.css';
+import layout from './KitSection.module.css';
 
 type Text = (typeof S)[keyof typeof S];
 
@@ -85,27 +86,27 @@ export function DialogsPreview() {
   };
 
   return (
-    <div data-testid="dialogs-kit" className={styles.group}>
-      <h2 className={styles.title}>{t(S.heading)}</h2>
+    <div data-testid="dialogs-kit" className={layout.group}>
+      <h2 className={layout.title}>{t(S.heading)}</h2>
       <KitSection testId="kit-action-dialog" title={t(S.actionDialog)} resultId="action-dialog-ran" result={action}>
-        <div className={styles.row}>
+        <div className={layout.row}>
           <AppButton tone="filled" testId="open-action-dialog" label={t(S.actionTitle)} onPress={openActionDialog} />
         </div>
       </KitSection>
       <KitSection testId="kit-text-field-dialog" title={t(S.textFieldDialog)} resultId="text-field-dialog-result" result={text}>
-        <div className={styles.row}>
+        <div className={layout.row}>
           <AppButton tone="filled" testId="open-text-field-dialog" label={t(S.nameTitle)} onPress={openTextField} />
         </div>
       </KitSection>
       <KitSection testId="kit-choice-sheet" title={t(S.choiceSheet)} resultId="choice-sheet-result" result={choice}>
-        <div className={styles.row}>
+        <div className={layout.row}>
           <span ref={choiceAnchor} className={styles.anchor}>
             <AppButton tone="filled" testId="open-choice-sheet" label={t(S.shareTitle)} onPress={() => openChoices(choiceAnchor.current?.getBoundingClientRect())} />
           </span>
         </div>
       </KitSection>
       <KitSection testId="kit-options-menu" title={t(S.optionsMenu)} resultId="options-menu-result" result={option}>
-        <div className={styles.row}>
+        <div className={layout.row}>
           {/* In a browser there is no native menu: the button falls back to the in-app sheet. */}
           <OptionsMenuButton
             items={options}
@@ -119,7 +120,7 @@ export function DialogsPreview() {
         </div>
       </KitSection>
       <KitSection testId="kit-app-modal" title={t(S.appModal)} resultId="app-modal-result" result={modal}>
-        <div className={styles.row}>
+        <div className={layout.row}>
           <AppButton tone="filled" testId="open-app-modal" label={t(S.open)} onPress={openModal} />
         </div>
       </KitSection>

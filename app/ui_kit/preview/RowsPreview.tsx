@@ -31,6 +31,7 @@ import { useAppPalette } from '../usePalette';
 import { KitSection } from './KitSection';
 import { rowsPreviewStrings as S } from './strings';
 import styles from './RowsPreview.module.css';
+import layout from './KitSection.module.css';
 
 type Text = (typeof S)[keyof typeof S];
 
@@ -44,8 +45,8 @@ export function RowsPreview() {
   const t = (s: Text) => l10n.text(s);
   const palette = useAppPalette();
   return (
-    <div data-testid="rows-kit" className={styles.group}>
-      <h2 className={styles.title}>{t(S.heading)}</h2>
+    <div data-testid="rows-kit" className={layout.group}>
+      <h2 className={layout.title}>{t(S.heading)}</h2>
       <SettingRowsSection t={t} />
       <MenuBlocksSection t={t} />
       <ColourChooserSection t={t} />
@@ -100,7 +101,7 @@ function SettingRowsSection({ t }: { t: (s: Text) => string }) {
   const [size, setSize] = useState(1);
   return (
     <KitSection testId="kit-setting-rows" title={t(S.settingRows)} resultId="setting-rows-value" result={`switch:${setting ? 'on' : 'off'} row:${row ? 'on' : 'off'} size:${size}`}>
-      <div className={styles.row}>
+      <div className={layout.row}>
         <SettingSwitch testId="setting-switch" label={t(S.settingSwitch)} value={setting} onChanged={setSetting} />
         <SettingSwitch testId="setting-switch-locked" label={t(S.lockedSwitch)} value enabled={false} onChanged={setSetting} />
       </div>
@@ -133,12 +134,12 @@ function MenuBlocksSection({ t }: { t: (s: Text) => string }) {
         <ActionTile icon={icons.fileLines} label={t(S.copy)} onTap={() => setRan('tile:copy')} />
         <ActionTile icon={icons.bookmark} label={t(S.bookmarks)} compact onTap={() => setRan('tile:bookmarks')} />
       </div>
-      <div className={styles.row}>
+      <div className={layout.row}>
         <ArrowTextButton label={t(S.previous)} icon={icons.chevronRight} iconFirst onPressed={() => setRan('arrow:previous')} />
         <ArrowTextButton label={t(S.next)} icon={icons.chevronLeft} onPressed={() => setRan('arrow:next')} />
         <ArrowTextButton label={t(S.finished)} icon={icons.chevronLeft} />
       </div>
-      <div className={styles.row}>
+      <div className={layout.row}>
         <StepButton testId="step-minus" icon={icons.minus} semanticLabel={t(S.smaller)} onTap={step > 0 ? () => setStep(step - 1) : undefined} />
         <span className={styles.stepValue}>{step}</span>
         <StepButton testId="step-plus" icon={icons.plus} semanticLabel={t(S.larger)} onTap={step < STEP_MAX ? () => setStep(step + 1) : undefined} />
@@ -153,7 +154,7 @@ function ColourChooserSection({ t }: { t: (s: Text) => string }) {
   const [result, setResult] = useState('—');
   return (
     <KitSection testId="kit-colour-chooser" title={t(S.colourChooser)} resultId="colour-chooser-value" result={result}>
-      <div className={styles.row}>
+      <div className={layout.row}>
         <ColourChooserButton
           panel={(choose) => (
             <GlassPanel glass borderRadius={22} colour={palette.raisedSurface}>
@@ -303,7 +304,7 @@ function NewBadgeSection({ t }: { t: (s: Text) => string }) {
   const shown = service.shouldShowBadge(BADGE_KEY);
   return (
     <KitSection testId="kit-new-badge" title={t(S.newBadge)} resultId="new-badge-shown" result={shown ? t(S.shown) : t(S.hidden)}>
-      <div className={styles.row}>
+      <div className={layout.row}>
         <span style={rowTitleStyle(palette)}>{t(S.roots)}</span>
         <NewBadge featureKey={BADGE_KEY} />
       </div>
@@ -355,7 +356,7 @@ function PressSurfaceSection({ t }: { t: (s: Text) => string }) {
   const palette = useAppPalette();
   return (
     <KitSection testId="kit-press-surface" title={t(S.pressSurface)}>
-      <div className={styles.row}>
+      <div className={layout.row}>
         <GlassPressSurface>
           <span className={styles.pressLabel} style={{ color: palette.ink.toCss() }}>
             {t(S.pressSurface)}
