@@ -9,7 +9,7 @@ import { AppTopBar, EdgeFadeFrame, UI_FONT_FAMILY, useAppPalette, useLayoutEnv }
 import { StepSliderDrag } from './stepSlider';
 import { StepSliderInput } from './StepSliderInput';
 import { settingsTexts } from './settingsTexts';
-import styles from './HijriSettingsPage.module.css';
+import page from './SettingsSubPage.module.css';
 
 /** Stores the Hijri correction, kept within -2..2 days. */
 export function setHijriCorrection(settings: SettingsController, days: number): Promise<void> {
@@ -29,8 +29,8 @@ export function HijriSettingsPage() {
   const text = hijriDateText(new Date(), correction);
   return (
     <section className="screen-root" data-screen="HijriSettingsPage" dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY }}>
-      <AppTopBar title={<span className={styles.title}>{settingsTexts.hijriDate}</span>} implyBackButton />
-      <EdgeFadeFrame fadeTop={false} className={styles.frame}>
+      <AppTopBar title={<span className={page.title}>{settingsTexts.hijriDate}</span>} implyBackButton />
+      <EdgeFadeFrame fadeTop={false} className={page.frame}>
         <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `16px ${side}px ${env.screen.padding.bottom + 32}px`, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           <div style={{ background: palette.surface.toCss(), borderRadius: 32, border: `1px solid ${palette.accent.withAlpha(0.22).toCss()}`, padding: '22px 16px', textAlign: 'center' }}>
             <div style={{ fontSize: 12, fontWeight: 800, color: palette.accent.toCss() }}>{settingsTexts.today}</div>

@@ -19,6 +19,7 @@ import { StepSliderDrag } from './stepSlider';
 import { StepSliderInput } from './StepSliderInput';
 import { settingsTexts } from './settingsTexts';
 import './settings.css';
+import page from './SettingsSubPage.module.css';
 import styles from './StudyTextSizeScreen.module.css';
 
 /** A card of study text at the given scale. */
@@ -52,8 +53,8 @@ export function StudyTextSizeScreen() {
   const side = sidePadding(effectiveLayoutWidth(env), 24);
   return (
     <section className="screen-root" data-screen="StudyTextSizeScreen" dir="rtl" style={{ background: palette.background.toCss(), fontFamily: UI_FONT_FAMILY }}>
-      <AppTopBar title={<span className={styles.title}>{settingsTexts.studyTextSize}</span>} implyBackButton />
-      <EdgeFadeFrame className={styles.frame}>
+      <AppTopBar title={<span className={page.title}>{settingsTexts.studyTextSize}</span>} implyBackButton />
+      <EdgeFadeFrame className={page.frame}>
         <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `16px ${side}px ${env.screen.padding.bottom + 32}px` }}>
           <StudyTextPreview scale={scale} />
           <div className={styles.stepper}>
