@@ -17,9 +17,9 @@ describe('registerQuranSearchServices', () => {
     registerQuranSearchServices(new ServiceGraph(services));
     expect(services.isBuilt(SearchHistoryHolder)).toBe(false);
     appSearchSources(services).addToSearchHistory('الرحمن');
-    const store = searchHistory();
+    const store = searchHistory(services);
     await vi.waitFor(() => expect(store.queries.value).toEqual(['الرحمن']));
-    expect(searchHistory()).toBe(store);
+    expect(searchHistory(services)).toBe(store);
     expect((await env.preferences.open()).getStringList(SEARCH_HISTORY_KEY)).toEqual(['الرحمن']);
   });
 });

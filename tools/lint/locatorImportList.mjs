@@ -95,8 +95,6 @@ export const LOCATOR_IMPORTERS = [
   'app/quran_data/mushafWordData.ts',
   'app/quran_data/quotedWordHighlight.ts',
   'app/quran_data/surahAliases.ts',
-  'app/quran_search/history/searchHistoryStore.ts',
-  'app/quran_search/screen/searchScreenController.ts',
   'app/quran_search/search_index/appSearchIndex.ts',
   'app/reader/pageArt.ts',
   'app/reader/page_view/mushafPageViewState.ts',

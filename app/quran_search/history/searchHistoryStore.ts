@@ -1,7 +1,7 @@
 /** The queries the user submitted or opened a hit of, newest first, kept in one preference. */
 import { searchHistoryKey } from '@app/quran_data';
 import { createLogger, errorText } from '@platform/log';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import { isSearchableQuery } from '../queryAnalysis';
@@ -73,6 +73,6 @@ export class SearchHistoryStore {
 }
 
 /** The one store of this process, in the holder the search factory registers. */
-export function searchHistory(locator: ServiceLocator = services): SearchHistoryStore {
+export function searchHistory(locator: ServiceLocator): SearchHistoryStore {
   return locator.findService(SearchHistoryHolder).store((open) => new SearchHistoryStore(open));
 }

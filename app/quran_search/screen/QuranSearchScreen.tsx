@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
 import { AppIcon, icons, useAppPalette } from '@app/ui_kit/views';
 import { uiKitTexts, fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK, showToast } from '@app/ui_kit';
 import { VoiceAyahFinderFeature } from '@app/navigation';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { SearchResultsView } from './SearchResultsView';
 import { QuranSearchScreenController, searchTexts } from './searchScreenController';
@@ -20,6 +20,7 @@ function returnToReaderOf(args: unknown): boolean {
 export function QuranSearchScreen({ route, title, showReader }: { route: RouteEntry; title: string; showReader?: () => void }) {
   const palette = useAppPalette();
   const voice = useOptionalService(VoiceAyahFinderFeature);
+  const locator = useServices();
   const mountedRef = useRef(true);
   const inputRef = useRef<HTMLInputElement>(null);
   const controller = useMemo(() => {
@@ -40,8 +41,9 @@ export function QuranSearchScreen({ route, title, showReader }: { route: RouteEn
         pop: () => void nav.pop(),
       },
       returnToReaderOf(route.args),
+      locator,
     );
-  }, [route, showReader]);
+  }, [route, showReader, locator]);
   useEffect(() => {
     mountedRef.current = true;
     inputRef.current?.focus();

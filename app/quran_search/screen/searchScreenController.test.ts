@@ -1,3 +1,4 @@
+import { ServiceLocator } from '@platform/locator';
 import { describe, expect, it, vi } from 'vitest';
 import type { SurahInfo, VerseRow } from '@app/quran_data';
 import { FakeClock } from '@platform/clock';
@@ -29,7 +30,7 @@ function setup(returnToReader = false) {
   const screen = { mounted: () => true, toast: vi.fn(), currentRoute: () => '/quran/search', push: vi.fn(), replace: vi.fn(), pop: vi.fn() };
   const prefs = new MemoryPreferences();
   const history = new SearchHistoryStore(async () => prefs);
-  const controller = new QuranSearchScreenController(screen, returnToReader, { history, index: () => index, clock, reader: () => ({ openMushafPosition, pageCount: new Observable(604) }) });
+  const controller = new QuranSearchScreenController(screen, returnToReader, new ServiceLocator(), { history, index: () => index, clock, reader: () => ({ openMushafPosition, pageCount: new Observable(604) }) });
   const settle = async () => {
     await clock.advance(180);
     await vi.waitFor(() => expect(controller.searching.value).toBe(false));

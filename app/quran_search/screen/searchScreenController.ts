@@ -2,7 +2,7 @@
 import { MushafReader, type MushafTarget, type OpeningScreen } from '@app/reader';
 import { arabicNumberAgreement, countNouns } from '@packages/talvo_l10n';
 import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { searchHistory, type SearchHistoryStore } from '../history/searchHistoryStore';
 import { isSearchableQuery } from '../queryAnalysis';
@@ -55,12 +55,13 @@ export class QuranSearchScreenController {
   constructor(
     private readonly screen: OpeningScreen,
     readonly returnToReader: boolean,
+    locator: ServiceLocator,
     deps: SearchScreenDeps = {},
   ) {
-    this.index = deps.index ?? (() => services.own(QuranSearchIndex, createAppSearchIndex));
-    this.reader = deps.reader ?? (() => services.maybeFind(MushafReader));
+    this.index = deps.index ?? (() => locator.own(QuranSearchIndex, createAppSearchIndex));
+    this.reader = deps.reader ?? (() => locator.maybeFind(MushafReader));
     this.clock = deps.clock ?? systemClock;
-    this.history = deps.history ?? searchHistory();
+    this.history = deps.history ?? searchHistory(locator);
     void this.history.ensureSearchHistoryLoaded();
   }
 
