@@ -95,7 +95,6 @@ export const LOCATOR_IMPORTERS = [
   'app/quran_data/mushafWordData.ts',
   'app/quran_data/quotedWordHighlight.ts',
   'app/quran_data/surahAliases.ts',
-  'app/quran_search/search_index/appSearchIndex.ts',
   'app/reader/pageArt.ts',
   'app/reader/page_view/mushafPageViewState.ts',
   'app/reader/page_view/pageSelection.tsx',

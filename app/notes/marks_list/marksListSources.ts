@@ -12,7 +12,7 @@ export function marksListSources(locator: ServiceLocator): MarksListSources {
   const database = locator.findService(QuranText);
   const reader = locator.maybeFind(NotesReaderFace);
   return {
-    store: ayahNotesStore(),
+    store: ayahNotesStore(locator),
     verses: () => database.loadAllVerses(),
     pageOfAyah: async (surah, ayah) => reader?.pageOfAyah(surah, ayah),
     surahName: (surah) => reader?.surahName(surah),
@@ -31,7 +31,7 @@ const FIRST_PAGE = new Observable(1);
 export function nearbyMarksSources(locator: ServiceLocator): NearbyMarksSources {
   const reader = locator.maybeFind(NotesReaderFace);
   return {
-    store: ayahNotesStore(),
+    store: ayahNotesStore(locator),
     pageOfAyah: async (surah, ayah) => reader?.pageOfAyah(surah, ayah),
     currentPage: reader?.currentPage ?? FIRST_PAGE,
     surahName: (surah) => reader?.surahName(surah),

@@ -58,7 +58,7 @@ export class QuranSearchScreenController {
     locator: ServiceLocator,
     deps: SearchScreenDeps = {},
   ) {
-    this.index = deps.index ?? (() => locator.own(QuranSearchIndex, createAppSearchIndex));
+    this.index = deps.index ?? (() => locator.own(QuranSearchIndex, () => createAppSearchIndex(locator)));
     this.reader = deps.reader ?? (() => locator.maybeFind(MushafReader));
     this.clock = deps.clock ?? systemClock;
     this.history = deps.history ?? searchHistory(locator);

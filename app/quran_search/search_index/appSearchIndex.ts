@@ -4,7 +4,7 @@ import { MushafReader } from '@app/reader';
 import { ayahNotesStore } from '@app/notes';
 import { StudyToolSearchSource, TafsirBookSearchSource, TopicSearchSource } from '@app/navigation';
 import { RecitationCatalogue } from '@app/quran_audio';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { QuranSearchIndex, type SearchIndexDeps, type SearchMark } from './quranSearchIndex';
 
 /** The marks, read again only after the notes store's revision moved. */
@@ -24,8 +24,8 @@ export function marksByRevision(revision: () => number, read: () => Promise<read
   };
 }
 
-export function appSearchIndexDeps(): SearchIndexDeps {
-  const controller = () => services.maybeFind(MushafReader);
+export function appSearchIndexDeps(locator: ServiceLocator): SearchIndexDeps {
+  const controller = () => locator.maybeFind(MushafReader);
   return {
     pageCount: () => controller()?.pageCount.value,
     pageSearchContext: async (page) => {
@@ -33,24 +33,24 @@ export function appSearchIndexDeps(): SearchIndexDeps {
       return { juz: summary.juz, surahName: summary.surahName };
     },
     verseDbKey: () => 'bundled',
-    loadAllVerses: () => services.findService(QuranText).loadAllVerses(),
-    loadSurahs: () => services.findService(QuranText).loadSurahs(),
+    loadAllVerses: () => locator.findService(QuranText).loadAllVerses(),
+    loadSurahs: () => locator.findService(QuranText).loadSurahs(),
     thumunEntries: async () => {
-      const table = services.findService(ThumunTable);
+      const table = locator.findService(ThumunTable);
       await ensureThumunTable(table);
       return table.entries ?? [];
     },
     marks: marksByRevision(
-      () => ayahNotesStore().notesRevision.value,
-      async () => (await ayahNotesStore().allNotesNewestFirst()).map((n) => ({ surah: n.surah, ayah: n.ayah, note: n.note })),
+      () => ayahNotesStore(locator).notesRevision.value,
+      async () => (await ayahNotesStore(locator).allNotesNewestFirst()).map((n) => ({ surah: n.surah, ayah: n.ayah, note: n.note })),
     ),
-    reciters: () => services.maybeFind(RecitationCatalogue)?.orderedReciters(),
-    topics: () => services.maybeFind(TopicSearchSource)?.topics(),
-    books: () => services.maybeFind(TafsirBookSearchSource)?.books(),
-    tools: () => services.maybeFind(StudyToolSearchSource)?.tools(),
+    reciters: () => locator.maybeFind(RecitationCatalogue)?.orderedReciters(),
+    topics: () => locator.maybeFind(TopicSearchSource)?.topics(),
+    books: () => locator.maybeFind(TafsirBookSearchSource)?.books(),
+    tools: () => locator.maybeFind(StudyToolSearchSource)?.tools(),
   };
 }
 
-export function createAppSearchIndex(): QuranSearchIndex {
-  return new QuranSearchIndex(appSearchIndexDeps());
+export function createAppSearchIndex(locator: ServiceLocator): QuranSearchIndex {
+  return new QuranSearchIndex(appSearchIndexDeps(locator));
 }

@@ -13,7 +13,7 @@ export interface AppSearchSources {
 export function appSearchSources(locator: ServiceLocator): AppSearchSources {
   const history = searchHistory(locator);
   return {
-    search: (q, caller, leading) => locator.own(QuranSearchIndex, createAppSearchIndex).searchQuranIndex(q, caller, leading),
+    search: (q, caller, leading) => locator.own(QuranSearchIndex, () => createAppSearchIndex(locator)).searchQuranIndex(q, caller, leading),
     addToSearchHistory: (q) => void history.addToSearchHistory(q),
   };
 }
