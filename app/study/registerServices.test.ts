@@ -50,8 +50,8 @@ describe('registerStudyServices', () => {
     expect(services.findService(StudyExtrasKey)).toBeInstanceOf(StudyExtrasKey);
     expect(await services.findService(SarfStoreKey).sarfNotesForAyah(2, 5)).toEqual([]);
     await services.findService(NotesMedia).checkMissing();
-    // The one line is the encyclopedia's failed open; the check itself stays quiet.
-    expect(logs.lines.filter((l) => l.startsWith('[DerorovidaDb] FAILED to open: '))).toHaveLength(1);
+    // The one line is the encyclopedia's failed open, logged as its open settles; the check itself stays quiet.
+    await vi.waitFor(() => expect(logs.lines.filter((l) => l.startsWith('[DerorovidaDb] FAILED to open: '))).toHaveLength(1));
     expect(logs.lines).toHaveLength(1);
   });
 
