@@ -1,4 +1,4 @@
-import type { ServiceGraph } from '@platform/locator';
+import type { ServiceGraph, ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { LazyAccountCard } from './accountCard';
 import { AccountCard, UserDataSync } from './keys';
@@ -18,7 +18,10 @@ export interface SyncShellHooks {
 
 class LazyUserDataSync extends UserDataSync {
   private started = false;
-  constructor(private readonly hooks: SyncShellHooks) {
+  constructor(
+    private readonly hooks: SyncShellHooks,
+    private readonly locator: ServiceLocator,
+  ) {
     super();
   }
 
@@ -26,7 +29,7 @@ class LazyUserDataSync extends UserDataSync {
     if (this.started) return;
     this.started = true;
     import('./userDataSync')
-      .then((m) => m.startUserDataSync(this.hooks))
+      .then((m) => m.startUserDataSync(this.hooks, this.locator))
       .catch((error: unknown) => log.log(`sync not started: ${errorText(error)}`));
   }
 }
@@ -36,7 +39,7 @@ class LazyUserDataSync extends UserDataSync {
  * the settings, in builds that name the sync server and at least one sign-in provider.
  */
 export function registerSyncServices(g: ServiceGraph, hooks: SyncShellHooks, settings?: Parameters<typeof buildOffersAccount>[0]): void {
-  g.ready(UserDataSync, () => new LazyUserDataSync(hooks));
+  g.ready(UserDataSync, () => new LazyUserDataSync(hooks, g.locator));
   // The row shows only once a session exists, which needs a sync base the client accepts.
   if (buildOffersAccount(settings)) g.ready(AccountCard, () => new LazyAccountCard());
 }

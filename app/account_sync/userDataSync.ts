@@ -1,12 +1,12 @@
 /** The start of user-data sync at the first frame: the nine stores, their change signals and the session. */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { credentialStore } from '@platform/credentials';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { SqliteHost } from '@platform/sqlite';
 import { SettingsController } from '@app/settings';
 import { ayahNotesStore } from '@app/notes';
-import { dateKeyOf, loadKhatmaStore } from '@app/khatma_plan';
+import { dateKeyOf, KhatmaStoreKey } from '@app/khatma_plan';
 import { loadExamStore } from '@app/exam';
 import { ReciterOrderStore } from '@app/quran_audio';
 import { loadWordLayerSettings, wordLayerState, WordLayerSettings } from '@app/study';
@@ -19,9 +19,10 @@ import { accountSession } from './sessionHolder';
 import { fetchGoogleAvatar, loadAvatars } from './accountAvatars';
 
 /** The khatma store's signal, forwarded once the store's code has loaded. */
-function khatmaSignal(): ChangeSignal {
+function khatmaSignal(locator: ServiceLocator): ChangeSignal {
   const forwarded = new Observable(0);
-  void loadKhatmaStore()
+  void locator
+    .findService(KhatmaStoreKey)
     .then((store) => {
       store.khatmaChangeCount.subscribe(() => (forwarded.value += 1));
       store.khatmaSyncChangeCount.subscribe(() => (forwarded.value += 1));
@@ -32,22 +33,22 @@ function khatmaSignal(): ChangeSignal {
   return forwarded;
 }
 
-export function syncStoreDeps(hooks: SyncShellHooks): SyncStoreDeps {
+export function syncStoreDeps(hooks: SyncShellHooks, locator: ServiceLocator): SyncStoreDeps {
   const p = platform();
   let words: WordLayerSettings | undefined;
   return {
     preferences: () => p.preferences.open(),
-    notes: () => ayahNotesStore(),
-    khatma: () => loadKhatmaStore(),
-    exam: () => loadExamStore(),
-    reciters: () => ReciterOrderStore.shared(),
+    notes: () => ayahNotesStore(locator),
+    khatma: () => locator.findService(KhatmaStoreKey),
+    exam: () => loadExamStore(locator),
+    reciters: () => ReciterOrderStore.shared(locator),
     wordLayers: () => {
-      const settings = services.maybeFind(SettingsController);
+      const settings = locator.maybeFind(SettingsController);
       if (settings) words ??= new WordLayerSettings(settings);
       return words;
     },
-    reloadWordLayers: () => loadWordLayerSettings(),
-    shelf: () => services.maybeFind(ShelfMemory),
+    reloadWordLayers: () => loadWordLayerSettings(undefined, wordLayerState(locator)),
+    shelf: () => locator.maybeFind(ShelfMemory),
     activeEdition: () => {
       const e = activeEdition().value;
       return { id: e.id, pages: e.pages };
@@ -69,13 +70,13 @@ async function storageReady(sqlite: SqliteHost): Promise<void> {
 }
 
 /** Runs once at the first frame; a build that names no sync server has no session. */
-export async function startUserDataSync(hooks: SyncShellHooks): Promise<void> {
+export async function startUserDataSync(hooks: SyncShellHooks, locator: ServiceLocator): Promise<void> {
   const p = platform();
   const api = createSyncApiClient(p.http, undefined, p.clock);
   if (!api) return;
-  const stores = registerSyncStores(syncStoreDeps(hooks));
-  const exam = await loadExamStore();
-  const signals: ChangeSignal[] = [ayahNotesStore().notesRevision, ReciterOrderStore.shared().changes, wordLayerState().revision, exam.changeCount, khatmaSignal()];
+  const stores = registerSyncStores(syncStoreDeps(hooks, locator));
+  const exam = await loadExamStore(locator);
+  const signals: ChangeSignal[] = [ayahNotesStore(locator).notesRevision, ReciterOrderStore.shared(locator).changes, wordLayerState(locator).revision, exam.changeCount, khatmaSignal(locator)];
   await createAccountSession(stores, signals, { api, preferences: () => p.preferences.open(), credentials: credentialStore(), files: p.files, clock: p.clock, storageReady: () => storageReady(p.sqlite), online: p.device.online });
   const session = accountSession();
   if (!session) return;

@@ -91,4 +91,4 @@ export {
   type RevisionSplitKind,
 } from './revision/revisionRecords';
 export type { KhatmaStore } from './store/khatmaStore';
-export { loadKhatmaStore, loadReadingLogStore } from './store/khatmaStoreLoader';
+export { KhatmaStoreKey, loadKhatmaStore, loadReadingLogStore } from './store/khatmaStoreLoader';

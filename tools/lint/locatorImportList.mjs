@@ -3,7 +3,6 @@
 // subsystem's factory hands it what it reads, and no file joins it.
 
 export const LOCATOR_IMPORTERS = [
-  'app/account_sync/userDataSync.ts',
   'app/app_support/supportChatOpening.ts',
   'app/app_support/supportPushChannel.ts',
   'app/app_support/supportRuntime.ts',
