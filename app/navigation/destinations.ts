@@ -90,7 +90,7 @@ export abstract class StudySourceAvailability {
 }
 
 /** Whether a study source is known to be carried; false until the check answers (which this starts), and without a checker. */
-export function studySourceOffered(source: string, locator: ServiceLocator = services): boolean {
+export function studySourceOffered(source: string, locator: ServiceLocator): boolean {
   const availability = locator.maybeFind(StudySourceAvailability);
   if (!availability) return false;
   const known = availability.carried.value;
@@ -102,7 +102,7 @@ export function studySourceOffered(source: string, locator: ServiceLocator = ser
 }
 
 /** Waits for the first answer of the check, at most `ms`; nothing to wait for without a checker. */
-export function studySourcesSettled(ms: number, locator: ServiceLocator = services): Promise<void> {
+export function studySourcesSettled(ms: number, locator: ServiceLocator): Promise<void> {
   const availability = locator.maybeFind(StudySourceAvailability);
   if (!availability || availability.carried.value) return Promise.resolve();
   return new Promise<void>((resolve) => {

@@ -45,43 +45,43 @@ const ids = (sections: readonly MenuSection[]) => sections.map((s) => s.items.ma
 
 describe('the main menu', () => {
   it('without destinations holds only "حول التطبيق" with "شارك التطبيق"', () => {
-    const sections = buildMainMenu(true, true);
+    const sections = buildMainMenu(true, true, services);
     expect(ids(sections)).toEqual([['about(share)']]);
     expect(sections[0].items[0].title).toBe('حول التطبيق');
   });
 
   it('with every destination holds the three sections; the flags drop "overview" and "word_layers"', () => {
     registerEverything();
-    const all = ids(buildMainMenu(true, true));
+    const all = ids(buildMainMenu(true, true, services));
     expect(all[0]).toEqual(['khatma', 'mushafs', 'overview', 'tafsir_under_ayahs', 'word_layers', 'tasmee', 'tasmee_history', 'exam', 'bookmarks', 'notes', 'stats', 'search']);
     expect(all[1]).toEqual(['content(tafsir translation irab word_meanings sarf balagha topics mawsuah asbab mutashabihat waqafat qiraat)', 'audio']);
     expect(all[2]).toEqual(['about(help share about_app support)']);
     // a phone held sideways cannot show the overview; an edition without word data, the word layers
-    const landscapePhone = ids(buildMainMenu(false, false))[0];
+    const landscapePhone = ids(buildMainMenu(false, false, services))[0];
     expect(landscapePhone).not.toContain('overview');
     expect(landscapePhone).not.toContain('word_layers');
   });
 
   it('names in the content row only what it holds', () => {
     registerEverything();
-    expect(buildMainMenu(true, true)[1].items[0].subtitle).toBe('التفسير والترجمة والإعراب وغيرها');
+    expect(buildMainMenu(true, true, services)[1].items[0].subtitle).toBe('التفسير والترجمة والإعراب وغيرها');
     services.resetForTests();
     for (const key of [TafsirLibraryScreen, StudyBrowserScreen]) services.registerReady(key as never, { build: () => null });
     const carried = new Set(['tafsir', 'translation', 'asbab']);
     services.registerReady(StudySourceAvailability, { carried: new Observable<ReadonlySet<string> | undefined>(carried), has: (s: string) => carried.has(s), check: async () => carried, checkSource: async (s: string) => carried.has(s) });
-    const row = buildMainMenu(true, true).flatMap((s) => s.items).find((i) => i.id === 'content');
+    const row = buildMainMenu(true, true, services).flatMap((s) => s.items).find((i) => i.id === 'content');
     expect([row?.children.map((c) => c.id), row?.subtitle]).toEqual([['tafsir', 'translation', 'asbab'], 'التفسير والترجمة وأسباب النزول']);
   });
 
   it('draws an icon of its own for every item and names the editions in the editions row', () => {
     registerEverything();
-    const items = buildMainMenu(true, true).flatMap((s) => s.items.flatMap((i) => [i, ...i.children]));
+    const items = buildMainMenu(true, true, services).flatMap((s) => s.items.flatMap((i) => [i, ...i.children]));
     expect(items.filter((i) => !hasIconGlyph(i.icon)).map((i) => i.id)).toEqual([]);
     expect(items.find((i) => i.id === 'mushafs')?.subtitle).toBe('بدّل بين المصاحف');
   });
 
   it('maps sections for a native menu, with ARGB tints and only the fields it has', () => {
-    const map = toMap(buildMainMenu(false, false));
+    const map = toMap(buildMainMenu(false, false, services));
     expect(map).toEqual([
       {
         items: [
@@ -100,7 +100,7 @@ describe('the main menu', () => {
 
   it('opens "محتوى", goes back, and hands "translation" to its host', () => {
     registerEverything();
-    const root = buildMainMenu(true, true);
+    const root = buildMainMenu(true, true, services);
     const state = new MainMenuState();
     const content = root[1].items[0];
     expect(state.choose(content)).toBeUndefined();

@@ -1,4 +1,4 @@
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Colour, currentAppPalette, themedColour, type MenuItem, type MenuSection } from '@app/ui_kit';
 import type { IconGlyph } from '@app/ui_kit/views';
 import {
@@ -101,7 +101,7 @@ const needs: Readonly<Record<string, Key | undefined>> = {
 };
 
 /** Whether a leaf is offered: its destination is registered (the reader's own ids: the reader handles them). */
-export function menuItemOffered(id: string, locator: ServiceLocator = services): boolean {
+export function menuItemOffered(id: string, locator: ServiceLocator): boolean {
   if (READER_IDS.includes(id)) return locator.maybeFind(ReaderMenuActions)?.ids.includes(id) ?? false;
   if (id === 'share') return true;
   const key = needs[id];
@@ -121,7 +121,7 @@ function item([id, title, subtitle, icon, symbol, tint]: Row, children: MenuItem
  * The three sections of the main menu, built with the palette in force: only the items
  * whose destinations exist, and no parent whose children are all hidden.
  */
-export function buildMainMenu(showOverview: boolean, showWordLayers: boolean, locator: ServiceLocator = services): MenuSection[] {
+export function buildMainMenu(showOverview: boolean, showWordLayers: boolean, locator: ServiceLocator): MenuSection[] {
   const offered = (r: Row) => menuItemOffered(r[0], locator) && (r[0] !== 'overview' || showOverview) && (r[0] !== 'word_layers' || showWordLayers);
   const parent = (row: Row, children: Row[]): MenuItem[] => {
     const shown = children.filter(offered).map((r) => item(r));
@@ -150,7 +150,7 @@ export function childrenLine(titles: readonly string[]): string {
 }
 
 /** The menu once the study sources have answered (or the wait ran out), so it offers only those with data. */
-export async function mainMenuSections(showOverview: boolean, showWordLayers: boolean, locator: ServiceLocator = services): Promise<MenuSection[]> {
+export async function mainMenuSections(showOverview: boolean, showWordLayers: boolean, locator: ServiceLocator): Promise<MenuSection[]> {
   await studySourcesSettled(MENU_SOURCES_WAIT_MS, locator);
   return buildMainMenu(showOverview, showWordLayers, locator);
 }

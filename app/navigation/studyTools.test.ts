@@ -19,8 +19,8 @@ describe('openStudyTool', () => {
   it('marks the badge seen, then pushes the tool under its type name; a second open is ignored', () => {
     const { steps, navigator } = rig();
     services.registerReady(RootsScreen, { build: () => (steps.push('built'), null) });
-    expect(openStudyTool('roots', { navigator })).toBe(true);
-    expect(openStudyTool('roots', { navigator })).toBe(false);
+    expect(openStudyTool('roots', { locator: services, navigator })).toBe(true);
+    expect(openStudyTool('roots', { locator: services, navigator })).toBe(false);
     expect(steps).toEqual(['seen study.roots', 'seen study.roots']);
     expect(navigator.stack.value.map((r) => r.name)).toEqual(['/', '/RootsScreen']);
   });
@@ -28,14 +28,14 @@ describe('openStudyTool', () => {
   it('hands a browsed source its feature with no starting surah', () => {
     const { navigator } = rig();
     services.registerReady(StudyBrowserScreen, { build: () => null });
-    openStudyTool('wordMeanings', { navigator });
+    openStudyTool('wordMeanings', { locator: services, navigator });
     expect(navigator.top?.args).toEqual({ feature: 'wordMeanings' });
   });
 
   it('an unregistered tool is not offered and opens nothing', () => {
     const { navigator } = rig();
-    expect(studyToolAvailable('nahw')).toBe(false);
-    expect(openStudyTool('nahw', { navigator })).toBe(false);
+    expect(studyToolAvailable('nahw', services)).toBe(false);
+    expect(openStudyTool('nahw', { locator: services, navigator })).toBe(false);
     expect(navigator.stack.value).toHaveLength(1);
   });
 });

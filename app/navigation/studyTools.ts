@@ -1,4 +1,4 @@
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import type { AppNavigator } from '@platform/navigation';
 import { FeatureBadges } from '@app/settings';
 import {
@@ -83,14 +83,14 @@ export function studyToolDestination(tool: StudyToolId): ToolDestination | undef
 }
 
 /** A tool's row or tile shows only while its destination is registered. */
-export function studyToolAvailable(tool: StudyToolId, locator: ServiceLocator = services): boolean {
+export function studyToolAvailable(tool: StudyToolId, locator: ServiceLocator): boolean {
   const d = studyToolDestination(tool);
   return d !== undefined && locator.isRegistered(d.key);
 }
 
 /** Marks the tool's badge seen, then opens its screen; false when the screen is not registered. */
-export function openStudyTool(tool: StudyToolId, options: { locator?: ServiceLocator; navigator?: AppNavigator } = {}): boolean {
-  const locator = options.locator ?? services;
+export function openStudyTool(tool: StudyToolId, options: { locator: ServiceLocator; navigator?: AppNavigator }): boolean {
+  const { locator } = options;
   locator.maybeFind(FeatureBadges)?.markFeatureSeen(`study.${tool}`);
   const d = studyToolDestination(tool);
   if (!d) return false;

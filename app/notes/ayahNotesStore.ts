@@ -3,7 +3,7 @@
  * count, with a colour and an optional note. Reads and writes convert to and from the
  * active edition's count; every write of the store raises `notesRevision`.
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
@@ -120,4 +120,4 @@ export class AyahNotesStore {
 }
 
 /** The process's one store, registered by the notes' factory. */
-export const ayahNotesStore = (locator: ServiceLocator = services): AyahNotesStore => locator.findService(AyahNotesStore);
+export const ayahNotesStore = (locator: ServiceLocator): AyahNotesStore => locator.findService(AyahNotesStore);

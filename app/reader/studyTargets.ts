@@ -13,7 +13,7 @@ export async function openStudyTarget(target: StudyTarget): Promise<boolean> {
   try {
     switch (target.kind) {
       case 'tool':
-        return isToolId(target.tool) && openStudyTool(target.tool);
+        return isToolId(target.tool) && openStudyTool(target.tool, { locator: services });
       case 'topic': {
         const source = services.maybeFind(TopicSearchSource);
         source?.openTopic(target);

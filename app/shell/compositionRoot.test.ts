@@ -146,7 +146,7 @@ describe('initial binding', () => {
 
   it('redraws the marks\' ayah numbers when the active edition\'s ayah count changes', async () => {
     startUp();
-    const revision = ayahNotesStore().notesRevision;
+    const revision = ayahNotesStore(services).notesRevision;
     const before = revision.value;
     activeAyahCountMap().value = {} as never;
     expect(revision.value).toBe(before + 1);
@@ -227,7 +227,7 @@ describe('the composed graph', () => {
 
   it('offers every main menu item whose screen it builds', async () => {
     startUp();
-    const offered = new Set(buildMainMenu(true, true).flatMap((section) => section.items.flatMap((item) => [item.id, ...item.children.map((child) => child.id)])));
+    const offered = new Set(buildMainMenu(true, true, services).flatMap((section) => section.items.flatMap((item) => [item.id, ...item.children.map((child) => child.id)])));
     const items = ['khatma', 'mushafs', 'tasmee', 'tasmee_history', 'exam', 'bookmarks', 'notes', 'stats', 'search', 'tafsir', 'audio', 'help', 'about_app', 'support'];
     expect(items.filter((id) => !offered.has(id))).toEqual([]);
     await services.findService(SettingsController).settingsReady;

@@ -54,7 +54,7 @@ function installData(data: ReadonlySet<StudySource>, assets: MemoryAssets): void
 /** What each entry point offers of the sources, by source name. */
 async function offeredBy(): Promise<Record<'menu' | 'sheet' | 'hub' | 'tray', StudySource[]>> {
   const carried = await services.findService(StudySourceAvailability).check();
-  const menuIds = buildMainMenu(true, true).flatMap((s) => s.items.flatMap((i) => [i.id, ...i.children.map((c) => c.id)]));
+  const menuIds = buildMainMenu(true, true, services).flatMap((s) => s.items.flatMap((i) => [i.id, ...i.children.map((c) => c.id)]));
   const sheetIds = sheetStudyRows({ ...sheetOffers(true), browseSources: carried }, () => {}, () => {}).map((r) => r.id.slice('study.'.length));
   const tray = new TrayToolSources();
   const card = () => null;
@@ -136,7 +136,7 @@ describe('the study sources at every entry point', () => {
   it('offers nothing where no check is registered, and takes a tray tool back when a later check finds its data gone', async () => {
     services.removeForTests(StudySourceAvailability);
     expect(studyToolOffered('asbab')).toBe(false);
-    expect(buildMainMenu(true, true).flatMap((s) => s.items.flatMap((i) => i.children.map((c) => c.id)))).not.toContain('asbab');
+    expect(buildMainMenu(true, true, services).flatMap((s) => s.items.flatMap((i) => i.children.map((c) => c.id)))).not.toContain('asbab');
     let present = true;
     services.registerReady(StudyExtrasKey, standInStudyExtras({ hasSource: async () => present }));
     const tray = new TrayToolSources();

@@ -52,7 +52,8 @@ export function StudySectionHeader({ title, action, onAction, first }: { title: 
 export function StudyToolRow({ tool }: { tool: StudyToolInfo }) {
   const p = useAppPalette();
   const colour = toolColour(tool.colour);
-  const open = () => void openStudyTool(tool.id);
+  const locator = useServices();
+  const open = () => void openStudyTool(tool.id, { locator });
   return (
     <div
       role="button"

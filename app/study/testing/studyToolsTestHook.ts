@@ -18,7 +18,7 @@ const FIXTURE_ITEMS: QaItem[] = [
 
 export function registerStudyToolsTestHook(): void {
   exposeTestHook('studyTools', () => ({
-    open: (tool: string) => (studyToolIds as readonly string[]).includes(tool) && openStudyTool(tool as StudyToolId),
+    open: (tool: string) => (studyToolIds as readonly string[]).includes(tool) && openStudyTool(tool as StudyToolId, { locator: services }),
     async marks() {
       const store = studyMarks();
       await store.loadStudyMarks();
