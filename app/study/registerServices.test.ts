@@ -139,9 +139,9 @@ describe('registerStudyServices', () => {
     const audio = { state: new Observable<QuranPlayerState>({ ...idlePlayerState, status: 'playing', surah: 2, ayah: 7 }) } as unknown as QuranPlayback;
     services.registerReady(QuranPlayback, audio);
     expect(services.isBuilt(TrayPlayerView)).toBe(false);
-    const first = hostTrayPlayback({ play: () => undefined })!;
+    const first = hostTrayPlayback({ play: () => undefined }, services)!;
     expect(services.findService(TrayPlayerView).audio).toBe(audio);
-    expect(hostTrayPlayback({ play: () => undefined })!.player).toBe(first.player);
+    expect(hostTrayPlayback({ play: () => undefined }, services)!.player).toBe(first.player);
     expect(first.player.value).toEqual({ surah: 2, ayah: 7, status: 'playing' });
   });
 

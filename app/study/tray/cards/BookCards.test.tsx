@@ -95,8 +95,8 @@ describe('choosing books in turn', () => {
     const b = book('b');
     const c = book('c');
     const state = trayWith({ tafsirBooks: [a, b, c], shownTafsirBook: a, tafsirText: 'نص أ' });
-    pickTafsirBook(state, b, bookChoiceDeps(state), () => {});
-    pickTafsirBook(state, c, bookChoiceDeps(state), () => {});
+    pickTafsirBook(state, b, bookChoiceDeps(state, services), () => {});
+    pickTafsirBook(state, c, bookChoiceDeps(state, services), () => {});
     const section = (text: string): TafsirSurahSection => ({ number: 2, title: '', entries: [{ id: text, surah: 2, ayah: 256, text }] });
     answers.get('c')!(section('نص ج'));
     await settle();
@@ -203,7 +203,7 @@ describe('the chips fire the choice', () => {
     const a = book('a');
     const state = trayWith({ tafsirBooks: [a, book('b')], shownTafsirBook: a, tafsirText: 'نص' }, 'full');
     const opened: string[] = [];
-    state.actionDeps = { toast: (m) => opened.push(m), hapticLight: () => {}, closeTray: () => {}, copyText: async () => {} };
+    state.actionDeps = { toast: (m) => opened.push(m), hapticLight: () => {}, closeTray: () => {}, copyText: async () => {}, locator: services };
     render(<BookCard tool="tafsir" state={state} />);
     fireEvent.click(q('[data-tafsir-chip="a"]')!);
     // No reader services here: the reader reports it is not available, and nothing reloads.

@@ -1,6 +1,6 @@
 /** The tray's book cards: tafsir with its chips and book button, translation, narrated tafsir, rasm and nuzha. */
 import { useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { onActivationKey, blendCurrentPalette, naskhTextStyle, quranTextStyle } from '@app/ui_kit';
 import { LibraryPackScreen, openDestination } from '@app/navigation';
 import { TextSizeGlyph, useAppPalette, useElementWidth } from '@app/ui_kit/views';
@@ -71,12 +71,13 @@ function chipTitleWidth(title: string): number {
 function TafsirBookChip({ state, book }: { state: AyahStudyTrayState; book: LibraryBook }) {
   const p = useAppPalette();
   const selected = book.id === state.card.shownTafsirBook?.id;
+  const locator = useServices();
   return (
     <button
       type="button"
       data-tafsir-chip={book.id}
       aria-pressed={selected}
-      onClick={() => tapTafsirChip(state, book)}
+      onClick={() => tapTafsirChip(state, book, locator)}
       className={styles.chip}
       style={{ color: (selected ? p.onAccent : p.ink).toCss(), background: (selected ? p.accent : p.surface).toCss(), border: `1px solid ${(selected ? p.accent : p.divider).toCss()}` }}
     >

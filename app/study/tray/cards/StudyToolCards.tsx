@@ -8,7 +8,8 @@ import { naskhTextStyle, themedColour } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { hafsToQalunAyahs, QuranText } from '@app/quran_data';
 import { Colour } from '@packages/mushaf_palette';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
+import type { ServiceLocator } from '@platform/locator';
 import { studyTextScale } from '../../studyTextScale';
 import type { CorpusWord } from '../../studySources';
 import type { AyahTopic, ExtraNote, StudyNote } from '../../sources/encyclopediaNotes';
@@ -64,16 +65,18 @@ interface CardContext {
   readonly state: AyahStudyTrayState;
   readonly tool: TrayTool;
   readonly scale: number;
+  readonly locator: ServiceLocator;
 }
 
 function useCard(state: AyahStudyTrayState, tool: TrayTool): CardContext {
   useCardSections(state, sectionsForTool(tool));
   const scale = useObservable(studyTextScale());
-  return { state, tool, scale };
+  const locator = useServices();
+  return { state, tool, scale, locator };
 }
 
 /** Leaves the tray for an ayah of the mushaf. */
-const jumpAction = (state: AyahStudyTrayState) => (surah: number, ayah: number) => void jumpFromTray(surah, ayah, closeTray(state));
+const jumpAction = ({ state, locator }: CardContext) => (surah: number, ayah: number) => void jumpFromTray(surah, ayah, closeTray(state), locator);
 
 function CountText({ text }: { text: string | undefined }) {
   const muted = useAppPalette().secondaryInk.toCss();
@@ -214,7 +217,7 @@ function TopicsCard({ ctx }: { ctx: CardContext }) {
               {ayahs.length > 0 ? (
                 <div className={styles.chips}>
                   {ayahs.map((a, i) => (
-                    <StudyChip key={i} testId="topic-ayah" label={topicAyahLabel(a.surah, a.ayah, c.surahNames)} colour={palette.ink} fill={palette.raisedSurface} border={palette.divider} fontSize={12} onTap={() => jumpAction(state)(a.surah, a.ayah)} />
+                    <StudyChip key={i} testId="topic-ayah" label={topicAyahLabel(a.surah, a.ayah, c.surahNames)} colour={palette.ink} fill={palette.raisedSurface} border={palette.divider} fontSize={12} onTap={() => jumpAction(ctx)(a.surah, a.ayah)} />
                   ))}
                 </div>
               ) : null}
@@ -294,7 +297,7 @@ export function ReferenceEntriesCard(p: { ctx: CardContext; entries: readonly Re
               ink={palette.ink}
               secondaryInk={palette.secondaryInk}
               scale={scale}
-              openAyah={jumpAction(state)}
+              openAyah={jumpAction(p.ctx)}
             />
           ))}
         </CardListBody>
@@ -310,13 +313,13 @@ function SurahInfoCard({ ctx }: { ctx: CardContext }) {
   const open = () => {
     if (!state.mounted || !summary) return;
     state.actionDeps?.hapticLight();
-    pushSurahInfoPage(summary, jumpAction(state));
+    pushSurahInfoPage(summary, jumpAction(ctx));
   };
   return (
     <CardColumn ctx={ctx} loading={state.card.extrasLoading} empty={summary === undefined} emptyText={trayCardTexts.noSurahInfo} fullView={summary ? open : undefined}>
       {() => (
         <div data-card-body="surahInfo" className={styles.surahInfo}>
-          <SurahInfoPanel header={summary!} ink={palette.ink} secondary={palette.secondaryInk} scale={ctx.scale} onAyahTap={jumpAction(state)} pageMode={false} />
+          <SurahInfoPanel header={summary!} ink={palette.ink} secondary={palette.secondaryInk} scale={ctx.scale} onAyahTap={jumpAction(ctx)} pageMode={false} />
         </div>
       )}
     </CardColumn>

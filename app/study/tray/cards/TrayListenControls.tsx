@@ -1,7 +1,7 @@
 /** The listen card's controls: the main play button with its steps, the status line and the listening options. */
 import { useEffect, useRef, type ReactNode } from 'react';
 import { platform, platformInstalled } from '@platform/platform';
-import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { SettingsController } from '@app/settings';
 import { readerKeys } from '@app/reader';
 import { QuranPlayback, audioKeys, listeningSetters, idlePlayerState } from '@app/quran_audio';
@@ -142,6 +142,7 @@ function ChipRow<T extends number | boolean>({ name, heading, values, current, l
 
 export function TrayListenControls({ state, inputs, leadingRow }: { state: AyahStudyTrayState; inputs: ListenInputs; leadingRow?: ReactNode }) {
   const p = useAppPalette();
+  const locator = useServices();
   useRecitationEngine();
   const audio = useOptionalService(QuranPlayback);
   const player = useObservable(audio?.state ?? IDLE);
@@ -240,7 +241,7 @@ export function TrayListenControls({ state, inputs, leadingRow }: { state: AyahS
                   onClick={() => {
                     if (!t.enabled) return;
                     selectionHaptic();
-                    if (t.mode !== settings?.playStart) setTrayPlayStart(t.mode);
+                    if (t.mode !== settings?.playStart) setTrayPlayStart(t.mode, locator);
                     state.settingsChanged();
                   }}
                   className={styles.tile}

@@ -11,7 +11,7 @@ import { MushafWordStrip } from '@app/reader/views';
 import { findPhraseWords, hafsToQalunAyahs, qalunToHafsAyahsForStudy } from '@app/quran_data';
 import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServices } from '@packages/observable_hooks/views';
 import { studyTextScale } from '../../studyTextScale';
 import type { ExtraNote } from '../../sources/encyclopediaNotes';
 import type { QiraatDifference } from '../../sources/wordReadings';
@@ -357,6 +357,7 @@ export function MutashabihatCard({ state }: CardProps) {
   const scale = useScale(state, 'mutashabihat');
   useObservable(state.changes);
   const palette = useAppPalette();
+  const locator = useServices();
   const c = state.card;
   const { surah, ayah, ayahText } = state.inputs;
   const glyph = toolGlyph('mutashabihat');
@@ -384,7 +385,7 @@ export function MutashabihatCard({ state }: CardProps) {
     const accent = palette.accent;
     const placeColour = themedColour(Colour.argb(palette.isDark ? 0xff7fc8b8 : 0xff1f6f62));
     const surahName = (s: number) => c.surahNames.get(s) ?? String(s);
-    const jump = (s: number, a: number) => void jumpFromTray(s, a, closeTray(state));
+    const jump = (s: number, a: number) => void jumpFromTray(s, a, closeTray(state), locator);
     const tileSize = ((scale - 1) * 0.6 + 1) * 11.5;
     body = (
       <div className={styles.bodyColumn}>
@@ -398,7 +399,7 @@ export function MutashabihatCard({ state }: CardProps) {
             <>
               <SectionTitle text={trayCardTexts.tanzilat} />
               {orderTanzilatForWord(tanzilat, surah, placeAyah, state.inputs.selectedWord).map((g) => (
-                <TanzilaCard key={g.id} group={g} current={{ surah, ayah: placeAyah }} ink={palette.ink} muted={palette.secondaryInk} placeColour={placeColour} scale={scale} badgeNumber={tanzilaCountWord} onPlace={(s, a) => void goToTanzilaPlace(s, a, closeTray(state))} />
+                <TanzilaCard key={g.id} group={g} current={{ surah, ayah: placeAyah }} ink={palette.ink} muted={palette.secondaryInk} placeColour={placeColour} scale={scale} badgeNumber={tanzilaCountWord} onPlace={(s, a) => void goToTanzilaPlace(s, a, closeTray(state), locator)} />
               ))}
               <SectionSource text={TANZILAT_SOURCE_LINE} />
               <div className={styles.space14} />

@@ -55,9 +55,9 @@ describe('source card pieces', () => {
     expect(openCardFullView(false, [{ body: 'x' }], () => {}, () => hapticCount++)).toBe(false);
     expect(hapticCount).toBe(0);
     const order: string[] = [];
-    expect(jumpFromTray(2, 255, () => order.push('close'))).toBe(false);
+    expect(jumpFromTray(2, 255, () => order.push('close'), services)).toBe(false);
     services.registerReady(MushafReader, new StandInMushafReader({ jumpToAyah: async (s, a) => (order.push(`jump ${s}:${a}`), false) }));
-    expect(jumpFromTray(2, 255, () => order.push('close'))).toBe(true);
+    expect(jumpFromTray(2, 255, () => order.push('close'), services)).toBe(true);
     expect(order).toEqual(['close', 'jump 2:255']);
   });
 });

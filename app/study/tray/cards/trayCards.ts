@@ -3,7 +3,7 @@
  * the pager dots, the more-below hint's state, the text-size steps, the full view and the
  * jump out of the tray.
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { MushafReader } from '@app/reader';
 import { studyTextScaleSteps } from '../../studyTextScale';
 
@@ -128,7 +128,7 @@ export function openCardFullView(mounted: boolean, sections: readonly CardViewSe
 }
 
 /** Leaves the tray for an ayah of the mushaf: closes it, then the reader jumps; nothing without a reader. */
-export function jumpFromTray(surah: number, ayah: number, close: () => void, locator: ServiceLocator = services): boolean {
+export function jumpFromTray(surah: number, ayah: number, close: () => void, locator: ServiceLocator): boolean {
   const reader = locator.maybeFind(MushafReader);
   if (!reader) return false;
   close();

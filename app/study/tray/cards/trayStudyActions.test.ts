@@ -30,7 +30,7 @@ const flush = async () => {
 
 const tray = (surah = 2, ayah = 255) => new AyahStudyTrayState({ surah, ayah, width: 390, height: 844 }, { visibleTools: () => [], mode: () => 'compact' });
 
-function deps(locator?: ServiceLocator) {
+function deps(locator: ServiceLocator = services) {
   const log: string[] = [];
   const d: TrayActionDeps = {
     toast: (m, icon) => void log.push(`toast ${icon} ${m}`),

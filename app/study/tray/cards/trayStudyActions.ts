@@ -2,7 +2,7 @@
  * The tray's study actions: the whole tafsir and the tafsir under the ayahs at the tray's
  * ayah, copying a card's text, a topic's other ayahs, and the compact layout's group panel.
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { formatDigits } from '@packages/talvo_l10n';
 import { QuranText } from '@app/quran_data';
@@ -29,7 +29,8 @@ export interface TrayActionDeps {
   /** The reader's close of the tray. */
   closeTray(): void;
   copyText(text: string): Promise<void>;
-  readonly locator?: ServiceLocator;
+  /** The graph the tray's stores and the reader are found in. */
+  readonly locator: ServiceLocator;
 }
 
 /** Opens the tray's tafsir book at the tray's ayah in the tafsir reader. */
@@ -40,7 +41,7 @@ export async function openFullTafsir(state: AyahStudyTrayState, deps: TrayAction
     deps.toast(NO_TAFSIR_BOOK_TOAST, 'openBook');
     return;
   }
-  const locator = deps.locator ?? services;
+  const { locator } = deps;
   const opener = locator.maybeFind(TafsirBookOpener);
   if (!opener || !locator.isRegistered(LibraryIndex) || !locator.isRegistered(QuranText)) {
     deps.toast(FULL_TAFSIR_UNAVAILABLE_TOAST, 'openBook');
@@ -58,7 +59,7 @@ export async function openFullTafsir(state: AyahStudyTrayState, deps: TrayAction
 
 /** The tafsir under each ayah from the tray's ayah; the mushaf goes to the ayah read last there. */
 export async function openTafsirUnderAyahsFromTray(state: AyahStudyTrayState, deps: TrayActionDeps): Promise<void> {
-  const locator = deps.locator ?? services;
+  const { locator } = deps;
   const view = locator.maybeFind(TafsirUnderAyahsView);
   if (!view) return;
   const { surah, ayah } = state.inputs;

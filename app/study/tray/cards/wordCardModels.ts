@@ -4,7 +4,7 @@
  */
 import { formatDigits } from '@packages/talvo_l10n';
 import type { SarfEntry, WordMeaning, AsbabEntry, SimilarAyahItem, TitledNote } from '../loaders/trayCardData';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { hafsToQalunAyahs, qalunToHafsAyahsBuiltIn } from '@app/quran_data';
 import { jumpFromTray, type CardViewSection } from './trayCards';
 import { meaningAuthor, meaningBook, normalizeArabicForMatch, sarfAuthor, sarfBook, sarfRange, type WordMeaningGroup } from './wordMatch';
@@ -230,6 +230,6 @@ export function tanzilaPlaceAyah(surah: number, ayah: number, t: AyahCountTables
 }
 
 /** Leaves the tray for a tanzila place given in the built-in edition's count. */
-export function goToTanzilaPlace(surah: number, ayah: number, close: () => void, locator: ServiceLocator = services): boolean {
+export function goToTanzilaPlace(surah: number, ayah: number, close: () => void, locator: ServiceLocator): boolean {
   return jumpFromTray(surah, tanzilaPlaceAyah(surah, ayah, { qalunToHafsBuiltIn: qalunToHafsAyahsBuiltIn, hafsToQalun: hafsToQalunAyahs }), close, locator);
 }

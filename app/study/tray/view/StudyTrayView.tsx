@@ -4,7 +4,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { showToast } from '@app/ui_kit';
 import { useAppPalette, useStillShown } from '@app/ui_kit/views';
-import { useHasService, useOptionalService } from '@packages/observable_hooks/views';
+import { useHasService, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { qalunToHafsAyahs, hafsToQalunAyahs, vocalisedSurahNames } from '@app/quran_data';
 import { PageGuideRegistry, TafsirUnderAyahsView } from '@app/reader';
 import { useRecitationEngine } from '@app/quran_audio/views';
@@ -50,6 +50,7 @@ export function StudyTrayView({ tray, face, scope }: { tray: HostedTray; face: S
   const l10n = useLocalizations();
   const palette = useAppPalette();
   const state = useTrayState(p, scope);
+  const locator = useServices();
   const geo = trayGeometry(p, face);
   const label = trayAyahLabel(p.surah, p.ayah, (n) => formatDigits(n));
   const note = hafsNumberingNote(p.surah, p.ayah, { qalunToHafs: qalunToHafsAyahs, hafsToQalun: hafsToQalunAyahs });
@@ -69,7 +70,7 @@ export function StudyTrayView({ tray, face, scope }: { tray: HostedTray; face: S
   const rootRef = useRef<HTMLDivElement>(null);
   // the tray's play is a first use of the recitation engine: it shows once the engine is there
   useRecitationEngine(true);
-  const playback = useOptionalService(TrayPlayback) ?? hostTrayPlayback(p);
+  const playback = useOptionalService(TrayPlayback) ?? hostTrayPlayback(p, locator);
   const guides = useOptionalService(PageGuideRegistry);
   const toolSources = scope.tools;
   const link = railPagerLink(sheet.pagerAt, geo.width * cardViewportFractionFor(p.viewSize, false));
@@ -84,7 +85,7 @@ export function StudyTrayView({ tray, face, scope }: { tray: HostedTray; face: S
   const playButton = (size: number): ReactElement => (
     <TrayPlayButton key="play" playback={playback!} state={state} surah={p.surah} ayah={p.ayah} word={word} size={size} anchor={(el) => anchorIn(rootRef.current, el)} mediumHaptic={mediumHaptic} />
   );
-  state.actionDeps = trayActionDeps(() => p.close());
+  state.actionDeps = trayActionDeps(() => p.close(), locator);
   state.listen = trayListenInputs(p, playback, playInputs, sheet.opensAbove, geo.rail !== undefined);
   const tafsirUnderAyahsOffered = useHasService(TafsirUnderAyahsView);
   useCardSections(state, TAFSIR_SECTION);
@@ -110,7 +111,7 @@ export function StudyTrayView({ tray, face, scope }: { tray: HostedTray; face: S
     copyTafsir: copyTafsirOffered(state) ? () => void copyTrayTafsir(state, state.actionDeps!) : undefined,
     tafsirBooks: state.card.tafsirBooks.map((b) => ({ id: b.id, title: b.title_ar })),
     selectedTafsirBookId: state.card.shownTafsirBook?.id,
-    chooseTafsirBook: (id) => void import('../cards/tafsirChoice').then((m) => m.chooseTrayTafsirBook(state, id)),
+    chooseTafsirBook: (id) => void import('../cards/tafsirChoice').then((m) => m.chooseTrayTafsirBook(state, id, locator)),
   };
   const labelOf = (k: string) => l10n.text(k === 'copy' ? trayStrings.copy : k === 'save' ? (isSaved ? trayStrings.unsave : trayStrings.save) : trayStrings.share);
   const steppers = [

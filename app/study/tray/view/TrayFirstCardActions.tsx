@@ -1,6 +1,6 @@
 /** The first card's listening-options row: it brings the listen card with its options open, or, with no listen card offered, opens the play-start tiles here. */
 import { Observable } from '@platform/observable';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { SettingsController } from '@app/settings';
 import { readerKeys } from '@app/reader';
 import { audioKeys } from '@app/quran_audio';
@@ -17,6 +17,7 @@ export function TrayFirstCardActions(props: { play?: PlayInputs; surahName: stri
   const palette = useAppPalette();
   const open = props.optionsOpen;
   const settings = useOptionalService(SettingsController);
+  const locator = useServices();
   const stored = useObservable(settings?.maybeValue(readerKeys.trayPlayStart) ?? NONE) as number | undefined;
   const continueOn = useObservable(settings?.maybeValue(audioKeys.continueNextSurah) ?? NONE) === true;
   if (!props.play) return null;
@@ -62,7 +63,7 @@ export function TrayFirstCardActions(props: { play?: PlayInputs; surahName: stri
                 onClick={() => {
                   if (!t.enabled || t.selected) return;
                   props.haptic();
-                  setTrayPlayStart(t.mode);
+                  setTrayPlayStart(t.mode, locator);
                 }}
                 style={{ display: 'flex', alignItems: 'center', gap: 6, minHeight: 44, padding: '6px 8px', borderRadius: 12, border: `1px solid ${t.selected ? accent : palette.divider.toCss()}`, background: 'transparent', color: ink, opacity: t.enabled ? 1 : 0.4, font: 'inherit', fontSize: 12.5, fontWeight: t.selected ? 800 : 600, textAlign: 'start' }}
               >

@@ -27,7 +27,7 @@ describe('the tray playback toggle', () => {
       resumePlayback: async () => void calls.push('resume'),
     });
     services.registerReady(QuranPlayback, audio);
-    hostTrayPlayback({ play: () => undefined })!.togglePlayback();
+    hostTrayPlayback({ play: () => undefined }, services)!.togglePlayback();
     expect(calls).toEqual([call]);
   });
 });

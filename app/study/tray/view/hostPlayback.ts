@@ -1,5 +1,5 @@
 /** The tray's playback over the recitation service, playing through the host's own play actions. */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { SettingsController } from '@app/settings';
 import { readerKeys } from '@app/reader';
 import { QuranPlayback, isPlaybackRunning } from '@app/quran_audio';
@@ -8,13 +8,13 @@ import { TrayPlayerView } from './trayPlayerView';
 import type { HostedTray } from '../trayHostFace';
 
 /** The stored play-start choice, none without a settings controller. */
-export function storedTrayPlayStart(): number | undefined {
-  return services.maybeFind(SettingsController)?.maybeValue(readerKeys.trayPlayStart)?.value;
+export function storedTrayPlayStart(locator: ServiceLocator): number | undefined {
+  return locator.maybeFind(SettingsController)?.maybeValue(readerKeys.trayPlayStart)?.value;
 }
 
 /** Stores the play-start choice; nothing without a settings controller. */
-export function setTrayPlayStart(mode: number): void {
-  const settings = services.maybeFind(SettingsController);
+export function setTrayPlayStart(mode: number, locator: ServiceLocator): void {
+  const settings = locator.maybeFind(SettingsController);
   if (settings) void settings.set(readerKeys.trayPlayStart, mode);
 }
 
@@ -22,18 +22,18 @@ export function setTrayPlayStart(mode: number): void {
 export type HostPlays = Pick<HostedTray, 'play' | 'playAyahOnly' | 'playFromWord' | 'playSurahFromStart'>;
 
 /** Playback for the tray while recitation exists and the host gives a play action; else none, and no play button. */
-export function hostTrayPlayback(host: HostPlays): TrayPlayback | undefined {
-  const audio = services.maybeFind(QuranPlayback);
+export function hostTrayPlayback(host: HostPlays, locator: ServiceLocator): TrayPlayback | undefined {
+  const audio = locator.maybeFind(QuranPlayback);
   const play = host.play;
   if (!play || !audio) return undefined;
-  const player = services.findService(TrayPlayerView);
+  const player = locator.findService(TrayPlayerView);
   const only = host.playAyahOnly;
   const fromWord = host.playFromWord;
   const surahStart = host.playSurahFromStart;
   return new (class extends TrayPlayback {
     readonly player = player.view;
     playStart(): number | undefined {
-      return storedTrayPlayStart();
+      return storedTrayPlayStart(locator);
     }
     playFromAyah(): void {
       play();

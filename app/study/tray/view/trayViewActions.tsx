@@ -3,6 +3,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { showToast } from '@app/ui_kit';
 import { vocalisedSurahNames } from '@app/quran_data';
 import { platform, platformInstalled } from '@platform/platform';
+import type { ServiceLocator } from '@platform/locator';
 import type { HostedTray } from '../trayHostFace';
 import type { MenuAnchor } from '../trayState';
 import type { ListenInputs } from '../cards/listenCardModel';
@@ -28,8 +29,9 @@ export function selectionHaptic(): void {
 }
 
 /** The study actions' screen side: toasts with their glyph, haptics, the clipboard and the reader's close. */
-export function trayActionDeps(close: () => void): TrayActionDeps {
+export function trayActionDeps(close: () => void, locator: ServiceLocator): TrayActionDeps {
   return {
+    locator,
     toast: (message, icon) => showToast(message, { icon: <TrayGlyph name={icon === 'copy' ? 'copy' : 'bookOpen'} size={18} colour="currentColor" /> }),
     hapticLight: () => platformInstalled() && platform().device.haptic('light'),
     hapticSelection: selectionHaptic,
