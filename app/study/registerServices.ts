@@ -55,6 +55,7 @@ export const trayScopeDeps = (locator: ServiceLocator): TrayScopeDeps => ({
   tools: () => locator.findService(TrayToolSources),
   loaders: () => locator.findService(TrayCardLoaders),
   storeLookup: locator,
+  locator,
 });
 
 /** The tray's warm-ups over the graph: the databases a first tray reads, and the stores a page's warm-up reads. */

@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ServiceLocator } from '@platform/locator';
 import { StudyTray, type TrayViewScript } from './studyTray';
 import { readerTrayFace, type HostedTray } from './trayHostFace';
 import { TrayScopes, type TrayScope } from './scope/trayScope';
@@ -16,7 +17,7 @@ const settle = () => act(async () => {});
 
 function trayOverScript(script: () => Promise<TrayViewScript>, reducedEffects = false) {
   const parts = { settings: new TraySettings(async () => new MemoryPreferences()), tools: new TrayToolSources(), loaders: new TrayCardLoaders() };
-  const scopes = new TrayScopes({ settings: () => parts.settings, tools: () => parts.tools, loaders: () => parts.loaders, storeLookup: { maybeFind: () => undefined } });
+  const scopes = new TrayScopes({ settings: () => parts.settings, tools: () => parts.tools, loaders: () => parts.loaders, storeLookup: { maybeFind: () => undefined }, locator: new ServiceLocator() });
   const registered = vi.fn();
   const load = vi.fn(script);
   const seen: TrayScope[] = [];

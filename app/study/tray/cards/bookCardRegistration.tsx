@@ -1,5 +1,5 @@
 /** Sets the tray's book tools; each card's script loads when first shown. */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { lazyScreen } from '@app/ui_kit/views';
 import type { TraySettings, TrayToolSources } from '../trayTools';
 import type { AyahStudyTrayState } from '../trayState';
@@ -13,8 +13,8 @@ export const preloadBookCards = (): void => LazyBookCard.preload();
 const done = new WeakSet<object>();
 
 /** Once per tool sources; the tray's scopes call it as the tray's script arrives. */
-export function registerBookCards(sources: TrayToolSources, settings: TraySettings): void {
+export function registerBookCards(sources: TrayToolSources, settings: TraySettings, locator: ServiceLocator): void {
   if (done.has(sources)) return;
   done.add(sources);
-  offerBookTools(services, sources, (t, state) => <LazyBookCard tool={t as BookTool} state={state} />, settings.hiddenToolsSetting);
+  offerBookTools(locator, sources, (t, state) => <LazyBookCard tool={t as BookTool} state={state} />, settings.hiddenToolsSetting);
 }

@@ -1,5 +1,5 @@
 /** Offers the word, similar-ayahs, asbab and qiraat tools whose stores are registered; each card's script loads when first shown. */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { lazyScreen } from '@app/ui_kit/views';
 import type { TraySettings, TrayToolSources } from '../trayTools';
 import type { AyahStudyTrayState } from '../trayState';
@@ -13,8 +13,8 @@ export const preloadWordCards = (): void => LazyWordStudyCard.preload();
 const done = new WeakSet<object>();
 
 /** Once per tool sources; the tray's scopes call it as the tray's script arrives. */
-export function registerWordCards(sources: TrayToolSources, settings: TraySettings): void {
+export function registerWordCards(sources: TrayToolSources, settings: TraySettings, locator: ServiceLocator): void {
   if (done.has(sources)) return;
   done.add(sources);
-  offerWordCardTools(services, sources, (t, state) => <LazyWordStudyCard tool={t as WordCardTool} state={state} />, settings.hiddenToolsSetting);
+  offerWordCardTools(locator, sources, (t, state) => <LazyWordStudyCard tool={t as WordCardTool} state={state} />, settings.hiddenToolsSetting);
 }

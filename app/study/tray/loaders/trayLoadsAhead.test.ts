@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ServiceLocator } from '@platform/locator';
 import { MemoryPreferences } from '@platform/preferences';
 import { flushMicrotasks } from '@platform/clock';
 import { TrayCardLoaders } from './trayCardLoaders';
@@ -24,7 +25,7 @@ function rig(o: { failing?: number[] } = {}) {
       (c, r) => (c.asbabEntries = r as never),
     ),
   );
-  const scopes = new TrayScopes({ settings: () => app.settings, tools: () => app.tools, loaders: () => app.loaders, storeLookup: { maybeFind: () => undefined } }, () => now);
+  const scopes = new TrayScopes({ settings: () => app.settings, tools: () => app.tools, loaders: () => app.loaders, storeLookup: { maybeFind: () => undefined }, locator: new ServiceLocator() }, () => now);
   /** A long press held the ayah: the loads run ahead, as the tray starts them. */
   const hold = (surah: number, ayah: number, stores: TrayLoaderStores = {}) => {
     const serial = scopes.beginAhead();

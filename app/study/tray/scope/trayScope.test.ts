@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '@platform/preferences';
+import { ServiceLocator } from '@platform/locator';
 import { TrayCardLoaders } from '../loaders/trayCardLoaders';
 import { TrayScopes } from './trayScope';
 import { AyahStudyTrayState } from '../trayState';
 import { TraySettings, TrayToolSources } from '../trayTools';
 
 function scopesOverApp() {
-  const app = { settings: new TraySettings(async () => new MemoryPreferences()), tools: new TrayToolSources(), loaders: new TrayCardLoaders() };
-  const scopes = new TrayScopes({ settings: () => app.settings, tools: () => app.tools, loaders: () => app.loaders, storeLookup: { maybeFind: () => undefined } });
+  const app = { settings: new TraySettings(async () => new MemoryPreferences()), tools: new TrayToolSources(), loaders: new TrayCardLoaders(), locator: new ServiceLocator() };
+  const scopes = new TrayScopes({ settings: () => app.settings, tools: () => app.tools, loaders: () => app.loaders, storeLookup: { maybeFind: () => undefined }, locator: app.locator });
   return { app, scopes };
 }
 
@@ -112,17 +113,19 @@ describe('tray scopes: closing', () => {
 });
 
 describe('tray scopes: card registrations', () => {
-  it('run once into the app sources, and their per-opening part for the open scope and each later one', () => {
+  it('run once into the app sources over the app graph, and their per-opening part for the open scope and each later one', () => {
     const { app, scopes } = scopesOverApp();
     const open = scopes.openScope();
     const runs: unknown[] = [];
-    const register = (tools: TrayToolSources) => {
-      runs.push(tools);
+    const register = (tools: TrayToolSources, _settings: TraySettings, locator: ServiceLocator) => {
+      runs.push(tools, locator);
       return (scope: ReturnType<TrayScopes['openScope']>) => void scope.tools.provide(['audio']);
     };
     scopes.registerCards(register);
     scopes.registerCards(register);
-    expect(runs).toEqual([app.tools]);
+    expect(runs).toHaveLength(2);
+    expect(runs[0]).toBe(app.tools);
+    expect(runs[1]).toBe(app.locator);
     expect([open.tools.has('audio'), app.tools.has('audio')]).toEqual([true, false]);
     open.dispose();
     expect(scopes.openScope().tools.has('audio')).toBe(true);

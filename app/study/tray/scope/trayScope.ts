@@ -5,6 +5,7 @@
 import { platform, platformInstalled } from '@platform/platform';
 import { MemoryPreferences, type Preferences } from '@platform/preferences';
 import { Observable } from '@platform/observable';
+import type { ServiceLocator } from '@platform/locator';
 import { TrayCardLoaders } from '../loaders/trayCardLoaders';
 import type { TrayStoreLookup } from '../loaders/trayLoaderStores';
 import { TrayMemory, TrayProcessValues, closeOpenTrayPanel, trayHandleBack } from './trayProcessValues';
@@ -25,6 +26,8 @@ export interface TrayScopeDeps {
   loaders(): TrayCardLoaders;
   /** Where an opening's study loaders find their stores (the loaders' code builds them, with the view's). */
   readonly storeLookup: TrayStoreLookup;
+  /** The graph the card registrations offer their tools from. */
+  readonly locator: ServiceLocator;
 }
 
 /** One tray opening: fresh registries over the app's, fresh values, and the things its view makes in it. */
@@ -146,10 +149,10 @@ export class TrayScopes {
    * Runs the registrations into the app's sources once, as the view's script arrives; what they
    * answer runs for each opening from then on, the one already open included.
    */
-  registerCards(register: (tools: TrayToolSources, settings: TraySettings) => ((scope: TrayScope) => void) | void): void {
+  registerCards(register: (tools: TrayToolSources, settings: TraySettings, locator: ServiceLocator) => ((scope: TrayScope) => void) | void): void {
     if (this.cardsRegistered) return;
     this.cardsRegistered = true;
-    this.eachOpening = register(this.deps.tools(), this.deps.settings()) ?? undefined;
+    this.eachOpening = register(this.deps.tools(), this.deps.settings(), this.deps.locator) ?? undefined;
     const open = this.current.value;
     if (open) this.eachOpening?.(open);
   }
