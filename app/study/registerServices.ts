@@ -193,7 +193,7 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(ContentHostInForce, () => new ContentHostInForce(buildContentHost));
   // The note images' host: the build's content host, unless a test points elsewhere.
   g.lazy(NotesMediaSettingsInForce, () => new NotesMediaSettingsInForce(buildContentHost));
-  g.ready(WordReportSender, () => lazyFace<WordReportSender>(WordReportSender, ['submitWordReport'], async () => new (await import('./word_study/wordReportSender')).StudyWordReportSender(), () => {}));
+  g.ready(WordReportSender, () => lazyFace<WordReportSender>(WordReportSender, ['submitWordReport'], async () => new (await import('./word_study/wordReportSender')).StudyWordReportSender(g.locator), () => {}));
   g.lazy(TopicsStoreKey, () => lazyStoreFace(TopicsStoreKey, m.topics, () => notes().then((s) => new s.TopicsStore())));
   g.lazy(WordMeaningsStoreKey, () => lazyStoreFace(WordMeaningsStoreKey, m.wordMeanings, () => notes().then((s) => new s.WordMeaningsStore())));
   g.lazy(BalaghaStoreKey, () => lazyStoreFace(BalaghaStoreKey, m.balagha, () => notes().then((s) => new s.BalaghaStore())));

@@ -8,7 +8,8 @@ import type { Colour } from '@packages/mushaf_palette';
 import { uiText } from '../tray/bodies/bodyText';
 import { paletteBlend } from '../tray/trayStudyText';
 import { TanzilaCardLoad } from './tanzilaCardLoad';
-import type { OccurrencePassagesDeps } from '../word_study/occurrencePassages';
+import { occurrencePassagesDeps, type OccurrencePassagesDeps } from '../word_study/occurrencePassages';
+import { useServices } from '@packages/observable_hooks/views';
 import { isCurrentPlace, tanzilaBadgeText, tanzilaCountLine, tanzilaNoteLines, tanzilaSnippetLines, type TanzilaGroupLike, type TanzilaPlaceLike } from './tanzilaTexts';
 import styles from './TanzilaCard.module.css';
 
@@ -67,7 +68,8 @@ export function TanzilaCard(p: TanzilaCardProps) {
   const palette = useAppPalette();
   const { group: g, scale: s } = p;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [load] = useState(() => new TanzilaCardLoad(rebuild, p.sources));
+  const locator = useServices();
+  const [load] = useState(() => new TanzilaCardLoad(rebuild, p.sources ?? occurrencePassagesDeps(locator)));
   const group = useRef(g);
   group.current = g;
   // Reloads for another group only.

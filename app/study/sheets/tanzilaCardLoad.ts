@@ -3,7 +3,7 @@
  * names, each place's ayah words as the edition divides them, then the ayahs' glyphs).
  * Results that come after the card is gone, or after it was given another group, are dropped.
  */
-import { loadOccurrencePassages, occurrencePassagesDeps, OccurrencePassagesState, type OccurrencePassagesDeps } from '../word_study/occurrencePassages';
+import { loadOccurrencePassages, OccurrencePassagesState, type OccurrencePassagesDeps } from '../word_study/occurrencePassages';
 import type { TanzilaGroupLike } from './tanzilaTexts';
 
 export interface TanzilaCardContent {
@@ -21,7 +21,7 @@ export class TanzilaCardLoad {
 
   constructor(
     private readonly changed: () => void,
-    private readonly deps: OccurrencePassagesDeps = occurrencePassagesDeps(),
+    private readonly deps: OccurrencePassagesDeps,
   ) {}
 
   /** Starts over for the group; the card shows unloaded meanwhile. */

@@ -5,7 +5,7 @@
  */
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { selectionHaptic } from './haptics';
-import { useMaybeObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import type { WordAssetPage } from '@app/mushaf_text';
 import { buildAyahHighlightPath } from '@app/reader';
 import { PressScaleTile, useAppPalette, useElementWidth } from '@app/ui_kit/views';
@@ -36,7 +36,7 @@ const GOLD_BORDER = 'rgba(184, 145, 47, 0.35)';
 /** Paints the words in the ink; redone only when the page words, the colour, the indices or the offsets change. */
 function PhraseCanvas({ words, selected, ink, width }: { words: WordAssetPage; selected: readonly number[]; ink: Colour; width: number }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const geometry = phraseGeometry(words, selected);
+  const geometry = phraseGeometry(words, selected, useServices());
   const offsetsKey = geometry.offsets.join(',');
   const key = selected.join(',');
   const colour = ink.toCss();
@@ -188,7 +188,8 @@ function ActionRow({ inputs }: { inputs: WordStudyPanelInputs }) {
 
 function useFactsState(inputs: WordStudyPanelInputs): WordStudyPanelState {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => wordStudyPanelState(rebuild));
+  const locator = useServices();
+  const [state] = useState(() => wordStudyPanelState(rebuild, locator));
   const key = inputs.selected.join(',');
   // A new load for other words or another page only.
   const selected = useRef(inputs.selected);
@@ -203,6 +204,7 @@ function useFactsState(inputs: WordStudyPanelInputs): WordStudyPanelState {
 
 function FactsArea({ inputs, state, close }: { inputs: WordStudyPanelInputs; state: WordStudyPanelState; close: () => void }) {
   const palette = useAppPalette();
+  const locator = useServices();
   const shown = state.shown;
   let key: string;
   let body: ReactNode;
@@ -217,7 +219,7 @@ function FactsArea({ inputs, state, close }: { inputs: WordStudyPanelInputs; sta
   } else {
     const indices = shown.kind === 'facts' ? shown.indices : inputs.selected;
     const sections = facts ? <WordStudySections facts={facts} indices={indices} inputs={inputs} close={close} /> : null;
-    if (sections && facts && WordStudySections.hasAny(facts, indices.length > 1)) {
+    if (sections && facts && WordStudySections.hasAny(facts, indices.length > 1, locator)) {
       key = factsKey(indices, facts);
       body = sections;
     } else {

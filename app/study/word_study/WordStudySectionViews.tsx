@@ -6,7 +6,8 @@ import { uiKitTexts, themedColour, themedTextColour } from '@app/ui_kit';
 import { showAppSheet, useAppPalette } from '@app/ui_kit/views';
 import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
-import { useMaybeObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
+import type { ServiceLocator } from '@platform/locator';
 import { readerSurahName } from './wordStudyServices';
 import { RasmRulesSource, WordInfoSource } from '../studySources';
 import type { WordStudyData } from '../wordStudyData';
@@ -323,8 +324,8 @@ function RootBody({ s, look, goToPlace, links }: { s: RootSection; look: Look; g
   );
 }
 
-function sectionsOf(facts: WordStudyData, phrase: boolean): WordStudySection[] {
-  return wordStudySections(facts, phrase, { surahName: readerSurahName, hafsToQalun: hafsToQalunAyahs });
+function sectionsOf(facts: WordStudyData, phrase: boolean, locator: ServiceLocator): WordStudySection[] {
+  return wordStudySections(facts, phrase, { surahName: (surah) => readerSurahName(surah, locator), hafsToQalun: hafsToQalunAyahs });
 }
 
 /** The sections of facts gathered for the given indices (the inputs may have moved on meanwhile). */
@@ -334,6 +335,7 @@ export function WordStudySections({ facts, indices, inputs, close }: { facts: Wo
     close();
   });
   const look = useLook();
+  const locator = useServices();
   const phrase = indices.length > 1;
   const first = inputs.words.record.words[indices[0]]?.ref;
   const current = { surah: first?.surah ?? 0, ayah: first?.ayah ?? 0 };
@@ -343,7 +345,7 @@ export function WordStudySections({ facts, indices, inputs, close }: { facts: Wo
   };
   return (
     <div data-testid="word-study-sections">
-      {sectionsOf(facts, phrase).map((s, i) => {
+      {sectionsOf(facts, phrase, locator).map((s, i) => {
         switch (s.kind) {
           case 'qiraat':
             return studySectionCard(look, 'qiraat', '✦', wordStudyTexts.inQalun, <QiraatBody s={s} look={look} />);
@@ -392,4 +394,4 @@ export function WordStudySections({ facts, indices, inputs, close }: { facts: Wo
   );
 }
 
-WordStudySections.hasAny = (facts: WordStudyData, phrase: boolean): boolean => sectionsOf(facts, phrase).length > 0;
+WordStudySections.hasAny = (facts: WordStudyData, phrase: boolean, locator: ServiceLocator): boolean => sectionsOf(facts, phrase, locator).length > 0;

@@ -3,7 +3,7 @@
  * words (without the hizb sign), then the glyph positions of those ayahs, after which
  * the view may draw them from the page.
  */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { QuranText, splitWordIndex, type SurahInfo } from '@app/quran_data';
 import { ayahWordLocator } from '@app/mushaf_text';
@@ -30,8 +30,8 @@ export interface OccurrencePassagesDeps {
   preloadGlyphs(surah: number, ayah: number): Promise<unknown>;
 }
 
-export function occurrencePassagesDeps(): OccurrencePassagesDeps {
-  const db = services.maybeFind(QuranText);
+export function occurrencePassagesDeps(locator: ServiceLocator): OccurrencePassagesDeps {
+  const db = locator.maybeFind(QuranText);
   return {
     surahs: db ? () => db.loadSurahs() : undefined,
     ayahWords: (s, a) => hizbMarkedAyahTexts(s, a),
@@ -66,7 +66,7 @@ export class OccurrencePassagesState {
 }
 
 /** Run once when the view starts. A failure before the words are set leaves the view empty and not loaded. */
-export async function loadOccurrencePassages(state: OccurrencePassagesState, deps: OccurrencePassagesDeps = occurrencePassagesDeps()): Promise<void> {
+export async function loadOccurrencePassages(state: OccurrencePassagesState, deps: OccurrencePassagesDeps): Promise<void> {
   if (!deps.surahs) return;
   const names = new Map<number, string>();
   const words = new Map<string, readonly string[]>();

@@ -1,5 +1,5 @@
 /** What the word study panel reads of the app: the facts state, the surah names and the phrase's geometry. */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { ayahWordLocator, BaselineStore, wordLineIndex, type WordAssetPage } from '@app/mushaf_text';
 import { buildAyahHighlightPath, MushafReader } from '@app/reader';
 import { WordInfoSource } from '../studySources';
@@ -8,14 +8,14 @@ import { loadWordStudyFacts } from '../wordStudyData';
 import { phraseOffsets, type Box } from './phraseOffsets';
 
 /** The panel's facts state over the app's sources; rebuilds through the given call. */
-export function wordStudyPanelState(rebuild: () => void): WordStudyPanelState {
-  const pack = services.maybeFind(WordInfoSource);
+export function wordStudyPanelState(rebuild: () => void, locator: ServiceLocator): WordStudyPanelState {
+  const pack = locator.maybeFind(WordInfoSource);
   return new WordStudyPanelState({ build: (s) => loadWordStudyFacts(s), rebuild, packState: pack?.state, baselines: (page) => ayahWordLocator().ensurePageBaselines(page) });
 }
 
 /** The surah's Arabic name from the reader's list, else its number. */
-export function readerSurahName(surah: number): string {
-  const reader = services.maybeFind(MushafReader);
+export function readerSurahName(surah: number, locator: ServiceLocator): string {
+  const reader = locator.maybeFind(MushafReader);
   const name = reader?.surahs.value.find((s) => s.number === surah)?.nameAr;
   return name && name !== '' ? name : String(surah);
 }
@@ -40,10 +40,10 @@ export function wordGlyphBox(words: WordAssetPage, index: number): Box {
 }
 
 /** The selected words' boxes and their baseline offsets (printed baselines where loaded). */
-export function phraseGeometry(words: WordAssetPage, selected: readonly number[]): PhraseGeometry {
+export function phraseGeometry(words: WordAssetPage, selected: readonly number[], locator: ServiceLocator): PhraseGeometry {
   const boxes = selected.map((i) => wordGlyphBox(words, i));
   if (selected.length < 2) return { boxes, offsets: selected.map(() => 0) };
-  const store = services.maybeFind(BaselineStore);
+  const store = locator.maybeFind(BaselineStore);
   const baseline = (i: number) => (store ? store.wordBaseline(words, i) : (words.boxes[i].top + words.boxes[i].bottom) / 2);
   const offsets = phraseOffsets(
     selected.map((i, k) => ({ line: wordLineIndex(words, i), baseline: baseline(i), box: boxes[k] })),

@@ -6,6 +6,7 @@ import type { AyahWordPickerInputs } from '../../word_study/ayahWordPickerInputs
 import { buildWordStudyPanel, type WordStudyPanelInputs } from '../../word_study/wordStudyInputs';
 import { withColouringReport } from '../../word_study/colouringReportLink';
 import type { HostedTray, StudyTrayHostFace } from '../trayHostFace';
+import type { ServiceLocator } from '@platform/locator';
 
 const LazyPicker = lazy(() => import('../../word_study/AyahWordPicker').then((m) => ({ default: m.AyahWordPicker })));
 
@@ -27,11 +28,11 @@ export function wordStudyInputsOf(tray: HostedTray): WordStudyPanelInputs | unde
 }
 
 /** The hosted props with the word study view, when the host gives none of its own and words are picked. */
-export function withWordStudy(tray: HostedTray, face: StudyTrayHostFace): HostedTray {
+export function withWordStudy(tray: HostedTray, face: StudyTrayHostFace, locator: ServiceLocator): HostedTray {
   if (tray.renderWordStudy) return tray;
   const built = (face.buildWordStudyPanel ?? wordStudyInputsOf)(tray);
   if (!built) return tray;
-  const inputs = withColouringReport(built);
+  const inputs = withColouringReport(built, locator);
   const render = (back: () => void, close: () => void): ReactNode => <WordStudyPanel inputs={inputs} back={back} close={close} />;
   return { ...tray, renderWordStudy: render };
 }

@@ -46,11 +46,11 @@ export { preloadTrayCards, registerTrayCards } from '../cards/trayCardRegistrati
 const TAFSIR_SECTION = ['tafsir'] as const;
 
 export function StudyTrayView({ tray, face, scope }: { tray: HostedTray; face: StudyTrayHostFace; scope: TrayScope }) {
-  const p = withWordStudy(tray, face);
+  const locator = useServices();
+  const p = withWordStudy(tray, face, locator);
   const l10n = useLocalizations();
   const palette = useAppPalette();
   const state = useTrayState(p, scope);
-  const locator = useServices();
   const geo = trayGeometry(p, face);
   const label = trayAyahLabel(p.surah, p.ayah, (n) => formatDigits(n));
   const note = hafsNumberingNote(p.surah, p.ayah, { qalunToHafs: qalunToHafsAyahs, hafsToQalun: hafsToQalunAyahs });
