@@ -19,8 +19,8 @@ afterEach(() => {
 describe('the packs service', () => {
   it('is built at its first lookup, once, and is the one whose version the study tray follows', async () => {
     expect(services.isBuilt(LibraryPacksKey)).toBe(false);
-    const packs = await loadLibraryPacks();
-    expect(await loadLibraryPacks()).toBe(packs);
+    const packs = await loadLibraryPacks(services);
+    expect(await loadLibraryPacks(services)).toBe(packs);
     expect(await services.findService(TafsirPacksVersion).packsVersion()).toBe(packs.packsVersion);
   });
 });

@@ -19,10 +19,7 @@ export class LazyTranslationStore extends TranslationStore {
   private readonly revision = new Observable(0);
   private readonly store: LibraryTranslationStore;
 
-  constructor(
-    load: () => Promise<LibraryTranslationStore> = () =>
-      Promise.all([import('./translationStore'), loadLibraryPacks()]).then(([m, packs]) => new m.LibraryTranslationStore(m.defaultTranslationStoreDeps(packs))),
-  ) {
+  constructor(load: () => Promise<LibraryTranslationStore>) {
     super();
     this.store = lazyStoreFace<LibraryTranslationStore>(TranslationStore, ['translationForAyah', 'translationTextForAyahs', 'selectTranslationPack', 'selectedTranslationPack', 'builtInName'], () =>
       load().then((real) => {
@@ -68,7 +65,7 @@ export class LazyTranslationStore extends TranslationStore {
 export function registerLibraryIndex(g: ServiceGraph): void {
   g.lazy(LibraryIndex, () =>
     lazyStoreFace<LibraryIndex>(LibraryIndex, LIBRARY_INDEX_METHODS, () =>
-      Promise.all([import('./libraryCatalogue'), loadLibraryPacks()]).then(([m, packs]) => new m.TafsirLibraryIndex(m.defaultLibraryIndexDeps(packs))),
+      Promise.all([import('./libraryCatalogue'), loadLibraryPacks(g.locator)]).then(([m, packs]) => new m.TafsirLibraryIndex(m.defaultLibraryIndexDeps(packs))),
     ),
   );
 }
@@ -77,10 +74,16 @@ export function registerLibraryIndex(g: ServiceGraph): void {
 export function registerTafsirServices(g: ServiceGraph): void {
   g.lazyLoaded(LibraryPacksKey, () => import('./libraryPacks').then((m) => new m.LibraryPacks(m.defaultLibraryPacksDeps())));
   registerLibraryIndex(g);
-  g.lazy(TranslationStore, () => new LazyTranslationStore());
+  g.lazy(
+    TranslationStore,
+    () =>
+      new LazyTranslationStore(() =>
+        Promise.all([import('./translationStore'), loadLibraryPacks(g.locator)]).then(([m, packs]) => new m.LibraryTranslationStore(m.defaultTranslationStoreDeps(packs))),
+      ),
+  );
   g.ready(LibraryPackScreen, () => new LibraryPacksDestination());
   g.ready(AyahTafsir, () => new LibraryAyahTafsir(g.locator));
-  g.ready(TafsirPacksVersion, () => ({ packsVersion: () => loadLibraryPacks().then((packs) => packs.packsVersion) }));
+  g.ready(TafsirPacksVersion, () => ({ packsVersion: () => loadLibraryPacks(g.locator).then((packs) => packs.packsVersion) }));
   g.ready(TafsirBookOpener, () => ({ openTafsirBookAt: (book, surah, ayah) => openTafsirBook(book, g.locator, surah, ayah) }));
   g.ready(TafsirBookSearchSource, () => new LibraryTafsirBookSearch(g.locator));
   g.ready(TafsirUnderAyahsView, () => new LibraryTafsirUnderAyahs(g.locator));

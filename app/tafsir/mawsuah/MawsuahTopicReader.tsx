@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { formatDigits } from '@packages/talvo_l10n';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { MushafReader } from '@app/reader';
 import { uiKitTexts, showToast, type AppPalette } from '@app/ui_kit';
 import { AppSwitch, showAppSheet, useAppPalette } from '@app/ui_kit/views';
@@ -20,6 +20,7 @@ import {
 } from './mawsuahTopicReaderModel';
 import { limitedContentWidth } from './textBook';
 import { mawsuahTexts } from './mawsuahTexts';
+import { recordTopicVisit } from './mawsuahVisits';
 import styles from './MawsuahTopicReader.module.css';
 
 
@@ -213,7 +214,8 @@ function Article({ doc, state, palette, onAyah, onNote }: { doc: MawsuahDocument
 
 export function MawsuahTopicReader(props: MawsuahTopicReaderArgs): ReactNode {
   const palette = useAppPalette();
-  const [state] = useState(() => new MawsuahTopicReaderState(props));
+  const locator = useServices();
+  const [state] = useState(() => new MawsuahTopicReaderState(props, { recordVisit: (topic, title, section) => recordTopicVisit(topic, title, section, locator) }));
   useEffect(() => {
     void state.start();
     return () => state.dispose();

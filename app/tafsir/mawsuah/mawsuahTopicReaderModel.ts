@@ -7,7 +7,6 @@ import { stepStudyScale, studyTextScale } from '@app/study';
 import { copyReadingSettings, defaultReadingSettings, loadReadingSettings, saveReadingSettings, type ReadingSettings } from '../reader/readingSettings';
 import { encyclopediaStoreFor, type MawsuahIndex, type MawsuahStore } from './mawsuahStore';
 import { firstMushafAyah, type TextBookSource } from './textBook';
-import { recordTopicVisit } from './mawsuahVisits';
 import { builtInEncyclopedia } from '@app/navigation';
 
 const log = createLogger('Mawsuah');
@@ -111,12 +110,11 @@ export interface MawsuahTopicReaderDeps {
   recordVisit: (topic: number, title: string | undefined, section: string | undefined) => void;
 }
 
-const defaultDeps = (): MawsuahTopicReaderDeps => ({
+const defaultDeps = (): Omit<MawsuahTopicReaderDeps, 'recordVisit'> => ({
   storeFor: encyclopediaStoreFor,
   loadSettings: loadReadingSettings,
   saveSettings: saveReadingSettings,
   scale: studyTextScale(),
-  recordVisit: recordTopicVisit,
 });
 
 /** One topic's reader: its first load, the start block, the text settings following the shared scale. */
@@ -134,7 +132,7 @@ export class MawsuahTopicReaderState {
 
   constructor(
     readonly args: MawsuahTopicReaderArgs,
-    deps: Partial<MawsuahTopicReaderDeps> = {},
+    deps: Partial<MawsuahTopicReaderDeps> & Pick<MawsuahTopicReaderDeps, 'recordVisit'>,
   ) {
     this.deps = { ...defaultDeps(), ...deps };
   }

@@ -1,12 +1,12 @@
 /** The study visit of an encyclopedia topic. */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { mawsuahTopicEntry, StudyMarksStore } from '@app/study';
 
 const log = createLogger('Mawsuah');
 
 /** Records the topic as visited when its title is known and a marks store is registered. */
-export function recordTopicVisit(topic: number, title: string | undefined, section: string | undefined, locator: ServiceLocator = services): void {
+export function recordTopicVisit(topic: number, title: string | undefined, section: string | undefined, locator: ServiceLocator): void {
   const t = title?.trim() ?? '';
   if (t === '') return;
   locator

@@ -1,6 +1,6 @@
 /** The encyclopedia's destination and tray card, registered only while its data root is present. */
 import type { AssetReader } from '@platform/assets';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 import { platform } from '@platform/platform';
 import { builtInEncyclopedia, EncyclopediaScreen } from '@app/navigation';
@@ -14,7 +14,7 @@ const log = createLogger('Mawsuah');
  * carries only this check. Answers whether the encyclopedia is registered.
  */
 export async function registerEncyclopedia(
-  locator: ServiceLocator = services,
+  locator: ServiceLocator,
   assets: AssetReader = platform().assets,
   source?: TextBookSource,
 ): Promise<boolean> {

@@ -18,11 +18,11 @@ export function registerTafsirTestHooks(): void {
     open: (kind: 'tafsir' | 'translation') => openDestination(LibraryPackScreen, { kind }, { transition: 'none' }),
     /** Reads the host's catalogue and installs the pack `id` of it; false when it is not there or fails. */
     install: async (kind: 'tafsir' | 'translation', id: string) => {
-      const packs = await loadLibraryPacks();
+      const packs = await loadLibraryPacks(services);
       const pack = (await packs.fetchPackCatalogue(kind)).find((p) => p.id === id);
       return pack ? packs.installLibraryPack(pack) : false;
     },
-    installed: async (kind: 'tafsir' | 'translation') => (await (await loadLibraryPacks()).readInstalledPacks(kind)).map((p) => p.id),
+    installed: async (kind: 'tafsir' | 'translation') => (await (await loadLibraryPacks(services)).readInstalledPacks(kind)).map((p) => p.id),
     translation: (surah: number, ayah: number) => translationStoreInstance()?.translationForAyah(surah, ayah) ?? Promise.resolve(undefined),
   }));
   exposeTestHook('tafsirReader', () => ({
