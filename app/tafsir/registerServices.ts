@@ -81,7 +81,7 @@ export function registerTafsirServices(g: ServiceGraph): void {
         Promise.all([import('./translationStore'), loadLibraryPacks(g.locator)]).then(([m, packs]) => new m.LibraryTranslationStore(m.defaultTranslationStoreDeps(packs))),
       ),
   );
-  g.ready(LibraryPackScreen, () => new LibraryPacksDestination());
+  g.ready(LibraryPackScreen, () => new LibraryPacksDestination(g.locator));
   g.ready(AyahTafsir, () => new LibraryAyahTafsir(g.locator));
   g.ready(TafsirPacksVersion, () => ({ packsVersion: () => loadLibraryPacks(g.locator).then((packs) => packs.packsVersion) }));
   g.ready(TafsirBookOpener, () => ({ openTafsirBookAt: (book, surah, ayah) => openTafsirBook(book, g.locator, surah, ayah) }));
