@@ -1,8 +1,6 @@
 import { installPlatform } from '@platform/platform';
-import { services } from '@platform/locator';
-import { registerPlatformServices } from '@platform/registerServices';
 import { createBrowserPlatform } from '@platform/browser';
-import { main } from '@app/shell';
+import { main, registerAppPlatformServices } from '@app/shell';
 import { browserStartupHost } from '@app/shell/views';
 // A static import, so its modules load with the first ones rather than split the app's shared
 // chunks a second way; builds other than the end-to-end one resolve it to an empty module.
@@ -13,7 +11,7 @@ if (location.pathname === '/auth/callback') {
   void import('@app/account_sync/authCallback').then((m) => m.finishSignInWindow());
 } else {
   installPlatform(createBrowserPlatform());
-  registerPlatformServices(services);
+  registerAppPlatformServices();
   // The test scaffolding, in the end-to-end build only (the bundler drops this branch elsewhere).
   if (import.meta.env.VITE_TOLUMAR_E2E === '1') installTestScaffolding();
   void main(browserStartupHost());

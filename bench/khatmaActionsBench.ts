@@ -6,7 +6,7 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
-import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
+import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionTables';
 import { planRegionOf } from '../app/mushaf_text/planRegions';
 import { AyahPosition, buildMushafPlanIndex, MushafAyahIndex, QuranDatabase, ThumunTable } from '../app/quran_data';
 import { KhatmaReminderBooking, KhatmaScopeKind, KhatmaUnit, KhatmaReminderPrayer, PlanBuilder, PlanPreviewer, ReminderNotifications, scheduleKhatmaReminders, type MushafPlanData, type ReminderRequest } from '../app/khatma_plan';

@@ -6,7 +6,7 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
-import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
+import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionTables';
 import { planRegionOf } from '../app/mushaf_text/planRegions';
 import { buildMushafPlanIndex, QuranDatabase, ThumunTable, type MushafAyahIndex, type PlanIndexSources } from '../app/quran_data';
 import { buildWards, KhatmaSnap, KhatmaUnit, leastSquaresSplit } from '../app/khatma_plan';

@@ -7,7 +7,7 @@ import '../platform/deflate/index';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
-import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
+import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionTables';
 import { build } from '../app/mushaf_text/reflow/reflowBuild';
 import { builtinPageArtPath, markerBoxesOnPage, ReflowEngine } from '../app/mushaf_text/reflow/reflowEngine';
 import { builderInputOfRecord } from '../app/mushaf_text/reflow/reflowPageJob';

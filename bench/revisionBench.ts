@@ -5,7 +5,7 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
-import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
+import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionTables';
 import { planRegionOf } from '../app/mushaf_text/planRegions';
 import { buildMushafPlanIndex, QuranDatabase, ThumunTable } from '../app/quran_data';
 import { KhatmaStore } from '../app/khatma_plan/store/khatmaStore';

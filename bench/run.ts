@@ -40,7 +40,7 @@ import os from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
-import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
+import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionTables';
 import { regionBoxesOfPage } from '../app/mushaf_text/inkAnalysis';
 import { markerBoxesOnPage } from '../app/mushaf_text/reflow/reflowEngine';
 import { cutsOfRecord, wordRefsOfRecord } from '../app/mushaf_text/reflow/reflowPageJob';

@@ -9,7 +9,7 @@ import '../platform/deflate/index';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { decodeAyahRegions } from '../app/mushaf_text/ayahRegions';
-import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionStore';
+import { AYAH_REGIONS_ASSET } from '../app/mushaf_text/ayahRegionTables';
 import { decodeInkAnalysis, regionBoxesOfPage } from '../app/mushaf_text/inkAnalysis';
 import { analysePageInk } from '../app/mushaf_text/pageInkAnalysis';
 import { builtinPageArtPath } from '../app/mushaf_text/inkMapStores';

@@ -10,10 +10,6 @@ import type { AyahRegionTables, PageIndex } from './ayahRegionTables';
 
 const log = createLogger('AyahRegionStore');
 
-export const AYAH_REGIONS_ASSET = 'assets/data/mushaf_zavel_ayah_regions.json.gz';
-export const PAGE_GEOMETRY_ENTRY = 'geometry.json.gz';
-export const AYAH_REGIONS_WORKER_NAME = 'mushaf ayah regions';
-
 export interface AyahRegionStoreDeps {
   /** The active edition's id. */
   activeEditionId(): string;

@@ -8,9 +8,13 @@ import { isGzip, MAX_READ_BYTES, InputLimitError } from './boundedBytes';
 import { ayahKey, compareByAyah, emptyAyahRegionTable, type AyahRegion, type AyahRegionTable } from './ayahRegions';
 import { unpackAyahRegionTable } from './ayahRegionUnpack';
 import { runOneOffJob } from './oneOffRun';
-import { AYAH_REGIONS_ASSET, AYAH_REGIONS_WORKER_NAME, PAGE_GEOMETRY_ENTRY, type AyahRegionStoreDeps } from './ayahRegionStore';
+import type { AyahRegionStoreDeps } from './ayahRegionStore';
 
 const log = createLogger('AyahRegionStore');
+
+export const AYAH_REGIONS_ASSET = 'assets/data/mushaf_zavel_ayah_regions.json.gz';
+export const PAGE_GEOMETRY_ENTRY = 'geometry.json.gz';
+export const AYAH_REGIONS_WORKER_NAME = 'mushaf ayah regions';
 
 /** The table comes back packed: unpacking it costs the main thread far less than cloning its points. */
 async function decodeOnWorker(bytes: Uint8Array, method: 'decode' | 'geometry' = 'decode'): Promise<AyahRegionTable> {

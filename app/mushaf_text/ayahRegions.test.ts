@@ -16,7 +16,8 @@ import {
   type AyahRegion,
   type RegionPolygon,
 } from './ayahRegions';
-import { AYAH_REGIONS_ASSET, AyahRegionStore, PAGE_GEOMETRY_ENTRY } from './ayahRegionStore';
+import { AyahRegionStore } from './ayahRegionStore';
+import { AYAH_REGIONS_ASSET, PAGE_GEOMETRY_ENTRY } from './ayahRegionTables';
 import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 
 const gz = (o: unknown) => gzip(new TextEncoder().encode(typeof o === 'string' ? o : JSON.stringify(o)));

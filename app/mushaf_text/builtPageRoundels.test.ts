@@ -5,7 +5,7 @@ import { projectRoot } from '@platform/node';
 import { markerBounds, type CanvasPathLike } from '@app/mushaf_render';
 import { markerNumeralPath, markerPiecesPath, runInsideRect } from '@app/mushaf_render/testing';
 import { decodeAyahRegions } from './ayahRegions';
-import { AYAH_REGIONS_ASSET } from './ayahRegionStore';
+import { AYAH_REGIONS_ASSET } from './ayahRegionTables';
 import { decodeInkAnalysis, regionBoxesOfPage } from './inkAnalysis';
 import { analysePageInk } from './pageInkAnalysis';
 import { MushafInkKind, type PageInkMap } from './inkMap';

@@ -6,7 +6,7 @@ import { ServiceGraph, services } from '@platform/locator';
 import { registerMushafPackServices } from '@packages/mushaf_pack';
 import { installTestPlatform } from '@platform/testing';
 import { decodeAyahRegions, type AyahRegion } from './ayahRegions';
-import { AYAH_REGIONS_ASSET } from './ayahRegionStore';
+import { AYAH_REGIONS_ASSET } from './ayahRegionTables';
 import { applyWordPageRecord, decodeInkAnalysis, regionBoxesOfPage } from './inkAnalysis';
 import { analysePageInk } from './pageInkAnalysis';
 import { inkSignature, isLineIndex, MushafInkKind, type PageInkMap } from './inkMap';

@@ -3,7 +3,7 @@ import '@platform/deflate';
 import { runIfWorkerScope, type MessagePortLike } from '@platform/workers';
 import type { InkAnalysis, InkAnalysisJob } from './inkAnalysis';
 import { analysePageInk } from './pageInkAnalysis';
-import { INK_WORKER_NAME } from './inkWorkerPool';
+import { INK_WORKER_NAME } from './inkWorkerName';
 
 function transferOf(a: InkAnalysis): Transferable[] {
   return [a.lineCentres.buffer, a.runBoxes.buffer, a.runFields.buffer, a.runStarts.buffer, a.markerPieces.buffer] as Transferable[];

@@ -10,7 +10,9 @@ import { inkPoolSize, InkWorkers } from './inkWorkers';
 
 export { inkPoolSize } from './inkWorkers';
 
-export const INK_WORKER_NAME = 'mushaf ink worker';
+import { INK_WORKER_NAME } from './inkWorkerName';
+
+export { INK_WORKER_NAME } from './inkWorkerName';
 export const INK_WORKER_IDLE_MS = 30_000;
 
 export interface InkWorkerEvents {

@@ -1,7 +1,8 @@
 /** The "json asset" worker's side of a decode job. */
 import { MAX_JSON_INFLATED_BYTES } from '@platform/assets';
 import { decodeUtf8Strict, gunzipAsync, isGzip } from '@platform/codecs';
-import { decodeAssetBytes, type JsonAssetAnswer, type JsonAssetJob } from './jsonAssetDecode';
+import { decodeAssetBytes } from './assetBytesDecode';
+import type { JsonAssetAnswer, JsonAssetJob } from './jsonAssetDecode';
 
 /**
  * As `decodeAssetBytes`, with a ".gz" inflated by the platform's own gzip decoder where there

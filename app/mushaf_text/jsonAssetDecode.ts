@@ -6,8 +6,8 @@
  * once the worker has handed back the JSON value. A small asset is decoded in place.
  * Assets decoded in a row share one such worker, kept until a few seconds after the last.
  */
-import { MAX_JSON_INFLATED_BYTES } from '@platform/assets';
-import { brotliDecode, decodeUtf8Strict, gunzip, isGzip, loadBrotliDecoder, loadGzipDecoder } from '@platform/codecs';
+import { isGzip, loadBrotliDecoder, loadGzipDecoder } from '@platform/codecs';
+import { decodeAssetBytes } from './assetBytesDecode';
 import { testHarnessActive } from '@platform/env';
 import { smallJobInput, type OneOffJob } from './oneOffWorker';
 import { KeptWorkers } from './keptWorkers';
@@ -21,16 +21,9 @@ export interface JsonAssetParser<T> {
   parse(value: unknown): T;
 }
 
-export const identityJsonParser: JsonAssetParser<unknown> = { name: 'identity', parse: (value) => value };
+export { decodeAssetBytes } from './assetBytesDecode';
 
-/** The JSON value of an asset's bytes, by the end of its name. */
-export function decodeAssetBytes(path: string, bytes: Uint8Array, maxOutputBytes = MAX_JSON_INFLATED_BYTES): unknown {
-  let raw = bytes;
-  // A server may have inflated a ".gz" already (sent with a gzip content encoding).
-  if (path.endsWith('.gz')) raw = isGzip(bytes) ? gunzip(bytes, maxOutputBytes) : bytes;
-  else if (path.endsWith('.br')) raw = brotliDecode(bytes, maxOutputBytes);
-  return JSON.parse(decodeUtf8Strict(raw));
-}
+export const identityJsonParser: JsonAssetParser<unknown> = { name: 'identity', parse: (value) => value };
 
 export interface JsonAssetJob {
   readonly bytes: Uint8Array;

@@ -15,7 +15,7 @@ export { makeWordLayerJob, buildPageWordLayer } from './word_layers/pageWordLaye
 export { layerCountTable } from './word_layers/wordLayerPainter';
 export { WordReadingsCache } from './word_layers/wordReadings';
 export { decodeAyahRegions } from './ayahRegions';
-export { AYAH_REGIONS_ASSET } from './ayahRegionStore';
+export { AYAH_REGIONS_ASSET } from './ayahRegionTables';
 export { readWordAsset, type WordRecord } from './wordAsset';
 export { builtInWordData } from './wordData';
 export { ReflowSettings } from './reflow/reflowSettings';

@@ -36,16 +36,6 @@ export interface AyahNotesDeps {
   readonly counts?: AyahCounts;
 }
 
-export const withAyah = (note: AyahNote, ayah: number): AyahNote => ({ ...note, ayah });
-
-/** Every stored ayah from the first to the last of a displayed one. */
-export function storedAyahsOf(counts: AyahCounts, surah: number, ayah: number): number[] {
-  const all = counts.toStored(surah, ayah);
-  const out: number[] = [];
-  for (let a = all[0]; a <= all[all.length - 1]; a++) out.push(a);
-  return out;
-}
-
 export { isDamagedDatabase } from '@platform/sqlite';
 
 /**

@@ -4,9 +4,19 @@ import { createLogger, errorText } from '@platform/log';
 import type { Observable } from '@platform/observable';
 import { openSettingDamagedAside, type SqliteDatabase, type SqliteHost, type SqlRow, type SqlValue } from '@platform/sqlite';
 import { mapAyahByLoadedCount, mapAyahByLoadedCountBack } from '@app/quran_data';
-import { storedAyahsOf, withAyah, type AyahCounts, type AyahNote, type AyahNotesDeps } from './ayahNotesStore';
+import type { AyahCounts, AyahNote, AyahNotesDeps } from './ayahNotesStore';
 import { NOTES_DB, NOTES_OPEN } from './notesSchema';
 import { MIRROR_ROW_AT, MIRROR_ROWS, NotesMirror } from './notesMirror';
+
+const withAyah = (note: AyahNote, ayah: number): AyahNote => ({ ...note, ayah });
+
+/** Every stored ayah from the first to the last of a displayed one. */
+function storedAyahsOf(counts: AyahCounts, surah: number, ayah: number): number[] {
+  const all = counts.toStored(surah, ayah);
+  const out: number[] = [];
+  for (let a = all[0]; a <= all[all.length - 1]; a++) out.push(a);
+  return out;
+}
 
 const log = createLogger('QuranNotes');
 

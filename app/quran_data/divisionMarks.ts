@@ -33,7 +33,7 @@ export interface DivisionWords {
   readonly thumn: string;
 }
 
-export const emptyDivisionMarks: DivisionMarks = Object.freeze({ marks: Object.freeze([]), pageFrames: new Map() });
+export { emptyDivisionMarks } from './emptyDivisionMarks';
 
 /** The edition's marks with their page frames; the empty result without marks or without frames. Read errors pass on. */
 export async function readDivisionMarks(source: EditionFileSource): Promise<DivisionMarks> {

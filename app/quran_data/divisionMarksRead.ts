@@ -1,7 +1,8 @@
 /** The reading and parsing of an edition's divisions file; loaded with the first marks read. */
 import { decodeGzipJsonAsync } from '@platform/assets';
 import type { EditionFileSource } from './activeTextEdition';
-import { emptyDivisionMarks, type DivisionMark, type DivisionMarks } from './divisionMarks';
+import type { DivisionMark, DivisionMarks } from './divisionMarks';
+import { emptyDivisionMarks } from './emptyDivisionMarks';
 
 function optionalInt(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : undefined;

@@ -1,5 +1,6 @@
 /** Opening a search hit's place in the reader from a screen, and the hand-off back to the reader. */
-import { MUSHAF_ROUTE, type MushafHandoff, type MushafReaderController, type MushafTarget, type OpeningScreen, type StudyTarget } from './mushafReaderController';
+import type { MushafHandoff, MushafReaderController, MushafTarget, OpeningScreen, StudyTarget } from './mushafReaderController';
+import { MUSHAF_ROUTE } from './mushafRoute';
 import { openStudyTarget } from './studyTargets';
 
 export const openFailureTexts: Readonly<Record<Exclude<MushafTarget, StudyTarget>['kind'], string>> = {

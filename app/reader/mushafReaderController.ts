@@ -25,7 +25,7 @@ const openPosition = lazyAction(() => import('./mushafOpening').then((m) => m.op
 export const LAST_PAGE_KEY = 'quran_last_page';
 export const LAST_READ_DELAY_MS = 600;
 export const JUMP_FLASH_MS = 8000;
-export const MUSHAF_ROUTE = '/quran/mushaf';
+export { MUSHAF_ROUTE } from './mushafRoute';
 
 export interface PageSummary {
   readonly page: number;

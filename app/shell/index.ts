@@ -1,3 +1,4 @@
 export {
   main,
 } from './startup/main';
+export { registerAppPlatformServices } from './startup/platformServices';

@@ -10,7 +10,7 @@ import { errorText } from './errors';
 import { MushafPackStatus } from './mushafDescriptor';
 import { packFileName } from './packFileName';
 import { DAMAGED_FILE_TEXT, type PackDownloader } from './packDownloader';
-import { LEDGER_KEY } from './downloadScripts';
+import { LEDGER_KEY } from './ledgerKey';
 
 const log = createLogger('MushafDownloads');
 

@@ -2,8 +2,7 @@
 import { lightKey } from '@platform/locator';
 import type { BackgroundDownloadService } from './backgroundDownloads';
 
-/** The preference the download ledger is kept under. */
-export const LEDGER_KEY = 'tolumar.pack_downloads.v1';
+export { LEDGER_KEY } from './ledgerKey';
 
 /** The in-app download service the editions' installs run on; the composition root registers it, loaded at its first lookup. */
 export const BackgroundDownloadServiceKey = lightKey<Promise<BackgroundDownloadService>>('BackgroundDownloadServiceKey');

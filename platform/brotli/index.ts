@@ -6,7 +6,7 @@
 // The package exports only a decoder that grows its output at will; its driver takes an output we own.
 // @ts-expect-error: the package ships no types for its decoder module
 import { BrotliDecompress } from '../../node_modules/brotli/dec/decode.js';
-import { InflateLimitError, installBrotliDecoder } from '../codecs/codecs';
+import { InflateLimitError, installBrotliDecoder } from '../codecs/codecCore';
 
 /** The decoder's output: it sets `buffer` to grow ahead of each block, so the cap sits there and in `write`. */
 class CappedBrotliOutput {

@@ -4,7 +4,7 @@
  * window loads it through `loadGzipDecoder()`, so the first screen's script goes without fflate.
  */
 import { Gunzip, Inflate, gzipSync, zipSync } from 'fflate';
-import { concatBytes, GzipFormatError, InflateLimitError, installGzipDecoder, readUint32LE, UNCAPPED } from '../codecs/codecs';
+import { concatBytes, GzipFormatError, InflateLimitError, installGzipDecoder, readUint32LE, UNCAPPED } from '../codecs/codecCore';
 
 /** Input fed to the inflater per step, so that one step inflates at most about a thousand times this. */
 const INFLATE_STEP = 16384;

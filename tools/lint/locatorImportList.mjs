@@ -28,7 +28,6 @@ export const LOCATOR_IMPORTERS = [
   'app/library/rasmBookPack.ts',
   'app/library/textbooks/textBookAssets.ts',
   'app/library/textbooks/textBookTestHooks.ts',
-  'app/main.tsx',
   'app/mushaf_render/framePlacement.ts',
   'app/mushaf_render/fullPage.ts',
   'app/mushaf_render/glow/glowHighlight.ts',

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { sha256Hex } from '@platform/sha256';
 import { projectRoot } from '@platform/node';
 import { decodeAyahRegions, type AyahRegion } from '../ayahRegions';
-import { AYAH_REGIONS_ASSET } from '../ayahRegionStore';
+import { AYAH_REGIONS_ASSET } from '../ayahRegionTables';
 import { readWordAsset, type WordAssetFile } from '../wordAsset';
 import { builtInWordData } from '../wordData';
 import { wordAssetBytes } from '../wordStore';

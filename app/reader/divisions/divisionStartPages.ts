@@ -2,7 +2,8 @@
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { SurahInfo, ThumunEntry } from '@app/quran_data';
 import { hizbStartThumuns, juzStartThumuns, type ThumunPosition } from '../mushafReaderController';
-import { emptyDivisionStartPages, sameDivisionStartPages, type DivisionStartPages } from './divisionStarts';
+import type { DivisionStartPages } from './divisionStarts';
+import { emptyDivisionStartPages, sameDivisionStartPages } from './divisionStartSets';
 
 export type { DivisionStartPages } from './divisionStarts';
 

@@ -5,6 +5,9 @@
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { DivisionStartPagesDeps, DivisionStartPagesTracker } from './divisionStartPages';
+import { emptyDivisionStartPages, sameDivisionStartPages } from './divisionStartSets';
+
+export { emptyDivisionStartPages, sameDivisionStartPages } from './divisionStartSets';
 
 const log = createLogger('MushafReader');
 
@@ -13,12 +16,6 @@ export interface DivisionStartPages {
   /** Hizb starts that are not the start of a juz. */
   readonly hizbStarts: ReadonlySet<number>;
 }
-
-const sameSet = (a: ReadonlySet<number>, b: ReadonlySet<number>) => a.size === b.size && [...a].every((p) => b.has(p));
-export const sameDivisionStartPages = (a: DivisionStartPages, b: DivisionStartPages): boolean =>
-  a === b || (sameSet(a.juzStarts, b.juzStarts) && sameSet(a.hizbStarts, b.hizbStarts));
-
-export const emptyDivisionStartPages: DivisionStartPages = Object.freeze({ juzStarts: new Set<number>(), hizbStarts: new Set<number>() });
 
 /** The start pages and the asks to recompute them; asks made before the tracker is here run once it is. */
 export class DivisionStarts {

@@ -101,7 +101,6 @@ export class BroadcastStream<T> {
 
 /** The preference that records the user's leave to send his voice to an online recogniser. */
 export const ONLINE_RECOGNITION_KEY = 'tasmee_online_recognition';
-export const ONLINE_RECOGNITION_QUESTION = 'التعرّف في هذا المتصفح يمرّ بخدمة على الإنترنت، فيُرسَل إليها صوتك وقت الاستماع. أتتابع؟';
 
 /** The dialog loads with its view code only when the question is asked. */
 const askWithDialog = async (): Promise<boolean> => (await import('./onlineQuestion')).askWithDialog();

@@ -3,25 +3,12 @@ import { testHarnessActive } from '@platform/env';
 import { startWorker, WorkerRpc, type BackgroundWorker } from '@platform/workers';
 import type { RecognisedUnit } from '../mic/recognitionFrameBuffer';
 import type { AyahTajweedEntry } from '../table/qtj1';
-import { parseScoringCalibration, STRICT_PRESET } from './calibration';
-import { alignRecitation, RecitationAligner, type AlignmentResult, type HeadWindow } from './recitationAligner';
+import type { AlignmentResult, HeadWindow } from './recitationAligner';
+import { scoreAyahNow, type AyahScoringJob } from './ayahScoreNow';
 
-/** Everything one ayah's scoring needs; copied into the worker. */
-export interface AyahScoringJob {
-  readonly calibration: string;
-  readonly entry: AyahTajweedEntry;
-  readonly units: readonly RecognisedUnit[];
-  readonly window: HeadWindow;
-  readonly startWord: number;
-}
+export { scoreAyahNow, type AyahScoringJob } from './ayahScoreNow';
 
 export const SCORER_DEADLINE_MS = 20_000;
-
-/** The scoring itself, on whichever thread calls it: the calibration is parsed anew for every ayah. */
-export function scoreAyahNow(job: AyahScoringJob): AlignmentResult {
-  const aligner = new RecitationAligner(parseScoringCalibration(job.calibration), STRICT_PRESET);
-  return alignRecitation(aligner, job.entry, job.startWord, job.window, job.units);
-}
 
 export class ScorerWorkerError extends Error {
   constructor(message: string) {

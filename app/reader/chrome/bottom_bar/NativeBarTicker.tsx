@@ -5,7 +5,7 @@ import { createPortal } from 'react-dom';
 import { GuideTargetMarker } from '@app/ui_kit/views';
 import type { MushafReaderController } from '../../mushafReaderController';
 import type { ReaderTickerPanelProps } from './ReaderTickerPanel';
-import { LiveTickerPanel } from './lazyTickerPanel';
+import { LiveTickerPanel } from './liveTickerPanel';
 import { TickerAnchorScope } from './TickerLane';
 import { nativeAnchorBox, type Box } from './tickerGeometry';
 import { TickerReplaySurface, type ReplayTarget } from './nativeBar';

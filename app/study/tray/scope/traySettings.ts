@@ -4,6 +4,7 @@ import { Observable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import type { TrayMode, TrayTool } from '../trayToolNames';
 import type { TrayToolSources } from './trayToolSources';
+import { TRAY_KEYS } from './trayKeys';
 
 const log = createLogger('AyahTray');
 
@@ -16,14 +17,7 @@ export interface ToolListInputs {
   readonly pinned?: readonly TrayTool[];
 }
 
-export const TRAY_KEYS = {
-  mode: 'tray.mode',
-  pinned: 'tray.pinned',
-  toolOrder: 'tray.toolOrder',
-  hiddenTools: 'tray.hiddenTools',
-  compactNoteSeen: 'tray.compactNoteSeen',
-  nuzhaShownByDefault: 'tray.nuzhaShownByDefault',
-} as const;
+export { TRAY_KEYS } from './trayKeys';
 
 const sameList = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 const sameSet = <T>(a: ReadonlySet<T>, b: ReadonlySet<T>) => a.size === b.size && [...a].every((x) => b.has(x));

@@ -2,7 +2,8 @@
 import { createLogger } from '@platform/log';
 import type { Preferences } from '@platform/preferences';
 import { isTrayTool } from '../trayToolNames';
-import { TRAY_KEYS, type TraySettings } from './traySettings';
+import type { TraySettings } from './traySettings';
+import { TRAY_KEYS } from './trayKeys';
 
 const log = createLogger('AyahTray');
 

@@ -1,0 +1,2 @@
+/** The reader's route. */
+export const MUSHAF_ROUTE = '/quran/mushaf';
