@@ -102,8 +102,8 @@ describe('the recitation engine', () => {
     try {
       bindLazyRecitationServices(new ServiceGraph(services), () => undefined);
       expect(services.isBuilt(PlaylistStoreHolder)).toBe(false);
-      const store = findPlaylistStore();
-      expect(findPlaylistStore()).toBe(store);
+      const store = findPlaylistStore(services);
+      expect(findPlaylistStore(services)).toBe(store);
       await store.loadPlaylists();
       expect((await store.createPlaylist('وردي', [{ reciterId: 'r1', surah: 2 }])).stored).toBe(true);
       expect((await env.preferences.open()).getString(PLAYLISTS_KEY)).toContain('وردي');
