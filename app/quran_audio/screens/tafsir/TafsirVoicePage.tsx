@@ -9,8 +9,7 @@ import { QuranText, type SurahInfo } from '@app/quran_data';
 import { AppButton, AppTopBar, ConstrainToReadingWidth, useAppPalette, useLayoutEnv, useStillShown } from '@app/ui_kit/views';
 import { nowPlayingSurahOf, sameNowPlaying, type NowPlayingSurah, type StillShown } from '../../recitationActions';
 import { deleteTafsirDownloadConfirmed, onTafsirSurahRow } from '../../tafsir/tafsirAudioController';
-import { TafsirAudio as TafsirAudioKey } from '../../tafsir/tafsirAudio';
-import type { TafsirAudio } from '../../tafsir/tafsirAudio';
+import { TafsirAudio } from '../../tafsir/tafsirAudio';
 import type { TafsirVoice } from '../../tafsir/tafsirVoices';
 import { surahArabicName } from '../../types';
 import { MiniPlayer } from '../../views/MiniPlayer';
@@ -51,7 +50,7 @@ export const playVoiceSurah = (locator: ServiceLocator, voiceId: string, surah: 
 /** One recorded tafsir voice: its header, what is on the device, its two buttons and its surahs. */
 export function TafsirVoicePage({ route, voiceId }: { route?: RouteEntry; voiceId?: string }) {
   const palette = useAppPalette();
-  const controller = useOptionalService(TafsirAudioKey);
+  const controller = useOptionalService(TafsirAudio);
   const id = voiceId ?? tafsirVoiceIdOf(route) ?? '';
   useEffect(() => {
     if (controller && id) void controller.downloads.scanTafsirDownloads(id);
