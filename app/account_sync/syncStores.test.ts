@@ -65,7 +65,7 @@ describe('syncable stores', () => {
       notes: () => ayahNotesStore(services),
       khatma: () => loadKhatmaStore(),
       exam: () => loadExamStore(),
-      reciters: () => ReciterOrderStore.shared(),
+      reciters: () => ReciterOrderStore.shared(services),
       wordLayers: () => words,
       reloadWordLayers: async () => {},
       shelf: () => undefined,
@@ -210,7 +210,7 @@ describe('syncable stores', () => {
     expect(items.get('recitersOrder')).toEqual({ value: { ids: ['b', 'a'] }, ownTime: 5000 });
     expect(items.get('wordLayerSwitches')).toEqual({ value: { awjuh: false, silah: true, mutashabihat: false }, ownTime: 7000 });
     await store('settings').flush?.();
-    expect(ReciterOrderStore.shared().order.value).toEqual(['b', 'a']);
+    expect(ReciterOrderStore.shared(services).order.value).toEqual(['b', 'a']);
     await store('settings').delete('recitersOrder');
     expect(prefs.has('reciters_order') || prefs.has('reciters_order_at')).toBe(false);
   });

@@ -87,7 +87,7 @@ describe('the audio stack', () => {
 
 describe('bindRecitationServices', () => {
   it.each<[string, ServiceKey<unknown>, () => unknown]>([
-    ['RecitationUi', RecitationUi, () => recitationUi()],
+    ['RecitationUi', RecitationUi, () => recitationUi(services)],
     ['LeftoverOffer', LeftoverOffer, () => services.findService(LeftoverOffer)],
     ['LongAyahHintRun', LongAyahHintRun, () => services.findService(LongAyahHintRun)],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {

@@ -1,7 +1,7 @@
 import { createPlatformAudioPlayer } from '@platform/audio';
 import type { AudioSession } from '@platform/audio';
 import { RecordingAudioSession } from '@platform/audio';
-import { ServiceGraph, services, type ServiceLocator } from '@platform/locator';
+import { ServiceGraph, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
 import { mapAyahByLoadedCount, mapAyahByLoadedCountBack } from '@app/quran_data';
@@ -111,7 +111,7 @@ function buildDownloadManager(locator: ServiceLocator, { storage, sources, catal
       if (appNavigator().topPage?.name !== route) void appNavigator().push(route, args);
     },
     switchNotice: (result) => {
-      if (result && typeof result === 'object' && 'outcome' in result) showReciterSwitchNotice(result as QuranReciterSwitch);
+      if (result && typeof result === 'object' && 'outcome' in result) showReciterSwitchNotice(locator, result as QuranReciterSwitch);
     },
   });
 }
@@ -143,7 +143,7 @@ function startTafsirAudio(locator: ServiceLocator, service: QuranPlayback): Prom
 }
 
 /** Start-up's audio step: builds the playback service and the download manager now, starts the audio tafsir, and answers the service. */
-export function buildAudioServices(locator: ServiceLocator = services): QuranPlayback {
+export function buildAudioServices(locator: ServiceLocator): QuranPlayback {
   const service = locator.findService(QuranPlayback);
   locator.registerReady(TafsirAudioStarted, startTafsirAudio(locator, service));
   locator.findService(SurahDownloads);

@@ -60,18 +60,18 @@ describe('long-ayah seek hint', () => {
   it('shows for 41 s, not for 40 s, not without a step, and only once per installation', async () => {
     const { ui } = setup();
     const prefs = new MemoryPreferences();
-    await maybeShowLongAyahSeekHint(playing(), 40_000, async () => prefs);
-    await maybeShowLongAyahSeekHint(playing({ canStepBack: false, canStepForward: false }), 41_000, async () => prefs);
-    await maybeShowLongAyahSeekHint(playing({ status: QuranPlaybackStatus.paused }), 41_000, async () => prefs);
+    await maybeShowLongAyahSeekHint(services, playing(), 40_000, async () => prefs);
+    await maybeShowLongAyahSeekHint(services, playing({ canStepBack: false, canStepForward: false }), 41_000, async () => prefs);
+    await maybeShowLongAyahSeekHint(services, playing({ status: QuranPlaybackStatus.paused }), 41_000, async () => prefs);
     expect(ui.toasts).toEqual([]);
-    await maybeShowLongAyahSeekHint(playing(), 41_000, async () => prefs);
-    await maybeShowLongAyahSeekHint(playing(), 41_000, async () => prefs);
+    await maybeShowLongAyahSeekHint(services, playing(), 41_000, async () => prefs);
+    await maybeShowLongAyahSeekHint(services, playing(), 41_000, async () => prefs);
     expect(ui.toasts).toEqual([{ text: LONG_AYAH_HINT, icon: 'stepBack', duration: 4800 }]);
     expect(prefs.getBool('audio_long_ayah_seek_hint_shown')).toBe(true);
 
     rig!.dispose();
     const again = setup();
-    await maybeShowLongAyahSeekHint(playing(), 41_000, async () => prefs);
+    await maybeShowLongAyahSeekHint(services, playing(), 41_000, async () => prefs);
     expect(again.ui.toasts).toEqual([]);
   });
 });
@@ -85,13 +85,13 @@ describe('reciter switch notice', () => {
     [QuranReciterSwitchOutcome.continued, undefined, undefined],
   ])('%s shows %j', (outcome, message, text) => {
     const { ui } = setup();
-    showReciterSwitchNotice({ outcome, message });
+    showReciterSwitchNotice(services, { outcome, message });
     expect(ui.toasts).toEqual(text ? [{ text, icon: 'info', duration: 3600 }] : []);
   });
 
   it('a switch that ends after the screen is gone shows nothing', () => {
     const { ui } = setup();
-    showReciterSwitchNotice({ outcome: QuranReciterSwitchOutcome.fromSurahStart }, () => false);
+    showReciterSwitchNotice(services, { outcome: QuranReciterSwitchOutcome.fromSurahStart }, () => false);
     expect(ui.toasts).toEqual([]);
   });
 });
@@ -115,7 +115,7 @@ describe('surah actions', () => {
   it('a truncated download shows the repair hint and plays nothing', async () => {
     const { ui, folder, rig: r } = withManager();
     await r.platform.files.writeBytes(`${folder}/003.mp3`, new Uint8Array(100));
-    await playSurahIfUsable(3);
+    await playSurahIfUsable(services, 3);
     expect(ui.toasts).toEqual([{ text: REPAIR_HINT, icon: 'redo', duration: undefined }]);
     expect(r.service.state.value.surah).toBeUndefined();
   });
@@ -123,7 +123,7 @@ describe('surah actions', () => {
   it('a leftover folder of 300 KB is offered as 1 megabyte; keeping it marks it asked', async () => {
     const { ui, manager } = withManager();
     manager.leftoverPrompt.value = { reciterId: 'old', displayName: 'القديم', bytes: 300 * 1024 };
-    await offerLeftoverCleanup();
+    await offerLeftoverCleanup(services);
     expect(ui.asked).toEqual([`تسجيلات قديمة للقارئ القديم تشغل ${formatDigits(1)} ميغابايت ولم تعد تظهر في القائمة. حذفها؟`]);
     expect(manager.leftoverPrompt.value).toBeUndefined();
   });

@@ -1,5 +1,5 @@
 import { formatDigits } from '@packages/talvo_l10n';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import type { Preferences } from '@platform/preferences';
 import { QuranPlayback, SurahDownloads } from './engineKeys';
 import { RecitationUi } from './recitationUi';
@@ -17,7 +17,7 @@ import {
 export { RecitationUi };
 
 /** The toasts, questions and clicks of the recitation's actions, registered by the recitation's services. */
-export const recitationUi = (locator: ServiceLocator = services): RecitationUi => locator.findService(RecitationUi);
+export const recitationUi = (locator: ServiceLocator): RecitationUi => locator.findService(RecitationUi);
 
 /** Whether the screen that started an action is still shown. */
 export type StillShown = () => boolean;
@@ -26,11 +26,11 @@ const always: StillShown = () => true;
 export const REPAIR_HINT = 'تنزيل هذه السورة تالف أو غير مكتمل. استخدم إصلاح التنزيل.';
 
 /** Plays a surah of the manager's current reciter once its download is usable. */
-export async function playSurahIfUsable(surah: number, shown: StillShown = always): Promise<void> {
-  const audio = services.maybeFind(QuranPlayback);
-  const manager = services.maybeFind(SurahDownloads);
+export async function playSurahIfUsable(locator: ServiceLocator, surah: number, shown: StillShown = always): Promise<void> {
+  const audio = locator.maybeFind(QuranPlayback);
+  const manager = locator.maybeFind(SurahDownloads);
   if (!audio || !manager) return;
-  const ui = recitationUi();
+  const ui = recitationUi(locator);
   await manager.refreshSurahStatus(surah);
   let state = manager.surahDownloadStatus(surah);
   if (surahNeedsRepair(state)) {
@@ -52,14 +52,14 @@ export async function playSurahIfUsable(surah: number, shown: StillShown = alway
   }
 }
 
-export async function deleteSurahWithConfirmation(surah: number, name: string, shown: StillShown = always): Promise<void> {
-  const yes = await recitationUi().confirm({
+export async function deleteSurahWithConfirmation(locator: ServiceLocator, surah: number, name: string, shown: StillShown = always): Promise<void> {
+  const yes = await recitationUi(locator).confirm({
     title: 'حذف التنزيل',
     message: `هل تريد حذف تنزيل «${name}»؟ يمكنك تنزيلها مرة أخرى لاحقًا.`,
     confirmLabel: 'حذف',
     cancelLabel: 'إلغاء',
   });
-  if (yes && shown()) await services.maybeFind(SurahDownloads)?.deleteSurahDownload(surah);
+  if (yes && shown()) await locator.maybeFind(SurahDownloads)?.deleteSurahDownload(surah);
 }
 
 /** The mark the surah rows compare against. */
@@ -84,10 +84,10 @@ export function surahRowPlayback(mark: NowPlayingSurah | undefined, reciterId: s
   return mark.playing ? 'playing' : 'paused';
 }
 
-export async function toggleSurahRowPlayback(reciterId: string, surah: number): Promise<void> {
-  const audio = services.maybeFind(QuranPlayback);
+export async function toggleSurahRowPlayback(locator: ServiceLocator, reciterId: string, surah: number): Promise<void> {
+  const audio = locator.maybeFind(QuranPlayback);
   if (!audio) return;
-  const ui = recitationUi();
+  const ui = recitationUi(locator);
   const row = surahRowPlayback(nowPlayingSurahOf(audio.state.value), reciterId, surah);
   if (row === 'playing') {
     ui.haptic();
@@ -99,7 +99,7 @@ export async function toggleSurahRowPlayback(reciterId: string, surah: number): 
     await audio.resumePlayback();
     return;
   }
-  const manager = services.maybeFind(SurahDownloads);
+  const manager = locator.maybeFind(SurahDownloads);
   if (manager) {
     await manager.refreshSurahStatus(surah);
     if (surahNeedsRepair(manager.surahDownloadStatus(surah))) {
@@ -117,11 +117,11 @@ export async function toggleSurahRowPlayback(reciterId: string, surah: number): 
   }
 }
 
-export async function playSurahList(reciterId: string, surahs: readonly number[], shuffle: boolean): Promise<void> {
-  const audio = services.maybeFind(QuranPlayback);
-  const manager = services.maybeFind(SurahDownloads);
+export async function playSurahList(locator: ServiceLocator, reciterId: string, surahs: readonly number[], shuffle: boolean): Promise<void> {
+  const audio = locator.maybeFind(QuranPlayback);
+  const manager = locator.maybeFind(SurahDownloads);
   if (!audio || !manager || !manager.reciters.value.some((r) => r.id === reciterId) || !surahs.length) return;
-  const ui = recitationUi();
+  const ui = recitationUi(locator);
   try {
     ui.haptic();
     audio.selectReciter(reciterId);
@@ -142,15 +142,15 @@ export class LeftoverOffer {
 }
 
 /** Offers the pending leftover recordings for deletion, once at a time. */
-export async function offerLeftoverCleanup(shown: StillShown = always): Promise<void> {
-  const flag = services.findService(LeftoverOffer);
-  const manager = services.maybeFind(SurahDownloads);
+export async function offerLeftoverCleanup(locator: ServiceLocator, shown: StillShown = always): Promise<void> {
+  const flag = locator.findService(LeftoverOffer);
+  const manager = locator.maybeFind(SurahDownloads);
   const prompt = manager?.leftoverPrompt.value;
   if (flag.running || !manager || !prompt) return;
   flag.running = true;
   try {
     const size = formatDigits(leftoverSizeMegabytes(prompt.bytes));
-    const ui = recitationUi();
+    const ui = recitationUi(locator);
     const yes = await ui.confirm({
       title: 'تسجيلات قديمة',
       message: `تسجيلات قديمة للقارئ ${prompt.displayName} تشغل ${size} ميغابايت ولم تعد تظهر في القائمة. حذفها؟`,
@@ -183,12 +183,13 @@ export class LongAyahHintRun {
 
 /** Shows, once per installation, how to seek inside an ayah longer than 40 s. */
 export async function maybeShowLongAyahSeekHint(
+  locator: ServiceLocator,
   state: QuranPlayerState,
   ayahDuration: number | undefined,
   prefs: () => Promise<Preferences>,
   shown: StillShown = always,
 ): Promise<void> {
-  const run = services.findService(LongAyahHintRun);
+  const run = locator.findService(LongAyahHintRun);
   if (run.handled || state.status !== QuranPlaybackStatus.playing || (!state.canStepBack && !state.canStepForward)) return;
   if (!(ayahDuration !== undefined && ayahDuration > 40_000)) return;
   run.handled = true;
@@ -197,24 +198,24 @@ export async function maybeShowLongAyahSeekHint(
     if (p.getBool(LONG_AYAH_HINT_KEY) === true) return;
     await p.setBool(LONG_AYAH_HINT_KEY, true);
     if (!shown()) return;
-    recitationUi().toast(LONG_AYAH_HINT, { icon: 'stepBack', duration: 4800, maxLines: null });
+    recitationUi(locator).toast(LONG_AYAH_HINT, { icon: 'stepBack', duration: 4800, maxLines: null });
   } catch {
     // fallback: a preference failure only skips the hint.
   }
 }
 
 /** The sentence for a switch that kept the previous voice. */
-export function reciterSwitchKeptText(message: string | undefined): string {
-  const audio = services.maybeFind(QuranPlayback);
+export function reciterSwitchKeptText(locator: ServiceLocator, message: string | undefined): string {
+  const audio = locator.maybeFind(QuranPlayback);
   const name = audio ? audio.catalogue.reciterById(audio.currentReciterId)?.arabicName : undefined;
   const sentence = name ? `تستمر التلاوة بصوت ${name}.` : 'تستمر التلاوة بالصوت السابق.';
   return message ? `${message} ${sentence}` : sentence;
 }
 
 /** At most one toast after a reciter switch that did not carry the place over as asked. */
-export function showReciterSwitchNotice(result: QuranReciterSwitch, shown: StillShown = always): void {
+export function showReciterSwitchNotice(locator: ServiceLocator, result: QuranReciterSwitch, shown: StillShown = always): void {
   let text: string | undefined;
   if (result.outcome === QuranReciterSwitchOutcome.fromSurahStart) text = 'هذا القارئ لا يدعم التحديد آية بآية، فبدأت السورة من أولها.';
-  else if (result.outcome === QuranReciterSwitchOutcome.kept) text = reciterSwitchKeptText(result.message);
-  if (text && shown()) recitationUi().toast(text, { icon: 'info', duration: 3600 });
+  else if (result.outcome === QuranReciterSwitchOutcome.kept) text = reciterSwitchKeptText(locator, result.message);
+  if (text && shown()) recitationUi(locator).toast(text, { icon: 'info', duration: 3600 });
 }

@@ -81,7 +81,7 @@ describe('the recitation engine', () => {
       const port = new RecordingMediaSession();
       bindLazyRecitationServices(new ServiceGraph(services), () => port);
       // Sync reads the reciters' order before the engine is there; the engine keeps that store.
-      const order = ReciterOrderStore.shared();
+      const order = ReciterOrderStore.shared(services);
       await services.findService(MediaNotification).start(undefined);
       expect(services.findService(RecitationEngine).loaded.value).toBe(true);
       const service = services.findService(QuranPlayback);
@@ -89,7 +89,7 @@ describe('the recitation engine', () => {
       expect(service.mediaHandler).toBeDefined();
       expect(port.handlers.has('nexttrack')).toBe(true);
       expect(services.isBuilt(SurahDownloads)).toBe(true);
-      expect(ReciterOrderStore.shared()).toBe(order);
+      expect(ReciterOrderStore.shared(services)).toBe(order);
     } finally {
       env.dispose();
       services.resetForTests();
@@ -102,8 +102,8 @@ describe('the recitation engine', () => {
     try {
       bindLazyRecitationServices(new ServiceGraph(services), () => undefined);
       expect(services.isBuilt(PlaylistStoreHolder)).toBe(false);
-      const store = findPlaylistStore();
-      expect(findPlaylistStore()).toBe(store);
+      const store = findPlaylistStore(services);
+      expect(findPlaylistStore(services)).toBe(store);
       await store.loadPlaylists();
       expect((await store.createPlaylist('وردي', [{ reciterId: 'r1', surah: 2 }])).stored).toBe(true);
       expect((await env.preferences.open()).getString(PLAYLISTS_KEY)).toContain('وردي');

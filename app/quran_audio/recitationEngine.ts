@@ -1,4 +1,4 @@
-import { services, type ServiceGraph, type ServiceLocator } from '@platform/locator';
+import type { ServiceGraph, ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import type { MediaSessionPort } from '@platform/media_session';
 import { Observable } from '@platform/observable';
@@ -41,12 +41,12 @@ export class RecitationEngine {
 }
 
 /** Whether the app has recitation: its engine registered, loaded or not, or its services bound directly. */
-export function hasRecitation(locator: ServiceLocator = services): boolean {
+export function hasRecitation(locator: ServiceLocator): boolean {
   return locator.isRegistered(RecitationEngine) || locator.isRegistered(QuranPlayback);
 }
 
 /** Loads the engine where it loads lazily; true when its services are there. */
-export function loadRecitationEngine(locator: ServiceLocator = services): Promise<boolean> {
+export function loadRecitationEngine(locator: ServiceLocator): Promise<boolean> {
   return locator.maybeFind(RecitationEngine)?.load() ?? Promise.resolve(true);
 }
 

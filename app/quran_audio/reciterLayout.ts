@@ -1,5 +1,5 @@
 import type { Clock } from '@platform/clock';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { OnceLoad } from '@platform/onceLoad';
 import { platform } from '@platform/platform';
@@ -34,7 +34,7 @@ export class ReciterOrderStore {
   ) {}
 
   /** The one store of the run, registered by the recitation's services. */
-  static shared(locator: ServiceLocator = services): ReciterOrderStore {
+  static shared(locator: ServiceLocator): ReciterOrderStore {
     return locator.findService(ReciterOrderStore);
   }
 

@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { emptyWordCorrections, mapWordReferenceBack, wordIndexInAyah, EditionWords, type WordAssetFile, type WordRef } from '@app/mushaf_text';
 import { WordTimings } from './engineKeys';
@@ -70,7 +70,11 @@ export class WordFollowController {
   disposed = false;
   readonly highlighted = new Observable<WordRef | undefined>(undefined, (a, b) => a === b || (!!a && !!b && a.surah === b.surah && a.ayah === b.ayah && a.word === b.word));
 
-  constructor(private readonly readPosition: () => number) {}
+  constructor(
+    private readonly readPosition: () => number,
+    /** Where the word timings and the edition's words are looked up. */
+    readonly locator: ServiceLocator,
+  ) {}
 
   /** Follows the player state's reciter and surah; a new pair loads its words. */
   follow(state: QuranPlayerState): Promise<void> | undefined {
@@ -103,9 +107,9 @@ export async function loadFollowWords(controller: WordFollowController, reciterI
   const key = `${reciterId}:${surah}`;
   controller.loading = true;
   try {
-    const timings = await services.maybeFind(WordTimings)?.loadWordTimings(reciterId, surah);
+    const timings = await controller.locator.maybeFind(WordTimings)?.loadWordTimings(reciterId, surah);
     if (!controller.wordData) {
-      const store = services.maybeFind(EditionWords);
+      const store = controller.locator.maybeFind(EditionWords);
       if (store) controller.wordData = await store.wordAssetFuture();
     }
     if (controller.key === key) controller.words = orderWordTimingsForFollow(timings?.words ?? []);

@@ -182,7 +182,7 @@ describe('the word follow', () => {
     let position = 0;
     const words = [w(1, 1, 1_000), w(1, 2, 1_500), w(2, 1, 3_000)];
     services.registerReady(WordTimings, new FakeWordTimings(async () => ({ ayahs: [], words })));
-    const follow = new WordFollowController(() => position);
+    const follow = new WordFollowController(() => position, services);
     const state = { reciterId: 'r', surah: 2 } as QuranPlayerState;
     await follow.follow(state);
     expect(follow.words).toHaveLength(3);
@@ -210,7 +210,7 @@ describe('the word follow', () => {
         return { ayahs: [], words: [w(1, 1, surah * 1000)] };
       }),
     );
-    const follow = new WordFollowController(() => 0);
+    const follow = new WordFollowController(() => 0, services);
     const late = follow.follow({ reciterId: 'r', surah: 2 } as QuranPlayerState);
     await follow.follow({ reciterId: 'r', surah: 3 } as QuranPlayerState);
     release();

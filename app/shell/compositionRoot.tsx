@@ -112,7 +112,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // Recitation: its engine (files, catalogue, timings, the playback service, downloads) loads after the first page.
   bindLazyRecitationServices(g);
   g.ready(MiniPlayerViews, () => new AudioMiniPlayerViews());
-  g.ready(PlaylistScreens, () => new AppPlaylistScreens());
+  g.ready(PlaylistScreens, () => new AppPlaylistScreens(g.locator));
   // The recogniser's services; the browser's speech recogniser serves where no native recogniser is attached.
   registerTasmeeAsrServices(g);
   const recogniser = g.isOverridden(BrowserRecogniserSide) ? undefined : attachBrowserRecogniserSide(p.channels.channel(CHANNEL_NAMES.recogniser));

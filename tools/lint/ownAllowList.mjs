@@ -35,7 +35,6 @@ export const OWN_CACHES = [
   'app/mushaf_text/word_layers/wordReadings.ts', // WordReadingsCache
   'app/quran_audio/audioBuildSettings.ts', // AudioBuildSettings
   'app/quran_audio/fileMd5.ts', // Md5Worker
-  'app/quran_audio/reader/panelState.ts', // IdlePlayerStateSource
   'app/quran_audio/reader/playerPanelModel.ts', // PanelStates
   'app/quran_audio/reciterFacts.ts', // TimingSurahsTable
   'app/quran_audio/views/bandBuildCounts.ts', // BandBuildCounts

@@ -1,5 +1,6 @@
 /** The home-widget bridge over the native "home_widget" channel (a browser has none: every call fails quietly). */
 import { platform } from '@platform/platform';
+import type { SettingsController } from '@app/settings';
 import { homeWidgetsPresent, saveWidgetData, updateAllWidgets, type WidgetValue } from '@app/quran_data';
 import { HomeWidgetBridge } from './notificationFace';
 import { publishNumeralsSettingToWidgets } from '../homeWidgetPublishing';
@@ -9,7 +10,10 @@ export const WIDGET_APP_GROUP = 'group.com.vellomarin.tolumarzavel';
 
 const writer: WidgetWriter = { saveWidgetData, updateAllWidgets };
 export class ChannelHomeWidgetBridge extends HomeWidgetBridge {
-  constructor(private readonly sources: () => Promise<StudyOfTheDaySources>) {
+  constructor(
+    private readonly sources: () => Promise<StudyOfTheDaySources>,
+    private readonly settings: () => SettingsController | undefined,
+  ) {
     super();
   }
 
@@ -23,7 +27,7 @@ export class ChannelHomeWidgetBridge extends HomeWidgetBridge {
     } catch {
       // fallback: no widgets on this platform: the publishers below fail as quietly.
     }
-    await publishNumeralsSettingToWidgets();
+    await publishNumeralsSettingToWidgets(this.settings());
   }
 
   // Without widgets the day's texts are not gathered: that would open the study databases for nothing.

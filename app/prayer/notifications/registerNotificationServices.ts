@@ -64,7 +64,7 @@ export function registerNotificationServices(g: ServiceGraph, p: Platform, hooks
   // One pass at a time: a pass cancels the band the one before it books.
   let passes: Promise<void> = Promise.resolve();
   const pass = () => {
-    const run = passes.then(async () => (await import('./reminderPass')).runReminderPass());
+    const run = passes.then(async () => (await import('./reminderPass')).runReminderPass(g.locator));
     passes = run.catch(() => {
       // The caller of this pass gets its failure; the next pass starts regardless.
     });
@@ -101,7 +101,7 @@ export function registerNotificationServices(g: ServiceGraph, p: Platform, hooks
       await refreshAllowance();
     },
   }));
-  const bridge = async () => new (await import('./homeWidgetBridge')).ChannelHomeWidgetBridge(hooks.studySources);
+  const bridge = async () => new (await import('./homeWidgetBridge')).ChannelHomeWidgetBridge(hooks.studySources, () => g.locator.maybeFind(SettingsController));
   g.ready(HomeWidgetBridge, () =>
     lazyFace<HomeWidgetBridge>(HomeWidgetBridge, ['save', 'refreshSetup', 'publishAyahOfTheDay', 'publishDailyStudy'], bridge, (error) => log.log(`widget bridge not loaded: ${errorText(error)}`)),
   );

@@ -1,5 +1,5 @@
 /** The daily reminders' pass over the registered services (loaded at the first pass). */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { AppLocalizationsEn, currentLocalizations } from '@packages/talvo_l10n';
 import { generalSettings, SettingsController, type KeySpec } from '@app/settings';
@@ -23,16 +23,16 @@ function settingsNow(controller: SettingsController): DailyReminderSettings {
 }
 
 /** The pass's look-ups: a missing service answers none. */
-export function registeredReminderDeps(lastPage: () => number | undefined): DailyReminderDeps {
+export function registeredReminderDeps(locator: ServiceLocator, lastPage: () => number | undefined): DailyReminderDeps {
   return {
-    notifications: () => services.maybeFind(NotificationService),
+    notifications: () => locator.maybeFind(NotificationService),
     settings: () => {
-      const c = services.maybeFind(SettingsController);
+      const c = locator.maybeFind(SettingsController);
       return c ? settingsNow(c) : undefined;
     },
     now: () => platform().clock.now(),
     english: () => currentLocalizations() instanceof AppLocalizationsEn,
-    quran: () => services.maybeFind(QuranText),
+    quran: () => locator.maybeFind(QuranText),
     lastReadingDate: async () => new ReadingLogFigures(await loadReadingLogStore()).lastReadingDate(),
     // The revision programme keeps no marks in this build yet.
     lastRevisionMarkTime: async () => undefined,
@@ -41,7 +41,7 @@ export function registeredReminderDeps(lastPage: () => number | undefined): Dail
   };
 }
 
-export async function runReminderPass(): Promise<void> {
+export async function runReminderPass(locator: ServiceLocator): Promise<void> {
   const prefs = await platform().preferences.open();
-  await scheduleKahfReminder(registeredReminderDeps(() => prefs.getInt(LAST_PAGE_KEY)));
+  await scheduleKahfReminder(registeredReminderDeps(locator, () => prefs.getInt(LAST_PAGE_KEY)));
 }

@@ -90,7 +90,7 @@ describe('the widget bridge', () => {
     const bridge = new ChannelHomeWidgetBridge(async () => {
       gathered++;
       return sources(114);
-    });
+    }, () => undefined);
     await bridge.publishAyahOfTheDay();
     await bridge.publishDailyStudy();
     expect(gathered).toBe(0);

@@ -2,7 +2,7 @@
  * The player panel's logic: the filtered player state it listens to, and the texts,
  * icon, progress and enabled actions of its band and card, all from one state.
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { QuranReciter } from '../reciter';
@@ -56,7 +56,7 @@ class PanelStates {
 }
 
 /** One filtered state per service, kept without keeping the service alive. */
-export function panelPlayerState(service: { state: ReadonlyObservable<QuranPlayerState> }, locator: ServiceLocator = services): FilteredPlayerState {
+export function panelPlayerState(service: { state: ReadonlyObservable<QuranPlayerState> }, locator: ServiceLocator): FilteredPlayerState {
   const table = locator.own(PanelStates, () => new PanelStates()).table;
   let f = table.get(service);
   if (!f) {

@@ -1,5 +1,5 @@
 /** What the reader's play hooks find in the app, and the screens they report to. */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
 import { SettingsController } from '@app/settings';
 import type { WordAssetFile, WordRef } from '@app/mushaf_text';
@@ -53,7 +53,7 @@ export interface ReaderAudioEnv {
 }
 
 /** The env of the registered services. */
-export function readerAudioEnv(locator: ServiceLocator = services, wordAsset?: () => Promise<WordAssetFile | undefined>): ReaderAudioEnv {
+export function readerAudioEnv(locator: ServiceLocator, wordAsset?: () => Promise<WordAssetFile | undefined>): ReaderAudioEnv {
   const settings = locator.maybeFind(SettingsController);
   return {
     audio: locator.maybeFind(QuranPlayback),

@@ -57,7 +57,7 @@ describe('the tafsir catalogue at start', () => {
   it('until a catalogue arrives the built-in voices are known reciters but the tafsir is hidden', async () => {
     const { controller, rig: r } = setUp();
     await controller.start();
-    expect(activeTafsirAudio()).toBeUndefined();
+    expect(activeTafsirAudio(services.maybeFind(TafsirAudio))).toBeUndefined();
     const first = controller.session.currentTafsirVoice();
     expect(r.catalogue.reciterById(first.id)).toMatchObject({ tafsir: true, source: 'مركز تفسير للدراسات القرآنية', riwayah: 'المختصر في تفسير القرآن الكريم' });
     expect(await r.platform.files.exists(await controller.folder.catalogueFile())).toBe(false);
@@ -69,7 +69,7 @@ describe('the tafsir catalogue at start', () => {
       [CATALOGUE_URL]: { tafsir: [{ id: 'x' }, voice('tafsir_../up'), voice('tafsir_h', { server: 'http://plain.example/' })] },
     });
     await controller.start();
-    expect(activeTafsirAudio()).toBeUndefined();
+    expect(activeTafsirAudio(services.maybeFind(TafsirAudio))).toBeUndefined();
     expect(r.catalogue.reciterById('tafsir_h')).toBeUndefined();
     expect(await r.platform.files.exists(await controller.folder.catalogueFile())).toBe(false);
     expect(logs.lines.some((l) => l.includes('tafsir_h dropped'))).toBe(true);
@@ -84,7 +84,7 @@ describe('the tafsir catalogue at start', () => {
     await prefs.setString('tafsir_audio_voice', 'tafsir_a');
     const { controller, rig: r } = setUp({ [CATALOGUE_URL]: { tafsir: ids.map((id) => voice(id, { surah_list: '2,1' })) } }, prefs);
     await controller.start();
-    expect(activeTafsirAudio()).toBe(controller);
+    expect(activeTafsirAudio(services.maybeFind(TafsirAudio))).toBe(controller);
     expect(controller.session.currentTafsirVoice().id).toBe(current);
     expect(ids.every((id) => r.catalogue.reciterById(id)?.tafsir)).toBe(true);
     const cached = JSON.parse(await r.platform.files.readText(await controller.folder.catalogueFile()));
@@ -108,7 +108,7 @@ describe('the tafsir catalogue at start', () => {
     await again.rig.platform.files.mkdirs(joinPath(again.rig.platform.files.folders.documents, 'tafsir_audio'));
     await again.rig.platform.files.writeText(await again.controller.folder.catalogueFile(), cache);
     await again.controller.start();
-    expect(activeTafsirAudio()).toBe(again.controller);
+    expect(activeTafsirAudio(services.maybeFind(TafsirAudio))).toBe(again.controller);
     // The saved voice is not among the built-in ones, so it is not restored.
     expect([again.session.currentTafsirVoice().id, again.session.mode, again.session.continueOn]).toEqual(['tafsir_a', 'tafsirOnly', false]);
   });
@@ -132,10 +132,10 @@ describe('playing the tafsir', () => {
   });
 
   it.each<[string, () => Promise<string | undefined>, string]>([
-    ['a surah the voice lacks', () => activeTafsirAudio()!.playTafsirAtAyahReporting(5, 1), TAFSIR_NOT_OFFERED],
-    ['a surah without a timing file', () => activeTafsirAudio()!.playTafsirAtAyahReporting(3, 1), TAFSIR_TIMINGS_MISSING],
-    ['an ayah beyond the last group', () => activeTafsirAudio()!.playTafsirAtAyahReporting(2, 8), TAFSIR_TIMINGS_MISSING],
-    ['an unknown voice', () => activeTafsirAudio()!.playSurahTafsirReporting(1, 'tafsir_zz'), TAFSIR_NOT_OFFERED],
+    ['a surah the voice lacks', () => activeTafsirAudio(services.maybeFind(TafsirAudio))!.playTafsirAtAyahReporting(5, 1), TAFSIR_NOT_OFFERED],
+    ['a surah without a timing file', () => activeTafsirAudio(services.maybeFind(TafsirAudio))!.playTafsirAtAyahReporting(3, 1), TAFSIR_TIMINGS_MISSING],
+    ['an ayah beyond the last group', () => activeTafsirAudio(services.maybeFind(TafsirAudio))!.playTafsirAtAyahReporting(2, 8), TAFSIR_TIMINGS_MISSING],
+    ['an unknown voice', () => activeTafsirAudio(services.maybeFind(TafsirAudio))!.playSurahTafsirReporting(1, 'tafsir_zz'), TAFSIR_NOT_OFFERED],
   ])('reports %s', async (_, play, message) => {
     const { controller } = setUp(served());
     await controller.start();
@@ -212,45 +212,45 @@ describe('screen actions', () => {
     const { controller } = await started();
     controller.downloads.setTafsirDownloadState('tafsir_a', 1, { status, bytes: 0 });
     const opened: string[] = [];
-    onTafsirDownloadButton(1, (id) => opened.push(id));
+    onTafsirDownloadButton(services, 1, (id) => opened.push(id));
     expect(controller.downloads.tafsirDownloadStateOf('tafsir_a', 1).status).toBe(after);
     expect(opened).toEqual(status === 'downloaded' ? ['tafsir_a'] : []);
   });
 
   it('the download control queues a surah, and a second press cancels it', async () => {
     const { controller } = await started();
-    onTafsirDownloadButton(2, () => undefined);
+    onTafsirDownloadButton(services, 2, () => undefined);
     expect(controller.downloads.tafsirDownloadStateOf('tafsir_a', 2).status).toBe('queued');
-    onTafsirDownloadButton(2, () => undefined);
+    onTafsirDownloadButton(services, 2, () => undefined);
     await whenValue(controller.downloads.states, () => controller.downloads.tafsirDownloadStateOf('tafsir_a', 2).status === 'none');
   });
 
   it('a surah row plays the surah’s tafsir, then pauses and resumes it; a surah the voice lacks is toasted', async () => {
     const { rig: r, ui } = await started();
-    await onTafsirSurahRow('tafsir_a', 1);
+    await onTafsirSurahRow(services, 'tafsir_a', 1);
     expect(r.service.state.value).toMatchObject({ reciterId: 'tafsir_a', surah: 1, status: 'playing' });
-    await onTafsirSurahRow('tafsir_a', 1);
+    await onTafsirSurahRow(services, 'tafsir_a', 1);
     expect(r.service.state.value.status).toBe('paused');
-    await onTafsirSurahRow('tafsir_a', 1);
+    await onTafsirSurahRow(services, 'tafsir_a', 1);
     expect(r.service.state.value.status).toBe('playing');
-    await onTafsirSurahRow('tafsir_a', 3);
+    await onTafsirSurahRow(services, 'tafsir_a', 3);
     expect(ui.toasts).toEqual([TAFSIR_NOT_OFFERED]);
   });
 
   it('the card’s play toasts a failure only while the card is shown', async () => {
     const { ui } = await started();
-    await playTafsirAtAyahFromCard(1, 1, () => false);
-    await playTafsirAtAyahFromCard(1, 1);
+    await playTafsirAtAyahFromCard(services, 1, 1, () => false);
+    await playTafsirAtAyahFromCard(services, 1, 1);
     expect(ui.toasts).toEqual([TAFSIR_TIMINGS_MISSING]);
   });
 
   it('a delete runs only once confirmed', async () => {
     const { controller, ui } = await started();
     controller.downloads.setTafsirDownloadState('tafsir_a', 1, { status: 'downloaded', bytes: 0 });
-    await deleteTafsirDownloadConfirmed('tafsir_a', 1, 'الفاتحة');
+    await deleteTafsirDownloadConfirmed(services, 'tafsir_a', 1, 'الفاتحة');
     expect(controller.downloads.tafsirDownloadStateOf('tafsir_a', 1).status).toBe('downloaded');
     ui.answer = true;
-    await deleteTafsirDownloadConfirmed('tafsir_a', 1, 'الفاتحة');
+    await deleteTafsirDownloadConfirmed(services, 'tafsir_a', 1, 'الفاتحة');
     expect(controller.downloads.tafsirDownloadStateOf('tafsir_a', 1).status).toBe('none');
   });
 });

@@ -1,13 +1,13 @@
 import type { Clock } from '@platform/clock';
 import type { AppFiles } from '@platform/files';
 import type { HttpClient } from '@platform/http';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import type { Preferences } from '@platform/preferences';
 import { audioBuildSettings, hostAddress } from '../audioBuildSettings';
 import type { QuranPlayback } from '../quranPlayback';
 import { nowPlayingSurahOf, recitationUi, surahRowPlayback, type StillShown } from '../recitationActions';
-import { QuranAudioError, type QuranPlayerState } from '../types';
+import { QuranAudioError } from '../types';
 import { TafsirAudio } from './tafsirAudio';
 import { TafsirAudioFolder } from './tafsirAudioFolder';
 import { TafsirAudioSession } from './tafsirAudioSession';
@@ -151,42 +151,36 @@ async function reporting(play: () => Promise<void>): Promise<string | undefined>
   }
 }
 
-export const findTafsirAudioController = (): TafsirAudio | undefined => services.maybeFind(TafsirAudio);
-
-/** The player state the audio tafsir's service publishes, as the tafsir reader follows it; none without the controller. */
-export const tafsirPlayerState = (): QuranPlayerState | undefined => findTafsirAudioController()?.service.state.value;
-
 /** The controller only while its catalogue came from the maker's server or its cache. */
-export function activeTafsirAudio(): TafsirAudio | undefined {
-  const c = findTafsirAudioController();
+export function activeTafsirAudio(c: TafsirAudio | undefined): TafsirAudio | undefined {
   return c?.session.catalogue.available ? c : undefined;
 }
 
-const toastMessage = (text: string) => recitationUi().toast(text, { icon: 'info', maxLines: 3 });
+const toastMessage = (locator: ServiceLocator, text: string) => recitationUi(locator).toast(text, { icon: 'info', maxLines: 3 });
 
 /** The tafsir card's play: a haptic, then the play; a failure is toasted while the card is shown. */
-export async function playTafsirAtAyahFromCard(surah: number, ayah: number, shown: StillShown = always): Promise<void> {
-  const c = findTafsirAudioController();
+export async function playTafsirAtAyahFromCard(locator: ServiceLocator, surah: number, ayah: number, shown: StillShown = always): Promise<void> {
+  const c = locator.maybeFind(TafsirAudio);
   if (!c) return;
-  recitationUi().haptic();
+  recitationUi(locator).haptic();
   const message = await c.playTafsirAtAyahReporting(surah, ayah);
-  if (message && shown()) toastMessage(message);
+  if (message && shown()) toastMessage(locator, message);
 }
 
 /** A surah row of a voice: pause the playing row, resume the paused one, else play the surah's tafsir. */
-export async function onTafsirSurahRow(voiceId: string, surah: number, shown: StillShown = always): Promise<void> {
-  const c = findTafsirAudioController();
+export async function onTafsirSurahRow(locator: ServiceLocator, voiceId: string, surah: number, shown: StillShown = always): Promise<void> {
+  const c = locator.maybeFind(TafsirAudio);
   if (!c) return;
   const row = surahRowPlayback(nowPlayingSurahOf(c.service.state.value), voiceId, surah);
   if (row === 'playing') return void (await c.service.pausePlayback());
   if (row === 'paused') return void (await c.service.resumePlayback());
   const message = await c.playSurahTafsirReporting(surah, voiceId);
-  if (message && shown()) toastMessage(message);
+  if (message && shown()) toastMessage(locator, message);
 }
 
 /** The card's download control for the current voice: queue, cancel, or open the voice when downloaded. */
-export function onTafsirDownloadButton(surah: number, openVoice: (voiceId: string) => void): void {
-  const c = findTafsirAudioController();
+export function onTafsirDownloadButton(locator: ServiceLocator, surah: number, openVoice: (voiceId: string) => void): void {
+  const c = locator.maybeFind(TafsirAudio);
   if (!c) return;
   const voiceId = c.session.currentTafsirVoice().id;
   const { status } = c.downloads.tafsirDownloadStateOf(voiceId, surah);
@@ -196,13 +190,13 @@ export function onTafsirDownloadButton(surah: number, openVoice: (voiceId: strin
 }
 
 /** The voice screen's delete, after the user confirms. */
-export async function deleteTafsirDownloadConfirmed(voiceId: string, surah: number, surahLabel: string, shown: StillShown = always): Promise<void> {
-  const yes = await recitationUi().confirm({
+export async function deleteTafsirDownloadConfirmed(locator: ServiceLocator, voiceId: string, surah: number, surahLabel: string, shown: StillShown = always): Promise<void> {
+  const yes = await recitationUi(locator).confirm({
     title: 'حذف التنزيل',
     message: `هل تريد حذف تنزيل «${surahLabel}»؟ يمكنك تنزيلها مرة أخرى لاحقًا.`,
     confirmLabel: 'حذف',
     cancelLabel: 'إلغاء',
   });
-  const c = findTafsirAudioController();
+  const c = locator.maybeFind(TafsirAudio);
   if (yes && shown() && c) await c.downloads.deleteTafsirDownload(voiceId, surah);
 }

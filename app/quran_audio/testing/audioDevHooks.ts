@@ -1,7 +1,12 @@
+import type { ServiceLocator } from '@platform/locator';
+
 /**
- * The listening dev screens' hooks ("quranAudio", "quranDownloads", "quranTafsir"), which
- * those modules register as they load: the end-to-end scaffolding loads them at start.
+ * The listening dev screens' hooks ("quranAudio", "quranDownloads", "quranTafsir") over the
+ * locator's services: the end-to-end scaffolding loads them at start.
  */
-export function registerQuranAudioTestHooks(): Promise<unknown> {
-  return Promise.all([import('../AudioDevScreen'), import('../tafsir/TafsirDevPanel')]);
+export function registerQuranAudioTestHooks(locator: ServiceLocator): Promise<unknown> {
+  return Promise.all([import('../AudioDevScreen'), import('../tafsir/tafsirDevHook')]).then(([screen, tafsir]) => {
+    screen.exposeAudioDevHooks(locator);
+    tafsir.exposeTafsirDevHook(locator);
+  });
 }

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { ReadonlyObservable } from '@platform/observable';
-import { useOptionalService } from '@packages/observable_hooks/views';
+import { useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { floatingBarRect, isLandscape, isTabletLayout } from '@app/ui_kit';
 import { lazyScreen, useLayoutEnv } from '@app/ui_kit/views';
 import { QuranPlayback } from '../engineKeys';
@@ -43,7 +43,7 @@ export function GlassBarClearance({ side, children }: { side: number; children: 
   const movingLooks = useRef(0);
   const mounted = useRef(true);
   const last = useRef<{ size?: ScreenSize; scale?: number }>({});
-  const geometry = bottomBarGeometry();
+  const geometry = bottomBarGeometry(useServices());
   const screen: ClearanceScreen = { size: { width: env.screen.width, height: env.screen.height }, wideOrLandscape: isTabletLayout(env) || isLandscape(env) };
   const screenRef = useRef(screen);
   screenRef.current = screen;

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSPrope
 import { bandBuildCounts, BandBuildCounts } from './bandBuildCounts';
 import type { ReadonlyObservable } from '@platform/observable';
 import { useLocalizations } from '@packages/talvo_l10n/views';
+import { useServices } from '@packages/observable_hooks/views';
 import { easeInCubic, easeOutCubic, mix, VelocityTracker, type Colour } from '@app/ui_kit';
 import { GlassLayerStack, useAppPalette, useTickerFrames, useTickerMode } from '@app/ui_kit/views';
 import type { QuranPlayerState } from '../types';
@@ -93,7 +94,7 @@ export function LiveProgress({
     setLive(state.value);
     return state.subscribe((v) => setLive(v));
   }, [state, ticking]);
-  bandBuildCounts().progress++;
+  bandBuildCounts(useServices()).progress++;
   if (live) {
     const d = live.duration ?? duration;
     return <>{builder(live.position, d, progressFraction(live.position, live.duration))}</>;
@@ -159,7 +160,7 @@ export function PlayerBand(p: PlayerBandProps) {
   useLayoutEffect(() => {
     band.areaHeight = area.current?.scrollHeight ?? 0;
   });
-  bandBuildCounts().band++;
+  bandBuildCounts(useServices()).band++;
 
   const v = band.value;
   const muted = palette.secondaryInk;

@@ -8,6 +8,7 @@ import type { QuranPlayback } from '../quranPlayback';
 import type { QuranQueueSnapshot } from '../types';
 import { BandReciterAvatar, BandReveal, PlayerBand, type BandAction } from './PlayerBand';
 import { barPlayPauseIsPause, playerBarView, type PlayerBarView } from './playerBarModel';
+import { queueItemTitle } from './queueItems';
 import { openQueueSheet } from './QueueSheet';
 import { playerIcons } from './playerIcons';
 import { currentLocalizations } from '@packages/talvo_l10n';
@@ -67,7 +68,7 @@ export function PlayerBar({ service, hostHandlesBottomInset, expanded, margin, v
   useEffect(() => collapseOnPageScroll(observer, () => writable(flagRef.current)), [observer]);
 
   const snapshot = useObservable(service.queueSnapshot);
-  const view = useMemo(() => playerBarView(snapshot, service.state.value), [snapshot, service]);
+  const view = useMemo(() => playerBarView(snapshot, service.state.value, (item) => queueItemTitle(item, service)), [snapshot, service]);
   const band = view ? <BarBand service={service} snapshot={snapshot} flag={flag} visible={visible} /> : null;
   const pad = env.screen.padding;
   return (
@@ -99,7 +100,7 @@ function BarBand({ service, snapshot, flag, visible }: { service: QuranPlayback;
   const shown = useObservable(visible ?? always);
   const cache = useRef<{ snapshot: QuranQueueSnapshot; node: ReactNode } | undefined>(undefined);
   if (!shown && cache.current && cache.current.snapshot === snapshot) return <>{cache.current.node}</>;
-  const v = playerBarView(snapshot, { position: service.state.value.position, ayah });
+  const v = playerBarView(snapshot, { position: service.state.value.position, ayah }, (item) => queueItemTitle(item, service));
   if (!v) return null;
   const node = <BandFor service={service} view={v} snapshot={snapshot} flag={flag} />;
   cache.current = { snapshot, node };

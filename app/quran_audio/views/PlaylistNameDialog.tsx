@@ -2,7 +2,7 @@ import { currentLocalizations } from '@packages/talvo_l10n';
 import { showToast } from '@app/ui_kit';
 import { showTextFieldDialog } from '@app/ui_kit/views';
 import type { QuranQueueItem } from '../types';
-import { findPlaylistStore, type PlaylistStore } from './playlistStore';
+import type { PlaylistStore } from './playlistStore';
 import { playerStrings as S } from './strings';
 
 /** The playlist name prompt: the text as typed, or undefined when cancelled. */
@@ -16,10 +16,10 @@ export function promptPlaylistName(title: string, initialText = ''): Promise<str
  * The success toast shows only when the list was written.
  */
 export async function onSaveQueueAsPlaylist(
+  store: () => PlaylistStore,
   items: readonly QuranQueueItem[],
   mounted: () => boolean = () => true,
   ask: (title: string) => Promise<string | undefined> = (t) => promptPlaylistName(t),
-  store: () => PlaylistStore = findPlaylistStore,
 ): Promise<boolean> {
   const l10n = currentLocalizations();
   const name = await ask(l10n.text(S.savePrompt));

@@ -1,15 +1,16 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { platform } from '@platform/platform';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { createLogger, logAndFallback } from '@platform/log';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { SheetHeader, showAppSheet, useAppPalette, type AppSheetContext, type SheetScrollController } from '@app/ui_kit/views';
-import type { QuranPlayback } from '../quranPlayback';
+import { QuranPlayback } from '../engineKeys';
+import { findPlaylistStore } from './playlistStore';
 import type { QuranQueueItem } from '../types';
 import { onSaveQueueAsPlaylist } from './PlaylistNameDialog';
 import { playerIcons } from './playerIcons';
-import { findAudioService, queueItemKey, queueItemTitle } from './queueItems';
+import { queueItemKey, queueItemTitle } from './queueItems';
 import { queueSheetModel } from './queueSheetModel';
 import { playerStrings as S } from './strings';
 import { PlaylistScreens } from './playlistScreensLink';
@@ -30,7 +31,7 @@ export function openQueueSheet(): Promise<unknown> {
 }
 
 export function QueueSheet({ sheet, scroll }: { sheet: AppSheetContext<unknown>; scroll: SheetScrollController }) {
-  const service = findAudioService();
+  const service = useOptionalService(QuranPlayback);
   const l10n = useLocalizations();
   if (!service) return <QueueEmptyCard message={l10n.text(S.queueUnavailable)} />;
   return <QueueSheetBody service={service} sheet={sheet} scroll={scroll} />;
@@ -39,6 +40,7 @@ export function QueueSheet({ sheet, scroll }: { sheet: AppSheetContext<unknown>;
 function QueueSheetBody({ service, sheet, scroll }: { service: QuranPlayback; sheet: AppSheetContext<unknown>; scroll: SheetScrollController }) {
   const l10n = useLocalizations();
   const palette = useAppPalette();
+  const locator = useServices();
   const snapshot = useObservable(service.queueSnapshot);
   const model = queueSheetModel(snapshot);
   const mounted = useRef(true);
@@ -143,7 +145,7 @@ function QueueSheetBody({ service, sheet, scroll }: { service: QuranPlayback; sh
           type="button"
           data-testid="queue-save"
           disabled={model.items.length === 0}
-          onClick={() => void onSaveQueueAsPlaylist(model.items, () => mounted.current)}
+          onClick={() => void onSaveQueueAsPlaylist(() => findPlaylistStore(locator), model.items, () => mounted.current)}
           className={styles.rowButton}
           style={{ color: palette.accentText.toCss() }}
         >

@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 
 /** Counts band builds and progress-part builds, for the benchmark. */
 export class BandBuildCounts {
@@ -6,4 +6,4 @@ export class BandBuildCounts {
   progress = 0;
 }
 
-export const bandBuildCounts = (): BandBuildCounts => services.own(BandBuildCounts, () => new BandBuildCounts());
+export const bandBuildCounts = (locator: ServiceLocator): BandBuildCounts => locator.own(BandBuildCounts, () => new BandBuildCounts());

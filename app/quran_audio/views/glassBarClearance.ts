@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
 import { offScreenSide } from '@app/ui_kit';
 
@@ -56,7 +56,7 @@ export class BottomBarGeometry {
   }
 }
 
-export const bottomBarGeometry = (): BottomBarGeometry => services.own(BottomBarGeometry, () => new BottomBarGeometry());
+export const bottomBarGeometry = (locator: ServiceLocator): BottomBarGeometry => locator.own(BottomBarGeometry, () => new BottomBarGeometry());
 
 /** The stored bar when it was found for this screen size (within 0.5) and still looks like a bottom bar. */
 export function nativeBarRectFor(geometry: BarGeometry | undefined, s: ScreenSize): BarRect | undefined {

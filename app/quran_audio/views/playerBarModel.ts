@@ -1,6 +1,6 @@
 import { currentLocalizations, formatDigits } from '@packages/talvo_l10n';
 import { QuranPlaybackStatus, QuranRepeatMode, type QuranPlayerState, type QuranQueueSnapshot } from '../types';
-import { currentQueueItem, nextRepeatMode, queueItemTitle, type QueueItemTitle } from './queueItems';
+import { currentQueueItem, nextRepeatMode, type QueueItemTitle } from './queueItems';
 import { barShowsBand } from './barBand';
 import { barStrings as S } from './barStrings';
 import { isTafsirVoiceId } from '../tafsir/tafsirVoiceId';
@@ -57,7 +57,7 @@ export function progressFraction(position: number, duration: number | undefined)
 }
 
 /** The band's view of a snapshot and player state; none when the bar shows nothing. */
-export function playerBarView(s: QuranQueueSnapshot, state: Pick<QuranPlayerState, 'position' | 'ayah'>, titles: (item: { reciterId: string; surah: number }) => QueueItemTitle = queueItemTitle): PlayerBarView | undefined {
+export function playerBarView(s: QuranQueueSnapshot, state: Pick<QuranPlayerState, 'position' | 'ayah'>, titles: (item: { reciterId: string; surah: number }) => QueueItemTitle): PlayerBarView | undefined {
   if (!barShowsBand(s)) return undefined;
   const item = currentQueueItem(s)!;
   const t = titles(item);

@@ -101,16 +101,16 @@ describe('PlaylistStore', () => {
     const logs = captureLogs();
     try {
       const store = storeOver(new FailingPreferences());
-      const stored = await onSaveQueueAsPlaylist([a, b], () => true, async () => 'وردي', () => store);
+      const stored = await onSaveQueueAsPlaylist(() => store, [a, b], () => true, async () => 'وردي');
       expect(stored).toBe(false);
       expect(store.playlists).toHaveLength(1);
       expect(overlay.entries.value).toEqual([]);
       expect(logs.lines.filter((l) => l.includes('playlists not stored'))).toHaveLength(1);
 
       const ok = storeOver(new MemoryPreferences());
-      expect(await onSaveQueueAsPlaylist([a], () => true, async () => 'x', () => ok)).toBe(true);
+      expect(await onSaveQueueAsPlaylist(() => ok, [a], () => true, async () => 'x')).toBe(true);
       expect(overlay.entries.value.map((e) => e.view.text)).toEqual(['حُفظت القائمة']);
-      expect(await onSaveQueueAsPlaylist([a], () => true, async () => undefined, () => ok)).toBe(false);
+      expect(await onSaveQueueAsPlaylist(() => ok, [a], () => true, async () => undefined)).toBe(false);
       expect(ok.playlists).toHaveLength(1);
     } finally {
       logs.restore();

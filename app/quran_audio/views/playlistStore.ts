@@ -1,5 +1,5 @@
 import type { Clock } from '@platform/clock';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, type Logger } from '@platform/log';
 import type { Preferences } from '@platform/preferences';
 import { sameQueueItem, type QuranQueueItem } from '../types';
@@ -198,6 +198,6 @@ export class PlaylistStore {
 }
 
 /** The one store of this process, in the holder the recitation factory registers. */
-export function findPlaylistStore(locator: ServiceLocator = services): PlaylistStore {
+export function findPlaylistStore(locator: ServiceLocator): PlaylistStore {
   return locator.findService(PlaylistStoreHolder).store((deps) => new PlaylistStore(deps));
 }

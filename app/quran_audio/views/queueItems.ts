@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { currentLocalizations } from '@packages/talvo_l10n';
 import { showToast } from '@app/ui_kit';
@@ -10,8 +10,6 @@ import { barStrings as S } from './barStrings';
 
 // The page inset reads the current item without the rest of this file.
 export { currentQueueItem } from './barBand';
-
-export const findAudioService = (): QuranPlayback | undefined => services.maybeFind(QuranPlayback);
 
 export const isTafsirVoiceId = (id: string): boolean => id.startsWith('tafsir_');
 
@@ -34,13 +32,20 @@ export interface QueueItemTitle {
   readonly itemTitle: string;
 }
 
-function catalogueOf(service: QuranPlayback | undefined): RecitationCatalogue | undefined {
-  return service?.catalogue ?? services.maybeFind(RecitationCatalogue);
+/** What names a queue item's reciter: the playback service, or the catalogue alone. */
+export interface QueueTitleNames {
+  readonly catalogue: RecitationCatalogue;
+}
+
+/** The playback service's catalogue, else the registered catalogue. */
+export function queueTitleNames(locator: ServiceLocator): QueueTitleNames | undefined {
+  const catalogue = locator.maybeFind(QuranPlayback)?.catalogue ?? locator.maybeFind(RecitationCatalogue);
+  return catalogue && { catalogue };
 }
 
 /** The reciter's Arabic name (else its id) and the surah's name, with "تفسير " for audio-tafsir items. */
-export function queueItemTitle(item: QuranQueueItem, service: QuranPlayback | undefined = findAudioService()): QueueItemTitle {
-  const entry = catalogueOf(service)?.reciterById(item.reciterId);
+export function queueItemTitle(item: QuranQueueItem, names: QueueTitleNames | undefined): QueueItemTitle {
+  const entry = names?.catalogue.reciterById(item.reciterId);
   const tafsir = entry ? entry.tafsir : isTafsirVoiceId(item.reciterId);
   const name = surahArabicName(item.surah);
   return {
@@ -71,8 +76,7 @@ export function setQueueRepeatMode(service: QuranPlayback, mode: QuranRepeatMode
 }
 
 /** Plays a saved list from its first item; a failure toasts while the caller is still mounted. */
-export async function playSavedPlaylist(playlist: { items: readonly QuranQueueItem[] }, mounted: () => boolean = () => true): Promise<void> {
-  const service = findAudioService();
+export async function playSavedPlaylist(service: QuranPlayback | undefined, playlist: { items: readonly QuranQueueItem[] }, mounted: () => boolean = () => true): Promise<void> {
   if (!service || playlist.items.length === 0) return;
   platform().device.haptic('selection');
   try {

@@ -6,7 +6,7 @@ import { createLogger, logAndFallback } from '@platform/log';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { Observable as Obs, type Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { CountdownView, useAppPalette } from '@app/ui_kit/views';
 import { panelGlyph, readerGlyph } from './readerIcons';
 import { PlaybackProgressBuilder } from './PlaybackProgressBuilder';
@@ -65,7 +65,7 @@ function NoServiceCard(p: PlayerPanelProps & { title: string }) {
 const cardStyle = (bg: string, border: string): CSSProperties => ({ background: bg, borderRadius: 20, border: `1px solid ${border}`, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 });
 
 function PanelBody(p: PlayerPanelProps & { audio: QuranPlayback }) {
-  const s = useObservable(panelPlayerState(p.audio));
+  const s = useObservable(panelPlayerState(p.audio, useServices()));
   const talqeen = s.talqeenActive && s.pausing;
   if (talqeen)
     return (
@@ -93,6 +93,7 @@ function reciterEntry(audio: QuranPlayback, manager: SurahDownloads | undefined,
 
 function PanelContent(p: PlayerPanelProps & { audio: QuranPlayback; s: QuranPlayerState; talqeenSeconds?: number }) {
   const { audio, s } = p;
+  const locator = useServices();
   const manager = useOptionalService(SurahDownloads);
   const readerSurah = useObservable(p.reader.currentSurahNumber);
   const readerName = useObservable(p.reader.currentSurahName);
@@ -119,7 +120,7 @@ function PanelContent(p: PlayerPanelProps & { audio: QuranPlayback; s: QuranPlay
     if (s.surah === undefined || s.ayah === undefined) return;
     const ayah = s.ayah;
     const next = nextRepeatCount(v.repeatCount);
-    const work = next !== 0 ? audio.repeatAyah(s.surah, ayah, next, ayahRepeatGapSetting(readerAudioEnv())) : audio.cancelRepeat();
+    const work = next !== 0 ? audio.repeatAyah(s.surah, ayah, next, ayahRepeatGapSetting(readerAudioEnv(locator))) : audio.cancelRepeat();
     work.then(
       () => mounted.current && p.toast(repeatToastText(next, ayah), 'repeat'),
       () => mounted.current && p.toast(REPEAT_FAILED, 'info'),

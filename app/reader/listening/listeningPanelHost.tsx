@@ -78,7 +78,7 @@ export async function showListeningPanel(l: ReaderListening, manager: SurahDownl
             model={model}
             reader={controller}
             manager={manager}
-            playSurah={(s) => void playSurahIfUsable(s, () => model.open)}
+            playSurah={(s) => void playSurahIfUsable(l.locator, s, () => model.open)}
             displayOptions={options}
             openReciter={() => {
               const r = model.reciter;

@@ -54,7 +54,7 @@ export function startReaderAudioExtras(l: ReaderListening): () => void {
   const audio = l.audio;
   l.extras.newAyah = (s) => {
     if (!audio) return;
-    void maybeShowLongAyahSeekHint(s, currentAyahDuration(audio), () => platform().preferences.open(), () => state.mounted);
+    void maybeShowLongAyahSeekHint(l.locator, s, currentAyahDuration(audio), () => platform().preferences.open(), () => state.mounted);
   };
   removers.push(() => (l.extras.newAyah = undefined));
 
@@ -66,7 +66,7 @@ export function startReaderAudioExtras(l: ReaderListening): () => void {
       timer = platform().clock.setTimeout(() => {
         timer = undefined;
         if (!state.mounted || !l.downloads?.leftoverPrompt.value) return;
-        if (state.isActive.value) void offerLeftoverCleanup(() => state.mounted);
+        if (state.isActive.value) void offerLeftoverCleanup(l.locator, () => state.mounted);
       }, LEFTOVER_RECORDINGS_DELAY_MS);
     };
     restart();

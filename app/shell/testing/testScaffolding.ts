@@ -79,7 +79,7 @@ export function installTestScaffolding(): void {
   registerShareTestHooks();
   registerTextBookTestHooks();
   registerRasmReaderTestHooks();
-  void registerQuranAudioTestHooks();
+  void registerQuranAudioTestHooks(services);
   registerKhatmaTestHooks();
   registerExamTestHooks();
   registerRevisionTestHooks();

@@ -3,7 +3,7 @@ import { countNouns, countText, formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { appNavigator } from '@platform/navigation';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { createLogger, logAndFallback } from '@platform/log';
 import type { SurahInfo } from '@app/quran_data';
 import { isWideLayout } from '@app/ui_kit';
@@ -67,6 +67,7 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
   const l10n = useLocalizations();
   const env = useLayoutEnv();
   const audio = useOptionalService(QuranPlayback);
+  const locator = useServices();
   const [model] = useState(() => new DownloadsScreenModel());
   const [watch] = useState(() => new SurahDownloadWatch(manager));
   const [nowPlaying] = useState(() => new Observable<NowPlayingSurah | undefined>(undefined, sameNowPlaying));
@@ -107,16 +108,16 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
     () => ({
       download: (n) => void manager.downloadOneSurah(n),
       repair: (n) => void manager.repairSurahDownload(n),
-      remove: (s) => void deleteSurahWithConfirmation(s.number, s.nameAr),
+      remove: (s) => void deleteSurahWithConfirmation(locator, s.number, s.nameAr),
       cancel: (n) => manager.cancelSurahDownload(n),
     }),
-    [manager],
+    [locator, manager],
   );
 
   const layout = downloadsLayout(width || env.screen.width, isWideLayout(env));
   const onToggle = useCallback((n: number, st: SurahDownloadState) => model.toggle(n, st), [model]);
-  const onPlay = useCallback((n: number) => void toggleSurahRowPlayback(reciterId, n), [reciterId]);
-  const onLongPress = useCallback((n: number) => void addSurahToPlaylist(reciterId, n), [reciterId]);
+  const onPlay = useCallback((n: number) => void toggleSurahRowPlayback(locator, reciterId, n), [locator, reciterId]);
+  const onLongPress = useCallback((n: number) => void addSurahToPlaylist(locator, reciterId, n), [locator, reciterId]);
   const bottomBar = selecting ? (
     <SelectionBar count={selected.size} onDownload={() => {
       const marked = model.takeSelection();
@@ -207,8 +208,8 @@ function DownloadsBody({ manager, reciterId, surahs = NO_SURAHS }: ReciterDownlo
       );
       const playButtons = (
         <ButtonRow>
-          <RowButton label={l10n.text(S.playAll)} tone="primary" icon={screenIcons.play} testId="play-all" onPress={() => void playSurahList(reciterId, heldSurahs(reciter, surahList), false)} />
-          <RowButton label={l10n.text(S.shuffle)} tone="secondary" icon={screenIcons.shuffle} testId="play-shuffle" onPress={() => void playSurahList(reciterId, heldSurahs(reciter, surahList), true)} />
+          <RowButton label={l10n.text(S.playAll)} tone="primary" icon={screenIcons.play} testId="play-all" onPress={() => void playSurahList(locator, reciterId, heldSurahs(reciter, surahList), false)} />
+          <RowButton label={l10n.text(S.shuffle)} tone="secondary" icon={screenIcons.shuffle} testId="play-shuffle" onPress={() => void playSurahList(locator, reciterId, heldSurahs(reciter, surahList), true)} />
         </ButtonRow>
       );
       const listHeader = (

@@ -1,3 +1,4 @@
+import type { ServiceLocator } from '@platform/locator';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { SheetHeader, showAppSheet, useAppPalette, useStillShown, type AppSheetContext, type SheetScrollController } from '@app/ui_kit/views';
 import { SurahNameGlyph } from '@app/mushaf_text/views';
@@ -5,6 +6,7 @@ import type { QuranQueueItem } from '../../types';
 import { findPlaylistStore, playlistContains, type SavedPlaylist } from '../../views/playlistStore';
 import { newPlaylistWithEntry, togglePlaylistEntry } from './playlistFlows';
 import { usePlaylists } from './playlistHooks';
+import { queueTitleNames } from '../../views/queueItems';
 import { playlistIcons } from './playlistIcons';
 import { playlistCountLabel, playlistEntryLine } from './playlistTexts';
 import { playlistStrings as S } from './strings';
@@ -13,25 +15,25 @@ import { playlistStrings as S } from './strings';
  * The add-to-playlist sheet for one entry, once the playlists are read: opens at half the
  * height and drags between 0.3 and 0.86; completes when it closes.
  */
-export async function openAddToPlaylistSheet(item: QuranQueueItem): Promise<void> {
-  await findPlaylistStore().loadPlaylists();
+export async function openAddToPlaylistSheet(locator: ServiceLocator, item: QuranQueueItem): Promise<void> {
+  await findPlaylistStore(locator).loadPlaylists();
   await showAppSheet(0.5, {
     name: 'add-to-playlist',
     minSize: 0.3,
     maxSize: 0.86,
-    scrollBuilder: (sheet, scroll) => <AddToPlaylistSheet item={item} sheet={sheet} scroll={scroll} />,
+    scrollBuilder: (sheet, scroll) => <AddToPlaylistSheet locator={locator} item={item} sheet={sheet} scroll={scroll} />,
   });
 }
 
 /** The sheet form used by a reciter's surah rows: (reciter id, surah). */
-export const addSurahToPlaylist = (reciterId: string, surah: number): Promise<void> => openAddToPlaylistSheet({ reciterId, surah });
+export const addSurahToPlaylist = (locator: ServiceLocator, reciterId: string, surah: number): Promise<void> => openAddToPlaylistSheet(locator, { reciterId, surah });
 
-export function AddToPlaylistSheet({ item, sheet, scroll }: { item: QuranQueueItem; sheet: AppSheetContext<unknown>; scroll: SheetScrollController }) {
+export function AddToPlaylistSheet({ locator, item, sheet, scroll }: { locator: ServiceLocator; item: QuranQueueItem; sheet: AppSheetContext<unknown>; scroll: SheetScrollController }) {
   const palette = useAppPalette();
   const l10n = useLocalizations();
-  const playlists = usePlaylists();
+  const playlists = usePlaylists(findPlaylistStore(locator));
   const shown = useStillShown();
-  const line = playlistEntryLine(item);
+  const line = playlistEntryLine(item, queueTitleNames(locator));
   const muted = palette.secondaryInk.toCss();
   return (
     <div dir="rtl" data-testid="add-to-playlist-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%', color: palette.ink.toCss() }}>
@@ -44,9 +46,9 @@ export function AddToPlaylistSheet({ item, sheet, scroll }: { item: QuranQueueIt
           {' · '}
           {line.reciter}
         </div>
-        <NewPlaylistButton onTap={() => void newPlaylistWithEntry(item, shown)} />
+        <NewPlaylistButton onTap={() => void newPlaylistWithEntry(locator, item, shown)} />
         {playlists.map((p) => (
-          <PlaylistPickRow key={p.id} playlist={p} holdsEntry={playlistContains(p, item)} onTap={() => void togglePlaylistEntry(item, p, shown)} />
+          <PlaylistPickRow key={p.id} playlist={p} holdsEntry={playlistContains(p, item)} onTap={() => void togglePlaylistEntry(locator, item, p, shown)} />
         ))}
         {playlists.length === 0 ? (
           <div data-testid="add-to-playlist-none" style={{ textAlign: 'center', color: muted, padding: 12 }}>

@@ -1,13 +1,14 @@
 import type { CSSProperties } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
+import { useServices } from '@packages/observable_hooks/views';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { Colour, themedColourIn } from '@app/ui_kit';
 import { AppButton, AppTopBar, ConstrainToReadingWidth, IconActionButton, useAppPalette, useStillShown } from '@app/ui_kit/views';
 import { SurahTitle } from '@app/mushaf_text/views';
 import type { QuranQueueItem } from '../../types';
 import { findPlaylistStore } from '../../views/playlistStore';
-import { queueItemKey, queueItemTitle } from '../../views/queueItems';
+import { queueItemKey, queueItemTitle, queueTitleNames } from '../../views/queueItems';
 import { confirmAndDeletePlaylist, playlistIdOf, playPlaylistFrom, promptRenamePlaylist } from './playlistFlows';
 import { usePlaylists } from './playlistHooks';
 import { playlistIcons } from './playlistIcons';
@@ -28,7 +29,8 @@ const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', w
 export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; playlistId?: string }) {
   const palette = useAppPalette();
   const l10n = useLocalizations();
-  const store = findPlaylistStore();
+  const locator = useServices();
+  const store = findPlaylistStore(locator);
   usePlaylists(store);
   const shown = useStillShown();
   const id = playlistId ?? playlistIdOf(route);
@@ -57,7 +59,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
             iconNode={playlistIcons.pen}
             iconSize={17}
             size={40}
-            onTap={() => void promptRenamePlaylist(playlist)}
+            onTap={() => void promptRenamePlaylist(locator, playlist)}
           />,
         ]}
       />
@@ -70,7 +72,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
               label={l10n.text(S.playPlaylist)}
               className={styles.playAll}
               onPress={() => {
-                if (playlist.items.length > 0) void playPlaylistFrom(playlist, 0, shown);
+                if (playlist.items.length > 0) void playPlaylistFrom(locator, playlist, 0, shown);
               }}
             />
             <AppButton
@@ -78,7 +80,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
               testId="playlist-delete"
               label={l10n.text(S.deletePlaylist)}
               style={{ flex: 1, color: themedColourIn(palette, DESTRUCTIVE).toCss() }}
-              onPress={() => void confirmAndDeletePlaylist(playlist, shown, () => closeOwnPage(route))}
+              onPress={() => void confirmAndDeletePlaylist(locator, playlist, shown, () => closeOwnPage(route))}
             />
           </div>
           {playlist.items.length === 0 ? (
@@ -93,7 +95,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
                   entry={item}
                   index={i}
                   divider={i > 0}
-                  onPlay={() => void playPlaylistFrom(playlist, i, shown)}
+                  onPlay={() => void playPlaylistFrom(locator, playlist, i, shown)}
                   onRemove={() => void store.removePlaylistItem(playlist.id, item)}
                 />
               ))}
@@ -109,7 +111,7 @@ export function PlaylistScreen({ route, playlistId }: { route?: RouteEntry; play
 export function PlaylistEntryRow({ entry, index, divider, onPlay, onRemove }: { entry: QuranQueueItem; index: number; divider: boolean; onPlay: () => void; onRemove: () => void }) {
   const palette = useAppPalette();
   const l10n = useLocalizations();
-  const t = queueItemTitle(entry);
+  const t = queueItemTitle(entry, queueTitleNames(useServices()));
   const muted = palette.secondaryInk.toCss();
   return (
     <div style={{ borderTop: divider ? `1px solid ${palette.divider.toCss()}` : undefined, marginInlineStart: divider ? 52 : 0 }}>

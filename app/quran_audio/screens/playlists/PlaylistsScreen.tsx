@@ -1,9 +1,11 @@
 import type { CSSProperties } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
+import { useServices } from '@packages/observable_hooks/views';
 import { AppTopBar, ConstrainToReadingWidth, IconActionButton, useAppPalette, useStillShown } from '@app/ui_kit/views';
-import type { SavedPlaylist } from '../../views/playlistStore';
+import { findPlaylistStore, type SavedPlaylist } from '../../views/playlistStore';
 import { openPlaylistScreen, playPlaylist, promptNewPlaylist } from './playlistFlows';
 import { usePlaylists } from './playlistHooks';
+import { queueTitleNames } from '../../views/queueItems';
 import { playlistIcons } from './playlistIcons';
 import { playlistSummary } from './playlistTexts';
 import { playlistStrings as S } from './strings';
@@ -15,7 +17,8 @@ const clamp2: CSSProperties = { overflow: 'hidden', display: '-webkit-box', Webk
 export function PlaylistsScreen() {
   const palette = useAppPalette();
   const l10n = useLocalizations();
-  const playlists = usePlaylists();
+  const locator = useServices();
+  const playlists = usePlaylists(findPlaylistStore(locator));
   const shown = useStillShown();
   return (
     <div className="screen-root" data-testid="playlists-screen" dir="rtl" style={{ background: palette.background.toCss(), color: palette.ink.toCss(), overflowY: 'auto' }}>
@@ -30,7 +33,7 @@ export function PlaylistsScreen() {
             iconNode={playlistIcons.plus}
             iconSize={18}
             size={40}
-            onTap={() => void promptNewPlaylist()}
+            onTap={() => void promptNewPlaylist(locator)}
           />,
         ]}
       />
@@ -40,7 +43,7 @@ export function PlaylistsScreen() {
         ) : (
           <div data-testid="playlists-list" className={styles.list}>
             {playlists.map((p) => (
-              <PlaylistRow key={p.id} playlist={p} onPlay={() => void playPlaylist(p, shown)} onOpen={() => void openPlaylistScreen(p.id)} />
+              <PlaylistRow key={p.id} playlist={p} onPlay={() => void playPlaylist(locator, p, shown)} onOpen={() => void openPlaylistScreen(p.id)} />
             ))}
           </div>
         )}
@@ -53,6 +56,7 @@ export function PlaylistsScreen() {
 export function PlaylistRow({ playlist, onPlay, onOpen }: { playlist: SavedPlaylist; onPlay: () => void; onOpen: () => void }) {
   const palette = useAppPalette();
   const l10n = useLocalizations();
+  const names = queueTitleNames(useServices());
   const playable = playlist.items.length > 0;
   const muted = palette.secondaryInk.toCss();
   return (
@@ -72,7 +76,7 @@ export function PlaylistRow({ playlist, onPlay, onOpen }: { playlist: SavedPlayl
           {playlist.name}
         </span>
         <span data-testid="playlist-summary" style={{ color: muted, fontSize: 13, ...clamp2 }}>
-          {playlistSummary(playlist)}
+          {playlistSummary(playlist, names)}
         </span>
       </span>
       <button

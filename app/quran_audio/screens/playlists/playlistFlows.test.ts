@@ -45,7 +45,7 @@ beforeEach(() => {
   env = installTestPlatform({ device });
   prefs = new FlakyPreferences();
   services.registerReady(PlaylistStoreHolder, new PlaylistStoreHolder({ clock, preferences: async () => prefs }));
-  store = findPlaylistStore();
+  store = findPlaylistStore(services);
   ui = new RecordingUi();
   services.registerReady(RecitationUi, ui);
 });
@@ -61,24 +61,24 @@ describe('naming playlists through the dialog', () => {
     ['spaces only', '   ', 'قائمة'],
     ['61 units keep 60', 'ب'.repeat(61), 'ب'.repeat(60)],
   ])('%s', async (_, typed, name) => {
-    await promptNewPlaylist(says(typed));
+    await promptNewPlaylist(services, says(typed));
     expect(store.playlists.map((p) => p.name)).toEqual([name]);
   });
 
   it('a cancelled dialog creates nothing; a new playlist goes first; a rename to spaces reads "قائمة"', async () => {
-    await promptNewPlaylist(says(undefined));
+    await promptNewPlaylist(services, says(undefined));
     expect(store.playlists).toHaveLength(0);
-    await promptNewPlaylist(says('أول'));
+    await promptNewPlaylist(services, says('أول'));
     clock.advance(5);
-    const second = (await promptNewPlaylist(says('ثان')))!;
+    const second = (await promptNewPlaylist(services, says('ثان')))!;
     expect(store.playlists.map((p) => p.name)).toEqual(['ثان', 'أول']);
-    await promptRenamePlaylist(second, says('  '));
+    await promptRenamePlaylist(services, second, says('  '));
     expect(stored().map((p) => p.name)).toEqual(['قائمة', 'أول']);
   });
 
   it('creating reads the stored playlists first, so they are not written over', async () => {
     await prefs.setString(PLAYLISTS_KEY, JSON.stringify([{ id: 'pl-old', name: 'قديمة', items: [a], createdAt: 1 }]));
-    await newPlaylistWithEntry(b, () => true, says('جديدة'));
+    await newPlaylistWithEntry(services, b, () => true, says('جديدة'));
     expect(stored().map((p) => p.name)).toEqual(['جديدة', 'قديمة']);
     expect(ui.toasts).toEqual([{ text: 'أُضيفت إلى القائمة', icon: 'check' }]);
   });
@@ -88,9 +88,9 @@ describe('toggling an entry from the sheet', () => {
   it('removes both copies with one toast, then adds one copy at the end', async () => {
     await store.loadPlaylists();
     const { playlist } = await store.createPlaylist('ورد', [a, b, a]);
-    await togglePlaylistEntry(a, playlist, () => true);
+    await togglePlaylistEntry(services, a, playlist, () => true);
     expect(store.playlistById(playlist.id)!.items).toEqual([b]);
-    await togglePlaylistEntry(a, store.playlistById(playlist.id)!, () => true);
+    await togglePlaylistEntry(services, a, store.playlistById(playlist.id)!, () => true);
     expect(store.playlistById(playlist.id)!.items).toEqual([b, a]);
     expect(ui.toasts).toEqual([
       { text: 'أُزيلت من ورد', icon: 'minus' },
@@ -104,7 +104,7 @@ describe('toggling an entry from the sheet', () => {
     const { playlist } = await store.createPlaylist('ورد', []);
     prefs.failing = true;
     const logs = captureLogs();
-    await expect(togglePlaylistEntry(a, playlist, () => true)).resolves.toBe(false);
+    await expect(togglePlaylistEntry(services, a, playlist, () => true)).resolves.toBe(false);
     logs.restore();
     expect(logs.lines).toHaveLength(1);
     expect(logs.lines[0]).toMatch(/^\[QuranAudio\] /);
@@ -112,14 +112,14 @@ describe('toggling an entry from the sheet', () => {
     expect(store.playlistById(playlist.id)!.items).toEqual([a]);
     expect(stored()[0].items).toEqual([]);
     prefs.failing = false;
-    await togglePlaylistEntry(b, store.playlistById(playlist.id)!, () => true);
+    await togglePlaylistEntry(services, b, store.playlistById(playlist.id)!, () => true);
     expect(stored()[0].items).toEqual([a, b]);
   });
 
   it('no toast once the sheet is gone', async () => {
     await store.loadPlaylists();
     const { playlist } = await store.createPlaylist('ورد', []);
-    await togglePlaylistEntry(a, playlist, () => false);
+    await togglePlaylistEntry(services, a, playlist, () => false);
     expect(store.playlistById(playlist.id)!.items).toEqual([a]);
     expect(ui.toasts).toEqual([]);
   });
@@ -131,10 +131,10 @@ describe('deleting a playlist', () => {
     const { playlist } = await store.createPlaylist('ورد', [a]);
     let closed = 0;
     ui.answer = false;
-    await confirmAndDeletePlaylist(playlist, () => true, () => closed++);
+    await confirmAndDeletePlaylist(services, playlist, () => true, () => closed++);
     expect(store.playlists).toHaveLength(1);
     ui.answer = true;
-    await confirmAndDeletePlaylist(playlist, () => true, () => closed++);
+    await confirmAndDeletePlaylist(services, playlist, () => true, () => closed++);
     expect([store.playlists.length, stored().length, closed]).toEqual([0, 0, 1]);
   });
 });

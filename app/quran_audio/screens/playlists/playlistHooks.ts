@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import { findPlaylistStore, type PlaylistStore, type SavedPlaylist } from '../../views/playlistStore';
+import type { PlaylistStore, SavedPlaylist } from '../../views/playlistStore';
 
 /** The store's playlists, following every change; the store is asked to load on first use. */
-export function usePlaylists(store: PlaylistStore = findPlaylistStore()): readonly SavedPlaylist[] {
+export function usePlaylists(store: PlaylistStore): readonly SavedPlaylist[] {
   useEffect(() => {
     void store.loadPlaylists();
   }, [store]);

@@ -1,9 +1,8 @@
 import { countNouns, countText, currentLocalizations } from '@packages/talvo_l10n';
 import { surahNumberByName } from '@app/quran_data';
-import type { QuranPlayback } from '../../quranPlayback';
 import type { QuranQueueItem } from '../../types';
 import type { SavedPlaylist } from '../../views/playlistStore';
-import { findAudioService, queueItemTitle } from '../../views/queueItems';
+import { queueItemTitle, type QueueTitleNames } from '../../views/queueItems';
 import { playlistStrings as S } from './strings';
 
 /** "فارغة", else the surahs counted: "سورة واحدة", "سورتان", "3 سور", "11 سورة". */
@@ -18,11 +17,11 @@ export const playlistItemCount = (p: SavedPlaylist): number => p.items.length;
 export const distinctReciterCount = (p: SavedPlaylist): number => new Set(p.items.map((i) => i.reciterId)).size;
 
 /** The count and who recites: the one reciter's name, or how many reciters. */
-export function playlistSummary(p: SavedPlaylist, service: QuranPlayback | undefined = findAudioService()): string {
+export function playlistSummary(p: SavedPlaylist, names: QueueTitleNames | undefined): string {
   const l10n = currentLocalizations();
   if (p.items.length === 0) return l10n.text(S.empty);
   const reciters = distinctReciterCount(p);
-  const who = reciters > 1 ? countText(countNouns.reciter, reciters, l10n) : queueItemTitle(p.items[0], service).reciterLabel;
+  const who = reciters > 1 ? countText(countNouns.reciter, reciters, l10n) : queueItemTitle(p.items[0], names).reciterLabel;
   return l10n.text(S.summary, { count: playlistCountLabel(p.items.length), who });
 }
 
@@ -35,8 +34,8 @@ export interface EntryLine {
   readonly reciter: string;
 }
 
-export function playlistEntryLine(item: QuranQueueItem, service: QuranPlayback | undefined = findAudioService()): EntryLine {
-  const t = queueItemTitle(item, service);
+export function playlistEntryLine(item: QuranQueueItem, names: QueueTitleNames | undefined): EntryLine {
+  const t = queueItemTitle(item, names);
   const glyphSurah = surahNumberByName(t.itemTitle);
   return { glyphSurah, surahText: currentLocalizations().text(S.surahWord, { name: t.itemTitle }), reciter: t.reciterLabel };
 }

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import { useObservable, useOptionalService, useService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useService, useServices } from '@packages/observable_hooks/views';
 import { createLogger, logAndFallback } from '@platform/log';
 import type { SurahInfo } from '@app/quran_data';
 import { isPhoneLandscape, isTabletLayout, showToast, type GridLayout } from '@app/ui_kit';
@@ -284,8 +284,9 @@ function SelectedReciterCard({ reciter, watch, total, onTap }: { reciter: QuranR
 /** A header bar pill: a text button (filled when selected) or a round icon button. */
 function PillButton({ onTap, label, icon, semanticLabel, selected = false, testId }: { onTap: () => void; label?: string; icon?: ReactNode; semanticLabel?: string; selected?: boolean; testId?: string }) {
   const c = useRecitationColours();
+  const locator = useServices();
   const tap = () => {
-    recitationUi().haptic();
+    recitationUi(locator).haptic();
     onTap();
   };
   return (
@@ -321,6 +322,7 @@ const layoutIcons: Record<ReciterLayout, ReactNode> = { twoColumns: screenIcons.
 
 /** The four layouts as icon segments. */
 function ReciterLayoutSwitch({ layout, onChanged }: { layout: ReciterLayout; onChanged: (l: ReciterLayout) => void }) {
+  const locator = useServices();
   const c = useRecitationColours();
   const l10n = useLocalizations();
   const selectedIndex = reciterLayoutOptions.findIndex((o) => o.layout === layout);
@@ -330,7 +332,7 @@ function ReciterLayoutSwitch({ layout, onChanged }: { layout: ReciterLayout; onC
         count={reciterLayoutOptions.length}
         selectedIndex={selectedIndex}
         onChanged={(i) => {
-          recitationUi().haptic();
+          recitationUi(locator).haptic();
           onChanged(reciterLayoutOptions[i].layout);
         }}
         thumbColour={c.accent}

@@ -3,7 +3,7 @@ import './screens.css';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import type { ReadonlyObservable } from '@platform/observable';
-import { useMaybeObservable, useObservable } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useObservable, useServices } from '@packages/observable_hooks/views';
 import type { SurahInfo } from '@app/quran_data';
 import { useAppPalette } from '@app/ui_kit/views';
 import { ReciterPortraitImage } from '../../views/ReciterPortraitViews';
@@ -214,6 +214,7 @@ export const surahDisplayName = (s: SurahInfo, arabic: boolean): string => (arab
 
 /** One surah row; it follows its own surah's state, so other surahs' changes leave it alone. */
 export const SurahDownloadRow = memo(function SurahDownloadRow(p: SurahDownloadRowProps) {
+  const locator = useServices();
   const c = useRecitationColours();
   const l10n = useLocalizations();
   const state = useObservable(p.state);
@@ -230,7 +231,7 @@ export const SurahDownloadRow = memo(function SurahDownloadRow(p: SurahDownloadR
   const onTap = () => {
     if (p.selecting) {
       if (!toggle) return;
-      recitationUi().haptic();
+      recitationUi(locator).haptic();
       toggle(p.surah.number, state);
     } else if (tap === 'play') p.onPlay(p.surah.number, play);
   };
@@ -238,7 +239,7 @@ export const SurahDownloadRow = memo(function SurahDownloadRow(p: SurahDownloadR
   const hold = p.onLongPress && !p.selecting ? p.onLongPress : undefined;
   const press = useLongPress(() => {
     if (!hold) return;
-    recitationUi().haptic();
+    recitationUi(locator).haptic();
     hold(p.surah.number);
   });
   const { takeFired, ...pressHandlers } = press;

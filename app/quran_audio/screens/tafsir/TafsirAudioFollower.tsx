@@ -1,6 +1,6 @@
 import { useCallback, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { findTafsirAudioController } from '../../tafsir/tafsirAudioController';
-import type { TafsirAudio } from '../../tafsir/tafsirAudio';
+import { useOptionalService } from '@packages/observable_hooks/views';
+import { TafsirAudio } from '../../tafsir/tafsirAudio';
 import { sameTafsirPosition, type TafsirPosition, type TafsirSessionView } from '../../tafsir/tafsirAudioSession';
 import type { QuranPlayerState } from '../../types';
 
@@ -17,7 +17,7 @@ const NONE: TafsirAudioSnapshot = Object.freeze({});
  * session changes or the pair (position, player status) does.
  */
 export function useTafsirAudio(): TafsirAudioSnapshot {
-  const controller = findTafsirAudioController();
+  const controller = useOptionalService(TafsirAudio);
   const last = useRef<{ view?: TafsirSessionView; snapshot: TafsirAudioSnapshot }>({ snapshot: NONE });
   const subscribe = useCallback(
     (onChange: () => void) => {

@@ -1,6 +1,7 @@
 /** The listen button of a written tafsir passage and the frame round the passage being heard. */
 import type { ReactNode } from 'react';
 import { useAppPalette } from '@app/ui_kit/views';
+import { useServices } from '@packages/observable_hooks/views';
 import { playTafsirAtAyahFromCard } from '../../tafsir/tafsirAudioController';
 import { useTafsirAudio } from './TafsirAudioFollower';
 import { tafsirFrameLook, tafsirListenFace } from './tafsirListenModel';
@@ -11,6 +12,7 @@ const PAUSE = 'M8 5h3v14H8zM13 5h3v14h-3z';
 
 export function TafsirListenButton({ surah, fromAyah, toAyah, compact }: { surah: number; fromAyah: number; toAyah: number; compact: boolean }) {
   const p = useAppPalette();
+  const locator = useServices();
   const { controller, position, state } = useTafsirAudio();
   const available = !!controller?.session.catalogue.available;
   const face = tafsirListenFace({
@@ -27,7 +29,7 @@ export function TafsirListenButton({ surah, fromAyah, toAyah, compact }: { surah
   if (!face || !controller) return null;
   const tap = (): void => {
     if (face.running) void controller.service.pausePlayback();
-    else if (!face.active) void playTafsirAtAyahFromCard(surah, fromAyah);
+    else if (!face.active) void playTafsirAtAyahFromCard(locator, surah, fromAyah);
     else void controller.service.resumePlayback();
   };
   const accent = p.accent.toCss();

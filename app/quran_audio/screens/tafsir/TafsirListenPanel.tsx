@@ -1,6 +1,6 @@
 /** The tafsir side of the listen card: the voice, one main control, the listening options and the surah's download. */
 import { useEffect, useRef, useState } from 'react';
-import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { SettingsController } from '@app/settings';
 import { useAppPalette } from '@app/ui_kit/views';
 import { audioKeys } from '../../audioSettings';
@@ -176,6 +176,7 @@ function PanelBody({ surah, ayah, onStep, controller }: TafsirListenPanelProps &
   const view = useObservable(controller.session.view);
   const state = useObservable(controller.service.state);
   const settings = useOptionalService(SettingsController);
+  const locator = useServices();
   const speed = useMaybeObservable(settings?.maybeValue(audioKeys.playbackSpeed));
   const [expanded, setExpanded] = useState(false);
   const voice = controller.session.currentTafsirVoice();
@@ -186,7 +187,7 @@ function PanelBody({ surah, ayah, onStep, controller }: TafsirListenPanelProps &
   const tap = (): void => {
     if (control.kind === 'loading' || control.kind === 'playing') void controller.service.pausePlayback();
     else if (control.kind === 'resume') void controller.service.resumePlayback();
-    else void playTafsirAtAyahFromCard(surah, ayah);
+    else void playTafsirAtAyahFromCard(locator, surah, ayah);
   };
   const ink = p.ink.toCss();
   const step = (delta: -1 | 1, enabled: boolean, caption: string, label: string, icon: string) => (
@@ -214,7 +215,7 @@ function PanelBody({ surah, ayah, onStep, controller }: TafsirListenPanelProps &
           <div data-testid="tafsir-panel-voice" className={`${styles.voiceName} ${styles.clamp2}`}>{voice.name}</div>
           <div className={`${styles.size10h} ${styles.clamp2}`} style={{ color: p.secondaryInk.toCss() }}>{T.book}</div>
         </div>
-        <button type="button" data-testid="tafsir-change-voice" aria-label={T.changeVoice} onClick={() => void openTafsirVoiceSheet()} className={styles.pill} style={{ background: p.ink.withAlpha(0.06).toCss(), color: ink }}>
+        <button type="button" data-testid="tafsir-change-voice" aria-label={T.changeVoice} onClick={() => void openTafsirVoiceSheet(controller)} className={styles.pill} style={{ background: p.ink.withAlpha(0.06).toCss(), color: ink }}>
           {T.changeVoice}
         </button>
       </div>

@@ -3,12 +3,13 @@ import { countNouns, countText, formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { Observable } from '@platform/observable';
 import type { RouteEntry } from '@platform/navigation';
-import { useObservable, useHasService, useServiceLookup } from '@packages/observable_hooks/views';
+import type { ServiceLocator } from '@platform/locator';
+import { useObservable, useHasService, useOptionalService, useServiceLookup, useServices } from '@packages/observable_hooks/views';
 import { QuranText, type SurahInfo } from '@app/quran_data';
 import { AppButton, AppTopBar, ConstrainToReadingWidth, useAppPalette, useLayoutEnv, useStillShown } from '@app/ui_kit/views';
 import { nowPlayingSurahOf, sameNowPlaying, type NowPlayingSurah, type StillShown } from '../../recitationActions';
-import { deleteTafsirDownloadConfirmed, findTafsirAudioController, onTafsirSurahRow } from '../../tafsir/tafsirAudioController';
-import type { TafsirAudio } from '../../tafsir/tafsirAudio';
+import { deleteTafsirDownloadConfirmed, onTafsirSurahRow } from '../../tafsir/tafsirAudioController';
+import { TafsirAudio } from '../../tafsir/tafsirAudio';
 import type { TafsirVoice } from '../../tafsir/tafsirVoices';
 import { surahArabicName } from '../../types';
 import { MiniPlayer } from '../../views/MiniPlayer';
@@ -44,12 +45,12 @@ function useVoiceSurahs(): readonly SurahInfo[] {
 }
 
 /** A voice's surah: play the playing one to pause it, the paused one to resume it, else its tafsir with this voice. */
-export const playVoiceSurah = (voiceId: string, surah: number, shown?: StillShown): Promise<void> => onTafsirSurahRow(voiceId, surah, shown);
+export const playVoiceSurah = (locator: ServiceLocator, voiceId: string, surah: number, shown?: StillShown): Promise<void> => onTafsirSurahRow(locator, voiceId, surah, shown);
 
 /** One recorded tafsir voice: its header, what is on the device, its two buttons and its surahs. */
 export function TafsirVoicePage({ route, voiceId }: { route?: RouteEntry; voiceId?: string }) {
   const palette = useAppPalette();
-  const controller = findTafsirAudioController();
+  const controller = useOptionalService(TafsirAudio);
   const id = voiceId ?? tafsirVoiceIdOf(route) ?? '';
   useEffect(() => {
     if (controller && id) void controller.downloads.scanTafsirDownloads(id);
@@ -60,6 +61,7 @@ export function TafsirVoicePage({ route, voiceId }: { route?: RouteEntry; voiceI
 }
 
 function VoicePageBody({ controller, voiceId, empty }: { controller: TafsirAudio; voiceId: string; empty: ReactNode }) {
+  const locator = useServices();
   const palette = useAppPalette();
   const l10n = useLocalizations();
   const env = useLayoutEnv();
@@ -80,7 +82,7 @@ function VoicePageBody({ controller, voiceId, empty }: { controller: TafsirAudio
             <TafsirVoiceHeader voice={voice} selected={selected} />
             <TafsirDownloadSummary voice={voice} controller={controller} watch={watch} />
             <div className={styles.buttons}>
-              <AppButton tone="primary" testId="tafsir-from-start" label={l10n.text(S.fromStart)} className={styles.button} onPress={() => void playVoiceSurah(voice.id, 1, shown)} />
+              <AppButton tone="primary" testId="tafsir-from-start" label={l10n.text(S.fromStart)} className={styles.button} onPress={() => void playVoiceSurah(locator, voice.id, 1, shown)} />
               <AppButton
                 tone="secondary"
                 testId="tafsir-choose"
@@ -153,6 +155,7 @@ export function TafsirDownloadSummary({ voice, controller, watch }: { voice: Taf
 }
 
 function VoiceSurahList({ voice, surahs, controller, watch, shown }: { voice: TafsirVoice; surahs: readonly SurahInfo[]; controller: TafsirAudio; watch: SurahDownloadWatch; shown: StillShown }) {
+  const locator = useServices();
   const c = useRecitationColours();
   const l10n = useLocalizations();
   const [nowPlaying] = useState(() => new Observable<NowPlayingSurah | undefined>(undefined, sameNowPlaying));
@@ -165,13 +168,13 @@ function VoiceSurahList({ voice, surahs, controller, watch, shown }: { voice: Ta
     () => ({
       download: (n) => controller.downloads.enqueueTafsirDownload(id, n),
       repair: (n) => controller.downloads.enqueueTafsirDownload(id, n),
-      remove: (s) => void deleteTafsirDownloadConfirmed(id, s.number, surahDisplayName(s, true), shown),
+      remove: (s) => void deleteTafsirDownloadConfirmed(locator, id, s.number, surahDisplayName(s, true), shown),
       cancel: (n) => controller.downloads.cancelTafsirDownload(id, n),
     }),
-    [controller, id, shown],
+    [controller, id, locator, shown],
   );
-  const onPlay = useCallback((n: number) => void playVoiceSurah(id, n, shown), [id, shown]);
-  const onLongPress = useCallback((n: number) => void addSurahToPlaylist(id, n), [id]);
+  const onPlay = useCallback((n: number) => void playVoiceSurah(locator, id, n, shown), [id, locator, shown]);
+  const onLongPress = useCallback((n: number) => void addSurahToPlaylist(locator, id, n), [locator, id]);
   useObservable(controller.downloads.states);
   return (
     <div data-testid="tafsir-surah-list" className={styles.list} style={{ background: c.raisedSurface.toCss() }}>

@@ -1,7 +1,6 @@
 /** The recorded tafsir's voices as a sheet: the chosen one marked, each with what the device holds. */
 import { useObservable } from '@packages/observable_hooks/views';
 import { showAppSheet, useAppPalette, UI_FONT_FAMILY, useModalTitleId } from '@app/ui_kit/views';
-import { findTafsirAudioController } from '../../tafsir/tafsirAudioController';
 import type { TafsirAudio } from '../../tafsir/tafsirAudio';
 import type { TafsirVoice } from '../../tafsir/tafsirVoices';
 import { openTafsirVoicePage } from '../audioRoutes';
@@ -81,9 +80,7 @@ export function TafsirVoiceSheet({ controller, onChosen }: { controller: TafsirA
   );
 }
 
-/** Opens the voice sheet at 0.42 of the screen; nothing without the tafsir controller. */
-export async function openTafsirVoiceSheet(): Promise<void> {
-  const controller = findTafsirAudioController();
-  if (!controller) return;
+/** Opens the voice sheet at 0.42 of the screen. */
+export async function openTafsirVoiceSheet(controller: TafsirAudio): Promise<void> {
   await showAppSheet(0.42, { name: 'tafsir-voice', builder: (sheet) => <TafsirVoiceSheet controller={controller} onChosen={() => sheet.close()} /> });
 }

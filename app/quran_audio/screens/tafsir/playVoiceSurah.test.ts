@@ -47,22 +47,22 @@ describe('a voice page’s surah tap', () => {
   it('plays another voice’s surah after choosing that voice; the playing row pauses, the paused one resumes', async () => {
     const { controller, prefs, service } = await started();
     expect(controller.session.view.value.voiceId).toBe('tafsir_a');
-    await playVoiceSurah('tafsir_b', 2);
+    await playVoiceSurah(services, 'tafsir_b', 2);
     expect(controller.session.view.value.voiceId).toBe('tafsir_b');
     expect(prefs.getString('tafsir_audio_voice')).toBe('tafsir_b');
     expect(service.state.value).toMatchObject({ reciterId: 'tafsir_b', surah: 2, status: 'playing' });
-    await playVoiceSurah('tafsir_b', 2);
+    await playVoiceSurah(services, 'tafsir_b', 2);
     expect(service.state.value.status).toBe('paused');
-    await playVoiceSurah('tafsir_b', 2);
+    await playVoiceSurah(services, 'tafsir_b', 2);
     expect(service.state.value.status).toBe('playing');
-    await playVoiceSurah('tafsir_b', 1);
+    await playVoiceSurah(services, 'tafsir_b', 1);
     expect(service.state.value).toMatchObject({ surah: 1, status: 'playing' });
   });
 
   it('a failed start is toasted on up to three lines while the page is shown', async () => {
     const { ui } = await started();
-    await playVoiceSurah('tafsir_a', 3, () => false);
-    await playVoiceSurah('tafsir_a', 3);
+    await playVoiceSurah(services, 'tafsir_a', 3, () => false);
+    await playVoiceSurah(services, 'tafsir_a', 3);
     expect(ui.toasts).toEqual([{ text: TAFSIR_NOT_OFFERED, maxLines: 3 }]);
   });
 });
