@@ -1,13 +1,14 @@
 /** A book page drawn from its art in the page colours, whole or one rectangle of it; and one printed line as an image. */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PagePicture } from '@app/mushaf_render';
+import { useServices } from '@packages/observable_hooks/views';
 import { DEFAULT_PAGE_HEIGHT, DEFAULT_PAGE_WIDTH } from '../bookPackFormat';
 import type { BookPageArt } from '../bookPageArt';
 import { cachedBookPageArt, loadBookPageArt, type BookPageSource } from '../bookPageCache';
 import type { BookPageColours } from '../bookPageColours';
 import { BookPagePicture } from '../bookPagePicture';
 import type { BookLineBox } from './bookLines';
-import { bookLineRect } from './rasmData';
+import { rasmData } from './rasmData';
 import { rasmTexts } from './rasmTexts';
 import styles from './BookPageView.module.css';
 
@@ -200,7 +201,7 @@ export interface BookLineViewProps {
 }
 
 export function BookLineView({ book, page, line, colours, label }: BookLineViewProps) {
-  const rect = bookLineRect(page, line);
+  const rect = rasmData(useServices()).bookLineRect(page, line);
   if (!rect) return <div role="img" aria-label={label} data-testid="book-line-view" className={styles.emptyLine} />;
   return <BookPageView book={book} page={page} rect={rect} colours={colours} label={label} className={styles.line} />;
 }
