@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { uiKitTexts, Colour, onActivationKey, showToast, themedColourIn } from '@app/ui_kit';
 import { AppIcon, confirmDestructive, icons, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServices } from '@packages/observable_hooks/views';
 import { paletteById, defaultLightPalette } from '@packages/mushaf_palette';
 import type { BookPack } from '../bookPack';
 import { cachedBookPageArt, loadBookPageArt } from '../bookPageCache';
@@ -102,6 +102,7 @@ function RasmBookThumbnail({ pack, dark, onFailed }: { pack: BookPack; dark: boo
 }
 
 export function RasmBookCard({ pack }: { pack: BookPack }): ReactNode {
+  const locator = useServices();
   const palette = useAppPalette();
   const state = useObservable(pack.state);
   const [size, setSize] = useState(0);
@@ -123,7 +124,7 @@ export function RasmBookCard({ pack }: { pack: BookPack }): ReactNode {
   const present = rasmBookPresent(state);
   const status = rasmCardStatus(state, size);
   const secondary = palette.secondaryInk;
-  const open = present ? () => void openRasmBook({ shown: () => shown.current }, { pack }) : undefined;
+  const open = present ? () => void openRasmBook(locator, { shown: () => shown.current }, { pack }) : undefined;
   const download = () => void downloadRasmPackFromCard(pack, () => shown.current, (text, duration) => showToast(text, { duration, icon: <AppIcon glyph={icons.triangleExclamation} size={16} colour={accent} /> }));
   const remove = () => void confirmDeleteRasmPack(pack, confirmDestructive);
   return (
