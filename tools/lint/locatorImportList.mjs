@@ -20,7 +20,6 @@ export const LOCATOR_IMPORTERS = [
   'app/khatma_plan/screens/appKhatmaDeps.ts',
   'app/khatma_plan/store/khatmaService.ts',
   'app/khatma_plan/store/khatmaStoreLoader.ts',
-  'app/library/bookPageCache.ts',
   'app/main.tsx',
   'app/mushaf_render/framePlacement.ts',
   'app/mushaf_render/fullPage.ts',

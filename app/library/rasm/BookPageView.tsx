@@ -4,7 +4,7 @@ import type { PagePicture } from '@app/mushaf_render';
 import { useServices } from '@packages/observable_hooks/views';
 import { DEFAULT_PAGE_HEIGHT, DEFAULT_PAGE_WIDTH } from '../bookPackFormat';
 import type { BookPageArt } from '../bookPageArt';
-import { cachedBookPageArt, loadBookPageArt, type BookPageSource } from '../bookPageCache';
+import { bookPageCache, bookPictureShelf, type BookPageSource } from '../bookPageCache';
 import type { BookPageColours } from '../bookPageColours';
 import { BookPagePicture } from '../bookPagePicture';
 import type { BookLineBox } from './bookLines';
@@ -55,8 +55,9 @@ interface LoadedArt {
 
 /** The page's art from the cache or a load; a load that ends after the view moved on is dropped. */
 function usePageArt(book: BookPageSource, page: number): LoadedArt {
-  const [state, setState] = useState<LoadedArt>(() => ({ book, page, art: cachedBookPageArt(book, page), failed: false }));
-  const current = state.book === book && state.page === page ? state : { book, page, art: cachedBookPageArt(book, page), failed: false };
+  const cache = bookPageCache(useServices());
+  const [state, setState] = useState<LoadedArt>(() => ({ book, page, art: cache.cached(book, page), failed: false }));
+  const current = state.book === book && state.page === page ? state : { book, page, art: cache.cached(book, page), failed: false };
   if (current !== state) setState(current);
   // The art is asked for once per book and page, unless the cache had it.
   const shown = useRef(current);
@@ -64,13 +65,13 @@ function usePageArt(book: BookPageSource, page: number): LoadedArt {
   useEffect(() => {
     if (shown.current.art) return;
     let live = true;
-    void loadBookPageArt(book, page).then((art) => {
+    void cache.load(book, page).then((art) => {
       if (live) setState({ book, page, art, failed: !art });
     });
     return () => {
       live = false;
     };
-  }, [book, page]);
+  }, [cache, book, page]);
   return current;
 }
 
@@ -85,6 +86,7 @@ export interface BookPageViewProps {
 
 export function BookPageView({ book, page, rect, colours, label, className }: BookPageViewProps) {
   const { art, failed } = usePageArt(book, page);
+  const shelf = bookPictureShelf(useServices());
   const width = rect ? rect.right - rect.left : (art?.width ?? DEFAULT_PAGE_WIDTH);
   const height = rect ? rect.bottom - rect.top : (art?.height ?? DEFAULT_PAGE_HEIGHT);
   const box = useRef<HTMLDivElement>(null);
@@ -94,12 +96,12 @@ export function BookPageView({ book, page, rect, colours, label, className }: Bo
   const [viewSize, setViewSize] = useState<{ width: number; height: number } | undefined>(undefined);
 
   useEffect(() => {
-    const h = (holder.current = new BookPagePicture());
+    const h = (holder.current = new BookPagePicture(shelf));
     return () => {
       h.release();
       holder.current = undefined;
     };
-  }, []);
+  }, [shelf]);
 
   useLayoutEffect(() => {
     const h = holder.current;
