@@ -113,7 +113,6 @@ export const LOCATOR_IMPORTERS = [
   'app/shelf/book/gpuImages.ts',
   'app/shelf/book/webglBookRenderer.ts',
   'app/shelf/covers/coverImages.ts',
-  'app/shelf/views/coverHooks.ts',
   'app/study/browser/studyEntryContent.ts',
   'app/study/contentHost.ts',
   'app/study/hub/toolCatalogue.ts',

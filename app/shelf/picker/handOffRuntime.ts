@@ -8,7 +8,8 @@ import { drawBook, type BookSurfaces } from '../book/drawBook';
 import { forgetGpuImage, renderBookFrame, type FramePlace, type GpuImage } from '../book/webglBookRenderer';
 import { coverImageCache } from '../covers/coverImages';
 import { COVER_CORNER_RADIUS, captureFlatCover } from '../covers/flatCovers';
-import { coverSourceNow, dprNow } from '../views/coverHooks';
+import type { CoverSource } from '../covers/coverCacheFace';
+import { dprNow } from '../views/coverHooks';
 import { buildHandoffScene, captureRatio, sameScene, type BookHandoffScene, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
 
 const log = createLogger('EditionPicker');
@@ -106,7 +107,7 @@ export async function prepareHandOffScene(
   input: HandoffInputs,
   landing: Rect,
   screen: { width: number; height: number },
-  options: { reduced: boolean; palette: AppPalette; mustWaitForPages: boolean; stillShown: () => boolean; previous?: PreparedHandOff },
+  options: { reduced: boolean; palette: AppPalette; mustWaitForPages: boolean; stillShown: () => boolean; previous?: PreparedHandOff; coverSource: CoverSource | undefined },
 ): Promise<PreparedHandOff | undefined> {
   const scene = buildHandoffScene(input, landing, screen);
   if (!scene) return undefined;
@@ -116,7 +117,7 @@ export async function prepareHandOffScene(
   const cover = coverImageCache();
   const decodeWidth = Math.round(0.9 * screen.width);
   const preload = Promise.race([
-    cover.precacheCoverImage(scene.card.id, decodeWidth, dprNow(), coverSourceNow()),
+    cover.precacheCoverImage(scene.card.id, decodeWidth, dprNow(), options.coverSource),
     new Promise<boolean>((r) => setTimeout(() => r(false), 1500)),
   ]).catch(logAndFallback(log, 'cover not precached', false));
   if (options.reduced) {

@@ -115,6 +115,7 @@ export function openEditionPicker(found: PickerServices, onEditionOpened: (page?
         mustWaitForPages,
         stillShown: () => controller.isShown,
         previous: prepared,
+        coverSource: mc.downloader,
       });
       prepared = next;
       return next !== undefined;

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperti
 import { type AppPalette } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { FIXED_EDITION_IDS, MushafPackStatus, type PackProgress } from '@packages/mushaf_pack';
+import { useServices } from '@packages/observable_hooks/views';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import type { RouteEntry } from '@platform/navigation';
 import { coverAspectRatio, createBookModel, editionLeatherColour, editionTintFor } from '../book/bookModel';
@@ -14,7 +15,7 @@ import { renderBookFrame, type GpuImage, type RenderTimes } from '../book/webglB
 import { coverImageCache } from '../covers/coverImages';
 import { shelfStrings as S } from '../strings';
 import { ClosedBookView } from './ClosedBookView';
-import { dprNow, useCoverImage } from './coverHooks';
+import { coverSourceNow, dprNow, useCoverImage } from './coverHooks';
 import { FlatEditionCover, PlaceholderCover } from './FlatEditionCover';
 import { benchHandOff } from '../picker/handOffBench';
 import { booksDevTexts } from './booksDevTexts';
@@ -101,6 +102,7 @@ function useOpening(id: string) {
 }
 
 function TimelineStage({ id, palette }: { id: string; palette: AppPalette }) {
+  const locator = useServices();
   const l10n = useLocalizations();
   const [x, setX] = useState(0);
   const opening = useOpening(id);
@@ -148,8 +150,8 @@ function TimelineStage({ id, palette }: { id: string; palette: AppPalette }) {
     if (!ready || typeof window === 'undefined' || !new URLSearchParams(location.search).has('bench')) return;
     (window as unknown as { __bookBench?: unknown }).__bookBench = (rounds?: number) => benchTimeline(cache, id, rounds);
     (window as unknown as { __handOffBench?: unknown }).__handOffBench = (steps?: number) =>
-      benchHandOff({ id, nameAr: NAMES[id] ?? id, riwayaAr: booksDevTexts.qalunRiwaya, builtIn: true, installed: true }, palette, steps);
-  }, [ready, cache, id, palette]);
+      benchHandOff({ id, nameAr: NAMES[id] ?? id, riwayaAr: booksDevTexts.qalunRiwaya, builtIn: true, installed: true }, palette, coverSourceNow(locator), steps);
+  }, [ready, cache, id, palette, locator]);
 
   return (
     <section data-testid="books-timeline" data-ready={ready ? 'yes' : 'no'} className={styles.timeline}>

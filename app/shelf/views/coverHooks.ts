@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
+import { useServices } from '@packages/observable_hooks/views';
 import { MushafsController } from '@packages/mushaf_pack';
 import { coverImageCache, type CoverSource, type DecodedCover } from '../covers/coverImages';
 
 const dprNow = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
 
 /** The pack downloader as the cover source, when the editions controller exists. */
-export function coverSourceNow(): CoverSource | undefined {
-  return services.maybeFind(MushafsController)?.downloader;
+export function coverSourceNow(locator: ServiceLocator): CoverSource | undefined {
+  return locator.maybeFind(MushafsController)?.downloader;
 }
 
 /**
@@ -17,6 +18,7 @@ export function coverSourceNow(): CoverSource | undefined {
  */
 export function useCoverImage(editionId: string, width: number, decodeWidth?: number): { image: DecodedCover | undefined; settled: boolean } {
   const cache = coverImageCache();
+  const locator = useServices();
   const dpr = dprNow();
   const shownWidth = decodeWidth ?? width;
   const initial = () => {
@@ -30,7 +32,7 @@ export function useCoverImage(editionId: string, width: number, decodeWidth?: nu
   useEffect(() => {
     let live = true;
     const key = `${editionId}@${shownWidth}`;
-    void cache.precacheCoverImage(editionId, shownWidth, dpr, coverSourceNow()).then((ok) => {
+    void cache.precacheCoverImage(editionId, shownWidth, dpr, coverSourceNow(locator)).then((ok) => {
       if (!live) return;
       const source = cache.coverImageProvider(editionId, shownWidth, dpr);
       const image = ok && source ? cache.imageFor(source) : undefined;
@@ -40,7 +42,7 @@ export function useCoverImage(editionId: string, width: number, decodeWidth?: nu
     return () => {
       live = false;
     };
-  }, [cache, editionId, shownWidth, dpr]);
+  }, [cache, locator, editionId, shownWidth, dpr]);
   return state;
 }
 
