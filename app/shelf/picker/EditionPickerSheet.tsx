@@ -253,7 +253,7 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
   const textWidth = Math.min(screen.width - 48, 460);
   const empty = cards.length === 0;
   const opacities = layerOpacities(t, c.timings(), landing !== undefined, empty);
-  const tints = useMemo(() => cards.map((card) => editionTintFor(card.id, palette)), [cards, palette]);
+  const tints = useMemo(() => cards.map((card) => editionTintFor(locator, card.id, palette)), [cards, palette, locator]);
   const tint = tintAtScroll(tints, scroll, buildEditionTint(undefined, palette));
   const handOver = landing !== undefined && !empty && (t < 1 || closing);
 
@@ -463,6 +463,7 @@ function DeckCard(props: {
 }) {
   const { card, i, runtime, m, palette } = props;
   const c = runtime.controller;
+  const locator = useServices();
   const aspect = coverAspectRatio(card.id);
   const coverWidth = deckCoverWidth(m, aspect);
   const coverHeight = coverWidth / aspect;
@@ -490,7 +491,7 @@ function DeckCard(props: {
         coverWidth={coverWidth}
         textWidth={props.textWidth}
         palette={palette}
-        tint={editionTintFor(card.id, palette)}
+        tint={editionTintFor(locator, card.id, palette)}
         isCurrent={c.isCurrent(card)}
         closing={props.closing}
         showStatusBook={c.showStatusBook(card)}

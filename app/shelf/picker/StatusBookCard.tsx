@@ -122,10 +122,10 @@ export function StatusBookCard({ card, width, palette, progress: source, done, o
       progress,
       visibility: finishing ? reveal : 1,
       palette,
-      tint: editionTintFor(card.id, palette),
+      tint: editionTintFor(locator, card.id, palette),
       absentLabel: card.entry ? packSizeLabel(card.entry.bytes) : '',
     }),
-    [progress, finishing, reveal, palette, card],
+    [progress, finishing, reveal, palette, card, locator],
   );
   const capturedCover = useMemo(() => (scene ? { width: scene.cover.width, height: scene.cover.height, source: scene.cover.image } : undefined), [scene]);
   return (

@@ -4,6 +4,7 @@ import { useAppPalette } from '@app/ui_kit/views';
 import { FIXED_EDITION_IDS, MushafPackStatus, type PackProgress } from '@packages/mushaf_pack';
 import { useServices } from '@packages/observable_hooks/views';
 import { useLocalizations } from '@packages/talvo_l10n/views';
+import type { ServiceLocator } from '@platform/locator';
 import type { RouteEntry } from '@platform/navigation';
 import { coverAspectRatio, createBookModel, editionLeatherColour, editionTintFor } from '../book/bookModel';
 import { BookMeshCache, meshesFor } from '../book/bookMeshes';
@@ -36,12 +37,13 @@ const STATES: PackProgress[] = [
 
 const row: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 18, alignItems: 'flex-end', padding: '10px 0' };
 
-function overlayFor(progress: PackProgress, palette: AppPalette, id: string, absentLabel: string): CoverStatusOverlay {
-  return { progress, visibility: 1, palette, tint: editionTintFor(id, palette), absentLabel };
+function overlayFor(locator: ServiceLocator, progress: PackProgress, palette: AppPalette, id: string, absentLabel: string): CoverStatusOverlay {
+  return { progress, visibility: 1, palette, tint: editionTintFor(locator, id, palette), absentLabel };
 }
 
 function EditionSection({ id, palette }: { id: string; palette: AppPalette }) {
   const l10n = useLocalizations();
+  const locator = useServices();
   const name = NAMES[id] ?? id;
   const absent = l10n.text(S.absentLabel);
   return (
@@ -63,7 +65,7 @@ function EditionSection({ id, palette }: { id: string; palette: AppPalette }) {
               width={84}
               pose={pose}
               palette={palette}
-              overlay={overlayFor(p, palette, id, absent)}
+              overlay={overlayFor(locator, p, palette, id, absent)}
               testId={`closed-${id}-${pose}-${p.status}`}
             />
           ))}
