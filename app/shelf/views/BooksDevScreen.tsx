@@ -109,7 +109,7 @@ function TimelineStage({ id, palette }: { id: string; palette: AppPalette }) {
   const [x, setX] = useState(0);
   const opening = useOpening(id);
   const cache = useMemo(() => new BookMeshCache<BookSurfaces<GpuImage>>(), []);
-  const { image: cover, settled } = useCoverImage(id, 120);
+  const { image: cover, settled } = useCoverImage(useServices(), id, 120);
   const [ready, setReady] = useState(false);
   const ref = useRef<HTMLCanvasElement>(null);
 

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useServices } from '@packages/observable_hooks/views';
 import { type AppPalette, type Colour } from '@app/ui_kit';
 import { uiEffects } from '@platform/device';
 import { coverAspectRatio, createBookModel, editionLeatherColour, type MushafBookModel } from '../book/bookModel';
@@ -56,7 +57,7 @@ export function ClosedBookView({ editionId, name, width, pose, palette, overlay,
   const height = width / coverAspectRatio(editionId);
   const size = useMemo(() => ({ width, height }), [width, height]);
   const textures = useTextures(editionId);
-  const decoded = useCoverImage(editionId, width);
+  const decoded = useCoverImage(useServices(), editionId, width);
   const cover = capturedCover ?? decoded.image;
   // A captured flat cover has rounded corners; a decoded one is opaque when its format holds no alpha.
   const coverOpaque = !capturedCover && decoded.image?.opaque === true;

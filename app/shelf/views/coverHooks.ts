@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import type { ServiceLocator } from '@platform/locator';
-import { useServices } from '@packages/observable_hooks/views';
 import { MushafsController } from '@packages/mushaf_pack';
 import { coverImageCache, type CoverSource, type DecodedCover } from '../covers/coverImages';
 
@@ -14,11 +13,10 @@ export function coverSourceNow(locator: ServiceLocator): CoverSource | undefined
 /**
  * The decoded cover of an edition at a shown width: the built-in asset, else the
  * downloaded bytes; none (placeholder) while loading or when there is none.
- * `settled` turns true once the answer is known.
+ * `settled` turns true once the answer is known; the locator gives the pack downloader.
  */
-export function useCoverImage(editionId: string, width: number, decodeWidth?: number): { image: DecodedCover | undefined; settled: boolean } {
+export function useCoverImage(locator: ServiceLocator, editionId: string, width: number, decodeWidth?: number): { image: DecodedCover | undefined; settled: boolean } {
   const cache = coverImageCache();
-  const locator = useServices();
   const dpr = dprNow();
   const shownWidth = decodeWidth ?? width;
   const initial = () => {
