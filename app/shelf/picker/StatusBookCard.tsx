@@ -93,7 +93,7 @@ export function StatusBookCard({ card, width, palette, progress: source, done, o
       mounted: () => mounted,
       reduced: uiEffects().reducedEffects,
       hasArt: () => made !== undefined,
-      coverImages: async (colour) => (await bookTextures(colour)) ?? undefined,
+      coverImages: async (colour) => (await bookTextures(locator, colour)) ?? undefined,
       // The copy is captured whether or not the edition has cover art: its placeholder is a cover too.
       preparePicture: () => coverImageCache().precacheCoverImage(cardId, width, dprNow(), coverSourceNow(locator)).then(() => true),
       showOffscreen: (on) => setCapturing(on),

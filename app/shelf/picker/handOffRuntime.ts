@@ -8,8 +8,8 @@ import { drawBook, type BookSurfaces } from '../book/drawBook';
 import { forgetGpuImage, renderBookFrame, type FramePlace, type GpuImage } from '../book/webglBookRenderer';
 import { coverImageCache } from '../covers/coverImages';
 import { COVER_CORNER_RADIUS, captureFlatCover } from '../covers/flatCovers';
-import type { CoverSource } from '../covers/coverCacheFace';
-import { dprNow } from '../views/coverHooks';
+import type { ServiceLocator } from '@platform/locator';
+import { coverSourceNow, dprNow } from '../views/coverHooks';
 import { buildHandoffScene, captureRatio, sameScene, type BookHandoffScene, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
 
 const log = createLogger('EditionPicker');
@@ -107,7 +107,7 @@ export async function prepareHandOffScene(
   input: HandoffInputs,
   landing: Rect,
   screen: { width: number; height: number },
-  options: { reduced: boolean; palette: AppPalette; mustWaitForPages: boolean; stillShown: () => boolean; previous?: PreparedHandOff; coverSource: CoverSource | undefined },
+  options: { reduced: boolean; palette: AppPalette; mustWaitForPages: boolean; stillShown: () => boolean; previous?: PreparedHandOff; locator: ServiceLocator },
 ): Promise<PreparedHandOff | undefined> {
   const scene = buildHandoffScene(input, landing, screen);
   if (!scene) return undefined;
@@ -117,14 +117,14 @@ export async function prepareHandOffScene(
   const cover = coverImageCache();
   const decodeWidth = Math.round(0.9 * screen.width);
   const preload = Promise.race([
-    cover.precacheCoverImage(scene.card.id, decodeWidth, dprNow(), options.coverSource),
+    cover.precacheCoverImage(scene.card.id, decodeWidth, dprNow(), coverSourceNow(options.locator)),
     new Promise<boolean>((r) => setTimeout(() => r(false), 1500)),
   ]).catch(logAndFallback(log, 'cover not precached', false));
   if (options.reduced) {
     await preload;
     return undefined;
   }
-  const textures = await bookTextures(editionLeatherColour(scene.card.id));
+  const textures = await bookTextures(options.locator, editionLeatherColour(scene.card.id));
   if (!textures || !options.stillShown()) return undefined;
   const loaded = await preload;
   const colour = input.readerPage?.pageColour ?? options.palette.background;

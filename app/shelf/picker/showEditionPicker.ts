@@ -29,6 +29,7 @@ export async function showEditionPicker(locator: ServiceLocator, onEditionOpened
     return;
   }
   const found = {
+    locator,
     mushafs: locator.maybeFind(MushafsController),
     shelf,
     reader: () => locator.maybeFind(MushafReader),

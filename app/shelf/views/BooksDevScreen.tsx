@@ -16,7 +16,7 @@ import { renderBookFrame, type GpuImage, type RenderTimes } from '../book/webglB
 import { coverImageCache } from '../covers/coverImages';
 import { shelfStrings as S } from '../strings';
 import { ClosedBookView } from './ClosedBookView';
-import { coverSourceNow, dprNow, useCoverImage } from './coverHooks';
+import { dprNow, useCoverImage } from './coverHooks';
 import { FlatEditionCover, PlaceholderCover } from './FlatEditionCover';
 import { benchHandOff } from '../picker/handOffBench';
 import { booksDevTexts } from './booksDevTexts';
@@ -116,7 +116,7 @@ function TimelineStage({ id, palette }: { id: string; palette: AppPalette }) {
   useEffect(() => {
     if (!settled) return;
     let live = true;
-    void bookTextures(editionLeatherColour(id)).then((set) => {
+    void bookTextures(locator, editionLeatherColour(id)).then((set) => {
       if (!live || !set) return;
       const page = pageImage(512, 715);
       cache.surfaces = {
@@ -132,7 +132,7 @@ function TimelineStage({ id, palette }: { id: string; palette: AppPalette }) {
     return () => {
       live = false;
     };
-  }, [id, cache, cover, settled, palette]);
+  }, [id, cache, cover, settled, palette, locator]);
 
   useLayoutEffect(() => {
     if (!ready) return;
@@ -150,9 +150,9 @@ function TimelineStage({ id, palette }: { id: string; palette: AppPalette }) {
 
   useEffect(() => {
     if (!ready || typeof window === 'undefined' || !new URLSearchParams(location.search).has('bench')) return;
-    (window as unknown as { __bookBench?: unknown }).__bookBench = (rounds?: number) => benchTimeline(cache, id, rounds);
+    (window as unknown as { __bookBench?: unknown }).__bookBench = (rounds?: number) => benchTimeline(locator, cache, id, rounds);
     (window as unknown as { __handOffBench?: unknown }).__handOffBench = (steps?: number) =>
-      benchHandOff({ id, nameAr: NAMES[id] ?? id, riwayaAr: booksDevTexts.qalunRiwaya, builtIn: true, installed: true }, palette, coverSourceNow(locator), steps);
+      benchHandOff({ id, nameAr: NAMES[id] ?? id, riwayaAr: booksDevTexts.qalunRiwaya, builtIn: true, installed: true }, palette, locator, steps);
   }, [ready, cache, id, palette, locator]);
 
   return (
@@ -180,7 +180,7 @@ const percentile = (values: number[], q: number) => {
 };
 
 /** Frame, texture-set and cover-decode times for the benchmark: the reader's full screen page into a card, `rounds` times along the timeline. */
-async function benchTimeline(cache: BookMeshCache<BookSurfaces<GpuImage>>, id: string, rounds = 3) {
+async function benchTimeline(locator: ServiceLocator, cache: BookMeshCache<BookSurfaces<GpuImage>>, id: string, rounds = 3) {
   const screen = { width: window.innerWidth, height: window.innerHeight };
   const page = { left: 0, top: 60, width: screen.width, height: screen.width / (5220 / 7291) };
   const cardWidth = screen.width * 0.46;
@@ -211,7 +211,7 @@ async function benchTimeline(cache: BookMeshCache<BookSurfaces<GpuImage>>, id: s
   for (let i = 0; i < 5; i++) {
     const t0 = performance.now();
     // A new colour each round so the set is made, not found.
-    await bookTextures(editionLeatherColour(id).withAlpha(0.5 + i * 0.01));
+    await bookTextures(locator, editionLeatherColour(id).withAlpha(0.5 + i * 0.01));
     textureTimes.push(performance.now() - t0);
   }
   const decodeTimes: number[] = [];

@@ -35,14 +35,15 @@ export function closedBookModel(editionId: string, width: number, pageCount = 60
 }
 
 function useTextures(editionId: string): BookTextureSet | undefined | null {
+  const locator = useServices();
   const [set, setSet] = useState<BookTextureSet | undefined | null>(undefined);
   useEffect(() => {
     let live = true;
-    void bookTextures(editionLeatherColour(editionId)).then((s) => live && setSet(s ?? null));
+    void bookTextures(locator, editionLeatherColour(editionId)).then((s) => live && setSet(s ?? null));
     return () => {
       live = false;
     };
-  }, [editionId]);
+  }, [editionId, locator]);
   return set;
 }
 
