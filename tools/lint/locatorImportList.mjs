@@ -108,8 +108,6 @@ export const LOCATOR_IMPORTERS = [
   'app/settings/appRebuild.ts',
   'app/settings/followUpServices.ts',
   'app/settings/widgetPublishing.ts',
-  'app/shelf/book/gpuImages.ts',
-  'app/shelf/book/webglBookRenderer.ts',
   'app/shelf/covers/coverImages.ts',
   'app/study/browser/studyEntryContent.ts',
   'app/study/contentHost.ts',

@@ -76,6 +76,8 @@ export interface PreparedHandOff {
   readonly scene: BookHandoffScene;
   readonly cache: BookMeshCache<BookSurfaces<GpuImage>>;
   readonly readerPage?: CapturedReaderPage;
+  /** The graph whose renderer draws the frames and holds their textures. */
+  readonly locator: ServiceLocator;
 }
 
 async function capturePage(scene: BookHandoffScene, which: 'left' | 'right', reader: CapturedReaderPage | undefined, colour: AppPalette['background']): Promise<OffscreenCanvas | undefined> {
@@ -162,14 +164,14 @@ export async function prepareHandOffScene(
     pageColour: colour,
     leatherColour: editionLeatherColour(scene.card.id),
   } as BookSurfaces<GpuImage>;
-  return { scene, cache, readerPage: input.readerPage };
+  return { scene, cache, readerPage: input.readerPage, locator: options.locator };
 }
 
 /** One frame of the three-dimensional hand-over at time t: the box the book covers, which `place` locates. */
 export function handOffFrame(prepared: PreparedHandOff, t: number, screen: { width: number; height: number }, dark: boolean, place: FramePlace = { left: 0, top: 0, width: 0, height: 0 }): ImageBitmap | undefined {
   const frame = bookOpeningFrame(prepared.scene.opening, t);
   const strength = dark ? 0.6 : 0.32;
-  return renderBookFrame(screen.width, screen.height, dprNow(), (c) =>
+  return renderBookFrame(prepared.locator, screen.width, screen.height, dprNow(), (c) =>
     drawBook(
       prepared.cache,
       c,
@@ -186,5 +188,5 @@ export function handOffFrame(prepared: PreparedHandOff, t: number, screen: { wid
 /** Lets go of the scene's page and cover images, on the GPU too. */
 export function releaseHandOff(prepared: PreparedHandOff): void {
   const s = prepared.cache.surfaces;
-  for (const image of [s?.leftPage, s?.rightPage, s?.cover]) if (image) forgetGpuImage((image as unknown as { source: unknown }).source);
+  for (const image of [s?.leftPage, s?.rightPage, s?.cover]) if (image) forgetGpuImage(prepared.locator, (image as unknown as { source: unknown }).source);
 }

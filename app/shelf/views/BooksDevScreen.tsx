@@ -137,7 +137,7 @@ function TimelineStage({ id, palette }: { id: string; palette: AppPalette }) {
   useLayoutEffect(() => {
     if (!ready) return;
     const frame = bookOpeningFrame(opening, x);
-    const bitmap = renderBookFrame(STAGE.width, STAGE.height, dprNow(), (canvas) =>
+    const bitmap = renderBookFrame(locator, STAGE.width, STAGE.height, dprNow(), (canvas) =>
       drawBook(cache, canvas, meshesFor(cache, frame.model, true), frame.view, frame.coverShade, frame.thickness * 0.6),
     );
     const canvas = ref.current;
@@ -146,7 +146,7 @@ function TimelineStage({ id, palette }: { id: string; palette: AppPalette }) {
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
     ctx.transferFromImageBitmap(bitmap);
-  }, [ready, x, opening, cache]);
+  }, [ready, x, opening, cache, locator]);
 
   useEffect(() => {
     if (!ready || typeof window === 'undefined' || !new URLSearchParams(location.search).has('bench')) return;
@@ -200,7 +200,7 @@ async function benchTimeline(locator: ServiceLocator, cache: BookMeshCache<BookS
       const x = i / 120;
       const times: RenderTimes = { cpuMs: 0, gpuMs: 0 };
       const frame = bookOpeningFrame(opening, x);
-      const bitmap = renderBookFrame(screen.width, screen.height, dprNow(), (c) => drawBook(cache, c, meshesFor(cache, frame.model, true), frame.view, frame.coverShade, frame.thickness * 0.6), times);
+      const bitmap = renderBookFrame(locator, screen.width, screen.height, dprNow(), (c) => drawBook(cache, c, meshesFor(cache, frame.model, true), frame.view, frame.coverShade, frame.thickness * 0.6), times);
       bitmap?.close();
       const lift = openingPhase(opening.timings, x) === 'lift';
       (lift ? frames.liftCpu : frames.cpu).push(times.cpuMs);

@@ -57,8 +57,9 @@ const MARGIN = 0.12;
 export function ClosedBookView({ editionId, name, width, pose, palette, overlay, pageCount, capturedCover, pageColour, testId }: ClosedBookViewProps) {
   const height = width / coverAspectRatio(editionId);
   const size = useMemo(() => ({ width, height }), [width, height]);
+  const locator = useServices();
   const textures = useTextures(editionId);
-  const decoded = useCoverImage(useServices(), editionId, width);
+  const decoded = useCoverImage(locator, editionId, width);
   const cover = capturedCover ?? decoded.image;
   // A captured flat cover has rounded corners; a decoded one is opaque when its format holds no alpha.
   const coverOpaque = !capturedCover && decoded.image?.opaque === true;
@@ -90,7 +91,7 @@ export function ClosedBookView({ editionId, name, width, pose, palette, overlay,
       pageColour: pageColour ?? palette.background,
       leatherColour: editionLeatherColour(editionId),
     };
-    const frame = renderBookFrame(width + 2 * margin, height + 2 * margin, dpr, (c) => painter.paintBook(c, size, margin));
+    const frame = renderBookFrame(locator, width + 2 * margin, height + 2 * margin, dpr, (c) => painter.paintBook(c, size, margin));
     const canvas = bookRef.current;
     const ctx = canvas?.getContext('bitmaprenderer');
     if (!frame || !canvas || !ctx) {
@@ -102,7 +103,7 @@ export function ClosedBookView({ editionId, name, width, pose, palette, overlay,
     canvas.height = frame.height;
     ctx.transferFromImageBitmap(frame);
     setFailed(false);
-  }, [textures, settled, cover, coverOpaque, painter, size, margin, cache, width, height, palette, pageColour, editionId]);
+  }, [textures, settled, cover, coverOpaque, painter, size, margin, cache, width, height, palette, pageColour, editionId, locator]);
 
   useLayoutEffect(() => {
     const canvas = shadowRef.current;
