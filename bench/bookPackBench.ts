@@ -49,6 +49,7 @@ const mb = (x: number) => `${(x / 1048576).toFixed(0)} MB`;
 export async function benchBookPack(o: { quick: boolean; rounds: number }, log: (line: string) => void): Promise<BookPackBenchRow[]> {
   stubStylesheets();
   const { BookPack, defaultBookPackDeps } = await import('../app/library/bookPack');
+  const { ServiceLocator } = await import('../platform/locator');
   const { BookPageCache } = await import('../app/library/bookPageCache');
   const { decodeBookPageArtOnWorker } = await import('../app/library/bookJobs');
   const dir = mkdtempSync(path.join(os.tmpdir(), 'bookpack-bench-'));
@@ -84,7 +85,7 @@ export async function benchBookPack(o: { quick: boolean; rounds: number }, log: 
     const zipMegabytes = o.quick ? 10 : 50;
     const fixture = buildBookPackFixture({ pages: 3, entries: { 'scans/blob.bin': randomBytes(zipMegabytes * 1024 * 1024) } });
     publishBookPack(path.join(dir, 'content'), fixture, server.origin);
-    const pack = new BookPack({ ...defaultBookPackDeps(), host: () => server.origin });
+    const pack = new BookPack({ ...defaultBookPackDeps(new ServiceLocator()), host: () => server.origin });
     let peak = 0;
     const base = process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
     const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers)), 5);
@@ -105,7 +106,7 @@ export async function benchBookPack(o: { quick: boolean; rounds: number }, log: 
 
 /** A page turn in the rasm reader (the pager settles, the new page's art is had and its picture built) and one search keystroke. */
 async function benchRasmReader(o: { quick: boolean; rounds: number }, pageBytes: Uint8Array, log: (line: string) => void): Promise<BookPackBenchRow[]> {
-  const { BookPageCache } = await import('../app/library/bookPageCache');
+  const { BookPageCache, BookPictureShelf } = await import('../app/library/bookPageCache');
   const { decodeBookPageArtOnWorker } = await import('../app/library/bookJobs');
   const { BookPagePicture } = await import('../app/library/bookPagePicture');
   const { bookPageColoursFor } = await import('../app/library/bookPageColours');
@@ -115,11 +116,12 @@ async function benchRasmReader(o: { quick: boolean; rounds: number }, pageBytes:
   const colours = bookPageColoursFor(defaultLightPalette);
   const rounds = Math.max(3, o.rounds);
   const cache = new BookPageCache(decodeBookPageArtOnWorker);
+  const shelf = new BookPictureShelf();
   const source = { id: 'reader-bench', bookPageFileBytes: async () => pageBytes };
   const turn = async (pager: InstanceType<typeof RasmPagerState>, to: number) => {
     pager.settle(to);
     const art = cache.cached(source, to) ?? (await cache.load(source, to));
-    const holder = new BookPagePicture();
+    const holder = new BookPagePicture(shelf);
     holder.setArt(art);
     if (!holder.draw(colours)) throw new Error('no picture was built');
     holder.release();

@@ -2,7 +2,7 @@
  * The plan engine's process-wide state: the planning index of each edition (one shared
  * build), the page spans of ward lists, and the single run of the legacy plan conversion.
  */
-import { activeEditionId, buildMushafPlanIndex, type MushafPlanIndex } from '@app/quran_data';
+import { activeEditionId, buildMushafPlanIndex, QuranText, ThumunTable, type MushafPlanIndex } from '@app/quran_data';
 import { services } from '@platform/locator';
 import type { KhatmaPlan } from './khatmaPlan';
 import { wardRangeAt } from './wardBuilder';
@@ -32,7 +32,7 @@ export class PlanBuilder {
 
   constructor(deps: PlanBuilderDeps = {}) {
     this.activeId = deps.activeEditionId ?? activeEditionId;
-    this.build = deps.buildPlanData ?? (() => buildMushafPlanIndex());
+    this.build = deps.buildPlanData ?? (() => buildMushafPlanIndex({ database: services.findService(QuranText), thumuns: services.findService(ThumunTable) }));
   }
 
   /**

@@ -2,8 +2,10 @@
 import { useEffect, useRef } from 'react';
 import { compileSvgToVector } from '@app/mushaf_render';
 import { defaultLightPalette, paletteById } from '@packages/mushaf_palette';
+import { useServices } from '@packages/observable_hooks/views';
 import { prepareBookPageSvg, type BookPageArt } from './bookPageArt';
 import { bookPageColoursFor } from './bookPageColours';
+import { bookPictureShelf } from './bookPageCache';
 import { BookPagePicture } from './bookPagePicture';
 import styles from './BookPagesDevScreen.module.css';
 
@@ -25,10 +27,11 @@ function sampleArt(): BookPageArt {
 
 function PageCanvas({ art, paletteId }: { art: BookPageArt; paletteId: 'default_light' | 'default_dark' }) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const shelf = bookPictureShelf(useServices());
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas) return;
-    const holder = new BookPagePicture();
+    const holder = new BookPagePicture(shelf);
     holder.setArt(art);
     holder.draw(bookPageColoursFor(paletteById(paletteId) ?? defaultLightPalette));
     const ctx = canvas.getContext('2d')!;
@@ -51,7 +54,7 @@ function PageCanvas({ art, paletteId }: { art: BookPageArt; paletteId: 'default_
       live = false;
       holder.release();
     };
-  }, [art, paletteId]);
+  }, [art, paletteId, shelf]);
   return <canvas ref={ref} data-testid={`book-page-${paletteId}`} width={241} height={340} className={styles.page} />;
 }
 

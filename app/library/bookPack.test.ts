@@ -1,3 +1,4 @@
+import { ServiceLocator } from '@platform/locator';
 import { mkdtempSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -63,7 +64,7 @@ function altered(res: HttpResponse, parts: Partial<HttpResponse>): HttpResponse 
 
 /** A pack that asks for the record straight away (the listing's case has a test of its own). */
 function packWith(extra: Partial<BookPackDeps> = {}) {
-  return new BookPack({ ...defaultBookPackDeps(), host: () => server.origin, listing: undefined, assets: new MemoryAssets(), ...extra });
+  return new BookPack({ ...defaultBookPackDeps(new ServiceLocator()), host: () => server.origin, listing: undefined, assets: new MemoryAssets(), ...extra });
 }
 
 function states(pack: BookPack): BookPackState[] {
@@ -127,7 +128,7 @@ describe('the catalogue record', () => {
   it("asks for the record only once the host's listing names it", async () => {
     const requested: string[] = [];
     const http = wrappedHttp(p.http, (_u, r) => r, requested);
-    const pack = packWith({ http, listing: defaultBookPackDeps().listing });
+    const pack = packWith({ http, listing: defaultBookPackDeps(new ServiceLocator()).listing });
     expect(await pack.rasmPackCatalogue()).toBeUndefined();
     expect(requested).toEqual([]);
     publishRecord(bookCatalogueRecord(v1, ['https://a.example/one.zip']));
@@ -249,7 +250,7 @@ describe('downloading the pack', () => {
     const pack: BookPack = packWith({
       checkZip: async (job) => {
         pack.cancelRasmPackDownload();
-        return defaultBookPackDeps().checkZip(job);
+        return defaultBookPackDeps(new ServiceLocator()).checkZip(job);
       },
     });
     expect(await pack.downloadRasmPack()).toBe(true);

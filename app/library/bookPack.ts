@@ -19,6 +19,7 @@ import {
   type BookCatalogueEntry,
   type BookPagesManifest,
 } from './bookPackFormat';
+import type { ServiceLocator } from '@platform/locator';
 import { bookPageCache } from './bookPageCache';
 import { fileSha256, installRasmZip } from './bookJobs';
 import type { RasmZipAnswer, RasmZipJob } from './rasmZip';
@@ -52,7 +53,7 @@ export interface BookPackDeps {
   dropPages: (bookId: string) => void;
 }
 
-export function defaultBookPackDeps(): BookPackDeps {
+export function defaultBookPackDeps(locator: ServiceLocator): BookPackDeps {
   const p = platform();
   return {
     files: p.files,
@@ -62,7 +63,7 @@ export function defaultBookPackDeps(): BookPackDeps {
     listing: contentListingCheck(() => p.http),
     sha256: fileSha256,
     checkZip: installRasmZip,
-    dropPages: (id) => bookPageCache().dropBook(id),
+    dropPages: (id) => bookPageCache(locator).dropBook(id),
   };
 }
 
@@ -99,7 +100,7 @@ export class BookPack {
   /** The content host asked for the record in this run, so a look that may be repeated asks it once. */
   private askedHost: string | undefined;
 
-  constructor(private readonly deps: BookPackDeps = defaultBookPackDeps()) {}
+  constructor(private readonly deps: BookPackDeps) {}
 
   get state(): ReadonlyObservable<BookPackState> {
     return this.stateValue;

@@ -155,11 +155,11 @@ describe('page colours and the page picture', () => {
 
   it('redraws only for other colours, and releases the picture when the page changes', () => {
     const made: { map: ReadonlyMap<number, number>; disposed: boolean }[] = [];
-    const holder = new BookPagePicture((_art, map) => {
+    const holder = new BookPagePicture(new BookPictureShelf(0), (_art, map) => {
       const p = { map, disposed: false, dispose: () => void (p.disposed = true) };
       made.push(p);
       return p as unknown as PagePicture;
-    }, new BookPictureShelf(0));
+    });
     const light = bookPageColoursFor(palette(0xffffffff, 0xff000000, 0xffc9a227));
     const dark = new BookPageColours(light.ink, light.background, light.gold, light.tint);
     holder.setArt(art(1));
@@ -181,11 +181,11 @@ describe('page colours and the page picture', () => {
       const made: { art: number; disposed: boolean }[] = [];
       const shelf = new BookPictureShelf(size);
       const holder = () =>
-        new BookPagePicture((bytes) => {
+        new BookPagePicture(shelf, (bytes) => {
           const p = { art: bytes[0]!, disposed: false, dispose: () => void (p.disposed = true) };
           made.push(p);
           return p as unknown as PagePicture;
-        }, shelf);
+        });
       const show = (page: BookPageArt, colours = light) => {
         const h = holder();
         h.setArt(page);

@@ -1,5 +1,5 @@
 /** The process's recent book pages: at most 24 decoded, one shared load per page; and the last 6 pictures drawn of them. */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import type { PagePicture } from '@app/mushaf_render';
 import type { BookPageArt } from './bookPageArt';
@@ -83,15 +83,8 @@ export class BookPageCache {
   }
 }
 
-export const bookPageCache = (): BookPageCache => services.own(BookPageCache, () => new BookPageCache());
-
-export function cachedBookPageArt(book: BookPageSource, page: number): BookPageArt | undefined {
-  return bookPageCache().cached(book, page);
-}
-
-export function loadBookPageArt(book: BookPageSource, page: number): Promise<BookPageArt | undefined> {
-  return bookPageCache().load(book, page);
-}
+/** The process's decoded book pages, kept in the locator they are asked through. */
+export const bookPageCache = (locator: ServiceLocator): BookPageCache => locator.own(BookPageCache, () => new BookPageCache());
 
 export const BOOK_PICTURE_SHELF_SIZE = 6;
 
@@ -148,4 +141,4 @@ export class BookPictureShelf {
   }
 }
 
-export const bookPictureShelf = (): BookPictureShelf => services.own(BookPictureShelf, () => new BookPictureShelf());
+export const bookPictureShelf = (locator: ServiceLocator): BookPictureShelf => locator.own(BookPictureShelf, () => new BookPictureShelf());

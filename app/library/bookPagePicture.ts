@@ -6,7 +6,7 @@
  */
 import { decodeRecolouredMushafPage, type PagePicture } from '@app/mushaf_render';
 import type { BookPageArt } from './bookPageArt';
-import { bookPictureShelf, type BookPictureShelf, type ShelvedPicture } from './bookPageCache';
+import type { BookPictureShelf, ShelvedPicture } from './bookPageCache';
 import type { BookPageColours } from './bookPageColours';
 
 export class BookPagePicture {
@@ -15,8 +15,8 @@ export class BookPagePicture {
   private current: ShelvedPicture | undefined;
 
   constructor(
+    private readonly shelf: BookPictureShelf,
     private readonly decode: (art: Uint8Array, map: ReadonlyMap<number, number>) => PagePicture = decodeRecolouredMushafPage,
-    private readonly shelf: BookPictureShelf = bookPictureShelf(),
   ) {}
 
   get picture(): PagePicture | undefined {

@@ -1,5 +1,5 @@
-import { services } from '@platform/locator';
-import { BookPack } from './bookPack';
+import type { ServiceLocator } from '@platform/locator';
+import { BookPack, defaultBookPackDeps } from './bookPack';
 
-/** The process's one rasm book pack. */
-export const rasmBookPack = (): BookPack => services.own(BookPack, () => new BookPack());
+/** The process's one rasm book pack, kept in the locator it is asked through. */
+export const rasmBookPack = (locator: ServiceLocator): BookPack => locator.own(BookPack, () => new BookPack(defaultBookPackDeps(locator)));

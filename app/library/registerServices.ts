@@ -15,12 +15,12 @@ export function registerLibraryServices(g: ServiceGraph): void {
   // The text books' data roots put in place at run time (the test scaffolding serves them).
   g.ready(ServedTextBooks, () => new ServedTextBooks());
   g.ready(RasmBookAccessKey, () => ({
-    openRasmBook: (context, page) => entry().then((m) => m.openRasmBook(context, page === undefined ? {} : { page })),
-    isRasmPackInstalled: () => entry().then((m) => m.rasmBookPack().isRasmPackInstalled()),
+    openRasmBook: (context, page) => entry().then((m) => m.openRasmBook(g.locator, context, page === undefined ? {} : { page })),
+    isRasmPackInstalled: () => entry().then((m) => m.rasmBookPack(g.locator).isRasmPackInstalled()),
   }));
   g.ready(RasmBookReaderKey, () => ({ push: (context, pack, page) => readerEntry().then((m) => m.pushRasmBookReader(context, pack, page)) }));
   g.ready(RasmBookDownloadOfferKey, () => ({ offer: (context, pack) => readerEntry().then((m) => m.offerRasmBookDownload(context, pack)) }));
-  g.ready(TextBookReaderScreen, () => new RezirBookReaderDestination());
-  g.ready(RasmBooksScreen, () => new RezirShelfDestination());
+  g.ready(TextBookReaderScreen, () => new RezirBookReaderDestination(g.locator));
+  g.ready(RasmBooksScreen, () => new RezirShelfDestination(g.locator));
   g.ready(ShownBookReaders, () => new ShownBookReaders());
 }

@@ -29,7 +29,7 @@ import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
 beforeEach(() => registerQuranDataServices(new ServiceGraph(services)));
 afterEach(() => {
   setAyahRegionLoader(undefined);
-  setMushafWordDataResolver(undefined);
+  setMushafWordDataResolver(undefined, services);
   activeEdition().value = builtInMushaf;
 });
 

@@ -3,12 +3,11 @@
  * ayah in Quran order its first page, last page and letter weight, the thumun
  * starts, and the surah names.
  */
-import { services } from '@platform/locator';
 import { countArabicLetters } from './arabicText';
 import { firstTextPage, loadAllAyahRegions, type AyahRegion } from './ayahRegions';
 import { AyahPosition, MushafAyahIndex } from './planAyahIndex';
-import { QuranText } from './quranText';
-import { ThumunTable } from './thumunTable';
+import type { QuranText } from './quranText';
+import type { ThumunTable } from './thumunTable';
 
 export interface MushafPlanIndex {
   readonly index: MushafAyahIndex;
@@ -18,15 +17,14 @@ export interface MushafPlanIndex {
 }
 
 export interface PlanIndexSources {
-  database?: Pick<QuranText, 'loadAllVerses' | 'loadSurahs'>;
-  thumuns?: ThumunTable;
+  database: Pick<QuranText, 'loadAllVerses' | 'loadSurahs'>;
+  thumuns: ThumunTable;
   loadRegions?: () => Promise<readonly AyahRegion[]>;
 }
 
 /** Builds the index from the Quran database, the edition's regions and the thumun table; any source error fails it. */
-export async function buildMushafPlanIndex(sources: PlanIndexSources = {}): Promise<MushafPlanIndex> {
-  const database = sources.database ?? services.findService(QuranText);
-  const thumuns = sources.thumuns ?? services.findService(ThumunTable);
+export async function buildMushafPlanIndex(sources: PlanIndexSources): Promise<MushafPlanIndex> {
+  const { database, thumuns } = sources;
   const [verses, surahs, regions] = await Promise.all([
     database.loadAllVerses(),
     database.loadSurahs(),

@@ -42,10 +42,10 @@ export class RegisteredWordData {
   resolver: ((editionId: string) => MushafWordData | undefined) | undefined;
 }
 
-const wordDataState = (locator: ServiceLocator = services): RegisteredWordData => locator.findService(RegisteredWordData);
+const wordDataState = (locator: ServiceLocator): RegisteredWordData => locator.findService(RegisteredWordData);
 
 /** The page text model's look-up of an edition's word data (or, with undefined, none), in the graph being composed. */
-export function setMushafWordDataResolver(next: ((editionId: string) => MushafWordData | undefined) | undefined, locator: ServiceLocator = services): void {
+export function setMushafWordDataResolver(next: ((editionId: string) => MushafWordData | undefined) | undefined, locator: ServiceLocator): void {
   wordDataState(locator).resolver = next;
 }
 
@@ -59,7 +59,7 @@ export function mushafWordDataFor(editionId: string): MushafWordData | undefined
 
 /** Makes an edition's word data known (or forgets it with undefined). */
 export function registerMushafWordData(editionId: string, data: MushafWordData | undefined): void {
-  const { byEdition } = wordDataState();
+  const { byEdition } = wordDataState(services);
   if (data) byEdition.set(editionId, data);
   else byEdition.delete(editionId);
 }

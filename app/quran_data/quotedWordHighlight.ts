@@ -4,13 +4,12 @@
  * lookup and keeps the quoted word numbers, applying a result only while the
  * view is shown and still shows a reference with the same id.
  */
-import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { normaliseArabic, quotedWordNumbers } from './arabicText';
 import { activeEditionId } from './activeTextEdition';
 import { mushafWordDataFor } from './mushafWordData';
 import { type QuotedAyahRef, type VerseRow } from './quranDatabase';
-import { QuranText } from './quranText';
+import type { QuranText } from './quranText';
 import { searchVersesCached } from './quranWordMatching';
 
 export class QuotedWordHighlight {
@@ -19,7 +18,7 @@ export class QuotedWordHighlight {
   private ref: QuotedAyahRef | undefined;
   private shown = true;
 
-  constructor(private readonly database: () => QuranText | undefined = () => services.maybeFind(QuranText)) {}
+  constructor(private readonly database: () => QuranText | undefined) {}
 
   /** Shows a reference; a reference with another id clears the verse and the marks and looks up again. */
   async show(ref: QuotedAyahRef): Promise<void> {

@@ -1,5 +1,4 @@
 /** Surah names in forms other than the list's own. */
-import { services } from '@platform/locator';
 import { normaliseArabic } from './arabicNormalForm';
 
 /** A few alternative spellings of surah names, with their surah numbers. */
@@ -12,12 +11,11 @@ export const SURAH_NAME_ALIASES: ReadonlyArray<readonly [string, number]> = [
   ['الليل', 92],
 ];
 
-/** The surah-name aliases in their normal form. */
-class SurahNameAliases {
-  readonly table = new Map(SURAH_NAME_ALIASES.map(([n, s]) => [normaliseArabic(n), s]));
-}
+/** The surah-name aliases in their normal form, made at the first look-up. */
+let aliasTable: ReadonlyMap<string, number> | undefined;
 
 /** The surah number of a few alternative surah-name forms, else undefined. */
 export function surahAliasNumber(name: string): number | undefined {
-  return services.own(SurahNameAliases, () => new SurahNameAliases()).table.get(normaliseArabic(name));
+  aliasTable ??= new Map(SURAH_NAME_ALIASES.map(([n, s]) => [normaliseArabic(n), s]));
+  return aliasTable.get(normaliseArabic(name));
 }

@@ -1,4 +1,4 @@
-import type { ServiceGraph } from '@platform/locator';
+import type { ServiceGraph, ServiceLocator } from '@platform/locator';
 import { MushafEditionsFeature } from '@app/navigation';
 import { EditionCoverCache } from '@packages/mushaf_pack';
 import { CoverCacheFace } from './covers/coverCacheFace';
@@ -8,23 +8,31 @@ import { CurrentReaderPage } from './picker/currentReaderPage';
 import { ShownPicker } from './picker/shownPicker';
 
 class PickerIntroduction extends EditionIntroduction {
+  constructor(private readonly locator: ServiceLocator) {
+    super();
+  }
+
   open(onPage: (page: number | undefined) => void): void {
-    void showEditionPicker(onPage, { intro: true });
+    void showEditionPicker(this.locator, onPage, { intro: true });
   }
 }
 
 class PickerFeature extends MushafEditionsFeature {
   readonly name = 'mushafs';
+  constructor(private readonly locator: ServiceLocator) {
+    super();
+  }
+
   open(onEditionOpened: (page?: number) => void): void {
-    void showEditionPicker(onEditionOpened);
+    void showEditionPicker(this.locator, onEditionOpened);
   }
 }
 
 /** The shelf's services: the cover cache (pack changes reach it through `EditionCoverCache`), the editions introduction and the picker. */
 export const shelfFactories = {
   coverCache: (): EditionCoverCache => new CoverCacheFace(),
-  introduction: (): EditionIntroduction => new PickerIntroduction(),
-  editions: (): MushafEditionsFeature => new PickerFeature(),
+  introduction: (locator: ServiceLocator): EditionIntroduction => new PickerIntroduction(locator),
+  editions: (locator: ServiceLocator): MushafEditionsFeature => new PickerFeature(locator),
 };
 
 /** The shelf's long-lived services, each built at its first lookup. */

@@ -137,12 +137,12 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // The in-app download service the editions' installs run on, loaded with their first download.
   g.lazyLoaded(BackgroundDownloadServiceKey, () => backgroundDownloadsScript().then((m) => new m.BackgroundDownloadService({ http: p.http, clock: p.clock, files: p.files })));
   g.lazy(MushafsController, () =>
-    MushafsController.build({ lifecycle: appLifecycleState(locator), downloads: () => find(BackgroundDownloadServiceKey), hooks: { evictPackPages, attachCoverCache: (downloader) => attachCoverDownloader(downloader, afterFirstPage()), mediumImpact: () => p.device.haptic('medium'), showNotification: (body) => locator.maybeFind(NotificationService)?.showNow(body), whenFirstPageDrawn: afterFirstPage } }),
+    MushafsController.build({ lifecycle: appLifecycleState(locator), downloads: () => find(BackgroundDownloadServiceKey), hooks: { evictPackPages, attachCoverCache: (downloader) => attachCoverDownloader(locator, downloader, afterFirstPage()), mediumImpact: () => p.device.haptic('medium'), showNotification: (body) => locator.maybeFind(NotificationService)?.showNow(body), whenFirstPageDrawn: afterFirstPage } }),
   );
-  g.ready(EditionIntroduction, shelfFactories.introduction);
+  g.ready(EditionIntroduction, () => shelfFactories.introduction(locator));
   // The reader page the picker's hand-off starts from, and the picker on screen.
   registerShelfServices(g);
-  g.ready(MushafEditionsFeature, shelfFactories.editions);
+  g.ready(MushafEditionsFeature, () => shelfFactories.editions(locator));
 
   // The page text model: regions, words, baselines, ink.
   registerMushafTextServices(locator);

@@ -41,7 +41,6 @@ export const OWN_CACHES = [
   'app/quran_audio/views/glassBarClearance.ts', // BottomBarGeometry
   'app/quran_data/ayahRegions.ts', // AyahRegionLoader
   'app/quran_data/jsonAsset.ts', // JsonAssetTexts
-  'app/quran_data/surahAliases.ts', // SurahNameAliases
   'app/reader/page_view/pageSnapshot.ts', // PageSnapshotBoard
   'app/reader/zoom/touchGuards.ts', // ZoomViewportSizes
   'app/shelf/book/bookModel.ts', // EditionTints

@@ -1,13 +1,14 @@
 /** A book page drawn from its art in the page colours, whole or one rectangle of it; and one printed line as an image. */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PagePicture } from '@app/mushaf_render';
+import { useServices } from '@packages/observable_hooks/views';
 import { DEFAULT_PAGE_HEIGHT, DEFAULT_PAGE_WIDTH } from '../bookPackFormat';
 import type { BookPageArt } from '../bookPageArt';
-import { cachedBookPageArt, loadBookPageArt, type BookPageSource } from '../bookPageCache';
+import { bookPageCache, bookPictureShelf, type BookPageSource } from '../bookPageCache';
 import type { BookPageColours } from '../bookPageColours';
 import { BookPagePicture } from '../bookPagePicture';
 import type { BookLineBox } from './bookLines';
-import { bookLineRect } from './rasmData';
+import { rasmData } from './rasmData';
 import { rasmTexts } from './rasmTexts';
 import styles from './BookPageView.module.css';
 
@@ -54,8 +55,9 @@ interface LoadedArt {
 
 /** The page's art from the cache or a load; a load that ends after the view moved on is dropped. */
 function usePageArt(book: BookPageSource, page: number): LoadedArt {
-  const [state, setState] = useState<LoadedArt>(() => ({ book, page, art: cachedBookPageArt(book, page), failed: false }));
-  const current = state.book === book && state.page === page ? state : { book, page, art: cachedBookPageArt(book, page), failed: false };
+  const cache = bookPageCache(useServices());
+  const [state, setState] = useState<LoadedArt>(() => ({ book, page, art: cache.cached(book, page), failed: false }));
+  const current = state.book === book && state.page === page ? state : { book, page, art: cache.cached(book, page), failed: false };
   if (current !== state) setState(current);
   // The art is asked for once per book and page, unless the cache had it.
   const shown = useRef(current);
@@ -63,13 +65,13 @@ function usePageArt(book: BookPageSource, page: number): LoadedArt {
   useEffect(() => {
     if (shown.current.art) return;
     let live = true;
-    void loadBookPageArt(book, page).then((art) => {
+    void cache.load(book, page).then((art) => {
       if (live) setState({ book, page, art, failed: !art });
     });
     return () => {
       live = false;
     };
-  }, [book, page]);
+  }, [cache, book, page]);
   return current;
 }
 
@@ -84,6 +86,7 @@ export interface BookPageViewProps {
 
 export function BookPageView({ book, page, rect, colours, label, className }: BookPageViewProps) {
   const { art, failed } = usePageArt(book, page);
+  const shelf = bookPictureShelf(useServices());
   const width = rect ? rect.right - rect.left : (art?.width ?? DEFAULT_PAGE_WIDTH);
   const height = rect ? rect.bottom - rect.top : (art?.height ?? DEFAULT_PAGE_HEIGHT);
   const box = useRef<HTMLDivElement>(null);
@@ -93,12 +96,12 @@ export function BookPageView({ book, page, rect, colours, label, className }: Bo
   const [viewSize, setViewSize] = useState<{ width: number; height: number } | undefined>(undefined);
 
   useEffect(() => {
-    const h = (holder.current = new BookPagePicture());
+    const h = (holder.current = new BookPagePicture(shelf));
     return () => {
       h.release();
       holder.current = undefined;
     };
-  }, []);
+  }, [shelf]);
 
   useLayoutEffect(() => {
     const h = holder.current;
@@ -200,7 +203,7 @@ export interface BookLineViewProps {
 }
 
 export function BookLineView({ book, page, line, colours, label }: BookLineViewProps) {
-  const rect = bookLineRect(page, line);
+  const rect = rasmData(useServices()).bookLineRect(page, line);
   if (!rect) return <div role="img" aria-label={label} data-testid="book-line-view" className={styles.emptyLine} />;
   return <BookPageView book={book} page={page} rect={rect} colours={colours} label={label} className={styles.line} />;
 }

@@ -2,10 +2,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { uiKitTexts, Colour, onActivationKey, showToast, themedColourIn } from '@app/ui_kit';
 import { AppIcon, confirmDestructive, icons, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServices } from '@packages/observable_hooks/views';
 import { paletteById, defaultLightPalette } from '@packages/mushaf_palette';
 import type { BookPack } from '../bookPack';
-import { cachedBookPageArt, loadBookPageArt } from '../bookPageCache';
+import { bookPageCache, bookPictureShelf } from '../bookPageCache';
 import { bookPageColoursFor } from '../bookPageColours';
 import { BookPagePicture } from '../bookPagePicture';
 import type { BookPageArt } from '../bookPageArt';
@@ -49,12 +49,15 @@ export function RasmBookCoverPlaceholder({ colour }: { colour: Colour }): ReactN
 /** Page 1 of the book in the light or dark page palette; `onFailed` when the page cannot be drawn. */
 function RasmBookThumbnail({ pack, dark, onFailed }: { pack: BookPack; dark: boolean; onFailed: () => void }): ReactNode {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [art, setArt] = useState<BookPageArt | undefined>(() => cachedBookPageArt(pack, 1));
+  const locator = useServices();
+  const cache = bookPageCache(locator);
+  const shelf = bookPictureShelf(locator);
+  const [art, setArt] = useState<BookPageArt | undefined>(() => cache.cached(pack, 1));
   const paletteId = dark ? 'default_dark' : 'default_light';
   useEffect(() => {
     if (art) return;
     let live = true;
-    void loadBookPageArt(pack, 1).then((a) => {
+    void cache.load(pack, 1).then((a) => {
       if (!live) return;
       if (a) setArt(a);
       else onFailed();
@@ -62,14 +65,14 @@ function RasmBookThumbnail({ pack, dark, onFailed }: { pack: BookPack; dark: boo
     return () => {
       live = false;
     };
-  }, [art, pack, onFailed]);
+  }, [art, pack, onFailed, cache]);
   useEffect(() => {
     const c = canvas.current;
     if (!art || !c) return;
     const ratio = window.devicePixelRatio || 1;
     c.width = Math.round(THUMB_WIDTH * ratio);
     c.height = Math.round(THUMB_HEIGHT * ratio);
-    const holder = new BookPagePicture();
+    const holder = new BookPagePicture(shelf);
     holder.setArt(art);
     holder.draw(bookPageColoursFor(paletteById(paletteId) ?? defaultLightPalette));
     const ctx = c.getContext('2d');
@@ -97,11 +100,12 @@ function RasmBookThumbnail({ pack, dark, onFailed }: { pack: BookPack; dark: boo
       delete c.dataset.drawn;
       holder.release();
     };
-  }, [art, paletteId]);
+  }, [art, paletteId, shelf]);
   return <canvas ref={canvas} data-testid="book-card-thumbnail" data-palette={paletteId} style={{ width: THUMB_WIDTH, height: THUMB_HEIGHT, display: 'block' }} />;
 }
 
 export function RasmBookCard({ pack }: { pack: BookPack }): ReactNode {
+  const locator = useServices();
   const palette = useAppPalette();
   const state = useObservable(pack.state);
   const [size, setSize] = useState(0);
@@ -123,7 +127,7 @@ export function RasmBookCard({ pack }: { pack: BookPack }): ReactNode {
   const present = rasmBookPresent(state);
   const status = rasmCardStatus(state, size);
   const secondary = palette.secondaryInk;
-  const open = present ? () => void openRasmBook({ shown: () => shown.current }, { pack }) : undefined;
+  const open = present ? () => void openRasmBook(locator, { shown: () => shown.current }, { pack }) : undefined;
   const download = () => void downloadRasmPackFromCard(pack, () => shown.current, (text, duration) => showToast(text, { duration, icon: <AppIcon glyph={icons.triangleExclamation} size={16} colour={accent} /> }));
   const remove = () => void confirmDeleteRasmPack(pack, confirmDestructive);
   return (

@@ -1,7 +1,7 @@
 /** The rasm book page by page as printed: a right-to-left pager of zoomable pages, contents, page jump and search. */
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { mix } from '@packages/mushaf_palette';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { appNavigator } from '@platform/navigation';
 import { PaletteScope, useAppPalette, useHasPagePalette, useLayoutEnv, usePagePalette } from '@app/ui_kit/views';
 import type { BookPack } from '../bookPack';
@@ -37,6 +37,7 @@ interface Opened {
 }
 
 function ReaderScreen({ book, startPage }: RasmBookReaderProps) {
+  const locator = useServices();
   const palette = usePagePalette();
   const app = useAppPalette();
   const { screen } = useLayoutEnv();
@@ -96,7 +97,7 @@ function ReaderScreen({ book, startPage }: RasmBookReaderProps) {
         {manifest && opened && (
           <>
             <HeaderButton label={rasmTexts.searchBook} glyph="⌕" onClick={() => void openRasmSearch(book, manifest, shown, goTo)} />
-            <HeaderButton label={rasmTexts.index} glyph="☰" onClick={() => void openRasmContents(book, manifest, opened.pager.current.value, colours, shown, goTo)} />
+            <HeaderButton label={rasmTexts.index} glyph="☰" onClick={() => void openRasmContents(locator, book, manifest, opened.pager.current.value, colours, shown, goTo)} />
             <HeaderButton label={rasmTexts.goToPage} glyph="#" onClick={() => void openRasmPageJump(manifest, shown, goTo)} />
           </>
         )}

@@ -1,6 +1,6 @@
 /** A search of every printed line of the rasm book; each hit is its line's image, and a tap gives its scan page. */
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServices } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { appNavigator } from '@platform/navigation';
 import { PaletteScope, useAppPalette, useHasPagePalette, useLayoutEnv, usePagePalette } from '@app/ui_kit/views';
@@ -8,7 +8,7 @@ import type { BookPack } from '../bookPack';
 import type { BookPagesManifest } from '../bookPackFormat';
 import { bookPageColoursFor } from '../bookPageColours';
 import { BookLineView } from './BookPageView';
-import { loadBookLines } from './rasmData';
+import { rasmData } from './rasmData';
 import { rasmPageLabel } from './rasmReaderModel';
 import { RasmSearchController, rasmSearchCountLine } from './searchRasmBook';
 import { rasmTexts } from './rasmTexts';
@@ -31,7 +31,8 @@ function SearchScreen({ book, manifest, close }: RasmBookSearchScreenProps) {
   const page = usePagePalette();
   const { screen } = useLayoutEnv();
   const colours = useMemo(() => bookPageColoursFor(page), [page]);
-  const [controller] = useState(() => new RasmSearchController(book, loadBookLines));
+  const locator = useServices();
+  const [controller] = useState(() => new RasmSearchController(book, () => rasmData(locator).loadBookLines()));
   useEffect(() => () => controller.close(), [controller]);
   const result = useObservable(controller.result);
   const [text, setText] = useState('');

@@ -1,3 +1,4 @@
+import { ServiceLocator } from '@platform/locator';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
 import { captureLogs } from '@platform/log/testing';
@@ -38,7 +39,7 @@ function world(files: Record<string, unknown> = { [RASM_RULES_ASSET]: rulesDoc()
   for (const [path, value] of Object.entries(files)) assets.put(path, typeof value === 'string' ? value : JSON.stringify(value));
   const parsed: string[] = [];
   const data = new RasmData({
-    ...defaultRasmDataDeps(),
+    ...defaultRasmDataDeps(new ServiceLocator()),
     assets: () => assets,
     parseRules: async (t) => (parsed.push('rules'), parseRasmRules(t)),
     parseInk: async (b) => parseRasmInkCuts(b),
@@ -79,7 +80,7 @@ describe('rasm rules', () => {
     ['invalid UTF-8', new Uint8Array([0x7b, 0xff, 0x7d]), true],
   ])('%s: every lookup is empty for the run, read once', async (_name, doc, logged) => {
     const assets = new MemoryAssets().put(RASM_RULES_ASSET, doc instanceof Uint8Array ? doc : typeof doc === 'string' ? doc : JSON.stringify(doc));
-    const data = new RasmData({ ...defaultRasmDataDeps(), assets: () => assets });
+    const data = new RasmData({ ...defaultRasmDataDeps(new ServiceLocator()), assets: () => assets });
     expect(await data.loadRasmEntriesForAyah(1, 1)).toEqual([]);
     assets.put(RASM_RULES_ASSET, JSON.stringify(rulesDoc()));
     expect(await data.rasmRulesForWord(1, 1, 2)).toEqual([]);

@@ -4,7 +4,7 @@
  * (empty after a failure), and the Quran word index, one per edition of word data.
  */
 import type { AssetReader } from '@platform/assets';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
 import { activeEditionId, BUILT_IN_EDITION_ID, emptyWordSplitTable, mushafWordDataFor, QuranText, type RasmWordIndex, type VerseRow, type WordSplitTable } from '@app/quran_data';
@@ -31,7 +31,7 @@ export interface RasmDataDeps {
   readonly buildIndex: (job: RasmIndexJob) => Promise<RasmWordIndex>;
 }
 
-export function defaultRasmDataDeps(locator = services): RasmDataDeps {
+export function defaultRasmDataDeps(locator: Pick<ServiceLocator, 'maybeFind'>): RasmDataDeps {
   return {
     assets: () => platform().assets,
     parseRules: parseRasmRulesOnWorker,
@@ -98,7 +98,7 @@ export class RasmData {
   private inkLoad: Promise<void> | undefined;
   private memo: IndexMemo | undefined;
 
-  constructor(private readonly deps: RasmDataDeps = defaultRasmDataDeps()) {
+  constructor(private readonly deps: RasmDataDeps) {
     this.rulesLoader = new RasmRulesLoader(deps);
   }
 
@@ -205,12 +205,5 @@ export class RasmData {
   }
 }
 
-export const rasmData = (): RasmData => services.own(RasmData, () => new RasmData());
-
-export const loadRasmRules = (): Promise<RasmRules | undefined> => rasmData().loadRasmRules();
-export const loadRasmEntriesForAyah = (surah: number, ayah: number): Promise<RasmRuleEntry[]> => rasmData().loadRasmEntriesForAyah(surah, ayah);
-export const rasmRulesForWord = (surah: number, ayah: number, word: number): Promise<RasmRuleEntry[]> => rasmData().rasmRulesForWord(surah, ayah, word);
-export const loadBookLines = (): Promise<BookLines> => rasmData().loadBookLines();
-export const bookLineRect = (page: number, n: number): BookLineBox | undefined => rasmData().bookLineRect(page, n);
-export const ensureRasmDataLoaded = (): Promise<void> => rasmData().ensureRasmDataLoaded();
-export const loadRasmWordIndex = (): Promise<RasmWordIndex | undefined> => rasmData().loadRasmWordIndex();
+/** The process's rasm data, kept in the locator it is asked through. */
+export const rasmData = (locator: ServiceLocator): RasmData => locator.own(RasmData, () => new RasmData(defaultRasmDataDeps(locator)));

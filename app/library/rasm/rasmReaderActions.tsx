@@ -6,17 +6,18 @@ import type { BookPageColours } from '../bookPageColours';
 import { RasmContentsSheet } from './RasmContentsSheet';
 import { showRasmPageJumpDialog } from './RasmPageJumpDialog';
 import { pushRasmBookSearch } from './RasmBookSearchScreen';
-import { loadBookLines } from './rasmData';
+import type { ServiceLocator } from '@platform/locator';
+import { rasmData } from './rasmData';
 import { folioOfPage, folioRange, pageForFolio, parseRasmContents } from './rasmReaderModel';
 
 type Shown = () => boolean;
 type GoTo = (page: number) => void;
 
-export async function openRasmContents(book: BookPack, manifest: BookPagesManifest, currentPage: number, colours: BookPageColours, shown: Shown, goTo: GoTo): Promise<void> {
+export async function openRasmContents(locator: ServiceLocator, book: BookPack, manifest: BookPagesManifest, currentPage: number, colours: BookPageColours, shown: Shown, goTo: GoTo): Promise<void> {
   const texts = await book.bookPageTexts().catch(() => new Map<number, string[]>());
   if (!shown()) return;
   const entries = parseRasmContents(texts);
-  await loadBookLines();
+  await rasmData(locator).loadBookLines();
   if (!shown()) return;
   const currentFolio = folioOfPage(manifest, currentPage) ?? 0;
   const page = await showAppSheet<number>(0.7, {

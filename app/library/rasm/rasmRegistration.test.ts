@@ -18,7 +18,7 @@ const rule = { id: 'r0', chapter: 'c', title: 'حذف الألف', statement: '�
 function setUp(doc: unknown) {
   const assets = new MemoryAssets().put(RASM_RULES_ASSET, JSON.stringify(doc));
   const data = new RasmData({
-    ...defaultRasmDataDeps(),
+    ...defaultRasmDataDeps(new ServiceLocator()),
     assets: () => assets,
     verses: () => Promise.resolve([
       { surah: 1, ayah: 1, text: 'ٱلرَّحْمَٰنِ ٱلرَّحِيمِ ١' },

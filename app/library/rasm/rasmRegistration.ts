@@ -3,7 +3,7 @@
  * word for the tray's card and the word study, the words the word locator prefetches, and the
  * tray's rasm tool. The shipped rules are empty, so none of it is offered there.
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { RasmBookWords, type AyahRef } from '@app/mushaf_text';
 import { matchQuotedWords, quotedPhrasesOf, type RasmMatchCache, type RasmWordIndex } from '@app/quran_data';
@@ -107,7 +107,7 @@ export class LibraryRasmBookWords extends RasmBookWords {
 }
 
 /** Registers the rasm faces when the loaded rules hold a rule; answers whether it did. */
-export async function registerRasmRules(locator: ServiceLocator = services, data: RasmData = rasmData(), tray: TrayToolSources = trayToolSources(locator)): Promise<boolean> {
+export async function registerRasmRules(locator: ServiceLocator, data: RasmData = rasmData(locator), tray: TrayToolSources = trayToolSources(locator)): Promise<boolean> {
   const rules = await data.loadRasmRules();
   if (!rules || rules.rules.length === 0) return false;
   if (locator.isRegistered(RasmRulesSource)) return true;

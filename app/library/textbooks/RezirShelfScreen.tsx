@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { Colour, effectiveLayoutWidth, isWideLayout } from '@app/ui_kit';
 import { AppIcon, BackButtonGlass, icons, UI_FONT_FAMILY, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServices } from '@packages/observable_hooks/views';
 import { rasmBookPack } from '../rasmBookPack';
 import { RasmShelfSection } from '../rasm/RasmShelfSection';
 import { RezirBookTile } from './RezirBookTile';
@@ -41,18 +41,19 @@ function ShelfHeader({ title, secondary }: { title: Colour; secondary: Colour })
 export function RezirShelfScreen(): ReactNode {
   const palette = useAppPalette();
   const env = useLayoutEnv();
-  const revision = useObservable(servedTextBooks());
+  const locator = useServices();
+  const revision = useObservable(servedTextBooks(locator));
   const [contents, setContents] = useState<ShelfContents | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    const pack = rasmBookPack();
-    void loadShelfContents({ assets: textBookAssets(), catalogue: (o) => pack.rasmPackCatalogue(o) }).then((c) => {
+    const pack = rasmBookPack(locator);
+    void loadShelfContents({ assets: textBookAssets(locator), catalogue: (o) => pack.rasmPackCatalogue(o) }).then((c) => {
       if (live) setContents(c);
     });
     return () => {
       live = false;
     };
-  }, [revision]);
+  }, [revision, locator]);
   const safe = env.screen.padding;
   const width = shelfContentWidth(Math.max(0, effectiveLayoutWidth(env) - safe.left - safe.right));
   const columns = shelfColumns(isWideLayout(env), width);
@@ -60,7 +61,7 @@ export function RezirShelfScreen(): ReactNode {
   const title = palette.ink;
   const secondary = palette.secondaryInk;
   const tile = (i: number) => <RezirBookTile key={books[i]!.root} book={books[i]!} titleColour={title} secondaryColour={secondary} />;
-  const rasm = <RasmShelfSection pack={rasmBookPack()} record={contents?.record} columns={columns} headingColour={secondary} />;
+  const rasm = <RasmShelfSection pack={rasmBookPack(locator)} record={contents?.record} columns={columns} headingColour={secondary} />;
   return (
     <section
       className="screen-root"

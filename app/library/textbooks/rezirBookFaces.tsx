@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { TextBookReaderScreen, type TextBookReaderArgs } from '@app/navigation';
 import { lazyScreen } from '@app/ui_kit/views';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 
 const log = createLogger('RezirBooks');
@@ -19,6 +20,10 @@ export const REZIR_BOOK_ROOT = /^assets\/data\/library\/rezir\/(qalun_manhaj|sab
 const LazyRezirReader = lazyScreen<{ root: string; opening?: RezirOpening }>(() => import('./rezirReaderEntry').then((m) => m.RezirReaderByRoot), 'RezirBookReader');
 
 export class RezirBookReaderDestination extends TextBookReaderScreen {
+  constructor(private readonly locator: ServiceLocator) {
+    super();
+  }
+
   build(args: TextBookReaderArgs): ReactNode {
     const opening = args.startPage !== undefined || args.title !== undefined ? { startPage: args.startPage, title: args.title, subtitle: args.subtitle } : undefined;
     return <LazyRezirReader root={args.dataRoot} opening={opening} />;
@@ -31,7 +36,7 @@ export class RezirBookReaderDestination extends TextBookReaderScreen {
   /** As the shelf lists them: the catalogue comes with its script, and a book without data is not listed. */
   listedBooks(): Promise<readonly string[]> {
     return Promise.all([import('./rezirBooks'), import('./textBookAssets')])
-      .then(async ([books, assets]) => (await books.shelvedRezirBooks(assets.textBookAssets())).map((b) => b.root))
+      .then(async ([books, assets]) => (await books.shelvedRezirBooks(assets.textBookAssets(this.locator))).map((b) => b.root))
       .catch(logAndFallback(log, 'book list not read', [] as readonly string[]));
   }
 }

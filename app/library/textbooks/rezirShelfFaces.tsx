@@ -1,5 +1,6 @@
 /** The shelf's destination: its screen loads at first opening; whether it holds a book is looked up on demand. */
 import type { ReactNode } from 'react';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { createLogger, errorText } from '@platform/log';
 import { RasmBooksScreen } from '@app/navigation';
@@ -14,6 +15,10 @@ export class RezirShelfDestination extends RasmBooksScreen {
   private readonly known = new Observable<boolean | undefined>(undefined);
   private generation = 0;
   private followed = false;
+
+  constructor(private readonly locator: ServiceLocator) {
+    super();
+  }
 
   get hasBook(): ReadonlyObservable<boolean | undefined> {
     return this.known;
@@ -30,9 +35,9 @@ export class RezirShelfDestination extends RasmBooksScreen {
         if (!this.followed) {
           this.followed = true;
           // Text-book data put in place later makes the shelf look again.
-          m.onShelfDataChanged(() => this.checkBooks());
+          m.onShelfDataChanged(this.locator, () => this.checkBooks());
         }
-        return m.shelfHoldsBook();
+        return m.shelfHoldsBook(this.locator);
       })
       .then(
         (has) => {

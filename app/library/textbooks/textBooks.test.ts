@@ -1,3 +1,4 @@
+import { ServiceLocator } from '@platform/locator';
 import { brotliCompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
@@ -28,7 +29,7 @@ describe('the text-book catalogue', () => {
     expect(rezirBooks.map((b) => b.hafsFace)).toEqual([false, false, false, true, true, true, true]);
     expect(rezirBooks[0]!.cover).toBe('assets/images/library/qalun_manhaj_cover.jpg');
     expect(new Set(rezirBooks.map((b) => b.publisher)).size).toBe(4);
-    const destination = new RezirBookReaderDestination();
+    const destination = new RezirBookReaderDestination(new ServiceLocator());
     expect(rezirBooks.every((b) => destination.hasBook(b.root))).toBe(true);
     expect(['assets/data/library/rezir/nuzha_l5', 'assets/data/library/mawsuah', ''].some((r) => destination.hasBook(r))).toBe(false);
   });

@@ -84,7 +84,7 @@ describe('book model', () => {
     expect(coverAspectRatio('other')).toBe(25 / 36);
     expect(editionLeatherColour('other').argb32).toBe(0xff1f3a2c);
     expect(editionLeatherColour('zavel-taleem-qaloon').argb32).toBe(0xff1c8a2e);
-    expect(editionTintFor('other', light).emphasis.equals(light.accent)).toBe(true);
+    expect(editionTintFor(services, 'other', light).emphasis.equals(light.accent)).toBe(true);
   });
 
   it('lightens the button on a dark palette only while white text keeps 4.5 contrast', () => {
@@ -96,8 +96,8 @@ describe('book model', () => {
   });
 
   it('keeps one tint per edition and palette', () => {
-    expect(editionTintFor('zavel-rezir-qaloon', dark)).toBe(editionTintFor('zavel-rezir-qaloon', dark));
-    expect(editionTintFor('zavel-rezir-qaloon', dark)).not.toBe(editionTintFor('zavel-rezir-qaloon', light));
+    expect(editionTintFor(services, 'zavel-rezir-qaloon', dark)).toBe(editionTintFor(services, 'zavel-rezir-qaloon', dark));
+    expect(editionTintFor(services, 'zavel-rezir-qaloon', dark)).not.toBe(editionTintFor(services, 'zavel-rezir-qaloon', light));
   });
 });
 

@@ -6,7 +6,7 @@
  */
 import { Colour, WHITE, mix, relativeLuminance } from '@packages/mushaf_palette';
 import type { AppPalette } from '@app/ui_kit';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 
 export const BookHalf = { left: 'left', right: 'right', spine: 'spine' } as const;
 export type BookHalf = (typeof BookHalf)[keyof typeof BookHalf];
@@ -198,9 +198,9 @@ class EditionTints {
   readonly byPair = new Map<string, { palette: AppPalette; tint: EditionTint }[]>();
 }
 
-/** The edition's picker colours for the palette, built once per (edition, palette). */
-export function editionTintFor(editionId: string, palette: AppPalette): EditionTint {
-  const tints = services.own(EditionTints, () => new EditionTints());
+/** The edition's picker colours for the palette, built once per (edition, palette) and kept in the locator. */
+export function editionTintFor(locator: ServiceLocator, editionId: string, palette: AppPalette): EditionTint {
+  const tints = locator.own(EditionTints, () => new EditionTints());
   let list = tints.byPair.get(editionId);
   if (!list) tints.byPair.set(editionId, (list = []));
   const kept = list.find((e) => e.palette === palette || e.palette.equals(palette));

@@ -13,7 +13,7 @@ const anyContext = (): unknown =>
 function maker(blankAt?: number) {
   let made = 0;
   const surfaces: { disposed: boolean }[] = [];
-  setTextureMaker({
+  setTextureMaker(services, {
     createSurface(width, height) {
       const s = { width, height, context: anyContext(), image: {}, disposed: false, dispose: () => void (s.disposed = true) };
       surfaces.push(s);
@@ -28,10 +28,10 @@ describe('book textures', () => {
   it('makes one set per ARGB value', async () => {
     maker();
     const green = Colour.argb(0xff1b3b2a);
-    const a = await bookTextures(green);
+    const a = await bookTextures(services, green);
     expect(a).toBeDefined();
-    expect(await bookTextures(Colour.argb(0xff1b3b2a))).toBe(a);
-    expect(await bookTextures(Colour.argb(0x801b3b2a))).not.toBe(a);
+    expect(await bookTextures(services, Colour.argb(0xff1b3b2a))).toBe(a);
+    expect(await bookTextures(services, Colour.argb(0x801b3b2a))).not.toBe(a);
     // Only the painted-over fills are opaque; the floor shadow is mostly clear.
     expect([a!.leather, a!.edges, a!.endpaper, a!.floorShadow].map((i) => [i.width, i.height, i.opaque])).toEqual([
       [256, 256, true],
@@ -43,10 +43,10 @@ describe('book textures', () => {
 
   it('answers none for a blank texture, disposes all four and caches nothing', async () => {
     const surfaces = maker(2);
-    expect(await bookTextures(Colour.argb(0xff112233))).toBeUndefined();
+    expect(await bookTextures(services, Colour.argb(0xff112233))).toBeUndefined();
     expect(surfaces.every((s) => s.disposed)).toBe(true);
     maker();
-    expect(await bookTextures(Colour.argb(0xff112233))).toBeDefined();
+    expect(await bookTextures(services, Colour.argb(0xff112233))).toBeDefined();
   });
 
   it('repeats leather dots across the opposite edge', () => {

@@ -1,7 +1,7 @@
 /** The leather, page-edge, endpaper and floor-shadow images of a book, made once per leather colour. */
 import { isBlankImage, renderHost, type RasterSurface } from '@app/mushaf_render';
 import type { Colour } from '@app/ui_kit';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { seededRandom } from '@platform/seededRandom';
 import type { Ctx2D } from './coverStatus';
 
@@ -144,11 +144,11 @@ class BookTextureCache {
   maker: TextureMaker = hostMaker;
 }
 
-const textureCache = () => services.own(BookTextureCache, () => new BookTextureCache());
+const textureCache = (locator: ServiceLocator) => locator.own(BookTextureCache, () => new BookTextureCache());
 
-/** Replaces how textures are made (tests, the bench). */
-export function setTextureMaker(maker: TextureMaker | undefined): void {
-  textureCache().maker = maker ?? hostMaker;
+/** Replaces how the locator's textures are made (tests, the bench). */
+export function setTextureMaker(locator: ServiceLocator, maker: TextureMaker | undefined): void {
+  textureCache(locator).maker = maker ?? hostMaker;
 }
 
 async function makeImage(maker: TextureMaker, id: string, w: number, h: number, opaque: boolean, paint: (ctx: Ctx2D) => void): Promise<{ image: BookImage; surface: RasterSurface } | undefined> {
@@ -162,9 +162,9 @@ async function makeImage(maker: TextureMaker, id: string, w: number, h: number, 
   return { surface, image: { width: w, height: h, source: surface.image, id, opaque, dispose: () => surface.dispose() } };
 }
 
-/** The texture set of a leather colour, or none when a texture came out blank (nothing is cached then). */
-export async function bookTextures(colour: Colour): Promise<BookTextureSet | undefined> {
-  const cache = textureCache();
+/** The texture set of a leather colour, kept in the locator, or none when a texture came out blank (nothing is cached then). */
+export async function bookTextures(locator: ServiceLocator, colour: Colour): Promise<BookTextureSet | undefined> {
+  const cache = textureCache(locator);
   const key = colour.argb32;
   const kept = cache.byColour.get(key);
   if (kept) return kept;

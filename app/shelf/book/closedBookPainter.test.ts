@@ -1,3 +1,4 @@
+import { services } from '@platform/locator';
 import { describe, expect, it } from 'vitest';
 import { defaultLightPalette } from '@packages/mushaf_palette';
 import { buildAppPalette } from '@app/ui_kit/testing';
@@ -30,11 +31,11 @@ describe('closed book', () => {
 
   it('repaints for pose, perspective, mesh cache or an unequal overlay, not for a new model or shadows', () => {
     const palette = buildAppPalette(defaultLightPalette);
-    const overlay: CoverStatusOverlay = { progress: { status: 'queued', received: 0, total: 0 }, visibility: 1, palette, tint: editionTintFor('x', palette), absentLabel: '' };
+    const overlay: CoverStatusOverlay = { progress: { status: 'queued', received: 0, total: 0 }, visibility: 1, palette, tint: editionTintFor(services, 'x', palette), absentLabel: '' };
     const cache = new BookMeshCache<BookSurfaces>();
     const base = new ClosedBookPainter(cache, model, 0.5, 1500, shadows, overlay);
     const cases: [ClosedBookPainter, boolean][] = [
-      [new ClosedBookPainter(cache, { ...model }, 0.5, 1500, () => [], { ...overlay, tint: editionTintFor('y', palette) }), false],
+      [new ClosedBookPainter(cache, { ...model }, 0.5, 1500, () => [], { ...overlay, tint: editionTintFor(services, 'y', palette) }), false],
       [new ClosedBookPainter(cache, model, 0.6, 1500, shadows, overlay), true],
       [new ClosedBookPainter(cache, model, 0.5, 1400, shadows, overlay), true],
       [new ClosedBookPainter(new BookMeshCache<BookSurfaces>(), model, 0.5, 1500, shadows, overlay), true],

@@ -46,8 +46,8 @@ describe('cover status labels', () => {
 
   it('does not repaint for a new tint alone', () => {
     const palette = buildAppPalette(defaultLightPalette);
-    const o: CoverStatusOverlay = { progress: p('queued'), visibility: 1, palette, tint: editionTintFor('a', palette), absentLabel: '' };
-    const other = new FlatOverlayPainter({ ...o, tint: editionTintFor('zavel-taleem-qaloon', palette) });
+    const o: CoverStatusOverlay = { progress: p('queued'), visibility: 1, palette, tint: editionTintFor(services, 'a', palette), absentLabel: '' };
+    const other = new FlatOverlayPainter({ ...o, tint: editionTintFor(services, 'zavel-taleem-qaloon', palette) });
     expect(other.shouldRepaint(new FlatOverlayPainter(o))).toBe(false);
     expect(new FlatOverlayPainter({ ...o, visibility: 0.5 }).shouldRepaint(new FlatOverlayPainter(o))).toBe(true);
   });

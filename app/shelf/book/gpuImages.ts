@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 
 /** What the book renderer holds of the GPU: the textures it made of cover images. */
 export interface GpuImageHolder {
@@ -11,8 +11,8 @@ export class BookGlHolder<T extends GpuImageHolder = GpuImageHolder> {
   failed = false;
 }
 
-/** Drops the texture made of an image source, when the renderer made one. */
-export function forgetGpuImage(source: unknown): void {
-  const holder = services.maybeFind(BookGlHolder);
+/** Drops the texture made of an image source, when the locator's renderer made one. */
+export function forgetGpuImage(locator: ServiceLocator, source: unknown): void {
+  const holder = locator.maybeFind(BookGlHolder);
   if (holder?.gl && source && typeof source === 'object') holder.gl.forget(source);
 }

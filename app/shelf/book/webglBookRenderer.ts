@@ -6,7 +6,7 @@
  * draws a flat cover.
  */
 import * as twgl from 'twgl.js';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import type { BookCanvas, BookTexture, TriangleBatch } from './drawBook';
 import { BookGlHolder } from './gpuImages';
@@ -207,8 +207,8 @@ const lowDensityScreen = () => typeof devicePixelRatio === 'undefined' || device
 
 /** The shared context, made on first use; none when the machine has no WebGL2. */
 
-function sharedGl(): BookGl | undefined {
-  const holder = services.own(BookGlHolder, () => new BookGlHolder<BookGl>()) as BookGlHolder<BookGl>;
+function sharedGl(locator: ServiceLocator): BookGl | undefined {
+  const holder = locator.own(BookGlHolder, () => new BookGlHolder<BookGl>()) as BookGlHolder<BookGl>;
   if (holder.gl && !holder.gl.lost) return holder.gl;
   if (holder.failed || typeof OffscreenCanvas === 'undefined') return undefined;
   try {
@@ -226,10 +226,6 @@ function sharedGl(): BookGl | undefined {
     log.log(`the book renderer did not start: ${String(error)}`);
     return undefined;
   }
-}
-
-export function webglAvailable(): boolean {
-  return !!sharedGl();
 }
 
 /** Where a cropped frame lies on its stage, logical pixels. */
@@ -281,6 +277,7 @@ export function cropOf(batches: readonly TriangleBatch[], pixelRatio: number, w:
  * over), and `place` says where it goes. None when WebGL2 is missing or lost.
  */
 export function renderBookFrame(
+  locator: ServiceLocator,
   width: number,
   height: number,
   pixelRatio: number,
@@ -288,7 +285,7 @@ export function renderBookFrame(
   times?: RenderTimes,
   place?: FramePlace,
 ): ImageBitmap | undefined {
-  const g = sharedGl();
+  const g = sharedGl(locator);
   if (!g) return undefined;
   try {
     const t0 = performance.now();

@@ -3,7 +3,7 @@
  * is fetched once the editions controller hands over the packs folder.
  */
 import { EditionCoverCache } from '@packages/mushaf_pack';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { OnceLoad } from '@platform/onceLoad';
 import { createLogger, errorText } from '@platform/log';
 import type { PackDownloader } from '@packages/mushaf_pack';
@@ -32,12 +32,12 @@ export class CoverCacheFace extends EditionCoverCache {
 }
 
 /**
- * The editions controller's hook: hands the cover cache the packs folder and, once `fetchAfter`
- * resolves (at once by default), fetches its script and starts following the reader. A cache a
- * screen builds before then takes the folder from the face.
+ * The editions controller's hook: hands the cover cache the packs folder (through the locator's
+ * face) and, once `fetchAfter` resolves (at once by default), fetches its script and starts
+ * following the reader. A cache a screen builds before then takes the folder from the face.
  */
-export function attachCoverDownloader(downloader: CoverSource, fetchAfter: Promise<void> = Promise.resolve()): void {
-  const face = services.maybeFind(EditionCoverCache);
+export function attachCoverDownloader(locator: ServiceLocator, downloader: CoverSource, fetchAfter: Promise<void> = Promise.resolve()): void {
+  const face = locator.maybeFind(EditionCoverCache);
   if (face instanceof CoverCacheFace) face.downloader = downloader;
   fetchAfter.then(() => covers.run()).then(
     (m) => m.coverImageCache().attachDownloader(downloader),

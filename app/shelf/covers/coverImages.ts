@@ -271,7 +271,7 @@ export class CoverImageCache extends EditionCoverCache {
 
   private release(entry: CoverImageEntry): void {
     entry.released = true;
-    if (entry.image) forgetGpuImage(entry.image.source);
+    if (entry.image) forgetGpuImage(services, entry.image.source);
     entry.image?.close();
     entry.image = undefined;
     entry.complete(false);

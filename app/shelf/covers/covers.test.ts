@@ -149,7 +149,7 @@ describe("the cache's face in the first load", () => {
   it('fetches the cache at the hand-over, gives it the packs folder and passes pack changes on', async () => {
     const face = new CoverCacheFace();
     services.registerReady(EditionCoverCache, face);
-    attachCoverDownloader(downloader);
+    attachCoverDownloader(services, downloader);
     await expect.poll(() => services.isBuilt(CoverImageCache)).toBe(true);
     const cache = coverImageCache();
     expect(cache.downloader).toBe(downloader);
@@ -163,7 +163,7 @@ describe("the cache's face in the first load", () => {
     const face = new CoverCacheFace();
     services.registerReady(EditionCoverCache, face);
     let firstPage!: () => void;
-    attachCoverDownloader(downloader, new Promise<void>((resolve) => (firstPage = resolve)));
+    attachCoverDownloader(services, downloader, new Promise<void>((resolve) => (firstPage = resolve)));
     await flushMicrotasks();
     expect(face.downloader).toBe(downloader);
     expect(services.isBuilt(CoverImageCache)).toBe(false);

@@ -1,7 +1,7 @@
 import type { AppPalette } from '@app/ui_kit';
 import { activeEdition, MushafsController } from '@packages/mushaf_pack';
 import { Observable } from '@platform/observable';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { useInkRipple } from '@app/ui_kit/views';
 import { coverAspectRatio } from '../book/bookModel';
 import { FlatEditionCover } from '../views/FlatEditionCover';
@@ -15,6 +15,7 @@ const noCards = new Observable<readonly never[]>([]);
 /** The active edition as a card; a tap opens the picker. Takes no space while the edition has no card. */
 export function CurrentEditionTile({ palette, onEditionOpened }: { palette: AppPalette; onEditionOpened: (page?: number) => void }) {
   const active = useObservable(activeEdition());
+  const locator = useServices();
   const controller = useOptionalService(MushafsController);
   const cards = useObservable(controller?.editionCards ?? noCards);
   const ripple = useInkRipple(palette.ink.withAlpha(0.1));
@@ -26,7 +27,7 @@ export function CurrentEditionTile({ palette, onEditionOpened }: { palette: AppP
       type="button"
       data-testid="current-edition-tile"
       data-edition={card.id}
-      onClick={() => void showEditionPicker(onEditionOpened)}
+      onClick={() => void showEditionPicker(locator, onEditionOpened)}
       {...ripple.handlers}
       style={{
         position: 'relative',
@@ -59,6 +60,7 @@ export function CurrentEditionTile({ palette, onEditionOpened }: { palette: AppP
 
 /** The Library tab's section of the user's editions: the tile and "تغيير". */
 export function MyEditionsSection({ palette, onEditionOpened }: { palette: AppPalette; onEditionOpened: (page?: number) => void }) {
+  const locator = useServices();
   return (
     <section data-testid="my-editions" dir="rtl" className={styles.section}>
       <div className={styles.header}>
@@ -66,7 +68,7 @@ export function MyEditionsSection({ palette, onEditionOpened }: { palette: AppPa
         <button
           type="button"
           data-testid="my-editions-change"
-          onClick={() => void showEditionPicker(onEditionOpened)}
+          onClick={() => void showEditionPicker(locator, onEditionOpened)}
           style={{ border: 0, background: 'transparent', color: palette.accent.toCss(), font: `700 14px ${PICKER_FONT}`, cursor: 'pointer' }}
         >
           {pickerTexts.change}

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { services } from '@platform/locator';
+import { ServicesProvider } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
 import { EditionPickerSheet, type PickerSheetRuntime } from './EditionPickerSheet';
 import { EditionPickerController } from './pickerController';
@@ -26,7 +27,11 @@ it('an empty deck shows its backdrop and a working close button at full opacity'
     isTop: () => true,
     phase: new Observable<'open' | 'closing' | 'closed'>('open'),
   };
-  const view = render(<EditionPickerSheet runtime={runtime} />);
+  const view = render(
+    <ServicesProvider locator={services}>
+      <EditionPickerSheet runtime={runtime} />
+    </ServicesProvider>,
+  );
   await act(async () => {});
   expect(view.getByTestId('picker-backdrop').style.opacity).toBe('1');
   const close = view.getByTestId('picker-close');

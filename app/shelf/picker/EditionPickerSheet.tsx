@@ -4,7 +4,7 @@ import { type AppPalette } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { onDevice, type EditionCard } from '@packages/mushaf_pack';
 import type { ReadonlyObservable } from '@platform/observable';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServices } from '@packages/observable_hooks/views';
 import { buildEditionTint, coverAspectRatio, editionTintFor, type EditionTint } from '../book/bookModel';
 import type { Rect } from '../book/bookView';
 import { coverImageCache } from '../covers/coverImages';
@@ -233,6 +233,7 @@ const screenDeckMetrics = (width: number, height: number): DeckMetrics => ({ she
 
 export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime }) {
   const c = runtime.controller;
+  const locator = useServices();
   const palette = useAppPalette();
   const screen = useScreen();
   const cards = useObservable(c.cards);
@@ -252,7 +253,7 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
   const textWidth = Math.min(screen.width - 48, 460);
   const empty = cards.length === 0;
   const opacities = layerOpacities(t, c.timings(), landing !== undefined, empty);
-  const tints = useMemo(() => cards.map((card) => editionTintFor(card.id, palette)), [cards, palette]);
+  const tints = useMemo(() => cards.map((card) => editionTintFor(locator, card.id, palette)), [cards, palette, locator]);
   const tint = tintAtScroll(tints, scroll, buildEditionTint(undefined, palette));
   const handOver = landing !== undefined && !empty && (t < 1 || closing);
 
@@ -290,10 +291,10 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
     const metrics = screenDeckMetrics(screen.width, screen.height);
     for (const id of c.coverIdsAround().preload) {
       const width = deckCoverWidth(metrics, coverAspectRatio(id));
-      void cache.precacheCoverImage(id, Math.round(0.9 * screen.width), dpr, coverSourceNow());
-      void cache.precacheCoverImage(id, width, dpr, coverSourceNow());
+      void cache.precacheCoverImage(id, Math.round(0.9 * screen.width), dpr, coverSourceNow(locator));
+      void cache.precacheCoverImage(id, width, dpr, coverSourceNow(locator));
     }
-  }, [c, selected, cards, screen.width, screen.height]);
+  }, [c, selected, cards, screen.width, screen.height, locator]);
 
   const deckTop = 0;
   const deckHeight = screen.height;
@@ -462,6 +463,7 @@ function DeckCard(props: {
 }) {
   const { card, i, runtime, m, palette } = props;
   const c = runtime.controller;
+  const locator = useServices();
   const aspect = coverAspectRatio(card.id);
   const coverWidth = deckCoverWidth(m, aspect);
   const coverHeight = coverWidth / aspect;
@@ -489,7 +491,7 @@ function DeckCard(props: {
         coverWidth={coverWidth}
         textWidth={props.textWidth}
         palette={palette}
-        tint={editionTintFor(card.id, palette)}
+        tint={editionTintFor(locator, card.id, palette)}
         isCurrent={c.isCurrent(card)}
         closing={props.closing}
         showStatusBook={c.showStatusBook(card)}

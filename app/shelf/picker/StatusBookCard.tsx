@@ -5,7 +5,7 @@ import type { EditionCard, PackProgress } from '@packages/mushaf_pack';
 import type { ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { uiEffects } from '@platform/device';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServices } from '@packages/observable_hooks/views';
 import type { Colour } from '@packages/mushaf_palette';
 import { coverAspectRatio, editionTintFor } from '../book/bookModel';
 import type { CoverStatusOverlay } from '../book/coverStatus';
@@ -72,6 +72,7 @@ function useDownloadCard(card: EditionCard, source: ReadonlyObservable<PackProgr
  */
 export function StatusBookCard({ card, width, palette, progress: source, done, onBecameReady, coverRef }: StatusBookCardProps) {
   const progress = useObservable(source);
+  const locator = useServices();
   const downloadCard = useDownloadCard(card, source, done, onBecameReady);
   const reveal = useObservable(downloadCard.controller.values);
   const finishing = downloadCard.dismissing;
@@ -82,19 +83,19 @@ export function StatusBookCard({ card, width, palette, progress: source, done, o
   const height = width / coverAspectRatio(card.id);
 
   // The book is prepared once, after the card's first frame, with the retries of the card art; the width and edition of a card do not change.
-  const atStart = useRef({ cardId: card.id, width, height, hiddenKey, downloadCard });
-  atStart.current = { cardId: card.id, width, height, hiddenKey, downloadCard };
+  const atStart = useRef({ cardId: card.id, width, height, hiddenKey, downloadCard, locator });
+  atStart.current = { cardId: card.id, width, height, hiddenKey, downloadCard, locator };
   useEffect(() => {
-    const { cardId, width, height, hiddenKey, downloadCard } = atStart.current;
+    const { cardId, width, height, hiddenKey, downloadCard, locator } = atStart.current;
     let mounted = true;
     let made: RasterSurface | undefined;
     const host: CardArtHost<BookTextureSet, RasterSurface> = {
       mounted: () => mounted,
       reduced: uiEffects().reducedEffects,
       hasArt: () => made !== undefined,
-      coverImages: async (colour) => (await bookTextures(colour)) ?? undefined,
+      coverImages: async (colour) => (await bookTextures(locator, colour)) ?? undefined,
       // The copy is captured whether or not the edition has cover art: its placeholder is a cover too.
-      preparePicture: () => coverImageCache().precacheCoverImage(cardId, width, dprNow(), coverSourceNow()).then(() => true),
+      preparePicture: () => coverImageCache().precacheCoverImage(cardId, width, dprNow(), coverSourceNow(locator)).then(() => true),
       showOffscreen: (on) => setCapturing(on),
       frames: waitFrames,
       waitPainted: () => waitForImagesPainted(hiddenKey),
@@ -121,10 +122,10 @@ export function StatusBookCard({ card, width, palette, progress: source, done, o
       progress,
       visibility: finishing ? reveal : 1,
       palette,
-      tint: editionTintFor(card.id, palette),
+      tint: editionTintFor(locator, card.id, palette),
       absentLabel: card.entry ? packSizeLabel(card.entry.bytes) : '',
     }),
-    [progress, finishing, reveal, palette, card],
+    [progress, finishing, reveal, palette, card, locator],
   );
   const capturedCover = useMemo(() => (scene ? { width: scene.cover.width, height: scene.cover.height, source: scene.cover.image } : undefined), [scene]);
   return (

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { services } from '@platform/locator';
+import { ServicesProvider } from '@packages/observable_hooks/views';
 import { currentAppPalette } from '@app/ui_kit';
 import { buildEditionTint } from '../book/bookModel';
 import { EditionPage } from './EditionPage';
@@ -31,6 +32,7 @@ function book(onOpen: () => void, onOptions: () => void) {
       onOptions={onOptions}
       onBecameReady={() => {}}
     />,
+    { wrapper: ({ children }) => <ServicesProvider locator={services}>{children}</ServicesProvider> },
   );
   return view.getByTestId('edition-book-A');
 }

@@ -3,6 +3,7 @@ import type { AppPalette } from '@app/ui_kit';
 import type { EditionCard } from '@packages/mushaf_pack';
 import { handOffFrame, prepareHandOffScene } from './handOffRuntime';
 import type { CapturedReaderPage } from './handOffScene';
+import type { ServiceLocator } from '@platform/locator';
 
 const median = (v: number[]) => {
   const s = [...v].sort((a, b) => a - b);
@@ -27,7 +28,7 @@ function benchReaderPage(editionId: string, screen: { width: number; height: num
 }
 
 /** Medians of preparing the three-dimensional hand-over and of one of its frames (`steps` + 1 along it), at the window's size. */
-export async function benchHandOff(card: EditionCard, palette: AppPalette, steps = 120): Promise<{ prepareMs: number; frameMs: number; prepared: boolean }> {
+export async function benchHandOff(card: EditionCard, palette: AppPalette, locator: ServiceLocator, steps = 120): Promise<{ prepareMs: number; frameMs: number; prepared: boolean }> {
   const screen = { width: window.innerWidth, height: window.innerHeight };
   const readerPage = benchReaderPage(card.id, screen);
   const landing = { left: screen.width * 0.14, top: screen.height * 0.12, width: screen.width * 0.72, height: (screen.width * 0.72) / (25 / 36) };
@@ -36,7 +37,7 @@ export async function benchHandOff(card: EditionCard, palette: AppPalette, steps
   let prepared: Awaited<ReturnType<typeof prepareHandOffScene>>;
   for (let i = 0; i < 7; i++) {
     const t0 = performance.now();
-    prepared = await prepareHandOffScene(input, landing, screen, { reduced: false, palette, mustWaitForPages: false, stillShown: () => true });
+    prepared = await prepareHandOffScene(input, landing, screen, { reduced: false, palette, mustWaitForPages: false, stillShown: () => true, locator });
     prepareTimes.push(performance.now() - t0);
   }
   const frameTimes: number[] = [];

@@ -8,6 +8,7 @@ import { drawBook, type BookSurfaces } from '../book/drawBook';
 import { forgetGpuImage, renderBookFrame, type FramePlace, type GpuImage } from '../book/webglBookRenderer';
 import { coverImageCache } from '../covers/coverImages';
 import { COVER_CORNER_RADIUS, captureFlatCover } from '../covers/flatCovers';
+import type { ServiceLocator } from '@platform/locator';
 import { coverSourceNow, dprNow } from '../views/coverHooks';
 import { buildHandoffScene, captureRatio, sameScene, type BookHandoffScene, type CapturedReaderPage, type HandoffInputs } from './handOffScene';
 
@@ -75,6 +76,8 @@ export interface PreparedHandOff {
   readonly scene: BookHandoffScene;
   readonly cache: BookMeshCache<BookSurfaces<GpuImage>>;
   readonly readerPage?: CapturedReaderPage;
+  /** The graph whose renderer draws the frames and holds their textures. */
+  readonly locator: ServiceLocator;
 }
 
 async function capturePage(scene: BookHandoffScene, which: 'left' | 'right', reader: CapturedReaderPage | undefined, colour: AppPalette['background']): Promise<OffscreenCanvas | undefined> {
@@ -106,7 +109,7 @@ export async function prepareHandOffScene(
   input: HandoffInputs,
   landing: Rect,
   screen: { width: number; height: number },
-  options: { reduced: boolean; palette: AppPalette; mustWaitForPages: boolean; stillShown: () => boolean; previous?: PreparedHandOff },
+  options: { reduced: boolean; palette: AppPalette; mustWaitForPages: boolean; stillShown: () => boolean; previous?: PreparedHandOff; locator: ServiceLocator },
 ): Promise<PreparedHandOff | undefined> {
   const scene = buildHandoffScene(input, landing, screen);
   if (!scene) return undefined;
@@ -116,14 +119,14 @@ export async function prepareHandOffScene(
   const cover = coverImageCache();
   const decodeWidth = Math.round(0.9 * screen.width);
   const preload = Promise.race([
-    cover.precacheCoverImage(scene.card.id, decodeWidth, dprNow(), coverSourceNow()),
+    cover.precacheCoverImage(scene.card.id, decodeWidth, dprNow(), coverSourceNow(options.locator)),
     new Promise<boolean>((r) => setTimeout(() => r(false), 1500)),
   ]).catch(logAndFallback(log, 'cover not precached', false));
   if (options.reduced) {
     await preload;
     return undefined;
   }
-  const textures = await bookTextures(editionLeatherColour(scene.card.id));
+  const textures = await bookTextures(options.locator, editionLeatherColour(scene.card.id));
   if (!textures || !options.stillShown()) return undefined;
   const loaded = await preload;
   const colour = input.readerPage?.pageColour ?? options.palette.background;
@@ -161,14 +164,14 @@ export async function prepareHandOffScene(
     pageColour: colour,
     leatherColour: editionLeatherColour(scene.card.id),
   } as BookSurfaces<GpuImage>;
-  return { scene, cache, readerPage: input.readerPage };
+  return { scene, cache, readerPage: input.readerPage, locator: options.locator };
 }
 
 /** One frame of the three-dimensional hand-over at time t: the box the book covers, which `place` locates. */
 export function handOffFrame(prepared: PreparedHandOff, t: number, screen: { width: number; height: number }, dark: boolean, place: FramePlace = { left: 0, top: 0, width: 0, height: 0 }): ImageBitmap | undefined {
   const frame = bookOpeningFrame(prepared.scene.opening, t);
   const strength = dark ? 0.6 : 0.32;
-  return renderBookFrame(screen.width, screen.height, dprNow(), (c) =>
+  return renderBookFrame(prepared.locator, screen.width, screen.height, dprNow(), (c) =>
     drawBook(
       prepared.cache,
       c,
@@ -185,5 +188,5 @@ export function handOffFrame(prepared: PreparedHandOff, t: number, screen: { wid
 /** Lets go of the scene's page and cover images, on the GPU too. */
 export function releaseHandOff(prepared: PreparedHandOff): void {
   const s = prepared.cache.surfaces;
-  for (const image of [s?.leftPage, s?.rightPage, s?.cover]) if (image) forgetGpuImage((image as unknown as { source: unknown }).source);
+  for (const image of [s?.leftPage, s?.rightPage, s?.cover]) if (image) forgetGpuImage(prepared.locator, (image as unknown as { source: unknown }).source);
 }

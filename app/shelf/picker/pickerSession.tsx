@@ -1,5 +1,6 @@
 import { ModalRoute, showToast, currentAppPalette } from '@app/ui_kit';
 import { uiEffects } from '@platform/device';
+import type { ServiceLocator } from '@platform/locator';
 import { showAppModal, useAppPalette } from '@app/ui_kit/views';
 import type { MushafReader, ReaderBarsHub } from '@app/reader';
 import type { MushafsController, ShelfStore } from '@packages/mushaf_pack';
@@ -50,6 +51,8 @@ const readerShown = (): number | undefined => {
 
 /** What the picker works over; without the editions or the shelf it does not open. */
 export interface PickerServices {
+  /** The graph the picker's textures and cover source are read from. */
+  readonly locator: ServiceLocator;
   readonly mushafs: MushafsController | undefined;
   readonly shelf: ShelfStore | undefined;
   /** The reader's controller at the time of asking, if the reader is built. */
@@ -115,6 +118,7 @@ export function openEditionPicker(found: PickerServices, onEditionOpened: (page?
         mustWaitForPages,
         stillShown: () => controller.isShown,
         previous: prepared,
+        locator: found.locator,
       });
       prepared = next;
       return next !== undefined;

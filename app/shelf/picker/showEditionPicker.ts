@@ -1,6 +1,6 @@
 import { showToast } from '@app/ui_kit';
 import { createLogger } from '@platform/log';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { MushafReader, ReaderBarsHub } from '@app/reader';
 import { MushafsController, ShelfMemory, type ShelfStore } from '@packages/mushaf_pack';
 import { CurrentReaderPage } from './currentReaderPage';
@@ -18,23 +18,24 @@ const LOAD_FAILED = 'تعذّر فتح هذه الصفحة';
  * picker and its three-dimensional books are a script of their own, loaded here on first
  * use with the shelf memory's; when it cannot be loaded the picker stays shut and a toast says so.
  */
-export async function showEditionPicker(onEditionOpened: (page?: number) => void, options: { intro?: boolean } = {}): Promise<void> {
+export async function showEditionPicker(locator: ServiceLocator, onEditionOpened: (page?: number) => void, options: { intro?: boolean } = {}): Promise<void> {
   let session: typeof import('./pickerSession');
   let shelf: ShelfStore | undefined;
   try {
-    [session, shelf] = await Promise.all([import('./pickerSession'), services.maybeFind(ShelfMemory)]);
+    [session, shelf] = await Promise.all([import('./pickerSession'), locator.maybeFind(ShelfMemory)]);
   } catch (error) {
     log.log(`the picker's script did not load: ${String(error)}`);
     showToast(LOAD_FAILED);
     return;
   }
   const found = {
-    mushafs: services.maybeFind(MushafsController),
+    locator,
+    mushafs: locator.maybeFind(MushafsController),
     shelf,
-    reader: () => services.maybeFind(MushafReader),
-    readerBars: services.maybeFind(ReaderBarsHub),
-    publishedPage: services.maybeFind(CurrentReaderPage),
-    shown: services.maybeFind(ShownPicker),
+    reader: () => locator.maybeFind(MushafReader),
+    readerBars: locator.maybeFind(ReaderBarsHub),
+    publishedPage: locator.maybeFind(CurrentReaderPage),
+    shown: locator.maybeFind(ShownPicker),
   };
   return session.openEditionPicker(found, onEditionOpened, options);
 }

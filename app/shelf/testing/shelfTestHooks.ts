@@ -6,7 +6,7 @@ import { ShownPicker } from '../picker/shownPicker';
 
 /** The shelf's end-to-end test hooks (the end-to-end build's scaffolding registers them). */
 export function registerShelfTestHooks(): void {
-  exposeTestHook('openEditionPicker', () => () => void showEditionPicker(() => {}));
+  exposeTestHook('openEditionPicker', () => () => void showEditionPicker(services, () => {}));
   exposeTestHook('editionPicker', () => {
     const c = services.findService(ShownPicker).controller;
     const catalogue = services.maybeFind(MushafsController)?.catalogue;

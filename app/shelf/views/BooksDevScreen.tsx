@@ -2,7 +2,9 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperti
 import { type AppPalette } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { FIXED_EDITION_IDS, MushafPackStatus, type PackProgress } from '@packages/mushaf_pack';
+import { useServices } from '@packages/observable_hooks/views';
 import { useLocalizations } from '@packages/talvo_l10n/views';
+import type { ServiceLocator } from '@platform/locator';
 import type { RouteEntry } from '@platform/navigation';
 import { coverAspectRatio, createBookModel, editionLeatherColour, editionTintFor } from '../book/bookModel';
 import { BookMeshCache, meshesFor } from '../book/bookMeshes';
@@ -35,12 +37,13 @@ const STATES: PackProgress[] = [
 
 const row: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 18, alignItems: 'flex-end', padding: '10px 0' };
 
-function overlayFor(progress: PackProgress, palette: AppPalette, id: string, absentLabel: string): CoverStatusOverlay {
-  return { progress, visibility: 1, palette, tint: editionTintFor(id, palette), absentLabel };
+function overlayFor(locator: ServiceLocator, progress: PackProgress, palette: AppPalette, id: string, absentLabel: string): CoverStatusOverlay {
+  return { progress, visibility: 1, palette, tint: editionTintFor(locator, id, palette), absentLabel };
 }
 
 function EditionSection({ id, palette }: { id: string; palette: AppPalette }) {
   const l10n = useLocalizations();
+  const locator = useServices();
   const name = NAMES[id] ?? id;
   const absent = l10n.text(S.absentLabel);
   return (
@@ -62,7 +65,7 @@ function EditionSection({ id, palette }: { id: string; palette: AppPalette }) {
               width={84}
               pose={pose}
               palette={palette}
-              overlay={overlayFor(p, palette, id, absent)}
+              overlay={overlayFor(locator, p, palette, id, absent)}
               testId={`closed-${id}-${pose}-${p.status}`}
             />
           ))}
@@ -101,18 +104,19 @@ function useOpening(id: string) {
 }
 
 function TimelineStage({ id, palette }: { id: string; palette: AppPalette }) {
+  const locator = useServices();
   const l10n = useLocalizations();
   const [x, setX] = useState(0);
   const opening = useOpening(id);
   const cache = useMemo(() => new BookMeshCache<BookSurfaces<GpuImage>>(), []);
-  const { image: cover, settled } = useCoverImage(id, 120);
+  const { image: cover, settled } = useCoverImage(useServices(), id, 120);
   const [ready, setReady] = useState(false);
   const ref = useRef<HTMLCanvasElement>(null);
 
   useEffect(() => {
     if (!settled) return;
     let live = true;
-    void bookTextures(editionLeatherColour(id)).then((set) => {
+    void bookTextures(locator, editionLeatherColour(id)).then((set) => {
       if (!live || !set) return;
       const page = pageImage(512, 715);
       cache.surfaces = {
@@ -128,12 +132,12 @@ function TimelineStage({ id, palette }: { id: string; palette: AppPalette }) {
     return () => {
       live = false;
     };
-  }, [id, cache, cover, settled, palette]);
+  }, [id, cache, cover, settled, palette, locator]);
 
   useLayoutEffect(() => {
     if (!ready) return;
     const frame = bookOpeningFrame(opening, x);
-    const bitmap = renderBookFrame(STAGE.width, STAGE.height, dprNow(), (canvas) =>
+    const bitmap = renderBookFrame(locator, STAGE.width, STAGE.height, dprNow(), (canvas) =>
       drawBook(cache, canvas, meshesFor(cache, frame.model, true), frame.view, frame.coverShade, frame.thickness * 0.6),
     );
     const canvas = ref.current;
@@ -142,14 +146,14 @@ function TimelineStage({ id, palette }: { id: string; palette: AppPalette }) {
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
     ctx.transferFromImageBitmap(bitmap);
-  }, [ready, x, opening, cache]);
+  }, [ready, x, opening, cache, locator]);
 
   useEffect(() => {
     if (!ready || typeof window === 'undefined' || !new URLSearchParams(location.search).has('bench')) return;
-    (window as unknown as { __bookBench?: unknown }).__bookBench = (rounds?: number) => benchTimeline(cache, id, rounds);
+    (window as unknown as { __bookBench?: unknown }).__bookBench = (rounds?: number) => benchTimeline(locator, cache, id, rounds);
     (window as unknown as { __handOffBench?: unknown }).__handOffBench = (steps?: number) =>
-      benchHandOff({ id, nameAr: NAMES[id] ?? id, riwayaAr: booksDevTexts.qalunRiwaya, builtIn: true, installed: true }, palette, steps);
-  }, [ready, cache, id, palette]);
+      benchHandOff({ id, nameAr: NAMES[id] ?? id, riwayaAr: booksDevTexts.qalunRiwaya, builtIn: true, installed: true }, palette, locator, steps);
+  }, [ready, cache, id, palette, locator]);
 
   return (
     <section data-testid="books-timeline" data-ready={ready ? 'yes' : 'no'} className={styles.timeline}>
@@ -176,7 +180,7 @@ const percentile = (values: number[], q: number) => {
 };
 
 /** Frame, texture-set and cover-decode times for the benchmark: the reader's full screen page into a card, `rounds` times along the timeline. */
-async function benchTimeline(cache: BookMeshCache<BookSurfaces<GpuImage>>, id: string, rounds = 3) {
+async function benchTimeline(locator: ServiceLocator, cache: BookMeshCache<BookSurfaces<GpuImage>>, id: string, rounds = 3) {
   const screen = { width: window.innerWidth, height: window.innerHeight };
   const page = { left: 0, top: 60, width: screen.width, height: screen.width / (5220 / 7291) };
   const cardWidth = screen.width * 0.46;
@@ -196,7 +200,7 @@ async function benchTimeline(cache: BookMeshCache<BookSurfaces<GpuImage>>, id: s
       const x = i / 120;
       const times: RenderTimes = { cpuMs: 0, gpuMs: 0 };
       const frame = bookOpeningFrame(opening, x);
-      const bitmap = renderBookFrame(screen.width, screen.height, dprNow(), (c) => drawBook(cache, c, meshesFor(cache, frame.model, true), frame.view, frame.coverShade, frame.thickness * 0.6), times);
+      const bitmap = renderBookFrame(locator, screen.width, screen.height, dprNow(), (c) => drawBook(cache, c, meshesFor(cache, frame.model, true), frame.view, frame.coverShade, frame.thickness * 0.6), times);
       bitmap?.close();
       const lift = openingPhase(opening.timings, x) === 'lift';
       (lift ? frames.liftCpu : frames.cpu).push(times.cpuMs);
@@ -207,7 +211,7 @@ async function benchTimeline(cache: BookMeshCache<BookSurfaces<GpuImage>>, id: s
   for (let i = 0; i < 5; i++) {
     const t0 = performance.now();
     // A new colour each round so the set is made, not found.
-    await bookTextures(editionLeatherColour(id).withAlpha(0.5 + i * 0.01));
+    await bookTextures(locator, editionLeatherColour(id).withAlpha(0.5 + i * 0.01));
     textureTimes.push(performance.now() - t0);
   }
   const decodeTimes: number[] = [];

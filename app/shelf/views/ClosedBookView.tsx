@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useServices } from '@packages/observable_hooks/views';
 import { type AppPalette, type Colour } from '@app/ui_kit';
 import { uiEffects } from '@platform/device';
 import { coverAspectRatio, createBookModel, editionLeatherColour, type MushafBookModel } from '../book/bookModel';
@@ -34,14 +35,15 @@ export function closedBookModel(editionId: string, width: number, pageCount = 60
 }
 
 function useTextures(editionId: string): BookTextureSet | undefined | null {
+  const locator = useServices();
   const [set, setSet] = useState<BookTextureSet | undefined | null>(undefined);
   useEffect(() => {
     let live = true;
-    void bookTextures(editionLeatherColour(editionId)).then((s) => live && setSet(s ?? null));
+    void bookTextures(locator, editionLeatherColour(editionId)).then((s) => live && setSet(s ?? null));
     return () => {
       live = false;
     };
-  }, [editionId]);
+  }, [editionId, locator]);
   return set;
 }
 
@@ -55,8 +57,9 @@ const MARGIN = 0.12;
 export function ClosedBookView({ editionId, name, width, pose, palette, overlay, pageCount, capturedCover, pageColour, testId }: ClosedBookViewProps) {
   const height = width / coverAspectRatio(editionId);
   const size = useMemo(() => ({ width, height }), [width, height]);
+  const locator = useServices();
   const textures = useTextures(editionId);
-  const decoded = useCoverImage(editionId, width);
+  const decoded = useCoverImage(locator, editionId, width);
   const cover = capturedCover ?? decoded.image;
   // A captured flat cover has rounded corners; a decoded one is opaque when its format holds no alpha.
   const coverOpaque = !capturedCover && decoded.image?.opaque === true;
@@ -88,7 +91,7 @@ export function ClosedBookView({ editionId, name, width, pose, palette, overlay,
       pageColour: pageColour ?? palette.background,
       leatherColour: editionLeatherColour(editionId),
     };
-    const frame = renderBookFrame(width + 2 * margin, height + 2 * margin, dpr, (c) => painter.paintBook(c, size, margin));
+    const frame = renderBookFrame(locator, width + 2 * margin, height + 2 * margin, dpr, (c) => painter.paintBook(c, size, margin));
     const canvas = bookRef.current;
     const ctx = canvas?.getContext('bitmaprenderer');
     if (!frame || !canvas || !ctx) {
@@ -100,7 +103,7 @@ export function ClosedBookView({ editionId, name, width, pose, palette, overlay,
     canvas.height = frame.height;
     ctx.transferFromImageBitmap(frame);
     setFailed(false);
-  }, [textures, settled, cover, coverOpaque, painter, size, margin, cache, width, height, palette, pageColour, editionId]);
+  }, [textures, settled, cover, coverOpaque, painter, size, margin, cache, width, height, palette, pageColour, editionId, locator]);
 
   useLayoutEffect(() => {
     const canvas = shadowRef.current;

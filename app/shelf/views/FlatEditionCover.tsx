@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useServices } from '@packages/observable_hooks/views';
 import type { AppPalette } from '@app/ui_kit';
 import type { CoverStatusOverlay } from '../book/coverStatus';
 import { bookCardShadows, coverFit, fitSourceRect, flatCoverHeight, paintFlatCover, paintPlaceholderCover, shadowsCss } from '../covers/flatCovers';
@@ -39,7 +40,7 @@ function useCanvas2d(width: number, height: number, paint: (ctx: CanvasRendering
 /** The flat cover of an edition: its art (asset or downloaded bytes) or the placeholder, with the pack overlay. */
 export function FlatEditionCover({ editionId, name, width, decodeWidth, palette, withShadow, overlay, paintKey, testId }: FlatEditionCoverProps) {
   const height = flatCoverHeight(editionId, width);
-  const { image, settled } = useCoverImage(editionId, width, decodeWidth);
+  const { image, settled } = useCoverImage(useServices(), editionId, width, decodeWidth);
   const paint = useCallback((ctx: CanvasRenderingContext2D) => paintFlatCover(ctx, { editionId, name, width, image, overlay }), [editionId, name, width, image, overlay]);
   const ref = useCanvas2d(width, height, paint);
   useEffect(() => {
@@ -74,7 +75,7 @@ export function PlaceholderCover({ editionId, name, width, height, testId }: { e
 
 /** A downloaded edition's cover from its bytes, clipped to a radius; the placeholder until (or unless) they load. */
 export function CoverFromBytes({ editionId, name, width, height, radius = 0, decodeWidth, testId }: { editionId: string; name: string; width: number; height: number; radius?: number; decodeWidth?: number; testId?: string }) {
-  const { image, settled } = useCoverImage(editionId, width, decodeWidth);
+  const { image, settled } = useCoverImage(useServices(), editionId, width, decodeWidth);
   const paint = useCallback(
     (ctx: CanvasRenderingContext2D) => {
       ctx.save();

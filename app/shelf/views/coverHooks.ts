@@ -1,21 +1,21 @@
 import { useEffect, useState } from 'react';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { MushafsController } from '@packages/mushaf_pack';
 import { coverImageCache, type CoverSource, type DecodedCover } from '../covers/coverImages';
 
 const dprNow = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
 
 /** The pack downloader as the cover source, when the editions controller exists. */
-export function coverSourceNow(): CoverSource | undefined {
-  return services.maybeFind(MushafsController)?.downloader;
+export function coverSourceNow(locator: ServiceLocator): CoverSource | undefined {
+  return locator.maybeFind(MushafsController)?.downloader;
 }
 
 /**
  * The decoded cover of an edition at a shown width: the built-in asset, else the
  * downloaded bytes; none (placeholder) while loading or when there is none.
- * `settled` turns true once the answer is known.
+ * `settled` turns true once the answer is known; the locator gives the pack downloader.
  */
-export function useCoverImage(editionId: string, width: number, decodeWidth?: number): { image: DecodedCover | undefined; settled: boolean } {
+export function useCoverImage(locator: ServiceLocator, editionId: string, width: number, decodeWidth?: number): { image: DecodedCover | undefined; settled: boolean } {
   const cache = coverImageCache();
   const dpr = dprNow();
   const shownWidth = decodeWidth ?? width;
@@ -30,7 +30,7 @@ export function useCoverImage(editionId: string, width: number, decodeWidth?: nu
   useEffect(() => {
     let live = true;
     const key = `${editionId}@${shownWidth}`;
-    void cache.precacheCoverImage(editionId, shownWidth, dpr, coverSourceNow()).then((ok) => {
+    void cache.precacheCoverImage(editionId, shownWidth, dpr, coverSourceNow(locator)).then((ok) => {
       if (!live) return;
       const source = cache.coverImageProvider(editionId, shownWidth, dpr);
       const image = ok && source ? cache.imageFor(source) : undefined;
@@ -40,7 +40,7 @@ export function useCoverImage(editionId: string, width: number, decodeWidth?: nu
     return () => {
       live = false;
     };
-  }, [cache, editionId, shownWidth, dpr]);
+  }, [cache, locator, editionId, shownWidth, dpr]);
   return state;
 }
 

@@ -77,8 +77,8 @@ export function installTestScaffolding(): void {
   registerTasmeeTestHooks();
   registerTafsirTestHooks();
   registerShareTestHooks();
-  registerTextBookTestHooks();
-  registerRasmReaderTestHooks();
+  registerTextBookTestHooks(services);
+  registerRasmReaderTestHooks(services);
   void registerQuranAudioTestHooks(services);
   registerKhatmaTestHooks();
   registerExamTestHooks();
