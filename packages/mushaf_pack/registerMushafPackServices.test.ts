@@ -29,7 +29,7 @@ describe('registerMushafPackServices', () => {
     const p = installTestPlatform();
     onTestFinished(() => p.dispose());
     registerMushafPackServices(new ServiceGraph(services));
-    expect(await applyStagedPagePatchWhenLoaded()).toBe(false);
+    expect(await applyStagedPagePatchWhenLoaded(services)).toBe(false);
     expect(services.isBuilt(PagePatchStoreKey)).toBe(false);
 
     await p.files.writeText(`${p.files.folders.support}/${PATCH_FOLDER}/${ACTIVE_PATCH}.json`, '{}');
@@ -37,8 +37,8 @@ describe('registerMushafPackServices', () => {
     const store = await services.findService(PagePatchStoreKey);
     const applied = vi.spyOn(store, 'applyStagedPagePatch').mockResolvedValue();
     const checked = vi.spyOn(store, 'checkPagePatch').mockResolvedValue();
-    expect(await applyStagedPagePatchWhenLoaded()).toBe(true);
-    await checkPagePatchWhenLoaded(5);
+    expect(await applyStagedPagePatchWhenLoaded(services)).toBe(true);
+    await checkPagePatchWhenLoaded(5, services);
     expect(await services.findService(PagePatchStoreKey)).toBe(store);
     expect([applied.mock.calls.length, checked.mock.calls]).toEqual([1, [[5]]]);
   });
