@@ -40,8 +40,6 @@ export const LOCATOR_IMPORTERS = [
   'app/mushaf_render/pageSnapshots.ts',
   'app/mushaf_render/pageViewParts.ts',
   'app/mushaf_render/pageWorker.ts',
-  'app/mushaf_render/palettes/pageThemeSettings.ts',
-  'app/mushaf_render/palettes/platformBrightness.ts',
   'app/mushaf_render/palettes/recolour.ts',
   'app/mushaf_render/picture.ts',
   'app/mushaf_render/reflow/rolePaths.ts',

@@ -21,7 +21,6 @@ export const OWN_CACHES = [
   'app/mushaf_render/pageSnapshots.ts', // PageSnapshots
   'app/mushaf_render/pageViewParts.ts', // GutterOffsets
   'app/mushaf_render/renderHost.ts', // PixelSampler
-  'app/mushaf_render/palettes/platformBrightness.ts', // PlatformBrightness
   'app/mushaf_render/palettes/recolour.ts', // OffscreenDecodeWaits
   'app/mushaf_render/picture.ts', // CssColourTexts
   'app/mushaf_render/reflow/rolePaths.ts', // ReflowRolePathCache
