@@ -65,7 +65,7 @@ function wordAssetUpdates(locator: ServiceLocator): WordAssetUpdates {
     () =>
       import('./wordAssetUpdateCheck').then((m) => {
         if (!locator.isRegistered(WordAssetReader)) locator.registerReady(WordAssetReader, m.wordAssetReader);
-        return new m.WordStoreUpdates(() => locator.maybeFind(EditionWords));
+        return new m.WordStoreUpdates(() => locator.maybeFind(EditionWords), { readWordAsset: (bytes) => locator.findService(WordAssetReader).read(bytes) });
       }),
     () => {
       // fallback: the start-up's call that met the failure drops it; the next call loads again.

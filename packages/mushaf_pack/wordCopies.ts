@@ -2,7 +2,6 @@ import type { Clock } from '@platform/clock';
 import { concatBytes, isGzip, loadBrotliDecoder, loadGzipDecoder } from '@platform/codecs';
 import { sha256Hex } from '@platform/sha256';
 import { joinPath, type AppFiles } from '@platform/files';
-import { services } from '@platform/locator';
 import type { HttpClient } from '@platform/http';
 import { platform } from '@platform/platform';
 import { createLogger } from '@platform/log';
@@ -232,7 +231,7 @@ export type MushafWordUpdateResult = 'busy' | 'notDue' | 'unavailable' | 'offlin
 
 export interface WordUpdateCheckDeps {
   store: WordStoreLike;
-  /** Reads a word asset; the page text model's reader (`WordAssetReader`) by default. */
+  /** Reads a word asset (the page text model's `WordAssetReader`); a check handed none cannot read one. */
   readWordAsset?: ReadWordAsset;
   /** The verification; by default `verifyWordCopy` on the calling thread (a worker may serve it). */
   verify?: (bytes: Uint8Array, copy: WordCopy, artwork: number) => Promise<string | undefined>;
@@ -255,10 +254,8 @@ export class WordUpdateCheck {
     return this.d.http ?? platform().http;
   }
   private get reader(): ReadWordAsset {
-    const registered = services.maybeFind(WordAssetReader);
-    const read = this.d.readWordAsset ?? (registered && ((bytes: Uint8Array) => registered.read(bytes)));
     return (
-      read ??
+      this.d.readWordAsset ??
       (() => {
         throw new Error('no word asset reader');
       })

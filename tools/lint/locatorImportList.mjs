@@ -200,7 +200,6 @@ export const LOCATOR_IMPORTERS = [
   'packages/mushaf_pack/digest.ts',
   'packages/mushaf_pack/settings.ts',
   'packages/mushaf_pack/sources.ts',
-  'packages/mushaf_pack/wordCopies.ts',
   'packages/talvo_l10n/appLocalizations.ts',
   'packages/talvo_l10n/digits.ts',
   'platform/buildSettings.ts',
