@@ -1,3 +1,4 @@
+import type { PackSettings } from './settings';
 import type { Clock } from '@platform/clock';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { OnceLoad } from '@platform/onceLoad';
@@ -58,6 +59,8 @@ export interface MushafsControllerHooks {
 export interface MushafsControllerDeps {
   activeMushaf: ActiveMushaf;
   catalogue?: MushafCatalogue;
+  /** The packs' settings in force, which the catalogue's address and key come from. */
+  settings?: () => PackSettings;
   /** The background download service's runner; the inert one under the test harness. */
   runner?: PackTaskRunner;
   /** The service the runner drives. */
@@ -99,7 +102,7 @@ export class MushafsController {
 
   constructor(private readonly deps: MushafsControllerDeps) {
     this.active = deps.activeMushaf;
-    this.catalogue = deps.catalogue ?? new MushafCatalogue({ clock: deps.clock });
+    this.catalogue = deps.catalogue ?? new MushafCatalogue({ clock: deps.clock, settings: deps.settings });
     this.downloader = new PackFolder();
     this.hooks = { ...deps.hooks };
   }

@@ -16,13 +16,13 @@ describe('registerMushafPackServices', () => {
 
   it('builds the settings in force once, over the build\'s, and an override holds until put back', () => {
     registerMushafPackServices(new ServiceGraph(services));
-    expect(packSettings()).toEqual(buildPackSettings());
+    expect(packSettings(services)).toEqual(buildPackSettings());
     const inForce = services.findService(PackSettingsInForce);
-    overridePackSettings({ pagePatchListing: 'http://127.0.0.1:9/listing.json' });
+    overridePackSettings(services, { pagePatchListing: 'http://127.0.0.1:9/listing.json' });
     expect(services.findService(PackSettingsInForce)).toBe(inForce);
-    expect(packSettings()).toEqual({ ...buildPackSettings(), pagePatchListing: 'http://127.0.0.1:9/listing.json' });
-    overridePackSettings(undefined);
-    expect(packSettings()).toEqual(buildPackSettings());
+    expect(packSettings(services)).toEqual({ ...buildPackSettings(), pagePatchListing: 'http://127.0.0.1:9/listing.json' });
+    overridePackSettings(services, undefined);
+    expect(packSettings(services)).toEqual(buildPackSettings());
   });
 
   it('loads the page patch store once, at its first lookup, and both start-up steps run on it; the launch step only where a patch waits', async () => {

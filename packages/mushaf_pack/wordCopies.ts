@@ -7,7 +7,6 @@ import { platform } from '@platform/platform';
 import { createLogger } from '@platform/log';
 import { errorText, FormatError } from './errors';
 import { getWithin, HttpError, strictUtf8 } from './net';
-import { packSettings } from './settings';
 import { artworkHex } from './artworkStamp';
 import { WordAssetReader, type ReadWordAsset, type WordAssetView } from './wordAssetReader';
 
@@ -237,6 +236,8 @@ export interface WordUpdateCheckDeps {
   verify?: (bytes: Uint8Array, copy: WordCopy, artwork: number) => Promise<string | undefined>;
   /** The maker's content host followed by "/mushaf/words/". */
   baseAddress?: string;
+  /** The editions' host of the packs' settings in force, where `baseAddress` is not given; none while the build names none. */
+  contentHost?: () => string | undefined;
   clock?: Clock;
   http?: HttpClient;
 }
@@ -263,7 +264,7 @@ export class WordUpdateCheck {
   }
   /** None while the build names no editions' host. */
   private get base(): string | undefined {
-    const host = packSettings().contentHost;
+    const host = this.d.contentHost?.();
     return this.d.baseAddress ?? (host && `${host}/mushaf/words/`);
   }
 
