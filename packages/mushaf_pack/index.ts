@@ -51,4 +51,4 @@ export {
 export { type WordAssetView, WordAssetReader } from './wordAssetReader';
 export { fetchBytesWithin, HttpError } from './net';
 export { applyStagedPagePatchWhenLoaded, checkPagePatchWhenLoaded, preloadPagePatch } from './pagePatchSteps';
-export { packSettings, type PackSettings } from './settings';
+export { packSettings } from './settings';
