@@ -197,7 +197,6 @@ export const LOCATOR_IMPORTERS = [
   'app/whats_new/newsOffersRuntime.ts',
   'packages/mushaf_pack/activeEdition.ts',
   'packages/mushaf_pack/catalogue.ts',
-  'packages/mushaf_pack/digest.ts',
   'packages/mushaf_pack/sources.ts',
   'packages/talvo_l10n/appLocalizations.ts',
   'packages/talvo_l10n/digits.ts',

@@ -71,7 +71,6 @@ export const OWN_CACHES = [
   'app/ui_kit/painters/labelGlyphPainter.ts', // LabelOutlineCache
   'app/ui_kit/theme/appPalette.ts', // AppPalettes
   'packages/mushaf_pack/catalogue.ts', // CatalogueReads
-  'packages/mushaf_pack/digest.ts', // DigestWorker
   'app/quran_search/screen/searchScreenController.ts', // QuranSearchIndex
   'app/quran_search/search_index/appSearchSources.ts', // QuranSearchIndex
   'platform/buildSettings.ts', // BuildSettingsRead
