@@ -5,6 +5,7 @@ import { registerMushafPackServices } from './registerMushafPackServices';
 import { buildPackSettings, overridePackSettings, packSettings, PackSettingsInForce } from './settings';
 import { applyStagedPagePatchWhenLoaded, checkPagePatchWhenLoaded, PagePatchStoreKey, preloadPagePatch } from './pagePatchSteps';
 import { ACTIVE_PATCH, PATCH_FOLDER } from './pagePatchFolder';
+import { startLoopbackServer } from './testing/loopback';
 
 afterEach(() => services.resetForTests());
 
@@ -41,5 +42,19 @@ describe('registerMushafPackServices', () => {
     await checkPagePatchWhenLoaded(5, services);
     expect(await services.findService(PagePatchStoreKey)).toBe(store);
     expect([applied.mock.calls.length, checked.mock.calls]).toEqual([1, [[5]]]);
+  });
+
+  it('has the patch store read its listing from the address of the settings in force', async () => {
+    const p = installTestPlatform();
+    const server = await startLoopbackServer();
+    onTestFinished(async () => {
+      await server.close();
+      p.dispose();
+    });
+    registerMushafPackServices(new ServiceGraph(services));
+    overridePackSettings(services, { pagePatchListing: server.url('/patches/listing.json') });
+    server.put('/patches/listing.json', new TextEncoder().encode(JSON.stringify({ entries: [], sources: [] })));
+    await checkPagePatchWhenLoaded(0, services);
+    expect(server.requests.map((r) => r.path)).toEqual(['/patches/listing.json']);
   });
 });
