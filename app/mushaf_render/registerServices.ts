@@ -3,6 +3,7 @@ import type { ServiceGraph } from '@platform/locator';
 import { FramePlacementStore } from './framePlacement';
 import { loadFrameFit } from './framedPagePlacement';
 import { PageCompileQueue } from './pageWorker';
+import { PlatformBrightness } from './palettes/platformBrightness';
 import { registerRenderHosting } from './renderHost';
 
 export function registerMushafRenderServices(g: ServiceGraph): void {
@@ -12,4 +13,6 @@ export function registerMushafRenderServices(g: ServiceGraph): void {
   g.lazy(FramePlacementStore, () => new FramePlacementStore(undefined, loadFrameFit));
   // The one compile queue in front of the page worker.
   g.lazy(PageCompileQueue, () => new PageCompileQueue());
+  // The platform's brightness the page theme follows, read when the settings are created.
+  g.lazy(PlatformBrightness, () => new PlatformBrightness());
 }

@@ -1,6 +1,6 @@
 import { lazyFace, lightKey, type AsyncMethodOf, type ServiceLocator } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
-import { WordAssetReader, type InstalledWordCopies } from '@packages/mushaf_pack';
+import type { InstalledWordCopies } from '@packages/mushaf_pack';
 import { setAyahRegionLoader } from '@app/quran_data';
 import { setMushafWordDataResolver } from '@app/quran_data';
 import { uiEffects } from '@platform/device';
@@ -63,10 +63,7 @@ function wordAssetUpdates(locator: ServiceLocator): WordAssetUpdates {
     WordAssetUpdates,
     ['runCheck', 'reloadAsset'],
     () =>
-      import('./wordAssetUpdateCheck').then((m) => {
-        if (!locator.isRegistered(WordAssetReader)) locator.registerReady(WordAssetReader, m.wordAssetReader);
-        return new m.WordStoreUpdates(() => locator.maybeFind(EditionWords));
-      }),
+      import('./wordAssetUpdateCheck').then((m) => m.wordStoreUpdatesIn(locator)),
     () => {
       // fallback: the start-up's call that met the failure drops it; the next call loads again.
     },

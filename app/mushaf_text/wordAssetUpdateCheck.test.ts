@@ -4,13 +4,14 @@ import { Observable } from '@platform/observable';
 import { sha256Hex } from '@platform/sha256';
 import { installTestPlatform } from '@platform/testing';
 import { ServiceGraph, services } from '@platform/locator';
-import { InstalledWordCopies, registerMushafPackServices } from '@packages/mushaf_pack';
-import { artworkHex } from '@packages/mushaf_pack/testing';
+import { InstalledWordCopies, registerMushafPackServices, WordAssetReader } from '@packages/mushaf_pack';
+import { artworkHex, overridePackSettings } from '@packages/mushaf_pack/testing';
 import { startLoopbackServer, type LoopbackServer } from '@packages/mushaf_pack/testing/loopback';
 import { encodeWordAsset, type PageFixture } from './testSupport';
 import { readWordAsset } from './wordAsset';
 import { chooseWordAssetOnWorker } from './wordAssetJobs';
-import { WordStoreUpdates } from './wordAssetUpdateCheck';
+import { WordStoreUpdates, wordStoreUpdatesIn } from './wordAssetUpdateCheck';
+import { EditionWords } from './editionWords';
 import { builtInWordData } from './wordData';
 import { WordStore } from './wordStore';
 
@@ -71,6 +72,18 @@ describe('word asset update check', () => {
     expect(await updates.runCheck()).toBe(false);
     await updates.reloadAsset();
     expect(store.wordAssetFile?.revision).toBe(100);
+  });
+
+  it('built over a locator, looks for copies on the editions host of the settings in force, and registers the asset reader', async () => {
+    const store = appStore();
+    await store.wordAssetFuture();
+    publish(asset(4));
+    services.registerReady(EditionWords, store);
+    overridePackSettings(services, { contentHost: server.url('') });
+    const updates = wordStoreUpdatesIn(services);
+    expect(services.isRegistered(WordAssetReader)).toBe(true);
+    expect(await updates.runCheck()).toBe(true);
+    expect(server.requests.some((r) => r.path.startsWith('/mushaf/words/manifest.json'))).toBe(true);
   });
 
   it('does nothing without a word store', async () => {

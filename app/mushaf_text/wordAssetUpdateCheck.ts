@@ -3,9 +3,10 @@
  * store pinned to the built-in word data, verifying downloads on the worker; the
  * app-wide store then reloads.
  */
-import type { WordAssetReader, WordStoreLike, WordUpdateCheckDeps } from '@packages/mushaf_pack';
+import type { ServiceLocator } from '@platform/locator';
+import { packSettings, WordAssetReader, type WordStoreLike, type WordUpdateCheckDeps } from '@packages/mushaf_pack';
 import { WordAssetUpdates } from './wordAssetUpdates';
-import type { EditionWords } from './editionWords';
+import { EditionWords } from './editionWords';
 import { wordAssetView } from './wordAssetView';
 
 /** The page text model's reader of word assets, registered for the word-copy check as this script loads. */
@@ -42,4 +43,13 @@ export class WordStoreUpdates extends WordAssetUpdates {
   async reloadAsset(): Promise<void> {
     await this.store()?.reloadWordAsset();
   }
+}
+
+/** The check over the locator's word store, with its asset reader (registered now, where none is) and the packs' editions host. */
+export function wordStoreUpdatesIn(locator: ServiceLocator): WordStoreUpdates {
+  if (!locator.isRegistered(WordAssetReader)) locator.registerReady(WordAssetReader, wordAssetReader);
+  return new WordStoreUpdates(() => locator.maybeFind(EditionWords), {
+    readWordAsset: (bytes) => locator.findService(WordAssetReader).read(bytes),
+    contentHost: () => packSettings(locator).contentHost,
+  });
 }

@@ -83,7 +83,7 @@ describe('a route prepared under the stack', () => {
 describe('setting changes and the page hosts', () => {
   async function withSettings(): Promise<SettingsController> {
     const controller = new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences()) });
-    registerSettingsTables(controller, { edition: () => ({ id: 'zavel-sorovindal-qaloon', source: 'bundled' }), brightness: new Observable<Brightness>('light') });
+    registerSettingsTables(controller, services, { edition: () => ({ id: 'zavel-sorovindal-qaloon', source: 'bundled' }), brightness: new Observable<Brightness>('light') });
     services.registerReady(SettingsController, controller);
     await controller.loadAllSettings();
     return controller;

@@ -2,7 +2,7 @@ import { ServiceGraph, services, type ServiceKey, type ServiceLocator, type Serv
 import { platform as installedPlatform, type Platform } from '@platform/platform';
 import { CHANNEL_NAMES } from '@platform/channels';
 import { attachBrowserRecogniserSide, BrowserRecogniserSide, DeferredSharingSheet, NativeSharingSheet, registerTasmeeAsrServices } from '@app/tasmee_asr';
-import { activeEdition, activePageSource, ActiveMushaf, BackgroundDownloadServiceKey, backgroundDownloadsScript, EditionCoverCache, loadShelfMemory, MushafsController, ShelfMemory } from '@packages/mushaf_pack';
+import { activeEdition, activePageSource, ActiveMushaf, BackgroundDownloadServiceKey, backgroundDownloadsScript, EditionCoverCache, forgetEditionCover, forgetEditionPageShapes, loadShelfMemory, MushafsController, packSettings, ShelfMemory } from '@packages/mushaf_pack';
 import { attachCoverDownloader, registerShelfServices, shelfFactories } from '@app/shelf/views';
 import { EditionIntroduction, ReaderPageEdition } from '@app/shelf';
 import { evictPackPages, PageThemeSettings, registerMushafRenderServices } from '@app/mushaf_render';
@@ -133,11 +133,11 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   g.lazyPermanent(EditionCoverCache, shelfFactories.coverCache);
   // The cover cache keeps the cover of the edition the reader shows warm.
   g.ready(ReaderPageEdition, () => ({ editionId: find(ReaderShownEdition).editionId }));
-  g.lazyLoaded(ShelfMemory, loadShelfMemory);
+  g.lazyLoaded(ShelfMemory, () => loadShelfMemory(() => locator.maybeFind(MushafsController)));
   // The in-app download service the editions' installs run on, loaded with their first download.
   g.lazyLoaded(BackgroundDownloadServiceKey, () => backgroundDownloadsScript().then((m) => new m.BackgroundDownloadService({ http: p.http, clock: p.clock, files: p.files })));
   g.lazy(MushafsController, () =>
-    MushafsController.build({ lifecycle: appLifecycleState(locator), downloads: () => find(BackgroundDownloadServiceKey), hooks: { evictPackPages, attachCoverCache: (downloader) => attachCoverDownloader(locator, downloader, afterFirstPage()), mediumImpact: () => p.device.haptic('medium'), showNotification: (body) => locator.maybeFind(NotificationService)?.showNow(body), whenFirstPageDrawn: afterFirstPage } }),
+    MushafsController.build({ activeMushaf: find(ActiveMushaf), settings: () => packSettings(locator), lifecycle: appLifecycleState(locator), downloads: () => find(BackgroundDownloadServiceKey), hooks: { evictPackPages, evictEditionCovers: (id) => forgetEditionCover(locator, id), evictEditionPageSizes: (id) => forgetEditionPageShapes(locator, id), attachCoverCache: (downloader) => attachCoverDownloader(locator, downloader, afterFirstPage()), mediumImpact: () => p.device.haptic('medium'), showNotification: (body) => locator.maybeFind(NotificationService)?.showNow(body), whenFirstPageDrawn: afterFirstPage } }),
   );
   g.ready(EditionIntroduction, () => shelfFactories.introduction(locator));
   // The reader page the picker's hand-off starts from, and the picker on screen.

@@ -69,7 +69,7 @@ function rig(stored: Record<string, PrefValue> = {}, opts: { host?: PreferencesH
   const brightness = new Observable<Brightness>('light');
   const edition = { current: opts.edition ?? BUILT_IN };
   const controller = new SettingsController({ preferences: opts.host ?? fixedPreferencesHost(prefs) });
-  const theme = registerSettingsTables(controller, { edition: () => edition.current, brightness });
+  const theme = registerSettingsTables(controller, services, { edition: () => edition.current, brightness });
   return { prefs, controller, theme, brightness, edition, logs };
 }
 
@@ -547,7 +547,7 @@ describe('keys that rebuild the whole interface', () => {
       tables.push(table);
       register(table);
     };
-    registerSettingsTables(controller, { edition: () => BUILT_IN, brightness: new Observable<Brightness>('light') });
+    registerSettingsTables(controller, services, { edition: () => BUILT_IN, brightness: new Observable<Brightness>('light') });
     const rebuilding = tables
       .flatMap((t) => Object.values(t.keys))
       .filter((spec) => (spec.followUps ?? []).some((f: FollowUp<unknown>) => (typeof f === 'string' ? f : f.name) === 'fullRebuild'))

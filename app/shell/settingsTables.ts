@@ -17,8 +17,8 @@ import { applySelectedTheme, NewBadgeService } from '@app/ui_kit';
  * one load pass: the page theme, then the numerals, reader, tasmee and continue-playback
  * keys, then the rest, and last the study text scale.
  */
-export function registerSettingsTables(controller: SettingsController, theme?: PageThemeOptions): PageThemeSettings {
-  const pageTheme = registerPageThemeSettings(controller, theme);
+export function registerSettingsTables(controller: SettingsController, locator: ServiceLocator, theme?: PageThemeOptions): PageThemeSettings {
+  const pageTheme = registerPageThemeSettings(locator, controller, theme);
   controller.register(numeralsSettings);
   controller.register(readerViewSettings);
   controller.register(tasmeeSettings);
@@ -51,7 +51,7 @@ export function registerSettingsFollowUps(graph: ServiceGraph = new ServiceGraph
 /** Creates the controller with every table, registers it and starts its load; start-up's settings step, run once. */
 export function createSettings(options?: SettingsControllerOptions, locator: ServiceLocator = services): SettingsController {
   const controller = new SettingsController(options);
-  registerSettingsTables(controller);
+  registerSettingsTables(controller, locator);
   locator.registerReady(SettingsController, controller);
   setEasternNumeralsSource(() => locator.maybeFind(SettingsController)?.maybeValue(numeralsKeys.easternNumerals)?.value);
   controller.onInit();

@@ -1,3 +1,4 @@
+import type { PackSettings } from './settings';
 import type { Clock } from '@platform/clock';
 import { decodeUtf8Strict } from '@platform/codecs';
 import { AssetNotFoundError, type AssetReader } from '@platform/assets';
@@ -179,9 +180,11 @@ export interface MushafCatalogueOptions {
   http?: HttpClient;
   clock?: Clock;
   assets?: AssetReader;
-  /** Defaults to the build setting. */
+  /** By default those of `settings`; none without them. */
   endpoint?: string;
   publicKeyHex?: string;
+  /** The packs' settings in force. */
+  settings?: () => PackSettings;
 }
 
 /** The client of the maker's mushaf endpoint, with the built-in copy when it cannot be used. */

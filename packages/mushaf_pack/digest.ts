@@ -1,35 +1,35 @@
 import { sha256Stream } from '@platform/sha256';
 import { testHarnessActive } from '@platform/env';
 import { FileSystemError, type AppFiles } from '@platform/files';
-import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { startWorker, WorkerRpc } from '@platform/workers';
 
 const BLOCK = 1_048_576;
-/** The process's digest worker. */
-class DigestWorker {
-  readonly rpc = new WorkerRpc(
-    startWorker({
-      name: 'mushaf digest',
-      loadInThread: () => import('./digestWorker'),
-      createBrowserWorker: () => new Worker(new URL('./digestWorker.ts', import.meta.url), { type: 'module', name: 'mushaf digest' }),
-    }),
-  );
-}
+/** A digest worker, started with the first file it hashes and kept for the next. */
+export class DigestWorker {
+  private started: WorkerRpc | undefined;
 
-function digestWorker(): WorkerRpc {
-  return services.own(DigestWorker, () => new DigestWorker()).rpc;
+  get rpc(): WorkerRpc {
+    this.started ??= new WorkerRpc(
+      startWorker({
+        name: 'mushaf digest',
+        loadInThread: () => import('./digestWorker'),
+        createBrowserWorker: () => new Worker(new URL('./digestWorker.ts', import.meta.url), { type: 'module', name: 'mushaf digest' }),
+      }),
+    );
+    return this.started;
+  }
 }
 
 /**
- * The lowercase hex SHA-256 of a file, read in blocks of 1 MiB. Hashing runs on a
- * background worker; under the test harness on the calling thread.
+ * The lowercase hex SHA-256 of a file, read in blocks of 1 MiB. Hashing runs on the
+ * digest worker; under the test harness on the calling thread.
  */
-export async function fileSha256(path: string, files: AppFiles = platform().files): Promise<string> {
+export async function fileSha256(path: string, digest: DigestWorker, files: AppFiles = platform().files): Promise<string> {
   const file = await files.openRead(path);
   const inThread = testHarnessActive();
   const local = inThread ? sha256Stream() : undefined;
-  const worker = inThread ? undefined : digestWorker();
+  const worker = inThread ? undefined : digest.rpc;
   const session = worker ? await worker.call<number>('begin') : 0;
   try {
     for (let offset = 0; ; ) {

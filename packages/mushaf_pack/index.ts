@@ -18,6 +18,8 @@ export {
   readEntry,
   EditionCoverCache,
   EditionPageShapes,
+  forgetEditionCover,
+  forgetEditionPageShapes,
 } from './pageSource';
 export { overlayLoad, MushafPageCodec, BUILT_IN_PAGES_FOLDER, type PageSource, type PageBytes } from './sources';
 export { activeEdition, activePageSource } from './activeEdition';
@@ -49,3 +51,4 @@ export {
 export { type WordAssetView, WordAssetReader } from './wordAssetReader';
 export { fetchBytesWithin, HttpError } from './net';
 export { applyStagedPagePatchWhenLoaded, checkPagePatchWhenLoaded, preloadPagePatch } from './pagePatchSteps';
+export { packSettings } from './settings';

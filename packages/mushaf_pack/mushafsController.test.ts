@@ -67,9 +67,10 @@ afterEach(async () => {
   p.dispose();
 });
 
-function controller(active = new ActiveMushaf(), deps: MushafsControllerDeps = {}): MushafsController {
+function controller(active = new ActiveMushaf(), deps: Partial<MushafsControllerDeps> = {}): MushafsController {
   const c = new MushafsController({
     activeMushaf: active,
+    downloads: () => Promise.reject(new Error('these tests hand each controller its runner')),
     catalogue: new MushafCatalogue({ endpoint: server.url('/mushaf'), publicKeyHex, clock }),
     runner: new InertPackTaskRunner(),
     clock,

@@ -1,21 +1,20 @@
+import type { PackSettings } from './settings';
 import type { Clock } from '@platform/clock';
-import { services } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { OnceLoad } from '@platform/onceLoad';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
 import { attemptOr, createLogger, logAndFallback } from '@platform/log';
-import { ActiveMushaf } from './activeMushaf';
+import type { ActiveMushaf } from './activeMushaf';
 import type { EditionUpdates } from './editionUpdates';
 import type { BackgroundDownloadService } from './backgroundDownloads';
 import { builtInCatalogueEntries, compareVersions, isEditionAvailable, MushafCatalogue, type AppVersion, type CatalogueEntry } from './catalogue';
 import type { PackTaskRunner } from './downloadLedger';
-import { BackgroundDownloadServiceKey, LEDGER_KEY, packDownloadsScript } from './downloadScripts';
+import { LEDGER_KEY, packDownloadsScript } from './downloadScripts';
 import { errorText, FormatError } from './errors';
 import { BUILT_IN_MUSHAF_ID, builtInMushaf, type MushafDescriptor } from './mushafDescriptor';
 import { PackFolder } from './packFolder';
 import type { PackDownloads } from './packDownloads';
-import { forgetEditionCover, forgetEditionPageShapes } from './pageSource';
 import { BUILT_IN_PAGES_FOLDER, builtInFolderSource } from './sources';
 
 const log = createLogger('MushafsController');
@@ -58,12 +57,14 @@ export interface MushafsControllerHooks {
 }
 
 export interface MushafsControllerDeps {
-  activeMushaf?: ActiveMushaf;
+  activeMushaf: ActiveMushaf;
   catalogue?: MushafCatalogue;
+  /** The packs' settings in force, which the catalogue's address and key come from. */
+  settings?: () => PackSettings;
   /** The background download service's runner; the inert one under the test harness. */
   runner?: PackTaskRunner;
-  /** The service the runner drives; the registered one by default. */
-  downloads?: () => Promise<BackgroundDownloadService>;
+  /** The service the runner drives. */
+  downloads: () => Promise<BackgroundDownloadService>;
   clock?: Clock;
   preferences?: () => Promise<Preferences>;
   /** The app lifecycle; the controller observes it from `start`. */
@@ -99,19 +100,15 @@ export class MushafsController {
     return new EditionUpdates(this, { hooks: this.hooks, lastLifecycle: () => this.lastLifecycle, loaded: () => this.loaded });
   });
 
-  constructor(private readonly deps: MushafsControllerDeps = {}) {
-    this.active = deps.activeMushaf ?? services.findService(ActiveMushaf);
-    this.catalogue = deps.catalogue ?? new MushafCatalogue({ clock: deps.clock });
+  constructor(private readonly deps: MushafsControllerDeps) {
+    this.active = deps.activeMushaf;
+    this.catalogue = deps.catalogue ?? new MushafCatalogue({ clock: deps.clock, settings: deps.settings });
     this.downloader = new PackFolder();
-    this.hooks = {
-      evictEditionCovers: forgetEditionCover,
-      evictEditionPageSizes: forgetEditionPageShapes,
-      ...deps.hooks,
-    };
+    this.hooks = { ...deps.hooks };
   }
 
   /** Creates the controller and starts it (what the service registration's builder calls). */
-  static build(deps: MushafsControllerDeps = {}): MushafsController {
+  static build(deps: MushafsControllerDeps): MushafsController {
     const c = new MushafsController(deps);
     void c.start();
     return c;
@@ -139,7 +136,7 @@ export class MushafsController {
     const d = await (await packDownloadsScript()).loadPackDownloads({
       packs: this.downloader,
       runner: this.deps.runner,
-      service: this.deps.downloads ?? (() => services.findService(BackgroundDownloadServiceKey)),
+      service: this.deps.downloads,
       onInstalled: (id) => this.onPackInstalled(id),
       clock: this.deps.clock,
       preferences: this.deps.preferences,

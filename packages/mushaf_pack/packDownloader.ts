@@ -4,7 +4,7 @@ import { ANSWER_LIMITS, HttpNetworkError, type HttpClient } from '@platform/http
 import { platform } from '@platform/platform';
 import { createLogger } from '@platform/log';
 import type { CatalogueEntry } from './catalogue';
-import { fileSha256 } from './digest';
+import { DigestWorker, fileSha256 } from './digest';
 import { errorText } from './errors';
 import { MushafPackStatus, type MushafDescriptor } from './mushafDescriptor';
 import type { MushafPack } from './packContainer';
@@ -74,6 +74,8 @@ export class PackDownloader {
   private readonly updatesInFlight = new Map<string, Promise<boolean>>();
   private readonly transfers = new Map<string, Transfer>();
   private readonly closer = new AbortController();
+  /** Checks the downloaded files' digests; its worker starts with the first check. */
+  private readonly digest = new DigestWorker();
 
   constructor(private readonly o: PackDownloaderOptions = {}) {
     this.packs = o.packs ?? new PackFolder({ folder: o.folder, files: o.files });
@@ -152,7 +154,7 @@ export class PackDownloader {
       let damaged = !stat || (n > 0 && stat.size !== n);
       if (!damaged) {
         this.publish(entry.id, MushafPackStatus.verifying, n, n);
-        damaged = (await fileSha256(file, this.files)) !== entry.sha256;
+        damaged = (await fileSha256(file, this.digest, this.files)) !== entry.sha256;
       }
       if (damaged) {
         // Best-effort: a damaged file left behind is overwritten by the next download.
@@ -245,7 +247,7 @@ export class PackDownloader {
       }
       if (!ok) throw lastError;
       this.publish(id, MushafPackStatus.verifying, n, n);
-      if ((await fileSha256(part, this.files)) !== entry.sha256) {
+      if ((await fileSha256(part, this.digest, this.files)) !== entry.sha256) {
         await this.files.delete(part);
         this.publish(id, MushafPackStatus.failed, 0, 0, DAMAGED_DOWNLOAD_TEXT);
         return false;

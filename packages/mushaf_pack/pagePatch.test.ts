@@ -7,7 +7,6 @@ import { installTestPlatform } from '@platform/testing';
 import { writePack } from '../../tools/pack/packWriter';
 import { packFileName } from './packFileName';
 import { ACTIVE_PATCH, MAX_PATCH_LISTING_BYTES, PagePatchStore, patchRowsOf, STAGED_PATCH, type PagePatchListing } from './pagePatch';
-import { overridePackSettings } from './settings';
 import { ServiceGraph, services } from '@platform/locator';
 import { registerMushafPackServices } from './registerMushafPackServices';
 import { AssetOverlay } from './sources';
@@ -100,12 +99,11 @@ describe('page patches', () => {
   });
 
   it('fetches the listing, and refuses one larger than its bound unread', async () => {
-    overridePackSettings({ pagePatchListing: server.url('/listing.json') });
     offer(4);
     const doc = new TextEncoder().encode(JSON.stringify(listing));
     const padded = new Uint8Array(MAX_PATCH_LISTING_BYTES + 1).fill(0x20);
     padded.set(doc);
-    const fetching = () => new PagePatchStore({ clock, appVersion: async () => ({ version: '1.0.0', build: '7' }), builtInArtworkStamp: async () => BASE, overlay });
+    const fetching = () => new PagePatchStore({ clock, appVersion: async () => ({ version: '1.0.0', build: '7' }), builtInArtworkStamp: async () => BASE, overlay, listingAddress: () => server.url('/listing.json') });
     server.put('/listing.json', padded);
     const checking = fetching().checkPagePatch(0);
     await clock.advance(0);

@@ -12,7 +12,6 @@ import type { MushafPack } from './packContainer';
 import type { PackDownloader } from './packDownloader';
 import { PackFolder } from './packFolder';
 import { OnceLoad } from '@platform/onceLoad';
-import { packSettings } from './settings';
 import { assetOverlay, type AssetOverlay } from './sources';
 import { artworkHex } from './artworkStamp';
 import { ACTIVE_PATCH, PATCH_FOLDER, STAGED_PATCH } from './pagePatchFolder';
@@ -84,6 +83,8 @@ export interface PagePatchStoreDeps {
   builtInArtworkStamp?: () => Promise<number | undefined>;
   /** The listing known at start-up, when there is one. */
   knownListing?: () => Promise<PagePatchListing | undefined>;
+  /** Where the patch rows are listed (the packs' settings in force); none lists no patches. */
+  listingAddress?: () => string | undefined;
   /** The fresh read of the listing; by default a GET of the listing address. */
   readListing?: () => Promise<PagePatchListing>;
   overlay?: AssetOverlay;
@@ -239,7 +240,7 @@ export class PagePatchStore {
 
   private async fetchListing(): Promise<PagePatchListing> {
     if (this.d.readListing) return this.d.readListing();
-    const url = packSettings().pagePatchListing;
+    const url = this.d.listingAddress?.();
     if (!url) return { entries: [], sources: [] };
     // The bounded fetch loads with the first listing fetched.
     const { fetchBytesWithin } = await import('./net');

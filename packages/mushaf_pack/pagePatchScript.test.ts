@@ -19,10 +19,10 @@ it('fetches the page patch store\'s script again at the next step after a launch
   await p.files.writeText(`${p.files.folders.support}/${PATCH_FOLDER}/${ACTIVE_PATCH}.json`, '{}');
 
   preloadPagePatch();
-  await expect(applyStagedPagePatchWhenLoaded()).rejects.toThrow();
+  await expect(applyStagedPagePatchWhenLoaded(services)).rejects.toThrow();
   // The later check loads the script anew and runs on the store.
   const store = await services.findService(PagePatchStoreKey);
   const checked = vi.spyOn(store, 'checkPagePatch').mockResolvedValue();
-  await checkPagePatchWhenLoaded(5);
+  await checkPagePatchWhenLoaded(5, services);
   expect([fetches, checked.mock.calls]).toEqual([2, [[5]]]);
 });

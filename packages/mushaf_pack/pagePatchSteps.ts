@@ -1,6 +1,6 @@
 /** Start-up's page patch steps over the patch store, whose script is fetched apart from the first load. */
 import { joinPath } from '@platform/files';
-import { lightKey, services, type ServiceLocator } from '@platform/locator';
+import { lightKey, type ServiceLocator } from '@platform/locator';
 import { OnceLoad } from '@platform/onceLoad';
 import { platform } from '@platform/platform';
 import type { PagePatchStore } from './pagePatch';
@@ -43,7 +43,7 @@ export function preloadPagePatch(): void {
 }
 
 /** `applyStagedPagePatch` once the store's script is in, where a patch waits: true when the store ran it. */
-export async function applyStagedPagePatchWhenLoaded(locator: ServiceLocator = services): Promise<boolean> {
+export async function applyStagedPagePatchWhenLoaded(locator: ServiceLocator): Promise<boolean> {
   const read = preloaded ?? patchWaiting();
   preloaded = undefined;
   if (!(await read)) return false;
@@ -52,6 +52,6 @@ export async function applyStagedPagePatchWhenLoaded(locator: ServiceLocator = s
 }
 
 /** `checkPagePatch` once the store's script is in. */
-export function checkPagePatchWhenLoaded(delayMs: number, locator: ServiceLocator = services): Promise<void> {
+export function checkPagePatchWhenLoaded(delayMs: number, locator: ServiceLocator): Promise<void> {
   return locator.findService(PagePatchStoreKey).then((store) => store.checkPagePatch(delayMs));
 }

@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { activePageSource } from './activeEdition';
 import type { PageBytes } from './sources';
 
@@ -42,10 +42,10 @@ export abstract class EditionCoverCache extends EditionCache {}
 /** The page-shape registry of page drawing, once it is built. */
 export abstract class EditionPageShapes extends EditionCache {}
 
-export function forgetEditionCover(editionId: string): void {
-  services.maybeFind(EditionCoverCache)?.forgetEdition(editionId);
+export function forgetEditionCover(locator: ServiceLocator, editionId: string): void {
+  locator.maybeFind(EditionCoverCache)?.forgetEdition(editionId);
 }
 
-export function forgetEditionPageShapes(editionId: string): void {
-  services.maybeFind(EditionPageShapes)?.forgetEdition(editionId);
+export function forgetEditionPageShapes(locator: ServiceLocator, editionId: string): void {
+  locator.maybeFind(EditionPageShapes)?.forgetEdition(editionId);
 }

@@ -5,6 +5,7 @@ import { registerMushafPackServices } from './registerMushafPackServices';
 import { buildPackSettings, overridePackSettings, packSettings, PackSettingsInForce } from './settings';
 import { applyStagedPagePatchWhenLoaded, checkPagePatchWhenLoaded, PagePatchStoreKey, preloadPagePatch } from './pagePatchSteps';
 import { ACTIVE_PATCH, PATCH_FOLDER } from './pagePatchFolder';
+import { startLoopbackServer } from './testing/loopback';
 
 afterEach(() => services.resetForTests());
 
@@ -16,20 +17,20 @@ describe('registerMushafPackServices', () => {
 
   it('builds the settings in force once, over the build\'s, and an override holds until put back', () => {
     registerMushafPackServices(new ServiceGraph(services));
-    expect(packSettings()).toEqual(buildPackSettings());
+    expect(packSettings(services)).toEqual(buildPackSettings());
     const inForce = services.findService(PackSettingsInForce);
-    overridePackSettings({ pagePatchListing: 'http://127.0.0.1:9/listing.json' });
+    overridePackSettings(services, { pagePatchListing: 'http://127.0.0.1:9/listing.json' });
     expect(services.findService(PackSettingsInForce)).toBe(inForce);
-    expect(packSettings()).toEqual({ ...buildPackSettings(), pagePatchListing: 'http://127.0.0.1:9/listing.json' });
-    overridePackSettings(undefined);
-    expect(packSettings()).toEqual(buildPackSettings());
+    expect(packSettings(services)).toEqual({ ...buildPackSettings(), pagePatchListing: 'http://127.0.0.1:9/listing.json' });
+    overridePackSettings(services, undefined);
+    expect(packSettings(services)).toEqual(buildPackSettings());
   });
 
   it('loads the page patch store once, at its first lookup, and both start-up steps run on it; the launch step only where a patch waits', async () => {
     const p = installTestPlatform();
     onTestFinished(() => p.dispose());
     registerMushafPackServices(new ServiceGraph(services));
-    expect(await applyStagedPagePatchWhenLoaded()).toBe(false);
+    expect(await applyStagedPagePatchWhenLoaded(services)).toBe(false);
     expect(services.isBuilt(PagePatchStoreKey)).toBe(false);
 
     await p.files.writeText(`${p.files.folders.support}/${PATCH_FOLDER}/${ACTIVE_PATCH}.json`, '{}');
@@ -37,9 +38,23 @@ describe('registerMushafPackServices', () => {
     const store = await services.findService(PagePatchStoreKey);
     const applied = vi.spyOn(store, 'applyStagedPagePatch').mockResolvedValue();
     const checked = vi.spyOn(store, 'checkPagePatch').mockResolvedValue();
-    expect(await applyStagedPagePatchWhenLoaded()).toBe(true);
-    await checkPagePatchWhenLoaded(5);
+    expect(await applyStagedPagePatchWhenLoaded(services)).toBe(true);
+    await checkPagePatchWhenLoaded(5, services);
     expect(await services.findService(PagePatchStoreKey)).toBe(store);
     expect([applied.mock.calls.length, checked.mock.calls]).toEqual([1, [[5]]]);
+  });
+
+  it('has the patch store read its listing from the address of the settings in force', async () => {
+    const p = installTestPlatform();
+    const server = await startLoopbackServer();
+    onTestFinished(async () => {
+      await server.close();
+      p.dispose();
+    });
+    registerMushafPackServices(new ServiceGraph(services));
+    overridePackSettings(services, { pagePatchListing: server.url('/patches/listing.json') });
+    server.put('/patches/listing.json', new TextEncoder().encode(JSON.stringify({ entries: [], sources: [] })));
+    await checkPagePatchWhenLoaded(0, services);
+    expect(server.requests.map((r) => r.path)).toEqual(['/patches/listing.json']);
   });
 });

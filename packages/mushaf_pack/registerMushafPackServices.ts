@@ -2,7 +2,7 @@
 import type { ServiceGraph } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { AssetOverlay } from './sources';
-import { buildPackSettings, PackSettingsInForce } from './settings';
+import { buildPackSettings, packSettings, PackSettingsInForce } from './settings';
 import { registerActiveEdition } from './activeEdition';
 import { pagePatchScript, PagePatchStoreKey } from './pagePatchSteps';
 
@@ -14,5 +14,5 @@ export function registerMushafPackServices(g: ServiceGraph): void {
   // The app's assets, with a page patch's pack in front once one is applied.
   g.lazyPermanent(AssetOverlay, () => new AssetOverlay((assetPath) => platform().assets.read(assetPath)));
   // The built-in edition's page patches, the store's script loaded at the first lookup.
-  g.lazyLoaded(PagePatchStoreKey, () => pagePatchScript().then((m) => new m.PagePatchStore()));
+  g.lazyLoaded(PagePatchStoreKey, () => pagePatchScript().then((m) => new m.PagePatchStore({ listingAddress: () => packSettings(g.locator).pagePatchListing })));
 }

@@ -1,9 +1,9 @@
 import { buildSettings } from '@platform/buildSettings';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 
 /**
  * Build settings of the mushaf packs: the maker's addresses and the key that signs
- * the catalogue. Tests override them with `overridePackSettings`.
+ * the catalogue, in force in a locator. Tests override them with `overridePackSettings`.
  */
 export interface PackSettings {
   /** The maker's mushaf endpoint; its path ends in "/mushaf". None while the build names no editions' host. */
@@ -37,14 +37,12 @@ export class PackSettingsInForce {
   }
 }
 
-const inForce = (): PackSettingsInForce => services.findService(PackSettingsInForce);
-
-export function packSettings(): PackSettings {
-  return inForce().current;
+export function packSettings(locator: ServiceLocator): PackSettings {
+  return locator.findService(PackSettingsInForce).current;
 }
 
-export function overridePackSettings(parts: Partial<PackSettings> | undefined): void {
-  const settings = inForce();
+export function overridePackSettings(locator: ServiceLocator, parts: Partial<PackSettings> | undefined): void {
+  const settings = locator.findService(PackSettingsInForce);
   settings.current = parts ? { ...settings.current, ...parts } : { ...settings.defaults };
 }
 

@@ -7,7 +7,6 @@ import { builtInCatalogueEntries, toInt, type AppVersion, type CatalogueEntry, t
 import { CatalogueStatus } from './mushafDescriptor';
 import type { EditionCard, MushafsController } from './mushafsController';
 import { RETIRED_EDITION_IDS } from './mushafsController';
-import { packSettings } from './settings';
 
 /** Major, minor, patch and build of "2.4.1+57". */
 export function parseAppVersion(textValue: string): [number, number, number, number] {
@@ -36,10 +35,10 @@ export function withAppVersion(e: CatalogueEntry, appVersionText: string | undef
 
 /** The signing key and the endpoint, or none while the build names either as unset (then nothing is asked). */
 function catalogueSource(o: MushafCatalogueOptions): { keyHex: string; endpoint: string } | undefined {
-  const keyHex = o.publicKeyHex ?? packSettings().cataloguePublicKeyHex;
+  const keyHex = o.publicKeyHex ?? o.settings?.().cataloguePublicKeyHex ?? '';
   // Until the maker's key is set the app keeps to its built-in copy.
   if (/^0*$/.test(keyHex.trim())) return undefined;
-  const endpoint = o.endpoint ?? packSettings().mushafEndpoint;
+  const endpoint = o.endpoint ?? o.settings?.().mushafEndpoint;
   return endpoint ? { keyHex, endpoint } : undefined;
 }
 

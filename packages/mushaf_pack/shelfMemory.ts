@@ -1,5 +1,4 @@
 import type { Clock } from '@platform/clock';
-import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
@@ -9,7 +8,7 @@ import type { ActiveMushaf } from './activeMushaf';
 import { isEditionAvailable } from './catalogue';
 import { errorText } from './errors';
 import { isSafeEditionId } from './mushafDescriptor';
-import { MushafsController, type EditionCard } from './mushafsController';
+import type { EditionCard, MushafsController } from './mushafsController';
 
 const log = createLogger('ShelfStore');
 
@@ -35,8 +34,8 @@ export interface ShelfStoreDeps {
   activeMushaf?: ActiveMushaf;
   clock?: Clock;
   preferences?: () => Promise<Preferences>;
-  /** The editions controller; by default the registered one. */
-  controller?: () => MushafsController | undefined;
+  /** The editions controller, where it is registered. */
+  controller: () => MushafsController | undefined;
 }
 
 const INT = /^-?\d+$/;
@@ -114,7 +113,7 @@ export class ShelfStore {
   /** The initial load of both keys; started at creation. */
   readonly loading: Promise<void>;
 
-  constructor(private readonly deps: ShelfStoreDeps = {}) {
+  constructor(private readonly deps: ShelfStoreDeps) {
     this.loading = this.loadShelfOrderAndLastRead();
   }
 
@@ -128,7 +127,7 @@ export class ShelfStore {
   }
 
   private controller(): MushafsController | undefined {
-    return this.deps.controller ? this.deps.controller() : services.maybeFind(MushafsController);
+    return this.deps.controller();
   }
 
   async loadShelfOrderAndLastRead(): Promise<void> {

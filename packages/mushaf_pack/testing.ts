@@ -6,3 +6,4 @@ export { artworkHex } from './artworkStamp';
 export { PagePatchStore } from './pagePatch';
 export { builtInMushaf } from './mushafDescriptor';
 export { descriptorFromManifest } from './packManifest';
+export { overridePackSettings } from './settings';

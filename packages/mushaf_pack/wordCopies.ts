@@ -2,13 +2,11 @@ import type { Clock } from '@platform/clock';
 import { concatBytes, isGzip, loadBrotliDecoder, loadGzipDecoder } from '@platform/codecs';
 import { sha256Hex } from '@platform/sha256';
 import { joinPath, type AppFiles } from '@platform/files';
-import { services } from '@platform/locator';
 import type { HttpClient } from '@platform/http';
 import { platform } from '@platform/platform';
 import { createLogger } from '@platform/log';
 import { errorText, FormatError } from './errors';
 import { getWithin, HttpError, strictUtf8 } from './net';
-import { packSettings } from './settings';
 import { artworkHex } from './artworkStamp';
 import { WordAssetReader, type ReadWordAsset, type WordAssetView } from './wordAssetReader';
 
@@ -232,12 +230,14 @@ export type MushafWordUpdateResult = 'busy' | 'notDue' | 'unavailable' | 'offlin
 
 export interface WordUpdateCheckDeps {
   store: WordStoreLike;
-  /** Reads a word asset; the page text model's reader (`WordAssetReader`) by default. */
+  /** Reads a word asset (the page text model's `WordAssetReader`); a check handed none cannot read one. */
   readWordAsset?: ReadWordAsset;
   /** The verification; by default `verifyWordCopy` on the calling thread (a worker may serve it). */
   verify?: (bytes: Uint8Array, copy: WordCopy, artwork: number) => Promise<string | undefined>;
   /** The maker's content host followed by "/mushaf/words/". */
   baseAddress?: string;
+  /** The editions' host of the packs' settings in force, where `baseAddress` is not given; none while the build names none. */
+  contentHost?: () => string | undefined;
   clock?: Clock;
   http?: HttpClient;
 }
@@ -255,10 +255,8 @@ export class WordUpdateCheck {
     return this.d.http ?? platform().http;
   }
   private get reader(): ReadWordAsset {
-    const registered = services.maybeFind(WordAssetReader);
-    const read = this.d.readWordAsset ?? (registered && ((bytes: Uint8Array) => registered.read(bytes)));
     return (
-      read ??
+      this.d.readWordAsset ??
       (() => {
         throw new Error('no word asset reader');
       })
@@ -266,7 +264,7 @@ export class WordUpdateCheck {
   }
   /** None while the build names no editions' host. */
   private get base(): string | undefined {
-    const host = packSettings().contentHost;
+    const host = this.d.contentHost?.();
     return this.d.baseAddress ?? (host && `${host}/mushaf/words/`);
   }
 

@@ -21,7 +21,6 @@ export const OWN_CACHES = [
   'app/mushaf_render/pageSnapshots.ts', // PageSnapshots
   'app/mushaf_render/pageViewParts.ts', // GutterOffsets
   'app/mushaf_render/renderHost.ts', // PixelSampler
-  'app/mushaf_render/palettes/platformBrightness.ts', // PlatformBrightness
   'app/mushaf_render/palettes/recolour.ts', // OffscreenDecodeWaits
   'app/mushaf_render/picture.ts', // CssColourTexts
   'app/mushaf_render/reflow/rolePaths.ts', // ReflowRolePathCache
@@ -70,7 +69,6 @@ export const OWN_CACHES = [
   'app/ui_kit/painters/labelGlyphPainter.ts', // LabelOutlineCache
   'app/ui_kit/theme/appPalette.ts', // AppPalettes
   'packages/mushaf_pack/catalogue.ts', // CatalogueReads
-  'packages/mushaf_pack/digest.ts', // DigestWorker
   'app/quran_search/screen/searchScreenController.ts', // QuranSearchIndex
   'app/quran_search/search_index/appSearchSources.ts', // QuranSearchIndex
   'platform/buildSettings.ts', // BuildSettingsRead

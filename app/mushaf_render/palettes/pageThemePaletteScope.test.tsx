@@ -24,7 +24,7 @@ afterEach(() => {
 
 function registerSettings(): PageThemeSettings {
   const controller = new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences({})) });
-  const theme = registerPageThemeSettings(controller, {
+  const theme = registerPageThemeSettings(services, controller, {
     edition: () => ({ id: 'zavel-sorovindal-qaloon', source: 'bundled' }),
     brightness: new Observable<'light' | 'dark'>('light'),
   });

@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { activeEdition } from '@packages/mushaf_pack';
@@ -17,7 +17,7 @@ import {
   type SettingsLoadPass,
   type SettingsTable,
 } from '@app/settings';
-import { platformBrightness, type Brightness } from './platformBrightness';
+import { PlatformBrightness, type Brightness } from './platformBrightness';
 import { paletteById } from '@packages/mushaf_palette';
 import { PagePaletteSettings, themeById, type PaletteEdition, type PaletteSettings } from '@packages/mushaf_palette';
 
@@ -75,15 +75,17 @@ export class PageThemeSettings extends PagePaletteSettings {
 
   private readonly editionNow: () => PageThemeEdition;
   private readonly brightness: ReadonlyObservable<Brightness>;
+  private readonly applier: () => ThemeApplier | undefined;
   private familyAssignments = 0;
 
   constructor(
     readonly settings: SettingsController,
-    options: PageThemeOptions = {},
+    parts: Required<PageThemeOptions> & { applier: () => ThemeApplier | undefined },
   ) {
     super();
-    this.editionNow = options.edition ?? (() => activeEdition().value);
-    this.brightness = options.brightness ?? platformBrightness();
+    this.editionNow = parts.edition;
+    this.brightness = parts.brightness;
+    this.applier = parts.applier;
     const applyTheme: SettingFollowUp = { name: 'applySelectedTheme', phase: 'afterAssign', run: () => this.applyTheme() };
     const followMode: SettingFollowUp<string> = {
       name: 'appThemeMode',
@@ -182,7 +184,7 @@ export class PageThemeSettings extends PagePaletteSettings {
   /** Publishes the app colours of the page palette in force, when something turns them into app colours. */
   applyTheme(): void {
     try {
-      services.maybeFind(ThemeApplier)?.applySelectedTheme(this);
+      this.applier()?.applySelectedTheme(this);
     } catch (error) {
       log(`could not apply the theme: ${String(error)}`);
     }
@@ -216,11 +218,19 @@ export class PageThemeSettings extends PagePaletteSettings {
   }
 }
 
-/** Creates the page theme for the controller, registers it (under its own key and the palette's) and adds its table to the load. */
-export function registerPageThemeSettings(controller: SettingsController, options?: PageThemeOptions): PageThemeSettings {
-  const theme = services.registerReady(PageThemeSettings, new PageThemeSettings(controller, options));
+/**
+ * Creates the page theme for the controller, registers it in the locator (under its own key and the
+ * palette's) and adds its table to the load. By default it follows the active edition and the platform's brightness.
+ */
+export function registerPageThemeSettings(locator: ServiceLocator, controller: SettingsController, options: PageThemeOptions = {}): PageThemeSettings {
+  const theme = new PageThemeSettings(controller, {
+    edition: options.edition ?? (() => activeEdition().value),
+    brightness: options.brightness ?? locator.findService(PlatformBrightness),
+    applier: () => locator.maybeFind(ThemeApplier),
+  });
+  locator.registerReady(PageThemeSettings, theme);
   // The palette scopes of the screens follow the same settings under the palette's key.
-  services.registerReady(PagePaletteSettings, theme);
+  locator.registerReady(PagePaletteSettings, theme);
   controller.register(theme.table);
   return theme;
 }

@@ -1,4 +1,3 @@
-import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 
 export type Brightness = 'light' | 'dark';
@@ -17,5 +16,3 @@ export class PlatformBrightness extends Observable<Brightness> {
     });
   }
 }
-
-export const platformBrightness = (): PlatformBrightness => services.own(PlatformBrightness, () => new PlatformBrightness());

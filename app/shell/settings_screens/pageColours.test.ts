@@ -62,7 +62,7 @@ describe('the page colours picker', () => {
     const prefs = new MemoryPreferences({ [mushafThemeFamilyKey('zavel-other')]: { type: 'string', value: 'blue' } });
     const controller = new SettingsController({ preferences: fixedPreferencesHost(prefs) });
     const edition: PageThemeEdition = { id: 'zavel-sorovindal-qaloon', source: 'bundled' };
-    const pageTheme = registerSettingsTables(controller, { edition: () => edition, brightness: new Observable<Brightness>('light') });
+    const pageTheme = registerSettingsTables(controller, services, { edition: () => edition, brightness: new Observable<Brightness>('light') });
     await controller.loadAllSettings();
     await pageTheme.setMushafThemeFamily('sepia');
     await pageTheme.setMushafThemeFamily('');

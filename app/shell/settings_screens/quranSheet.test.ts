@@ -73,7 +73,7 @@ describe('ayah repeat and recitation speed', () => {
 async function context(stored: Record<string, PrefValue> = {}, options: { features?: Partial<SettingsFeatures>; source?: MushafSource; shortestSide?: number } = {}) {
   const settings = new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences(stored)) });
   const edition: PageThemeEdition = { id: 'zavel-sorovindal-qaloon', source: options.source ?? 'bundled' };
-  const theme = registerSettingsTables(settings, { edition: () => edition, brightness: new Observable<Brightness>('light') });
+  const theme = registerSettingsTables(settings, services, { edition: () => edition, brightness: new Observable<Brightness>('light') });
   await settings.loadAllSettings();
   const c: SectionContext = recordingContext(
     {

@@ -51,7 +51,7 @@ async function context(
   const prefs = new MemoryPreferences(stored);
   const settings = new SettingsController({ preferences: fixedPreferencesHost(prefs) });
   const edition: PageThemeEdition = { id: 'zavel-sorovindal-qaloon', source: options.source ?? 'bundled' };
-  const theme = registerSettingsTables(settings, { edition: () => edition, brightness: new Observable<Brightness>(options.brightness ?? 'light') });
+  const theme = registerSettingsTables(settings, services, { edition: () => edition, brightness: new Observable<Brightness>(options.brightness ?? 'light') });
   await settings.loadAllSettings();
   const reads = new Set<ReadonlyObservable<unknown>>();
   const c: SectionContext = recordingContext(

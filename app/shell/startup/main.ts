@@ -197,7 +197,7 @@ export async function main(host: StartupHost): Promise<StartupRun> {
 
   let patchTimer: { cancel(): void } | undefined;
   const patchOutcome = await Promise.race([
-    applyStagedPagePatchWhenLoaded().then(
+    applyStagedPagePatchWhenLoaded(services).then(
       (ran) => (ran ? 'applied' : 'none waiting'),
       // The patch logs its own failures; this only names the outcome for the trace below.
       () => 'failed',
@@ -218,7 +218,7 @@ export async function main(host: StartupHost): Promise<StartupRun> {
 
   // The check's own wait starts with the first page: its script is not fetched before it.
   const patchCheckDelay = reduced ? PAGE_PATCH_DELAY_REDUCED_MS : PAGE_PATCH_DELAY_MS;
-  void Promise.resolve(host.firstPageDrawn?.()).then(() => checkPagePatchWhenLoaded(patchCheckDelay));
+  void Promise.resolve(host.firstPageDrawn?.()).then(() => checkPagePatchWhenLoaded(patchCheckDelay, services));
 
   let firstFrameResolve: () => void = () => {};
   const firstFrameDone = new Promise<void>((r) => (firstFrameResolve = r));
