@@ -4,7 +4,8 @@ import { QuranText, type SurahInfo, type VerseRow } from '@app/quran_data';
 import { uiKitTexts, buttonColours, onActivationKey, quranTextStyle, textStyleCss, themedColour, themedTextColourIn } from '@app/ui_kit';
 import { type StudyBrowserArgs } from '@app/navigation';
 import { AppIcon, BackButtonGlass, icons, showAppModal, useAppPalette, useStillShown } from '@app/ui_kit/views';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
+import { trayLoaderStores } from '../tray/loaders/trayLoaderStores';
 import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
 import { appNavigator } from '@platform/navigation';
@@ -524,14 +525,15 @@ export function StudyEntryCard(p: {
   const el = useRef<HTMLElement | null>(null);
   const near = useNearView(el);
   const load = p.load ?? loadStudyEntryContent;
-  const request = useRef({ load, source: p.source, surah: p.surah.number, ayah: p.verse.ayah, text: p.verse.text });
-  request.current = { load, source: p.source, surah: p.surah.number, ayah: p.verse.ayah, text: p.verse.text };
+  const locator = useServices();
+  const request = useRef({ load, locator, source: p.source, surah: p.surah.number, ayah: p.verse.ayah, text: p.verse.text });
+  request.current = { load, locator, source: p.source, surah: p.surah.number, ayah: p.verse.ayah, text: p.verse.text };
   // One load per card, once it comes near the view.
   useEffect(() => {
     if (!near) return;
-    const { load, source, surah, ayah, text } = request.current;
+    const { load, locator, source, surah, ayah, text } = request.current;
     let live = true;
-    void load(source, surah, ayah, undefined, text).then(
+    void load(source, surah, ayah, trayLoaderStores(locator), text).then(
       (c) => live && setContent(c),
       () => live && setContent({ blocks: undefined, hasContent: false }),
     );

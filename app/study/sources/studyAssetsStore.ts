@@ -197,7 +197,7 @@ function hasAny(value: unknown): boolean {
 export const studyAssetsStore = (): StudyAssetsStore => services.own(StudyAssetsStore, () => new StudyAssetsStore());
 
 /** The word readings over the process's store and the Quran database's verses. */
-export const studyWordReadingsDeps = (): WordReadingsDeps => ({ loadWordReadings: () => studyAssetsStore().loadWordReadings(), ayahWords: (s, a) => ayahWordsForReadings(s, a) });
+export const studyWordReadingsDeps = (): WordReadingsDeps => ({ loadWordReadings: () => studyAssetsStore().loadWordReadings(), ayahWords: (s, a) => ayahWordsForReadings(s, a, services) });
 
 /** The ayah's qiraat differences (active edition's count); empty on any failure. */
 export const studyQiraatDifferences = (surah: number, ayah: number): Promise<QiraatDifference[]> => qiraatDifferencesForAyah(surah, ayah, studyWordReadingsDeps());
