@@ -3,7 +3,7 @@
  * and answered to every entry point (the main menu, the Quran settings sheet, the Library hub
  * and the tray), so each offers exactly the sources that have data.
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { QuranText } from '@app/quran_data';
@@ -117,7 +117,7 @@ export class InstalledStudySources extends StudySourceAvailability {
 }
 
 /** A check registered under its class (a test's own); the study factory registers the process's under `InstalledStudySourcesKey`. */
-export const installedStudySources = (locator: ServiceLocator = services): InstalledStudySources => locator.findService(InstalledStudySources);
+export const installedStudySources = (locator: ServiceLocator): InstalledStudySources => locator.findService(InstalledStudySources);
 
 /** The one answer the app offers by: the registered check, else the process's own. */
-export const studySourceAvailability = (locator: ServiceLocator = services): StudySourceAvailability => locator.maybeFind(StudySourceAvailability) ?? installedStudySources(locator);
+export const studySourceAvailability = (locator: ServiceLocator): StudySourceAvailability => locator.maybeFind(StudySourceAvailability) ?? installedStudySources(locator);

@@ -159,8 +159,8 @@ describe('the content host', () => {
   it('gives the registered store, one for the process, the host the settings hold at each request', async () => {
     registerStudyServices(new ServiceGraph(services));
     server.put('/derorovida/notes/a.webp', IMAGE);
-    const registered = await loadNotesMediaStore();
-    expect(await loadNotesMediaStore()).toBe(registered);
+    const registered = await loadNotesMediaStore(services);
+    expect(await loadNotesMediaStore(services)).toBe(registered);
     expect(await registered.notesMediaFile('a.webp')).toBeUndefined();
     expect(overrideNotesMediaSettings({ contentHost: server.base })).toBe(true);
     expect(await registered.notesMediaFile('a.webp')).toBe(`${FOLDER()}/a.webp`);

@@ -34,7 +34,7 @@ export function registerStudyToolsTestHook(): void {
     openBrowser: (source: string, surah: number, ayah?: number) => openDestination(StudyBrowserScreen, { feature: source, surah, ...(ayah !== undefined ? { ayah } : {}) }),
     /** The study browser's sources the installed data carries. */
     async browseSources() {
-      const carried = await studySourceAvailability().check();
+      const carried = await studySourceAvailability(services).check();
       return studyBrowseSources.filter((s) => carried.has(s));
     },
     /** Registers the Q&A tool over a fixture set of two questions. */

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { uiKitTexts, naskhTextStyle, onActivationKey, showToast, textStyleCss } from '@app/ui_kit';
 import { AppTopBar, toastIcons, useAppPalette, useLayoutEnv, useStillShown } from '@app/ui_kit/views';
 import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
-import { lightKey } from '@platform/locator';
+import { lightKey, type ServiceLocator } from '@platform/locator';
 import { formatDigits } from '@packages/talvo_l10n';
 import { CorpusSource, type CorpusPlace } from '../studySources';
 import type { StudyMarkEntry } from '../marks/studyMarks';
@@ -39,8 +39,8 @@ export const toolScreenPushes: ToolScreenPushes = {
   qaSet: (set, item) => pushQaSetScreen(set, item),
 };
 
-const openMark = (mark: StudyMarkEntry, isShown: () => boolean): void =>
-  void openStudyPositionInApp(mark, toolScreenPushes, { isShown, toast: (text) => showToast(text, { icon: toastIcons.info }) });
+const openMark = (mark: StudyMarkEntry, isShown: () => boolean, locator: ServiceLocator): void =>
+  void openStudyPositionInApp(mark, toolScreenPushes, { isShown, toast: (text) => showToast(text, { icon: toastIcons.info }) }, locator);
 
 function useToolCorpus(): ToolCorpus | undefined {
   return useOptionalService(CorpusSource) as unknown as ToolCorpus | undefined;

@@ -6,7 +6,7 @@ import { uiKitTexts, themedColour, themedTextColour } from '@app/ui_kit';
 import { showAppSheet, useAppPalette } from '@app/ui_kit/views';
 import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
-import { useMaybeObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { readerSurahName } from './wordStudyServices';
 import { RasmRulesSource, WordInfoSource } from '../studySources';
 import type { WordStudyData } from '../wordStudyData';
@@ -329,10 +329,14 @@ function sectionsOf(facts: WordStudyData, phrase: boolean): WordStudySection[] {
 
 /** The sections of facts gathered for the given indices (the inputs may have moved on meanwhile). */
 export function WordStudySections({ facts, indices, inputs, close }: { facts: WordStudyData; indices: readonly number[]; inputs: WordStudyPanelInputs; close: () => void }) {
-  const links = corpusToolLinks(() => {
-    selectionHaptic();
-    close();
-  });
+  const locator = useServices();
+  const links = corpusToolLinks(
+    () => {
+      selectionHaptic();
+      close();
+    },
+    { locator },
+  );
   const look = useLook();
   const phrase = indices.length > 1;
   const first = inputs.words.record.words[indices[0]]?.ref;

@@ -8,7 +8,7 @@ import { naskhTextStyle, themedColour } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { hafsToQalunAyahs, QuranText } from '@app/quran_data';
 import { Colour } from '@packages/mushaf_palette';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { studyTextScale } from '../../studyTextScale';
 import type { CorpusWord } from '../../studySources';
 import type { AyahTopic, ExtraNote, StudyNote } from '../../sources/encyclopediaNotes';
@@ -94,7 +94,7 @@ function CardColumn(p: {
   children: () => ReactNode;
 }) {
   const { tool, state } = p.ctx;
-  const carried = useSourceCarried(tool);
+  const carried = useSourceCarried(tool, useServices());
   const glyph = toolGlyph(tool);
   const title = trayToolTitles[tool].title;
   const hasBody = carried === true && !p.loading && !p.empty;
@@ -246,11 +246,12 @@ function QaCard({ ctx }: { ctx: CardContext }) {
 
 function CorpusCard({ ctx }: { ctx: CardContext }) {
   const palette = useAppPalette();
+  const locator = useServices();
   const c = ctx.state.card;
   const words = c.corpusWords as readonly CorpusWord[];
   return (
     <CardColumn ctx={ctx} loading={c.extrasLoading} empty={words.length === 0} emptyText={NOTHING_HERE} count={countLine('words', words.length)}>
-      {() => <CorpusCardBody ink={palette.ink} secondaryInk={palette.secondaryInk} scale={ctx.scale} words={words} {...corpusToolLinks(closeTray(ctx.state))} />}
+      {() => <CorpusCardBody ink={palette.ink} secondaryInk={palette.secondaryInk} scale={ctx.scale} words={words} {...corpusToolLinks(closeTray(ctx.state), { locator })} />}
     </CardColumn>
   );
 }
