@@ -225,10 +225,10 @@ export function registerStudyServices(g: ServiceGraph): void {
     tanzilatWordsOfAyah: (index: WordReadingsIndex, s: number, a: number) => loadedAssets!.tanzilatWordsOfAyah(index, s, a),
   }));
   // The word layers' readings; their code loads at the first page build that needs them.
-  g.lazy(WordLayerReadingsSource, () => ({ loadWordLayerReadings: () => import('./wordLayerReadings').then((r) => r.loadWordLayerReadings()) }));
+  g.lazy(WordLayerReadingsSource, () => ({ loadWordLayerReadings: () => import('./wordLayerReadings').then((r) => r.loadWordLayerReadings(g.locator)) }));
   // The word layers' shown categories and swatches, and the reader's pages under them.
   g.lazy(WordLayerState, () => new WordLayerState());
-  g.lazy(PageWordLayers, () => new StudyPageWordLayers(afterFirstPicture(g.locator)));
+  g.lazy(PageWordLayers, () => new StudyPageWordLayers(g.locator, afterFirstPicture(g.locator)));
   g.lazy(WordLayersChooser, () => new StudyWordLayersChooser(undefined, g.locator.maybeFind(FirstDrawnPage)?.whenDrawn()));
   // The downloadable packs and the sayings over theirs, each loaded at its first lookup; the sources read them under their keys.
   const packs = () => import('./sources/studyPacks');
