@@ -149,11 +149,11 @@ describe('the content host', () => {
   beforeEach(() => services.lazyRegister(NotesMediaSettingsInForce, () => new NotesMediaSettingsInForce(buildContentHost)));
 
   it('takes https and the loopback host only', () => {
-    expect(overrideNotesMediaSettings({ contentHost: 'http://notes.example' })).toBe(false);
+    expect(overrideNotesMediaSettings({ contentHost: 'http://notes.example' }, services)).toBe(false);
     // The build names no content host, and a refused address does not become one.
-    expect(notesMediaSettings().contentHost).toBeUndefined();
-    expect(overrideNotesMediaSettings({ contentHost: 'http://127.0.0.1:9/' })).toBe(true);
-    expect(notesMediaSettings().contentHost).toBe('http://127.0.0.1:9');
+    expect(notesMediaSettings(services).contentHost).toBeUndefined();
+    expect(overrideNotesMediaSettings({ contentHost: 'http://127.0.0.1:9/' }, services)).toBe(true);
+    expect(notesMediaSettings(services).contentHost).toBe('http://127.0.0.1:9');
   });
 
   it('gives the registered store, one for the process, the host the settings hold at each request', async () => {
@@ -162,7 +162,7 @@ describe('the content host', () => {
     const registered = await loadNotesMediaStore(services);
     expect(await loadNotesMediaStore(services)).toBe(registered);
     expect(await registered.notesMediaFile('a.webp')).toBeUndefined();
-    expect(overrideNotesMediaSettings({ contentHost: server.base })).toBe(true);
+    expect(overrideNotesMediaSettings({ contentHost: server.base }, services)).toBe(true);
     expect(await registered.notesMediaFile('a.webp')).toBe(`${FOLDER()}/a.webp`);
     expect(served()).toEqual(['/derorovida/notes/a.webp']);
   });
