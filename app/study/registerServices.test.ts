@@ -148,8 +148,8 @@ describe('registerStudyServices', () => {
   it("builds the study marks' holder at the first read, over the platform's preferences, and the marks key answers its one store", async () => {
     registerStudyServices(new ServiceGraph(services));
     expect(services.isBuilt(StudyMarksHolder)).toBe(false);
-    const store = studyMarks();
-    expect(studyMarks()).toBe(store);
+    const store = studyMarks(services);
+    expect(studyMarks(services)).toBe(store);
     const entry = { kind: 'roots', id: 'علم', title: 'جذر', args: { root: 'علم' }, time: new Date(1000) };
     await services.findService(StudyMarksStore).recordStudyVisit(entry);
     expect(store.marks.value.last).toEqual(entry);

@@ -129,7 +129,6 @@ export const LOCATOR_IMPORTERS = [
   'app/shelf/views/coverHooks.ts',
   'app/study/contentHost.ts',
   'app/study/libraryBooks.ts',
-  'app/study/marks/studyMarksStore.ts',
   'app/study/sources/similarAyahs.ts',
   'app/study/sources/studyAssetsStore.ts',
   'app/study/sources/studyDatabases.ts',

@@ -1,4 +1,5 @@
 /** The study browser: one study source read surah by surah, the surahs first, then the chosen surah's ayahs as cards. */
+import type { ServiceLocator } from '@platform/locator';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { QuranText, type SurahInfo, type VerseRow } from '@app/quran_data';
 import { uiKitTexts, buttonColours, onActivationKey, quranTextStyle, textStyleCss, themedColour, themedTextColourIn } from '@app/ui_kit';
@@ -47,8 +48,8 @@ export { READING_MODE_KEY } from './studySurahPage';
 const log = createLogger('StudyBrowser');
 const cx = (...names: (string | false | undefined)[]): string => names.filter(Boolean).join(' ');
 
-const recordVisit = (entry: StudyMarkEntry): void =>
-  void studyMarks()
+const recordVisit = (locator: ServiceLocator, entry: StudyMarkEntry): void =>
+  void studyMarks(locator)
     .recordStudyVisit(entry)
     .catch((e: unknown) => log.log(`visit not recorded: ${errorText(e)}`));
 
@@ -347,6 +348,7 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
   const searchRef = useRef(search);
   searchRef.current = search;
   const shown = useStillShown();
+  const locator = useServices();
   const entryOf = useCallback((ayah: number) => sourceVisitEntry(source, surah, ayah), [source, surah]);
   const handle = useMemo<StudyPageHandle>(
     () => ({
@@ -394,13 +396,13 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
     const stop = studyTextScale().subscribe((v) => {
       if (live && v !== settingsRef.current.scale) handle.showSettings({ ...settingsRef.current, scale: v });
     });
-    recordVisit(entryOf(startAyah ?? 1));
+    recordVisit(locator, entryOf(startAyah ?? 1));
     return () => {
       live = false;
       stop();
       release();
     };
-  }, []);
+  }, [locator]);
 
   // A visit for the top card 400 ms after scrolling rests, while nothing is searched.
   // Set up again once the verses came, as the list shows then.
@@ -418,7 +420,7 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
         return { ayah, top: r.top, bottom: r.bottom };
       });
       const ayah = topVisibleAyah(boxes, top);
-      if (ayah !== undefined) recordVisit(entryOf(ayah));
+      if (ayah !== undefined) recordVisit(locator, entryOf(ayah));
     };
     const onScroll = () => {
       if (searchRef.current.trim() !== '') return;
@@ -430,7 +432,7 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
       list.removeEventListener('scroll', onScroll);
       if (timer) clearTimeout(timer);
     };
-  }, [versesCame, entryOf, shown]);
+  }, [versesCame, entryOf, shown, locator]);
 
   const changeMode = (on: boolean) => void setStudyReadingMode(handle, on);
   const step = (n: number, rebuild: () => void) => void setStudyFontScale(handle, rebuild, stepStudyScale(n, settingsRef.current.scale));
@@ -548,7 +550,7 @@ export function StudyEntryCard(p: {
     if (!cardTapAccepted(p.readingMode, has)) return;
     const next = !own;
     setOwn(next);
-    if (next) recordVisit(p.entryOf());
+    if (next) recordVisit(locator, p.entryOf());
   };
   const s = p.scale;
   let mark: ReactNode = null;

@@ -70,7 +70,7 @@ describe('the study entry card', () => {
   });
 
   it('records a visit when a tap opens it, none when a tap closes it', async () => {
-    const spy = vi.spyOn(studyMarks(), 'recordStudyVisit').mockResolvedValue();
+    const spy = vi.spyOn(studyMarks(services), 'recordStudyVisit').mockResolvedValue();
     render(card({ readingMode: false, ayah: 7 }));
     await waitFor(() => expect(el().dataset.hasContent).toBe('1'));
     fireEvent.click(el());

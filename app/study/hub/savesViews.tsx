@@ -21,7 +21,7 @@ import styles from './savesViews.module.css';
 
 /** The marks, loaded when a view of them is first shown. */
 function useStudyMarks() {
-  const store = studyMarks();
+  const store = studyMarks(useServices());
   useEffect(() => void store.loadStudyMarks(), [store]);
   return useObservable(store.marks);
 }
@@ -277,7 +277,7 @@ export function StudySavesScreen({ initialTab }: { initialTab: number }) {
   const s = sidePadding(env.screen.width, 16);
   const [tab, setTab] = useState(initialTab);
   const marks = useStudyMarks();
-  const store = studyMarks();
+  const store = studyMarks(useServices());
   const isShown = useStillShown();
   const remove = async (mark: StudyMarkEntry) =>
     removeSavedStudyMark(store, await preferences(), mark, { isShown, toastRemoved: (t, undo, run) => showToast(t, { actionLabel: undo, onAction: run, icon: toastIcons.info }) });

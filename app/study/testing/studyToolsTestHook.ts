@@ -20,7 +20,7 @@ export function registerStudyToolsTestHook(): void {
   exposeTestHook('studyTools', () => ({
     open: (tool: string) => (studyToolIds as readonly string[]).includes(tool) && openStudyTool(tool as StudyToolId),
     async marks() {
-      const store = studyMarks();
+      const store = studyMarks(services);
       await store.loadStudyMarks();
       const s = store.marks.value;
       return { saved: s.saved.map(studyMarkKey), recent: s.recent.map(studyMarkKey), last: s.last ? studyMarkKey(s.last) : null };

@@ -181,7 +181,7 @@ export function ChipRow({ children }: { children: ReactNode }) {
 
 /** The marks of this process, loaded when a mark control is first shown. */
 function useStudyMarks() {
-  const store = studyMarks();
+  const store = studyMarks(useServices());
   useEffect(() => {
     void store.loadStudyMarks();
   }, [store]);
@@ -192,13 +192,14 @@ function useStudyMarks() {
 export function StudyMarkToggle({ entryOf, iconSize, colour, compact = false }: { entryOf: () => StudyMarkEntry; iconSize: number; colour?: Colour; compact?: boolean }) {
   const p = useAppPalette();
   const marks = useStudyMarks();
+  const locator = useServices();
   const isShown = useStillShown();
   const key = studyMarkKey(entryOf());
   const saved = marks.saved.some((m) => studyMarkKey(m) === key);
   const c = (colour ?? p.accent).toCss();
   const label = saved ? toolTexts.unsave : toolTexts.save;
   const tap = () => {
-    void toggleStudySave({ isShown, toast: (text, now) => showToast(text, { icon: now ? SAVED_TOAST_ICON : REMOVED_TOAST_ICON }) }, entryOf, studyMarks());
+    void toggleStudySave({ isShown, toast: (text, now) => showToast(text, { icon: now ? SAVED_TOAST_ICON : REMOVED_TOAST_ICON }) }, entryOf, studyMarks(locator));
   };
   return (
     <button
