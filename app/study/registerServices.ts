@@ -193,17 +193,17 @@ export function registerStudyServices(g: ServiceGraph): void {
   // The note images' host: the build's content host, unless a test points elsewhere.
   g.lazy(NotesMediaSettingsInForce, () => new NotesMediaSettingsInForce(buildContentHost));
   g.ready(WordReportSender, () => lazyFace<WordReportSender>(WordReportSender, ['submitWordReport'], async () => new (await import('./word_study/wordReportSender')).StudyWordReportSender(), () => {}));
-  g.lazy(TopicsStoreKey, () => lazyStoreFace(TopicsStoreKey, m.topics, () => notes().then((s) => new s.TopicsStore())));
-  g.lazy(WordMeaningsStoreKey, () => lazyStoreFace(WordMeaningsStoreKey, m.wordMeanings, () => notes().then((s) => new s.WordMeaningsStore())));
-  g.lazy(BalaghaStoreKey, () => lazyStoreFace(BalaghaStoreKey, m.balagha, () => notes().then((s) => new s.BalaghaStore())));
-  g.lazy(WaqafatStoreKey, () => lazyStoreFace(WaqafatStoreKey, m.waqafat, () => notes().then((s) => new s.WaqafatStore())));
-  g.lazy(SarfStoreKey, () => lazyStoreFace(SarfStoreKey, m.sarf, () => references().then((s) => new s.SarfStore())));
-  g.lazy(StudyExtrasKey, () => lazyStoreFace(StudyExtrasKey, m.extras, () => references().then((s) => new s.StudyExtrasRepository())));
+  g.lazy(TopicsStoreKey, () => lazyStoreFace(TopicsStoreKey, m.topics, () => notes().then((s) => new s.TopicsStore(() => s.openDerorovidaDb(g.locator)))));
+  g.lazy(WordMeaningsStoreKey, () => lazyStoreFace(WordMeaningsStoreKey, m.wordMeanings, () => notes().then((s) => new s.WordMeaningsStore(() => s.openDerorovidaDb(g.locator)))));
+  g.lazy(BalaghaStoreKey, () => lazyStoreFace(BalaghaStoreKey, m.balagha, () => notes().then((s) => new s.BalaghaStore(() => s.openDerorovidaDb(g.locator)))));
+  g.lazy(WaqafatStoreKey, () => lazyStoreFace(WaqafatStoreKey, m.waqafat, () => notes().then((s) => new s.WaqafatStore(() => s.openDerorovidaDb(g.locator)))));
+  g.lazy(SarfStoreKey, () => lazyStoreFace(SarfStoreKey, m.sarf, () => references().then((s) => new s.SarfStore(() => s.openDerorovidaDb(g.locator)))));
+  g.lazy(StudyExtrasKey, () => lazyStoreFace(StudyExtrasKey, m.extras, () => references().then((s) => new s.StudyExtrasRepository(() => s.openDerorovidaDb(g.locator)))));
   // The corpus answers the word study under its source key.
-  g.lazy(CorpusSource, () => lazyStoreFace<CorpusRepository>(CorpusSource, m.corpus, () => import('./sources/corpusRepository').then((s) => new s.CorpusRepository())));
-  g.lazy(IrabStoreKey, () => lazyStoreFace(IrabStoreKey, m.irab, () => import('./sources/irabStore').then((s) => new s.IrabStore())));
+  g.lazy(CorpusSource, () => lazyStoreFace<CorpusRepository>(CorpusSource, m.corpus, () => import('./sources/corpusRepository').then((s) => new s.CorpusRepository(() => s.openCorpusDb(g.locator)))));
+  g.lazy(IrabStoreKey, () => lazyStoreFace(IrabStoreKey, m.irab, () => import('./sources/irabStore').then((s) => new s.IrabStore(() => s.openIrabDb(g.locator)))));
   // The note images kept in the cache folder, from the host in force; the store's code loads at the first lookup.
-  g.lazyLoaded(NotesMediaStoreKey, () => import('./notes_media/notesMediaStore').then((s) => s.createNotesMediaStore(() => g.locator.findService(NotesMediaSettingsInForce).current.contentHost)));
+  g.lazyLoaded(NotesMediaStoreKey, () => import('./notes_media/notesMediaStore').then((s) => s.createNotesMediaStore(() => g.locator.findService(NotesMediaSettingsInForce).current.contentHost, g.locator)));
   g.lazy(NotesMedia, () => new StudyNotesMedia(() => loadNotesMediaStore(g.locator)));
   // The JSON study assets answer the word study under their source keys; their code loads at the first call.
   g.lazy(GharibSource, () => ({ gharibWordsForAyah: (s, a, f, l) => assets().then((m) => m.studyAssetsStore().gharibWordsForAyah(s, a, f, l)) }));

@@ -11,6 +11,7 @@ import { NoteImageState, type NoteImageShown } from './noteImageState';
 import { NotesMediaSettingsInForce, overrideNotesMediaSettings, notesMediaSettings } from './notesMediaSettings';
 import { buildContentHost } from '../contentHost';
 import { ServiceGraph, services } from '@platform/locator';
+import { openDerorovidaDb } from '../sources/studyDatabases';
 import { registerStudyServices } from '../registerServices';
 import { loadNotesMediaStore } from './notesMediaStoreKey';
 
@@ -47,7 +48,7 @@ afterEach(async () => {
   p.dispose();
 });
 
-const store = () => new NotesMediaStore({ files: recordingFiles(p.files), http: p.http, clock, host: () => server.base });
+const store = () => new NotesMediaStore({ files: recordingFiles(p.files), http: p.http, clock, host: () => server.base, openDatabase: () => openDerorovidaDb(services) });
 const served = () => server.requests.map((r) => r.path);
 
 describe('notesMediaFile', () => {
@@ -96,7 +97,7 @@ describe('notesMediaFile', () => {
     const hostile = await startHostileServer();
     try {
       hostile.serve('/derorovida/notes/x.webp', answer);
-      const s = new NotesMediaStore({ files: recordingFiles(p.files), http: p.http, clock, host: () => hostile.origin });
+      const s = new NotesMediaStore({ files: recordingFiles(p.files), http: p.http, clock, host: () => hostile.origin, openDatabase: () => openDerorovidaDb(services) });
       expect(await s.notesMediaFile('x.webp')).toBeUndefined();
       expect(fileCalls).toEqual([]);
       expect(capture.lines.some((l) => l.startsWith('[NotesMedia] x.webp: AnswerSizeError'))).toBe(true);
