@@ -198,7 +198,7 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(BalaghaStoreKey, () => lazyStoreFace(BalaghaStoreKey, m.balagha, () => notes().then((s) => new s.BalaghaStore(() => s.openDerorovidaDb(g.locator)))));
   g.lazy(WaqafatStoreKey, () => lazyStoreFace(WaqafatStoreKey, m.waqafat, () => notes().then((s) => new s.WaqafatStore(() => s.openDerorovidaDb(g.locator)))));
   g.lazy(SarfStoreKey, () => lazyStoreFace(SarfStoreKey, m.sarf, () => references().then((s) => new s.SarfStore(() => s.openDerorovidaDb(g.locator)))));
-  g.lazy(StudyExtrasKey, () => lazyStoreFace(StudyExtrasKey, m.extras, () => references().then((s) => new s.StudyExtrasRepository(() => s.openDerorovidaDb(g.locator)))));
+  g.lazy(StudyExtrasKey, () => lazyStoreFace(StudyExtrasKey, m.extras, () => references().then((s) => new s.StudyExtrasRepository(() => s.openDerorovidaDb(g.locator), g.locator))));
   // The corpus answers the word study under its source key.
   g.lazy(CorpusSource, () => lazyStoreFace<CorpusRepository>(CorpusSource, m.corpus, () => import('./sources/corpusRepository').then((s) => new s.CorpusRepository(() => s.openCorpusDb(g.locator)))));
   g.lazy(IrabStoreKey, () => lazyStoreFace(IrabStoreKey, m.irab, () => import('./sources/irabStore').then((s) => new s.IrabStore(() => s.openIrabDb(g.locator)))));
@@ -206,13 +206,13 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazyLoaded(NotesMediaStoreKey, () => import('./notes_media/notesMediaStore').then((s) => s.createNotesMediaStore(() => g.locator.findService(NotesMediaSettingsInForce).current.contentHost, g.locator)));
   g.lazy(NotesMedia, () => new StudyNotesMedia(() => loadNotesMediaStore(g.locator)));
   // The JSON study assets answer the word study under their source keys; their code loads at the first call.
-  g.lazy(GharibSource, () => ({ gharibWordsForAyah: (s, a, f, l) => assets().then((m) => m.studyAssetsStore().gharibWordsForAyah(s, a, f, l)) }));
-  g.lazy(NuzhaSource, () => ({ nuzhaWordsForAyah: (s, a) => assets().then((m) => m.nuzhaStore().nuzhaWordsForAyah(s, a)) }));
+  g.lazy(GharibSource, () => ({ gharibWordsForAyah: (s, a, f, l) => assets().then((m) => m.studyAssetsStore(g.locator).gharibWordsForAyah(s, a, f, l)) }));
+  g.lazy(NuzhaSource, () => ({ nuzhaWordsForAyah: (s, a) => assets().then((m) => m.nuzhaStore(g.locator).nuzhaWordsForAyah(s, a)) }));
   g.lazy(WordReadingsSource, () => ({
     loadWordReadings: async () => {
       const [m, r] = await Promise.all([assets(), readings()]);
       loadedReadings = r;
-      return m.studyAssetsStore().loadWordReadings();
+      return m.studyAssetsStore(g.locator).loadWordReadings();
     },
     qiraatRulesForWord: (table: QiraatRulesTable, s: number, a: number, w: number) => loadedReadings!.qiraatRulesForWord(table, s, a, w),
   }));
@@ -220,7 +220,7 @@ export function registerStudyServices(g: ServiceGraph): void {
     loadTanzilat: async () => {
       const m = await assets();
       loadedAssets = m;
-      return m.studyAssetsStore().loadTanzilat();
+      return m.studyAssetsStore(g.locator).loadTanzilat();
     },
     tanzilatWordsOfAyah: (index: WordReadingsIndex, s: number, a: number) => loadedAssets!.tanzilatWordsOfAyah(index, s, a),
   }));

@@ -38,7 +38,7 @@ export const STUDY_SOURCE_CHECKS: Readonly<Record<StudySource, SourceCheck>> = {
   balagha: (l) => l.maybeFind(BalaghaStoreKey)?.hasSource(),
   topics: (l) => l.maybeFind(TopicsStoreKey)?.hasSource(),
   waqafat: (l) => l.maybeFind(WaqafatStoreKey)?.hasSource(),
-  qiraat: () => import('./sources/studyAssetsStore').then((m) => m.studyAssetsStore().wordReadingsHasEntries()),
+  qiraat: (l) => import('./sources/studyAssetsStore').then((m) => m.studyAssetsStore(l).wordReadingsHasEntries()),
   asbab: extras('asbab'),
   mutashabihat: (l) => l.isRegistered(QuranText) && import('./sources/similarAyahs').then((m) => m.mutashabihatStore().hasEntries()),
   qa: extras('qa'),
@@ -46,7 +46,7 @@ export const STUDY_SOURCE_CHECKS: Readonly<Record<StudySource, SourceCheck>> = {
   ahkam: extras('ahkam'),
   nasekh: extras('nasekh'),
   surahInfo: extras('surahInfo'),
-  nuzha: (l) => l.isRegistered(NuzhaSource) && import('./sources/studyAssetsStore').then((m) => m.nuzhaStore().hasEntries()),
+  nuzha: (l) => l.isRegistered(NuzhaSource) && import('./sources/studyAssetsStore').then((m) => m.nuzhaStore(l).hasEntries()),
 };
 
 /**

@@ -157,7 +157,7 @@ export function splitAyahWords(text: string): string[] {
 }
 
 /** The verse's words as the active edition divides them; empty without the Quran database or the verse. */
-export async function ayahWordsForReadings(surah: number, ayah: number, locator: ServiceLocator): Promise<string[]> {
+export async function ayahWordsForReadings(surah: number, ayah: number, locator: Pick<ServiceLocator, 'maybeFind'>): Promise<string[]> {
   const db = locator.maybeFind(QuranText);
   if (!db) return [];
   const verse = await db.loadVerse(surah, ayah);

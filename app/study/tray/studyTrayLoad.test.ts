@@ -16,7 +16,7 @@ const settle = () => act(async () => {});
 
 function trayOverScript(script: () => Promise<TrayViewScript>, reducedEffects = false) {
   const parts = { settings: new TraySettings(async () => new MemoryPreferences()), tools: new TrayToolSources(), loaders: new TrayCardLoaders() };
-  const scopes = new TrayScopes({ settings: () => parts.settings, tools: () => parts.tools, loaders: () => parts.loaders, storeLookup: { maybeFind: () => undefined } });
+  const scopes = new TrayScopes({ settings: () => parts.settings, tools: () => parts.tools, loaders: () => parts.loaders, storeLookup: { maybeFind: () => undefined, own: (_key, build) => build() } });
   const registered = vi.fn();
   const load = vi.fn(script);
   const seen: TrayScope[] = [];

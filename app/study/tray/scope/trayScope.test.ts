@@ -7,7 +7,7 @@ import { TraySettings, TrayToolSources } from '../trayTools';
 
 function scopesOverApp() {
   const app = { settings: new TraySettings(async () => new MemoryPreferences()), tools: new TrayToolSources(), loaders: new TrayCardLoaders() };
-  const scopes = new TrayScopes({ settings: () => app.settings, tools: () => app.tools, loaders: () => app.loaders, storeLookup: { maybeFind: () => undefined } });
+  const scopes = new TrayScopes({ settings: () => app.settings, tools: () => app.tools, loaders: () => app.loaders, storeLookup: { maybeFind: () => undefined, own: (_key, build) => build() } });
   return { app, scopes };
 }
 
