@@ -58,7 +58,7 @@ describe('syncable stores', () => {
     services.lazyRegister(WordLayerState, () => new WordLayerState());
     prefs = await p.preferences.open();
     const settings = { write: (key: string, kind: string, value: unknown) => (kind === 'int' ? prefs.setInt(key, value as number) : prefs.setStringList(key, value as string[])) };
-    const words = new WordLayerSettings(settings as unknown as SettingsController, () => p.clock.now());
+    const words = new WordLayerSettings(settings as unknown as SettingsController, services.findService(WordLayerState), () => p.clock.now());
     bookmarkBumps = 0;
     deps = {
       preferences: () => p.preferences.open(),

@@ -44,7 +44,7 @@ export function syncStoreDeps(hooks: SyncShellHooks, locator: ServiceLocator): S
     reciters: () => ReciterOrderStore.shared(locator),
     wordLayers: () => {
       const settings = locator.maybeFind(SettingsController);
-      if (settings) words ??= new WordLayerSettings(settings);
+      if (settings) words ??= new WordLayerSettings(settings, wordLayerState(locator));
       return words;
     },
     reloadWordLayers: () => loadWordLayerSettings(undefined, wordLayerState(locator)),

@@ -421,7 +421,7 @@ describe('setters', () => {
 
   it('stores word layers in the fixed order with the change time in seconds', async () => {
     const r = await loaded();
-    const layers = new WordLayerSettings(r.controller, () => 1_700_000_123_999);
+    const layers = new WordLayerSettings(r.controller, wordLayerState(services), () => 1_700_000_123_999);
     await layers.toggleWordLayer('silah', true);
     await layers.toggleWordLayer('awjuh', true);
     await layers.setWordLayerSwatch('mutashabihat', 'olive');
@@ -429,8 +429,8 @@ describe('setters', () => {
     expect(r.prefs.getStringList('reader_word_layers')).toEqual(['awjuh', 'silah']);
     expect(r.prefs.getInt('reader_word_layers_at')).toBe(1_700_000_123);
     expect(r.prefs.getStringList('reader_word_layer_colours')).toEqual(['awjuh=blue', 'mutashabihat=olive']);
-    expect(wordLayerState().selection.value.shown.has('silah')).toBe(true);
-    expect(wordLayerState().revision.value).toBeGreaterThanOrEqual(4);
+    expect(wordLayerState(services).selection.value.shown.has('silah')).toBe(true);
+    expect(wordLayerState(services).revision.value).toBeGreaterThanOrEqual(4);
     await layers.toggleWordLayer('awjuh', false);
     expect(r.prefs.getStringList('reader_word_layers')).toEqual(['silah']);
   });

@@ -65,7 +65,7 @@ async function offeredBy(): Promise<Record<'menu' | 'sheet' | 'hub' | 'tray', St
   return {
     menu: byName(menuIds.map((id) => (id === 'word_meanings' ? 'wordMeanings' : id))),
     sheet: byName(sheetIds),
-    hub: byName(browseFeatures.filter((t) => studyToolOffered(t))),
+    hub: byName(browseFeatures.filter((t) => studyToolOffered(t, services))),
     tray: STUDY_SOURCES.filter((s) => tray.has(s)),
   };
 }
@@ -107,11 +107,11 @@ describe('the study sources at every entry point', () => {
     const tray = new TrayToolSources();
     services.registerReady(WaqafatStoreKey, standInWaqafatStore());
     offerStudyTools(services, tray, () => null);
-    expect(studyToolOffered('waqafat')).toBe(false);
+    expect(studyToolOffered('waqafat', services)).toBe(false);
     expect(tray.has('waqafat')).toBe(false);
     answer(true);
     await availability.check();
-    expect(studyToolOffered('waqafat')).toBe(true);
+    expect(studyToolOffered('waqafat', services)).toBe(true);
     expect(tray.has('waqafat')).toBe(true);
   });
 
@@ -135,7 +135,7 @@ describe('the study sources at every entry point', () => {
 
   it('offers nothing where no check is registered, and takes a tray tool back when a later check finds its data gone', async () => {
     services.removeForTests(StudySourceAvailability);
-    expect(studyToolOffered('asbab')).toBe(false);
+    expect(studyToolOffered('asbab', services)).toBe(false);
     expect(buildMainMenu(true, true, services).flatMap((s) => s.items.flatMap((i) => i.children.map((c) => c.id)))).not.toContain('asbab');
     let present = true;
     services.registerReady(StudyExtrasKey, standInStudyExtras({ hasSource: async () => present }));

@@ -39,7 +39,7 @@ export { studyContentHost } from './contentHost';
 export { contentListingCheck, type ContentListingCheck } from './contentListing';
 export { mutashabihatStore } from './sources/similarAyahs';
 export { loadCompressedJsonAsset } from './sources/studyJsonAsset';
-export { TranslationStore, translationStoreInstance, type TranslationPackChoice, type TranslationName } from './translationStore';
+export { TranslationStore, type TranslationPackChoice, type TranslationName } from './translationStore';
 export { trayCardLoaders } from './tray/loaders/trayCardLoaders';
 export {
   TafsirPacksVersion,

@@ -3,7 +3,6 @@
  * built-in books of "assets/data/library/index.json", then the downloaded tafsir packs
  * ("qp_" + pack id). The service behind the `LibraryIndex` key lives with the library.
  */
-import { services } from '@platform/locator';
 
 export type LibraryBookType = 'tafsirBook' | 'placeholder';
 export type LibraryBookStatus = 'available' | 'downloadable' | 'comingSoon';
@@ -91,8 +90,3 @@ export const LIBRARY_INDEX_METHODS = [
   'saveLastTafsirBook',
   'loadLastTafsirBook',
 ] as const satisfies readonly (keyof LibraryIndex)[];
-
-/** The library index, when the app has one. */
-export function libraryIndexInstance(): LibraryIndex | undefined {
-  return services.maybeFind(LibraryIndex);
-}

@@ -86,12 +86,12 @@ describe('registerStudyServices', () => {
   it('builds the packs and the sayings once, at their first lookup, and the source faces and the sayings read those', async () => {
     registerStudyServices(new ServiceGraph(services));
     expect(services.isBuilt(SayingsPackKey) || services.isBuilt(WordInfoPackKey) || services.isBuilt(SayingsRepositoryKey)).toBe(false);
-    const sayings = await loadSayingsPack();
-    const words = await loadWordInfoPack();
-    const repository = await loadSayingsRepository();
-    expect(await loadSayingsPack()).toBe(sayings);
-    expect(await loadWordInfoPack()).toBe(words);
-    expect(await loadSayingsRepository()).toBe(repository);
+    const sayings = await loadSayingsPack(services);
+    const words = await loadWordInfoPack(services);
+    const repository = await loadSayingsRepository(services);
+    expect(await loadSayingsPack(services)).toBe(sayings);
+    expect(await loadWordInfoPack(services)).toBe(words);
+    expect(await loadSayingsRepository(services)).toBe(repository);
     const ready = vi.spyOn(sayings, 'sayingsPackReady').mockResolvedValue(true);
     const installed = vi.spyOn(words, 'wordInfoPackReady').mockResolvedValue(true);
     const database = vi.spyOn(sayings, 'sayingsDatabase').mockResolvedValue(undefined);
@@ -128,10 +128,10 @@ describe('registerStudyServices', () => {
 
   it('offers the study sources through a face over the one installed check, loaded at its first lookup', async () => {
     registerStudyServices(new ServiceGraph(services));
-    expect(studySourceAvailability()).toBeInstanceOf(DeferredStudySources);
-    const installed = await loadInstalledStudySources();
+    expect(studySourceAvailability(services)).toBeInstanceOf(DeferredStudySources);
+    const installed = await loadInstalledStudySources(services);
     expect(installed).toBeInstanceOf(InstalledStudySources);
-    expect(await loadInstalledStudySources()).toBe(installed);
+    expect(await loadInstalledStudySources(services)).toBe(installed);
   });
 
   it("builds the tray's player view once, over the registered recitation, at the first tray playback", () => {
@@ -148,8 +148,8 @@ describe('registerStudyServices', () => {
   it("builds the study marks' holder at the first read, over the platform's preferences, and the marks key answers its one store", async () => {
     registerStudyServices(new ServiceGraph(services));
     expect(services.isBuilt(StudyMarksHolder)).toBe(false);
-    const store = studyMarks();
-    expect(studyMarks()).toBe(store);
+    const store = studyMarks(services);
+    expect(studyMarks(services)).toBe(store);
     const entry = { kind: 'roots', id: 'علم', title: 'جذر', args: { root: 'علم' }, time: new Date(1000) };
     await services.findService(StudyMarksStore).recordStudyVisit(entry);
     expect(store.marks.value.last).toEqual(entry);

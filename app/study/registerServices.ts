@@ -189,31 +189,32 @@ const references = () => import('./sources/encyclopediaReferences');
  */
 export function registerStudyServices(g: ServiceGraph): void {
   const m = studyStoreMethods;
+  const { locator } = g;
   // The content host the packs download from: the build's, unless a test points elsewhere.
   g.lazy(ContentHostInForce, () => new ContentHostInForce(buildContentHost));
   // The note images' host: the build's content host, unless a test points elsewhere.
   g.lazy(NotesMediaSettingsInForce, () => new NotesMediaSettingsInForce(buildContentHost));
   g.ready(WordReportSender, () => lazyFace<WordReportSender>(WordReportSender, ['submitWordReport'], async () => new (await import('./word_study/wordReportSender')).StudyWordReportSender(g.locator), () => {}));
-  g.lazy(TopicsStoreKey, () => lazyStoreFace(TopicsStoreKey, m.topics, () => notes().then((s) => new s.TopicsStore())));
-  g.lazy(WordMeaningsStoreKey, () => lazyStoreFace(WordMeaningsStoreKey, m.wordMeanings, () => notes().then((s) => new s.WordMeaningsStore())));
-  g.lazy(BalaghaStoreKey, () => lazyStoreFace(BalaghaStoreKey, m.balagha, () => notes().then((s) => new s.BalaghaStore())));
-  g.lazy(WaqafatStoreKey, () => lazyStoreFace(WaqafatStoreKey, m.waqafat, () => notes().then((s) => new s.WaqafatStore())));
-  g.lazy(SarfStoreKey, () => lazyStoreFace(SarfStoreKey, m.sarf, () => references().then((s) => new s.SarfStore())));
-  g.lazy(StudyExtrasKey, () => lazyStoreFace(StudyExtrasKey, m.extras, () => references().then((s) => new s.StudyExtrasRepository())));
+  g.lazy(TopicsStoreKey, () => lazyStoreFace(TopicsStoreKey, m.topics, () => notes().then((s) => new s.TopicsStore(() => s.openDerorovidaDb(locator)))));
+  g.lazy(WordMeaningsStoreKey, () => lazyStoreFace(WordMeaningsStoreKey, m.wordMeanings, () => notes().then((s) => new s.WordMeaningsStore(() => s.openDerorovidaDb(locator)))));
+  g.lazy(BalaghaStoreKey, () => lazyStoreFace(BalaghaStoreKey, m.balagha, () => notes().then((s) => new s.BalaghaStore(() => s.openDerorovidaDb(locator)))));
+  g.lazy(WaqafatStoreKey, () => lazyStoreFace(WaqafatStoreKey, m.waqafat, () => notes().then((s) => new s.WaqafatStore(() => s.openDerorovidaDb(locator)))));
+  g.lazy(SarfStoreKey, () => lazyStoreFace(SarfStoreKey, m.sarf, () => references().then((s) => new s.SarfStore(() => s.openDerorovidaDb(locator)))));
+  g.lazy(StudyExtrasKey, () => lazyStoreFace(StudyExtrasKey, m.extras, () => references().then((s) => new s.StudyExtrasRepository(() => s.openDerorovidaDb(locator), locator))));
   // The corpus answers the word study under its source key.
-  g.lazy(CorpusSource, () => lazyStoreFace<CorpusRepository>(CorpusSource, m.corpus, () => import('./sources/corpusRepository').then((s) => new s.CorpusRepository())));
-  g.lazy(IrabStoreKey, () => lazyStoreFace(IrabStoreKey, m.irab, () => import('./sources/irabStore').then((s) => new s.IrabStore())));
+  g.lazy(CorpusSource, () => lazyStoreFace<CorpusRepository>(CorpusSource, m.corpus, () => import('./sources/corpusRepository').then((s) => new s.CorpusRepository(() => s.openCorpusDb(locator)))));
+  g.lazy(IrabStoreKey, () => lazyStoreFace(IrabStoreKey, m.irab, () => import('./sources/irabStore').then((s) => new s.IrabStore(() => s.openIrabDb(locator)))));
   // The note images kept in the cache folder, from the host in force; the store's code loads at the first lookup.
-  g.lazyLoaded(NotesMediaStoreKey, () => import('./notes_media/notesMediaStore').then((s) => s.createNotesMediaStore(() => g.locator.findService(NotesMediaSettingsInForce).current.contentHost)));
-  g.lazy(NotesMedia, () => new StudyNotesMedia(() => loadNotesMediaStore(g.locator)));
+  g.lazyLoaded(NotesMediaStoreKey, () => import('./notes_media/notesMediaStore').then((s) => s.createNotesMediaStore(() => locator.findService(NotesMediaSettingsInForce).current.contentHost, locator)));
+  g.lazy(NotesMedia, () => new StudyNotesMedia(() => loadNotesMediaStore(locator)));
   // The JSON study assets answer the word study under their source keys; their code loads at the first call.
-  g.lazy(GharibSource, () => ({ gharibWordsForAyah: (s, a, f, l) => assets().then((m) => m.studyAssetsStore().gharibWordsForAyah(s, a, f, l)) }));
-  g.lazy(NuzhaSource, () => ({ nuzhaWordsForAyah: (s, a) => assets().then((m) => m.nuzhaStore().nuzhaWordsForAyah(s, a)) }));
+  g.lazy(GharibSource, () => ({ gharibWordsForAyah: (s, a, f, l) => assets().then((m) => m.studyAssetsStore(locator).gharibWordsForAyah(s, a, f, l)) }));
+  g.lazy(NuzhaSource, () => ({ nuzhaWordsForAyah: (s, a) => assets().then((m) => m.nuzhaStore(locator).nuzhaWordsForAyah(s, a)) }));
   g.lazy(WordReadingsSource, () => ({
     loadWordReadings: async () => {
       const [m, r] = await Promise.all([assets(), readings()]);
       loadedReadings = r;
-      return m.studyAssetsStore().loadWordReadings();
+      return m.studyAssetsStore(locator).loadWordReadings();
     },
     qiraatRulesForWord: (table: QiraatRulesTable, s: number, a: number, w: number) => loadedReadings!.qiraatRulesForWord(table, s, a, w),
   }));
@@ -221,42 +222,42 @@ export function registerStudyServices(g: ServiceGraph): void {
     loadTanzilat: async () => {
       const m = await assets();
       loadedAssets = m;
-      return m.studyAssetsStore().loadTanzilat();
+      return m.studyAssetsStore(locator).loadTanzilat();
     },
     tanzilatWordsOfAyah: (index: WordReadingsIndex, s: number, a: number) => loadedAssets!.tanzilatWordsOfAyah(index, s, a),
   }));
   // The word layers' readings; their code loads at the first page build that needs them.
-  g.lazy(WordLayerReadingsSource, () => ({ loadWordLayerReadings: () => import('./wordLayerReadings').then((r) => r.loadWordLayerReadings()) }));
+  g.lazy(WordLayerReadingsSource, () => ({ loadWordLayerReadings: () => import('./wordLayerReadings').then((r) => r.loadWordLayerReadings(locator)) }));
   // The word layers' shown categories and swatches, and the reader's pages under them.
   g.lazy(WordLayerState, () => new WordLayerState());
-  g.lazy(PageWordLayers, () => new StudyPageWordLayers(afterFirstPicture(g.locator)));
-  g.lazy(WordLayersChooser, () => new StudyWordLayersChooser(undefined, g.locator.maybeFind(FirstDrawnPage)?.whenDrawn()));
+  g.lazy(PageWordLayers, () => new StudyPageWordLayers(locator, afterFirstPicture(locator)));
+  g.lazy(WordLayersChooser, () => new StudyWordLayersChooser(undefined, locator.maybeFind(FirstDrawnPage)?.whenDrawn()));
   // The downloadable packs and the sayings over theirs, each loaded at its first lookup; the sources read them under their keys.
   const packs = () => import('./sources/studyPacks');
   g.lazyLoaded(SayingsPackKey, () => packs().then((s) => new s.SayingsPack()));
   g.lazyLoaded(WordInfoPackKey, () => packs().then((s) => new s.WordInfoPack()));
-  g.lazyLoaded(SayingsRepositoryKey, () => Promise.all([packs(), loadSayingsPack(g.locator)]).then(([s, pack]) => new s.SayingsRepository(() => pack.sayingsDatabase())));
-  g.lazy(WordInfoSource, () => packFace<WordInfoSource>(WordInfoSource, m.wordInfo, () => Promise.all([packs(), loadWordInfoPack(g.locator)]).then(([s, pack]) => new s.WordInfoPackSource(() => pack))));
-  g.lazy(SayingsPackSource, () => packFace<SayingsPackSource>(SayingsPackSource, m.sayings, () => Promise.all([packs(), loadSayingsPack(g.locator), loadSayingsRepository(g.locator)]).then(([s, pack, sayings]) => new s.SayingsPackService(() => pack, () => sayings))));
+  g.lazyLoaded(SayingsRepositoryKey, () => Promise.all([packs(), loadSayingsPack(locator)]).then(([s, pack]) => new s.SayingsRepository(() => pack.sayingsDatabase())));
+  g.lazy(WordInfoSource, () => packFace<WordInfoSource>(WordInfoSource, m.wordInfo, () => Promise.all([packs(), loadWordInfoPack(locator)]).then(([s, pack]) => new s.WordInfoPackSource(() => pack))));
+  g.lazy(SayingsPackSource, () => packFace<SayingsPackSource>(SayingsPackSource, m.sayings, () => Promise.all([packs(), loadSayingsPack(locator), loadSayingsRepository(locator)]).then(([s, pack, sayings]) => new s.SayingsPackService(() => pack, () => sayings))));
   // The study marks' holder over the platform's preferences, and the marks under their key; the store's code loads at the first call or with the first view that reads it.
   g.lazy(StudyMarksHolder, () => new StudyMarksHolder(trayPreferences));
-  g.lazy(StudyMarksStore, () => lazyStoreFace<StudyMarksStore>(StudyMarksStore, m.marks, () => import('./marks/studyMarksStore').then((s) => s.studyMarks(g.locator))));
+  g.lazy(StudyMarksStore, () => lazyStoreFace<StudyMarksStore>(StudyMarksStore, m.marks, () => import('./marks/studyMarksStore').then((s) => s.studyMarks(locator))));
   // The corpus tools; the Q&A tool stays away while no question set ships.
   g.lazy(RootsScreen, () => toolDestination<RootsScreen>('RootsDictionaryScreen'));
   g.lazy(ProperNamesScreen, () => toolDestination<ProperNamesScreen>('ProperNamesScreen'));
   g.lazy(NahwScreen, () => toolDestination<NahwScreen>('NahwChaptersScreen'));
   // The hub's tools for the search box; the catalogue loads at the first search.
-  g.lazy(StudyToolSearchSource, () => ({ tools: () => import('./hub/toolCatalogue').then((c) => c.searchableStudyTools(g.locator)) }));
+  g.lazy(StudyToolSearchSource, () => ({ tools: () => import('./hub/toolCatalogue').then((c) => c.searchableStudyTools(locator)) }));
   // The study browser, and which study sources the installed data carries.
   g.lazy(StudyBrowserScreen, studyBrowserDestination);
-  g.lazyLoaded(InstalledStudySourcesKey, () => import('./studySourceAvailability').then((m) => new m.InstalledStudySources(g.locator)));
-  g.lazy(StudySourceAvailability, () => new DeferredStudySources(() => loadInstalledStudySources(g.locator)));
+  g.lazyLoaded(InstalledStudySourcesKey, () => import('./studySourceAvailability').then((m) => new m.InstalledStudySources(locator)));
+  g.lazy(StudySourceAvailability, () => new DeferredStudySources(() => loadInstalledStudySources(locator)));
   // The tray's app-wide card loaders and tool sources, under each opening's own, and its settings.
   g.lazy(TrayCardLoaders, () => new TrayCardLoaders());
   g.lazy(TrayToolSources, () => new TrayToolSources());
   g.lazy(TraySettings, () => new TraySettings(trayPreferences));
   // The player's place and status as the tray's play button reads them; looked up only while recitation is registered.
-  g.lazy(TrayPlayerView, () => new TrayPlayerView(g.locator.findService(QuranPlayback)));
+  g.lazy(TrayPlayerView, () => new TrayPlayerView(locator.findService(QuranPlayback)));
   // The study text scale every study and tafsir text reads; the settings load sets it.
   g.lazy(StudyTextScale, () => new StudyTextScale());
 }

@@ -3,7 +3,7 @@
  * and answered to every entry point (the main menu, the Quran settings sheet, the Library hub
  * and the tray), so each offers exactly the sources that have data.
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { QuranText } from '@app/quran_data';
@@ -38,7 +38,7 @@ export const STUDY_SOURCE_CHECKS: Readonly<Record<StudySource, SourceCheck>> = {
   balagha: (l) => l.maybeFind(BalaghaStoreKey)?.hasSource(),
   topics: (l) => l.maybeFind(TopicsStoreKey)?.hasSource(),
   waqafat: (l) => l.maybeFind(WaqafatStoreKey)?.hasSource(),
-  qiraat: () => import('./sources/studyAssetsStore').then((m) => m.studyAssetsStore().wordReadingsHasEntries()),
+  qiraat: (l) => import('./sources/studyAssetsStore').then((m) => m.studyAssetsStore(l).wordReadingsHasEntries()),
   asbab: extras('asbab'),
   mutashabihat: (l) => l.isRegistered(QuranText) && import('./sources/similarAyahs').then((m) => m.mutashabihatStore().hasEntries()),
   qa: extras('qa'),
@@ -46,7 +46,7 @@ export const STUDY_SOURCE_CHECKS: Readonly<Record<StudySource, SourceCheck>> = {
   ahkam: extras('ahkam'),
   nasekh: extras('nasekh'),
   surahInfo: extras('surahInfo'),
-  nuzha: (l) => l.isRegistered(NuzhaSource) && import('./sources/studyAssetsStore').then((m) => m.nuzhaStore().hasEntries()),
+  nuzha: (l) => l.isRegistered(NuzhaSource) && import('./sources/studyAssetsStore').then((m) => m.nuzhaStore(l).hasEntries()),
 };
 
 /**
@@ -117,7 +117,7 @@ export class InstalledStudySources extends StudySourceAvailability {
 }
 
 /** A check registered under its class (a test's own); the study factory registers the process's under `InstalledStudySourcesKey`. */
-export const installedStudySources = (locator: ServiceLocator = services): InstalledStudySources => locator.findService(InstalledStudySources);
+export const installedStudySources = (locator: ServiceLocator): InstalledStudySources => locator.findService(InstalledStudySources);
 
 /** The one answer the app offers by: the registered check, else the process's own. */
-export const studySourceAvailability = (locator: ServiceLocator = services): StudySourceAvailability => locator.maybeFind(StudySourceAvailability) ?? installedStudySources(locator);
+export const studySourceAvailability = (locator: ServiceLocator): StudySourceAvailability => locator.maybeFind(StudySourceAvailability) ?? installedStudySources(locator);

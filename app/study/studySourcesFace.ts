@@ -1,5 +1,5 @@
 /** The study sources' check as the first load carries it: a face whose checks' code loads with the first check. */
-import { lightKey, services, type ServiceLocator } from '@platform/locator';
+import { lightKey, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { OnceLoad } from '@platform/onceLoad';
@@ -11,7 +11,7 @@ const log = createLogger('StudySources');
 /** The process's own check over the locator's stores, loaded at its first lookup; registered by the study factory. */
 export const InstalledStudySourcesKey = lightKey<Promise<InstalledStudySources>>('InstalledStudySourcesKey');
 
-export const loadInstalledStudySources = (locator: ServiceLocator = services): Promise<InstalledStudySources> => locator.findService(InstalledStudySourcesKey);
+export const loadInstalledStudySources = (locator: ServiceLocator): Promise<InstalledStudySources> => locator.findService(InstalledStudySourcesKey);
 
 /**
  * The check's answers as the loaded check gives them; none before it has loaded (nothing was

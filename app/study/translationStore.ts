@@ -1,4 +1,3 @@
-import { services } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
 
 /** What the translation store knows of a downloaded translation pack. */
@@ -31,9 +30,4 @@ export abstract class TranslationStore {
   abstract currentTranslationName(): TranslationName | undefined;
   /** Raised by one on every selection change. */
   abstract readonly translationSelectionRevision: ReadonlyObservable<number>;
-}
-
-/** The translation store, when the app has one. */
-export function translationStoreInstance(): TranslationStore | undefined {
-  return services.maybeFind(TranslationStore);
 }

@@ -3,7 +3,7 @@
  * its tanzilat occurrence ids. Loaded by the text model once per process, through its key.
  */
 import type { AssetReader } from '@platform/assets';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import type { WordReadings } from '@app/mushaf_text';
 import { loadWordLayerMarks } from './sources/wordLayerMarks';
@@ -13,9 +13,9 @@ export class WordLayerAssets {
   assets: AssetReader | undefined;
 }
 
-export const wordLayerAssets = (): WordLayerAssets => services.own(WordLayerAssets, () => new WordLayerAssets());
+export const wordLayerAssets = (locator: ServiceLocator): WordLayerAssets => locator.own(WordLayerAssets, () => new WordLayerAssets());
 
-export async function loadWordLayerReadings(): Promise<WordReadings> {
-  const { marks, tanzilatWords } = await loadWordLayerMarks(wordLayerAssets().assets ?? platform().assets);
+export async function loadWordLayerReadings(locator: ServiceLocator): Promise<WordReadings> {
+  const { marks, tanzilatWords } = await loadWordLayerMarks(wordLayerAssets(locator).assets ?? platform().assets);
   return { categories: marks, occurrences: tanzilatWords };
 }

@@ -1,5 +1,5 @@
 /** The shared word-layer selection, in a module of its own: the study factory registers it without the layers' tables and settings. */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { WordLayerCategory, WordLayerSwatch } from './wordLayers';
 
@@ -25,4 +25,4 @@ export class WordLayerState {
 }
 
 /** The process's one selection, registered by the study factory. */
-export const wordLayerState = (locator: ServiceLocator = services): WordLayerState => locator.findService(WordLayerState);
+export const wordLayerState = (locator: ServiceLocator): WordLayerState => locator.findService(WordLayerState);

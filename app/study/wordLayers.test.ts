@@ -60,11 +60,11 @@ describe('showing and hiding a category', () => {
 
   it('the panel writers publish, count and store the change; a swatch for a hidden layer leaves the shown set', async () => {
     const prefs = new MemoryPreferences();
-    const settings = new WordLayerSettings(new SettingsController({ preferences: fixedPreferencesHost(prefs) }), () => 1_700_000_000_500);
-    await setWordLayerShown('awjuh', true, settings);
-    await setWordLayerShown('mutashabihat', true, settings);
-    await setWordLayerColour('awjuh', 'violet', settings);
-    const state = wordLayerState();
+    const settings = new WordLayerSettings(new SettingsController({ preferences: fixedPreferencesHost(prefs) }), wordLayerState(services), () => 1_700_000_000_500);
+    await setWordLayerShown('awjuh', true, services, settings);
+    await setWordLayerShown('mutashabihat', true, services, settings);
+    await setWordLayerColour('awjuh', 'violet', services, settings);
+    const state = wordLayerState(services);
     expect(plain(state.selection.value)).toEqual({ shown: ['mutashabihat'], swatches: { awjuh: 'violet' } });
     expect(state.revision.value).toBe(3);
     expect(prefs.getStringList('reader_word_layers')).toEqual(['mutashabihat']);
@@ -95,25 +95,25 @@ describe('reading the stored choice', () => {
     const prefs = new MemoryPreferences();
     await prefs.setStringList('reader_word_layers', ['awjuh']);
     await prefs.setStringList('reader_word_layer_colours', ['awjuh=violet']);
-    await loadWordLayerSettings(async () => prefs);
-    expect(plain(wordLayerState().selection.value)).toEqual({ shown: ['awjuh'], swatches: { awjuh: 'violet' } });
+    await loadWordLayerSettings(async () => prefs, wordLayerState(services));
+    expect(plain(wordLayerState(services).selection.value)).toEqual({ shown: ['awjuh'], swatches: { awjuh: 'violet' } });
 
     services.resetForTests();
     registerState();
-    const layers = new WordLayerSettings(new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences()) }), () => 0);
+    const layers = new WordLayerSettings(new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences()) }), wordLayerState(services), () => 0);
     let opened!: () => void;
-    const load = loadWordLayerSettings(() => new Promise((r) => (opened = () => r(prefs))));
+    const load = loadWordLayerSettings(() => new Promise((r) => (opened = () => r(prefs))), wordLayerState(services));
     await layers.toggleWordLayer('mutashabihat', true);
     opened();
     await load;
-    expect(plain(wordLayerState().selection.value)).toEqual({ shown: ['mutashabihat'], swatches: {} });
+    expect(plain(wordLayerState(services).selection.value)).toEqual({ shown: ['mutashabihat'], swatches: {} });
   });
 });
 
 describe('remote records of the choice', () => {
   function rig() {
     const prefs = new MemoryPreferences();
-    const settings = new WordLayerSettings(new SettingsController({ preferences: fixedPreferencesHost(prefs) }), () => 0);
+    const settings = new WordLayerSettings(new SettingsController({ preferences: fixedPreferencesHost(prefs) }), wordLayerState(services), () => 0);
     return { prefs, settings };
   }
 
@@ -131,10 +131,10 @@ describe('remote records of the choice', () => {
     ['a list for switches', 'wordLayerSwitches', [true, true, false], false],
   ])('%s: accepted %s', async (_name, key, value, accepted) => {
     const { prefs, settings } = rig();
-    const before = wordLayerState().revision.value;
+    const before = wordLayerState(services).revision.value;
     expect(await applyWordLayerRecord(key, value, 1_700_000_000, settings)).toBe(accepted);
     // A remote record is no local change.
-    expect(wordLayerState().revision.value).toBe(before);
+    expect(wordLayerState(services).revision.value).toBe(before);
     if (!accepted) {
       expect(prefs.keys()).toEqual([]);
       return;
@@ -145,7 +145,7 @@ describe('remote records of the choice', () => {
         .map(([k]) => k);
       expect(prefs.getStringList('reader_word_layers')).toEqual(on);
       expect(prefs.getInt('reader_word_layers_at')).toBe(1_700_000_000);
-      expect([...wordLayerState().selection.value.shown]).toEqual(on);
+      expect([...wordLayerState(services).selection.value.shown]).toEqual(on);
     } else {
       expect(prefs.getStringList('reader_word_layer_colours')).toEqual(['silah=blue', 'mutashabihat=olive']);
       expect(prefs.getInt('reader_word_layer_colours_at')).toBe(1_700_000_000);

@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
 import { Colour } from '@packages/mushaf_palette';
@@ -113,6 +113,8 @@ export function encodeLayerColours(swatches: ReadonlyMap<WordLayerCategory, Word
 export class WordLayerSettings {
   constructor(
     private readonly settings: SettingsController,
+    /** The shared selection the changes are published to. */
+    readonly state: WordLayerState,
     /** Milliseconds since the epoch. */
     private readonly now: () => number = () => platform().clock.now(),
   ) {}
@@ -122,19 +124,19 @@ export class WordLayerSettings {
   }
 
   private publish(next: WordLayerSelection): void {
-    const state = wordLayerState();
+    const state = this.state;
     state.selection.value = next;
     state.revision.value = state.revision.value + 1;
   }
 
   async setWordLayerSwatch(category: WordLayerCategory, swatch: WordLayerSwatch): Promise<void> {
-    const next = withSwatch(wordLayerState().selection.value, category, swatch);
+    const next = withSwatch(this.state.selection.value, category, swatch);
     this.publish(next);
     await this.saveWordLayerColours(next.swatches, this.nowSeconds());
   }
 
   async toggleWordLayer(category: WordLayerCategory, shown: boolean): Promise<void> {
-    const next = withCategory(wordLayerState().selection.value, category, shown);
+    const next = withCategory(this.state.selection.value, category, shown);
     this.publish(next);
     await this.saveWordLayers(next.shown, this.nowSeconds());
   }
@@ -153,15 +155,15 @@ export class WordLayerSettings {
 
 const log = createLogger('WordLayers');
 
-const registeredSettings = (): WordLayerSettings | undefined => {
-  const controller = services.maybeFind(SettingsController);
-  return controller ? new WordLayerSettings(controller) : undefined;
+const registeredSettings = (locator: ServiceLocator): WordLayerSettings | undefined => {
+  const controller = locator.maybeFind(SettingsController);
+  return controller ? new WordLayerSettings(controller, wordLayerState(locator)) : undefined;
 };
 
 /** The panel's switch: publishes the change at once; a failed save is logged, the change stays. */
-export async function setWordLayerShown(category: WordLayerCategory, on: boolean, settings: WordLayerSettings | undefined = registeredSettings()): Promise<void> {
+export async function setWordLayerShown(category: WordLayerCategory, on: boolean, locator: ServiceLocator, settings: WordLayerSettings | undefined = registeredSettings(locator)): Promise<void> {
   if (!settings) {
-    const state = wordLayerState();
+    const state = wordLayerState(locator);
     state.selection.value = withCategory(state.selection.value, category, on);
     state.revision.value += 1;
     return;
@@ -170,9 +172,9 @@ export async function setWordLayerShown(category: WordLayerCategory, on: boolean
 }
 
 /** The panel's swatch choice, as `setWordLayerShown`. */
-export async function setWordLayerColour(category: WordLayerCategory, swatch: WordLayerSwatch, settings: WordLayerSettings | undefined = registeredSettings()): Promise<void> {
+export async function setWordLayerColour(category: WordLayerCategory, swatch: WordLayerSwatch, locator: ServiceLocator, settings: WordLayerSettings | undefined = registeredSettings(locator)): Promise<void> {
   if (!settings) {
-    const state = wordLayerState();
+    const state = wordLayerState(locator);
     state.selection.value = withSwatch(state.selection.value, category, swatch);
     state.revision.value += 1;
     return;
@@ -209,7 +211,7 @@ function storedList(prefs: Preferences, key: string): string[] | undefined {
  * Publishes the stored choice. A change the user makes while the store is opening
  * wins: the stored value is then not published.
  */
-export async function loadWordLayerSettings(open: () => Promise<Preferences> = () => platform().preferences.open(), state: WordLayerState = wordLayerState()): Promise<void> {
+export async function loadWordLayerSettings(open: () => Promise<Preferences> = () => platform().preferences.open(), state: WordLayerState): Promise<void> {
   const revision = state.revision.value;
   const prefs = await open();
   if (state.revision.value !== revision) return;
@@ -223,7 +225,7 @@ const plainObject = (value: unknown): value is Record<string, unknown> => typeof
  * mutashabihat never with another) or "wordLayerColours" (category → swatch). The
  * choice is replaced and stored with the record's time; false when refused.
  */
-export async function applyWordLayerRecord(key: string, value: unknown, atSeconds: number, settings: WordLayerSettings, state: WordLayerState = wordLayerState()): Promise<boolean> {
+export async function applyWordLayerRecord(key: string, value: unknown, atSeconds: number, settings: WordLayerSettings, state: WordLayerState = settings.state): Promise<boolean> {
   if (!plainObject(value)) return false;
   const entries = Object.entries(value);
   if (key === 'wordLayerSwitches') {

@@ -7,7 +7,7 @@
  * dropped so that the next sheet asks again.
  */
 import { createLogger, errorText, logAndFallback } from '@platform/log';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { systemClock, type Clock } from '@platform/clock';
 import { activeEdition } from '@packages/mushaf_pack';
 import { QuranText } from '@app/quran_data';
@@ -76,9 +76,9 @@ export interface WordStudyDeps {
   prefetchRuleAyahs(rules: readonly unknown[]): Promise<void>;
 }
 
-export function defaultWordStudyDeps(): WordStudyDeps {
+export function defaultWordStudyDeps(locator: ServiceLocator): WordStudyDeps {
   return {
-    locator: services,
+    locator,
     clock: systemClock,
     corrections: () => wordDataOrBuiltIn(activeEdition().value).corrections,
     prefetchRuleAyahs: (rules) => ayahWordLocator().prefetchRuleAyahs(rules),
@@ -115,7 +115,7 @@ const hasRootRow = (card: RootDetails) => card.info !== undefined;
 const none = <T>(value: T) => Promise.resolve(value);
 
 /** The rasm rules of one word (standard count); empty when the books library offers none or cannot read them. */
-export async function rasmRulesForWord(surah: number, ayah: number, word: number, at: ServiceLocator = services): Promise<readonly RasmRuleMatch[]> {
+export async function rasmRulesForWord(surah: number, ayah: number, word: number, at: ServiceLocator): Promise<readonly RasmRuleMatch[]> {
   const rasm = at.maybeFind(RasmRulesSource);
   if (!rasm) return [];
   try {
@@ -135,9 +135,9 @@ export async function loadWordRootInfo(corpus: CorpusSource, root: string): Prom
 }
 
 /** The panel's facts for a selection; the name the word study panel loads by. */
-export const loadWordStudyFacts = (selection: WordSelection, deps?: WordStudyDeps): Promise<WordStudyData> => loadWordStudyData(selection, deps);
+export const loadWordStudyFacts = (selection: WordSelection, deps: WordStudyDeps): Promise<WordStudyData> => loadWordStudyData(selection, deps);
 
-export async function loadWordStudyData(selection: WordSelection, deps: WordStudyDeps = defaultWordStudyDeps()): Promise<WordStudyData> {
+export async function loadWordStudyData(selection: WordSelection, deps: WordStudyDeps): Promise<WordStudyData> {
   const at = deps.locator;
   const caches = at.own(WordStudyCaches, () => new WordStudyCaches());
   const corpus = at.maybeFind(CorpusSource);

@@ -9,7 +9,7 @@ import { ensurePageWordData, pageWordDataCache, type PageWordDataCache, type Pag
 import type { WordAssetPage } from '@app/mushaf_text';
 import { createLogger, errorText } from '@platform/log';
 import type { ReadonlyObservable } from '@platform/observable';
-import { loadWordStudyData, type WordSelection, type WordStudyData } from './wordStudyData';
+import type { WordSelection, WordStudyData } from './wordStudyData';
 import type { StudyPackState } from './studySources';
 
 const log = createLogger('WordStudy');
@@ -39,7 +39,7 @@ export class WordStudyPanelState implements PageWordDataView {
   private stopPack: (() => void) | undefined;
   shown: WordStudyFactsShown = { kind: 'loading' };
 
-  constructor(private readonly deps: WordStudyPanelDeps = { build: (s) => loadWordStudyData(s), rebuild: () => undefined }) {
+  constructor(private readonly deps: WordStudyPanelDeps) {
     const pack = deps.packState;
     if (pack) {
       this.stopPack = pack.subscribe((state) => {

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
 import { uiKitTexts, showToast, sidePadding, onActivationKey } from '@app/ui_kit';
 import { AppTopBar, confirmDestructive, UI_FONT_FAMILY, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
-import { translationStoreInstance } from '@app/study';
+import { TranslationStore } from '@app/study';
 import type { LibraryPackInfo, LibraryPackKind, LibraryPacks } from './libraryPacks';
 import { builtInTitle, downloadable, emptyCatalogueText, libraryTexts, LibraryPacksScreenModel, packSubtitle } from './libraryPacksScreenModel';
 import styles from './LibraryPacksScreen.module.css';
@@ -104,15 +104,16 @@ function Heading({ text }: { text: string }) {
 
 /** The tafsir or translation pack library, over the given packs service. */
 export function LibraryPacksScreen({ kind, packs }: { kind: LibraryPackKind; packs: LibraryPacks }) {
+  const translations = useOptionalService(TranslationStore);
   const model = useMemo(
     () =>
       new LibraryPacksScreenModel(kind, {
         packs,
-        translations: translationStoreInstance(),
+        translations,
         confirm: (title, message) => confirmDestructive({ title, message }),
         snack: (text) => showToast(text, { duration: 4000 }),
       }),
-    [kind, packs],
+    [kind, packs, translations],
   );
   useEffect(() => {
     void model.start();

@@ -1,10 +1,12 @@
 /** The study browser: one study source read surah by surah, the surahs first, then the chosen surah's ayahs as cards. */
+import type { ServiceLocator } from '@platform/locator';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { QuranText, type SurahInfo, type VerseRow } from '@app/quran_data';
 import { uiKitTexts, buttonColours, onActivationKey, quranTextStyle, textStyleCss, themedColour, themedTextColourIn } from '@app/ui_kit';
 import { type StudyBrowserArgs } from '@app/navigation';
 import { AppIcon, BackButtonGlass, icons, showAppModal, useAppPalette, useStillShown } from '@app/ui_kit/views';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
+import { trayLoaderStores } from '../tray/loaders/trayLoaderStores';
 import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
 import { appNavigator } from '@platform/navigation';
@@ -46,8 +48,8 @@ export { READING_MODE_KEY } from './studySurahPage';
 const log = createLogger('StudyBrowser');
 const cx = (...names: (string | false | undefined)[]): string => names.filter(Boolean).join(' ');
 
-const recordVisit = (entry: StudyMarkEntry): void =>
-  void studyMarks()
+const recordVisit = (locator: ServiceLocator, entry: StudyMarkEntry): void =>
+  void studyMarks(locator)
     .recordStudyVisit(entry)
     .catch((e: unknown) => log.log(`visit not recorded: ${errorText(e)}`));
 
@@ -346,6 +348,7 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
   const searchRef = useRef(search);
   searchRef.current = search;
   const shown = useStillShown();
+  const locator = useServices();
   const entryOf = useCallback((ayah: number) => sourceVisitEntry(source, surah, ayah), [source, surah]);
   const handle = useMemo<StudyPageHandle>(
     () => ({
@@ -393,13 +396,13 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
     const stop = studyTextScale().subscribe((v) => {
       if (live && v !== settingsRef.current.scale) handle.showSettings({ ...settingsRef.current, scale: v });
     });
-    recordVisit(entryOf(startAyah ?? 1));
+    recordVisit(locator, entryOf(startAyah ?? 1));
     return () => {
       live = false;
       stop();
       release();
     };
-  }, []);
+  }, [locator]);
 
   // A visit for the top card 400 ms after scrolling rests, while nothing is searched.
   // Set up again once the verses came, as the list shows then.
@@ -417,7 +420,7 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
         return { ayah, top: r.top, bottom: r.bottom };
       });
       const ayah = topVisibleAyah(boxes, top);
-      if (ayah !== undefined) recordVisit(entryOf(ayah));
+      if (ayah !== undefined) recordVisit(locator, entryOf(ayah));
     };
     const onScroll = () => {
       if (searchRef.current.trim() !== '') return;
@@ -429,7 +432,7 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
       list.removeEventListener('scroll', onScroll);
       if (timer) clearTimeout(timer);
     };
-  }, [versesCame, entryOf, shown]);
+  }, [versesCame, entryOf, shown, locator]);
 
   const changeMode = (on: boolean) => void setStudyReadingMode(handle, on);
   const step = (n: number, rebuild: () => void) => void setStudyFontScale(handle, rebuild, stepStudyScale(n, settingsRef.current.scale));
@@ -524,14 +527,15 @@ export function StudyEntryCard(p: {
   const el = useRef<HTMLElement | null>(null);
   const near = useNearView(el);
   const load = p.load ?? loadStudyEntryContent;
-  const request = useRef({ load, source: p.source, surah: p.surah.number, ayah: p.verse.ayah, text: p.verse.text });
-  request.current = { load, source: p.source, surah: p.surah.number, ayah: p.verse.ayah, text: p.verse.text };
+  const locator = useServices();
+  const request = useRef({ load, locator, source: p.source, surah: p.surah.number, ayah: p.verse.ayah, text: p.verse.text });
+  request.current = { load, locator, source: p.source, surah: p.surah.number, ayah: p.verse.ayah, text: p.verse.text };
   // One load per card, once it comes near the view.
   useEffect(() => {
     if (!near) return;
-    const { load, source, surah, ayah, text } = request.current;
+    const { load, locator, source, surah, ayah, text } = request.current;
     let live = true;
-    void load(source, surah, ayah, undefined, text).then(
+    void load(source, surah, ayah, trayLoaderStores(locator), text).then(
       (c) => live && setContent(c),
       () => live && setContent({ blocks: undefined, hasContent: false }),
     );
@@ -546,7 +550,7 @@ export function StudyEntryCard(p: {
     if (!cardTapAccepted(p.readingMode, has)) return;
     const next = !own;
     setOwn(next);
-    if (next) recordVisit(p.entryOf());
+    if (next) recordVisit(locator, p.entryOf());
   };
   const s = p.scale;
   let mark: ReactNode = null;

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import type { SurahInfo } from '@app/quran_data';
@@ -69,7 +70,7 @@ describe('the study entry card', () => {
   });
 
   it('records a visit when a tap opens it, none when a tap closes it', async () => {
-    const spy = vi.spyOn(studyMarks(), 'recordStudyVisit').mockResolvedValue();
+    const spy = vi.spyOn(studyMarks(services), 'recordStudyVisit').mockResolvedValue();
     render(card({ readingMode: false, ayah: 7 }));
     await waitFor(() => expect(el().dataset.hasContent).toBe('1'));
     fireEvent.click(el());

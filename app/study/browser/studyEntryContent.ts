@@ -2,11 +2,9 @@
  * One ayah's content from one study source, as plain blocks the entry card lays out. It reads
  * the same stores as the tray's card loaders; everything it hands back is text, never markup.
  */
-import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { arabicNumberAgreement, countNouns, formatDigits } from '@packages/talvo_l10n';
 import { STUDY_BROWSE_SOURCES, phraseHighlightSpan, type StudyBrowseSource } from './studyBrowse';
-import { trayLoaderStores } from '../tray/loaders/trayLoaderStores';
 import type { TrayLoaderStores } from '../tray/loaders/trayStudyLoaders';
 import type { SarfEntry, SimilarAyahItem, TitledNote } from '../tray/loaders/trayCardData';
 import { asbabEntrySourceLine, asbabText, farshWordMap, fixEscapedBreaks, meaningWord, PHRASE_SOURCE_LINE, phraseGroups, sarfBookLabel, sarfRangeLine, sarfText, type PhraseSpan } from '../tray/cards/wordCardModels';
@@ -178,7 +176,7 @@ export async function loadStudyEntryContent(
   source: StudyBrowseSource,
   surah: number,
   ayah: number,
-  stores: TrayLoaderStores = trayLoaderStores(services as ServiceLocator),
+  stores: TrayLoaderStores,
   verseText?: string,
 ): Promise<StudyEntryContent> {
   try {

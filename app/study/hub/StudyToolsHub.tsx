@@ -107,7 +107,8 @@ export function StudyToolColumns({ width }: { width: number }) {
   // The study sources' rows wait for the answer of what the installed data carries.
   const sources = useOptionalService(StudySourceAvailability);
   const carried = useMaybeObservable(sources?.carried);
-  const tools = studyToolGroups.map((g) => availableToolsOfGroup(g));
+  const locator = useServices();
+  const tools = studyToolGroups.map((g) => availableToolsOfGroup(g, locator));
   const shown = (i: number) => tools[i].length > 0 || toolsOfGroup(studyToolGroups[i]).length === 0;
   const columns = toolGroupColumns(width);
   return (

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, screen } from '@testing-library/react';
+import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StudyMarkEntry } from '../marks/studyMarks';
 import { SavedToolHeader, StudyMarkRow } from './savesViews';

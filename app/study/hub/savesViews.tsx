@@ -1,9 +1,10 @@
 /** The hub's saves card with its continue card, the saved-items screen and the note dialog. */
+import type { ServiceLocator } from '@platform/locator';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { FeatureBadges } from '@app/settings';
 import { onActivationKey, showToast, sidePadding } from '@app/ui_kit';
 import { AppIcon, AppTopBar, icons, NewBadge, showTextFieldDialog, toastIcons, useAppPalette, useLayoutEnv, type IconGlyph, useStillShown } from '@app/ui_kit/views';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
@@ -20,7 +21,7 @@ import styles from './savesViews.module.css';
 
 /** The marks, loaded when a view of them is first shown. */
 function useStudyMarks() {
-  const store = studyMarks();
+  const store = studyMarks(useServices());
   useEffect(() => void store.loadStudyMarks(), [store]);
   return useObservable(store.marks);
 }
@@ -35,10 +36,10 @@ async function preferences(): Promise<Preferences> {
 }
 
 /** Opens a mark's place; a place that cannot open shows the opener's toast and stays where it is. */
-function openMark(mark: StudyMarkEntry, isShown: () => boolean): void {
+function openMark(mark: StudyMarkEntry, isShown: () => boolean, locator: ServiceLocator): void {
   void import('../tools/toolScreens').then(async (screens) => {
     const { openStudyPositionInApp } = await import('../tools/toolMarkScreens');
-    await openStudyPositionInApp(mark, screens.toolScreenPushes, { isShown, toast: (t) => showToast(t, { icon: toastIcons.info }) });
+    await openStudyPositionInApp(mark, screens.toolScreenPushes, { isShown, toast: (t) => showToast(t, { icon: toastIcons.info }) }, locator);
   });
 }
 
@@ -74,6 +75,7 @@ const metaLine = (mark: StudyMarkEntry): string => formatDigits([mark.subtitle, 
 /** The card that reopens the last reading. */
 export function ContinueStudyCard({ mark }: { mark: StudyMarkEntry }) {
   const p = useAppPalette();
+  const locator = useServices();
   const isShown = useStillShown();
   const info = toolInfoForKind(mark.kind);
   const colour = info ? toolColour(info.colour) : p.accent;
@@ -81,7 +83,7 @@ export function ContinueStudyCard({ mark }: { mark: StudyMarkEntry }) {
     <Tappable
       testId="study-last-read"
       label={`${savesTexts.continueLabel}: ${mark.title}`}
-      onTap={() => openMark(mark, isShown)}
+      onTap={() => openMark(mark, isShown, locator)}
       className={styles.continueCard}
       style={{ background: p.raisedSurface.toCss(), border: `1px solid ${p.accent.withAlpha(0.35).toCss()}` }}
     >
@@ -146,6 +148,7 @@ export function askStudyMarkNote(title: string, initial: string): Promise<string
 /** One mark: title, meta line and note; the saved list's rows carry the note and remove buttons. */
 export function StudyMarkRow({ mark, withActions, onRemove, onEditNote }: { mark: StudyMarkEntry; withActions: boolean; onRemove?: () => void; onEditNote?: () => void }) {
   const p = useAppPalette();
+  const locator = useServices();
   const isShown = useStillShown();
   const info = toolInfoForKind(mark.kind);
   const colour = info ? toolColour(info.colour) : p.accent;
@@ -171,7 +174,7 @@ export function StudyMarkRow({ mark, withActions, onRemove, onEditNote }: { mark
     <div data-testid="study-mark-row" className={styles.markRow} style={{ paddingInlineEnd: withActions ? 16 : 0 }}>
       <Tappable
         testId="study-mark-open"
-        onTap={() => openMark(mark, isShown)}
+        onTap={() => openMark(mark, isShown, locator)}
         className={styles.markOpen}
         style={{ paddingInlineEnd: withActions ? 0 : 16 }}
       >
@@ -274,7 +277,7 @@ export function StudySavesScreen({ initialTab }: { initialTab: number }) {
   const s = sidePadding(env.screen.width, 16);
   const [tab, setTab] = useState(initialTab);
   const marks = useStudyMarks();
-  const store = studyMarks();
+  const store = studyMarks(useServices());
   const isShown = useStillShown();
   const remove = async (mark: StudyMarkEntry) =>
     removeSavedStudyMark(store, await preferences(), mark, { isShown, toastRemoved: (t, undo, run) => showToast(t, { actionLabel: undo, onAction: run, icon: toastIcons.info }) });

@@ -1,6 +1,6 @@
 /** The study tools as the hub lists them: one row per tool, the five groups, and their placement in columns. */
 import { browseFeatures, RasmBooksScreen, studySourceOffered, studySourcesSettled, studyToolAvailable, type SearchableTool, type StudyToolId } from '@app/navigation';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 
 export interface StudyToolInfo {
   readonly id: StudyToolId;
@@ -70,14 +70,14 @@ const readsStudySource = (tool: StudyToolId): boolean => (browseFeatures as read
  * A tool is offered while its screen is registered; a study source only once the installed data
  * is known to carry it, the books shelf only once it is known to hold a book.
  */
-export function studyToolOffered(tool: StudyToolId, locator: ServiceLocator = services): boolean {
+export function studyToolOffered(tool: StudyToolId, locator: ServiceLocator): boolean {
   if (!studyToolAvailable(tool, locator)) return false;
   if (readsStudySource(tool)) return studySourceOffered(tool, locator);
   return tool !== 'rezirBooks' || locator.maybeFind(RasmBooksScreen)?.hasBook.value === true;
 }
 
 /** The group's rows on offer now. */
-export function availableToolsOfGroup(group: StudyToolGroup, locator?: ServiceLocator): StudyToolInfo[] {
+export function availableToolsOfGroup(group: StudyToolGroup, locator: ServiceLocator): StudyToolInfo[] {
   return toolsOfGroup(group).filter((t) => studyToolOffered(t.id, locator));
 }
 
@@ -112,7 +112,7 @@ export function hubSidePadding(width: number, wide: boolean, kitPadding: (w: num
 export const SEARCH_SOURCES_WAIT_MS = 1500;
 
 /** The tools the search box lists: those on offer once the study sources have answered. */
-export async function searchableStudyTools(locator: ServiceLocator = services): Promise<SearchableTool[]> {
+export async function searchableStudyTools(locator: ServiceLocator): Promise<SearchableTool[]> {
   await studySourcesSettled(SEARCH_SOURCES_WAIT_MS, locator);
   return studyToolCatalogue.filter((t) => studyToolOffered(t.id, locator)).map((t) => ({ tool: t.id, title: t.title, description: t.subtitle }));
 }

@@ -79,7 +79,7 @@ function usePageRecord(page: number): PageWordLayer | undefined {
 }
 
 export function WordLayerPageLayer({ page, pageRect, palette, tapsEnabled, setTapHandler, onWordTapped }: PageLayerProps) {
-  const settings = useObservable(wordLayerState().selection);
+  const settings = useObservable(wordLayerState(useServices()).selection);
   const record = usePageRecord(page);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const width = pageRect.right - pageRect.left;

@@ -1,5 +1,5 @@
 /** The word-layer panel: a switch and a swatch chooser per category, over the page palette the reader shows. */
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServices } from '@packages/observable_hooks/views';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { fontFamilyList, INTERFACE_FONT, INTERFACE_FONT_FALLBACK, onActivationKey } from '@app/ui_kit';
 import { ColourSwatchRow, SettingSwitch, useAppPalette, useModalTitleId } from '@app/ui_kit/views';
@@ -15,12 +15,13 @@ export const WORD_LAYER_PANEL_NOTE = layerTexts.note;
 
 function CategoryRow({ category, palette }: { category: WordLayerCategory; palette: MushafPalette }) {
   const app = useAppPalette();
-  const selection = useObservable(wordLayerState().selection);
+  const locator = useServices();
+  const selection = useObservable(wordLayerState(locator).selection);
   const info = wordLayerCategoryInfo[category];
   const shown = selection.shown.has(category);
   const swatch = selection.swatches.get(category) ?? defaultLayerSwatches(palette).get(category)!;
   const choices = wordLayerSwatches.map((s) => ({ name: wordLayerSwatchInfo[s].name, colour: layerSwatchColour(palette, s) }));
-  const toggle = () => void setWordLayerShown(category, !shown);
+  const toggle = () => void setWordLayerShown(category, !shown, locator);
   return (
     <div data-testid={`word-layer-${category}`} data-shown={shown} data-swatch={swatch}>
       <div onClick={toggle} className={styles.row}>
@@ -31,7 +32,7 @@ function CategoryRow({ category, palette }: { category: WordLayerCategory; palet
           <span style={{ display: 'block', fontSize: 12.5, color: app.secondaryInk.toCss(), marginTop: 2 }}>{info.subtitle}</span>
         </span>
         <span onClick={(e) => e.stopPropagation()}>
-          <SettingSwitch value={shown} onChanged={(on) => void setWordLayerShown(category, on)} label={info.title} testId={`word-layer-switch-${category}`} />
+          <SettingSwitch value={shown} onChanged={(on) => void setWordLayerShown(category, on, locator)} label={info.title} testId={`word-layer-switch-${category}`} />
         </span>
       </div>
       <div className={styles.swatches}>
@@ -39,7 +40,7 @@ function CategoryRow({ category, palette }: { category: WordLayerCategory; palet
           choices={choices}
           semanticPrefix={layerTexts.colourOf(info.title)}
           selectedIndex={wordLayerSwatches.indexOf(swatch)}
-          onSelected={(i) => void setWordLayerColour(category, wordLayerSwatches[i])}
+          onSelected={(i) => void setWordLayerColour(category, wordLayerSwatches[i], locator)}
           swatchSize={30}
         />
       </div>

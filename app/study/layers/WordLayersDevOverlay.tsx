@@ -1,13 +1,13 @@
 /** The developer page's word layers (/dev/page?page=N&overlay=layers): a switch per category over the page's layer. */
 import { useEffect, useRef, useState } from 'react';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServices } from '@packages/observable_hooks/views';
 import { defaultLightPalette, type MushafPalette } from '@packages/mushaf_palette';
 import { wordLayerCategories, wordLayerCategoryInfo, wordLayerState, withCategory } from '../wordLayers';
 import { WordLayerPageLayer } from './WordLayerPageLayer';
 import styles from './WordLayersDevOverlay.module.css';
 
 export function WordLayersDevOverlay({ page, palette = defaultLightPalette }: { page: number; palette?: MushafPalette }) {
-  const state = wordLayerState();
+  const state = wordLayerState(useServices());
   const selection = useObservable(state.selection);
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });

@@ -3,6 +3,7 @@
  * and a layer whose code loads on first use; the chooser offered once some word is marked, its panel loaded on first use.
  */
 import { createElement, lazy, Suspense, type ReactNode } from 'react';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText, logAndFallback } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { MushafPalette } from '@packages/mushaf_palette';
@@ -14,12 +15,12 @@ export class StudyPageWordLayers extends PageWordLayers {
   readonly active = new Observable(false);
   readonly Layer = lazy(() => import('./WordLayerPageLayer').then((m) => ({ default: m.WordLayerPageLayer })));
 
-  /** Follows the shown layers from when made, or from `firstPicture` (the reader's first page drawn, whose drawing it would slow). */
-  constructor(firstPicture: Promise<unknown> = Promise.resolve()) {
+  /** Follows the locator's shown layers from when made, or from `firstPicture` (the reader's first page drawn, whose drawing it would slow). */
+  constructor(locator: ServiceLocator, firstPicture: Promise<unknown> = Promise.resolve()) {
     super();
     void firstPicture
       .then(() => import('./wordLayersActive'))
-      .then((m) => m.followWordLayersShown(this.active))
+      .then((m) => m.followWordLayersShown(this.active, locator))
       .catch((error: unknown) => log.log(`word layers: not loaded (${errorText(error)})`));
   }
 }

@@ -19,16 +19,16 @@ describe("the page views' layer switch", () => {
     const prefs = new MemoryPreferences();
     await prefs.setStringList('reader_word_layers', ['silah']);
     const active = new Observable(false);
-    await followWordLayersShown(active, async () => prefs);
+    await followWordLayersShown(active, services, async () => prefs);
     expect(active.value).toBe(true);
-    const state = wordLayerState();
+    const state = wordLayerState(services);
     state.selection.value = withCategory(state.selection.value, 'silah', false);
     expect(active.value).toBe(false);
 
     services.resetForTests();
     registerState();
     const off = new Observable(false);
-    await followWordLayersShown(off, async () => {
+    await followWordLayersShown(off, services, async () => {
       throw new Error('no store');
     });
     expect(off.value).toBe(false);
@@ -40,9 +40,9 @@ describe("the page views' layer switch", () => {
     onTestFinished(() => p.dispose());
     await (await p.preferences.open()).setStringList('reader_word_layers', ['silah']);
     let drawn!: () => void;
-    const layers = new StudyPageWordLayers(new Promise<void>((r) => (drawn = r)));
+    const layers = new StudyPageWordLayers(services, new Promise<void>((r) => (drawn = r)));
     // Long enough for layers made without a wait to follow.
-    const ungated = new StudyPageWordLayers();
+    const ungated = new StudyPageWordLayers(services);
     await expect.poll(() => ungated.active.value).toBe(true);
     expect(layers.active.value).toBe(false);
     drawn();

@@ -3,6 +3,7 @@
  * the shared selection, true while some category is shown. Also whether any word is marked
  * at all (the chooser is offered only then); loaded on demand, so the painter stays out of the first load.
  */
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import type { Observable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
@@ -11,12 +12,13 @@ import { loadWordLayerSettings, wordLayerState } from '../wordLayers';
 
 const log = createLogger('WordLayers');
 
-export function followWordLayersShown(active: Observable<boolean>, open?: () => Promise<Preferences>): Promise<void> {
-  const selection = wordLayerState().selection;
+export function followWordLayersShown(active: Observable<boolean>, locator: ServiceLocator, open?: () => Promise<Preferences>): Promise<void> {
+  const state = wordLayerState(locator);
+  const selection = state.selection;
   const update = () => (active.value = selection.value.shown.size > 0);
   selection.subscribe(update);
   update();
-  return loadWordLayerSettings(open).catch((error: unknown) => log.log(`word layers: stored choice not read (${errorText(error)})`));
+  return loadWordLayerSettings(open, state).catch((error: unknown) => log.log(`word layers: stored choice not read (${errorText(error)})`));
 }
 
 /** False as well when the readings cannot be read. */

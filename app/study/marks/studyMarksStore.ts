@@ -3,7 +3,7 @@
  * tool, the recent list (newest first, at most 12) and the saved list. The stored marks are
  * read once; every operation awaits that read, and every change notifies the listeners.
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText, parseJsonOr } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
@@ -212,6 +212,6 @@ export class PreferencesStudyMarksStore extends StudyMarksStore {
 }
 
 /** The one store of this process, in the holder the study factory registers. */
-export function studyMarks(locator: ServiceLocator = services): PreferencesStudyMarksStore {
+export function studyMarks(locator: ServiceLocator): PreferencesStudyMarksStore {
   return locator.findService(StudyMarksHolder).store((open) => new PreferencesStudyMarksStore(open));
 }

@@ -1,7 +1,7 @@
 /** One image of a study note from the note-image folder, with a quiet placeholder while it is fetched or missing. */
 import { useEffect, useState } from 'react';
 import { platform } from '@platform/platform';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServices } from '@packages/observable_hooks/views';
 import type { Colour } from '@app/ui_kit';
 import { loadNotesMediaStore } from './notesMediaStoreKey';
 import { NoteImageState } from './noteImageState';
@@ -39,7 +39,8 @@ function useFileUrl(path: string | undefined): string | undefined {
 }
 
 export function CachedNoteImage({ fileName, inkColour, testId }: { fileName: string; inkColour: Colour; testId?: string }) {
-  const [state] = useState(() => new NoteImageState((name) => loadNotesMediaStore().then((store) => store.notesMediaFile(name))));
+  const locator = useServices();
+  const [state] = useState(() => new NoteImageState((name) => loadNotesMediaStore(locator).then((store) => store.notesMediaFile(name))));
   useEffect(() => state.show(fileName), [state, fileName]);
   const shown = useObservable(state.shown);
   const path = shown.kind === 'file' ? shown.path : undefined;

@@ -11,6 +11,7 @@ import { NoteImageState, type NoteImageShown } from './noteImageState';
 import { NotesMediaSettingsInForce, overrideNotesMediaSettings, notesMediaSettings } from './notesMediaSettings';
 import { buildContentHost } from '../contentHost';
 import { ServiceGraph, services } from '@platform/locator';
+import { openDerorovidaDb } from '../sources/studyDatabases';
 import { registerStudyServices } from '../registerServices';
 import { loadNotesMediaStore } from './notesMediaStoreKey';
 
@@ -47,7 +48,7 @@ afterEach(async () => {
   p.dispose();
 });
 
-const store = () => new NotesMediaStore({ files: recordingFiles(p.files), http: p.http, clock, host: () => server.base });
+const store = () => new NotesMediaStore({ files: recordingFiles(p.files), http: p.http, clock, host: () => server.base, openDatabase: () => openDerorovidaDb(services) });
 const served = () => server.requests.map((r) => r.path);
 
 describe('notesMediaFile', () => {
@@ -96,7 +97,7 @@ describe('notesMediaFile', () => {
     const hostile = await startHostileServer();
     try {
       hostile.serve('/derorovida/notes/x.webp', answer);
-      const s = new NotesMediaStore({ files: recordingFiles(p.files), http: p.http, clock, host: () => hostile.origin });
+      const s = new NotesMediaStore({ files: recordingFiles(p.files), http: p.http, clock, host: () => hostile.origin, openDatabase: () => openDerorovidaDb(services) });
       expect(await s.notesMediaFile('x.webp')).toBeUndefined();
       expect(fileCalls).toEqual([]);
       expect(capture.lines.some((l) => l.startsWith('[NotesMedia] x.webp: AnswerSizeError'))).toBe(true);
@@ -149,20 +150,20 @@ describe('the content host', () => {
   beforeEach(() => services.lazyRegister(NotesMediaSettingsInForce, () => new NotesMediaSettingsInForce(buildContentHost)));
 
   it('takes https and the loopback host only', () => {
-    expect(overrideNotesMediaSettings({ contentHost: 'http://notes.example' })).toBe(false);
+    expect(overrideNotesMediaSettings({ contentHost: 'http://notes.example' }, services)).toBe(false);
     // The build names no content host, and a refused address does not become one.
-    expect(notesMediaSettings().contentHost).toBeUndefined();
-    expect(overrideNotesMediaSettings({ contentHost: 'http://127.0.0.1:9/' })).toBe(true);
-    expect(notesMediaSettings().contentHost).toBe('http://127.0.0.1:9');
+    expect(notesMediaSettings(services).contentHost).toBeUndefined();
+    expect(overrideNotesMediaSettings({ contentHost: 'http://127.0.0.1:9/' }, services)).toBe(true);
+    expect(notesMediaSettings(services).contentHost).toBe('http://127.0.0.1:9');
   });
 
   it('gives the registered store, one for the process, the host the settings hold at each request', async () => {
     registerStudyServices(new ServiceGraph(services));
     server.put('/derorovida/notes/a.webp', IMAGE);
-    const registered = await loadNotesMediaStore();
-    expect(await loadNotesMediaStore()).toBe(registered);
+    const registered = await loadNotesMediaStore(services);
+    expect(await loadNotesMediaStore(services)).toBe(registered);
     expect(await registered.notesMediaFile('a.webp')).toBeUndefined();
-    expect(overrideNotesMediaSettings({ contentHost: server.base })).toBe(true);
+    expect(overrideNotesMediaSettings({ contentHost: server.base }, services)).toBe(true);
     expect(await registered.notesMediaFile('a.webp')).toBe(`${FOLDER()}/a.webp`);
     expect(served()).toEqual(['/derorovida/notes/a.webp']);
   });

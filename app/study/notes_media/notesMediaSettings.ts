@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { isAllowedUrl } from '@platform/http';
 
 /** The build setting of the study-note images: the maker's content host (https), or none. */
@@ -15,15 +15,15 @@ export class NotesMediaSettingsInForce {
   }
 }
 
-const inForce = (): NotesMediaSettingsInForce => services.findService(NotesMediaSettingsInForce);
+const inForce = (locator: ServiceLocator): NotesMediaSettingsInForce => locator.findService(NotesMediaSettingsInForce);
 
-export function notesMediaSettings(): NotesMediaSettings {
-  return inForce().current;
+export function notesMediaSettings(locator: ServiceLocator): NotesMediaSettings {
+  return inForce(locator).current;
 }
 
 /** Tests point the store at a loopback server; an address the HTTP client would refuse is not taken. */
-export function overrideNotesMediaSettings(parts: Partial<NotesMediaSettings> | undefined): boolean {
-  const s = inForce();
+export function overrideNotesMediaSettings(parts: Partial<NotesMediaSettings> | undefined, locator: ServiceLocator): boolean {
+  const s = inForce(locator);
   if (!parts) {
     s.current = { contentHost: s.buildHost() };
     return true;

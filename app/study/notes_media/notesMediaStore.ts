@@ -7,6 +7,7 @@ import type { AppFiles } from '@platform/files';
 import { ANSWER_LIMITS, readBoundedBytes, type HttpClient } from '@platform/http';
 import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
+import type { ServiceLocator } from '@platform/locator';
 import type { SqliteDatabase } from '@platform/sqlite';
 import { openDerorovidaDb } from '../sources/studyDatabases';
 
@@ -29,7 +30,7 @@ export interface NotesMediaDeps {
   host: () => string | undefined;
   limitMs?: number;
   /** The study database whose notes name the images. */
-  openDatabase?: () => Promise<SqliteDatabase | undefined>;
+  openDatabase: () => Promise<SqliteDatabase | undefined>;
 }
 
 /** The media texts of the notes that name images. */
@@ -114,7 +115,7 @@ export class NotesMediaStore {
     if (this.checking || !this.deps.host()) return;
     this.checking = true;
     try {
-      const db = await (this.deps.openDatabase ?? openDerorovidaDb)();
+      const db = await this.deps.openDatabase();
       if (!db) return;
       const rows = await db.query(IMAGE_MEDIA_QUERY);
       const wanted = new Set<string>();
@@ -174,7 +175,7 @@ export class NotesMediaStore {
 }
 
 /** The store over the platform's files, client and clock, downloading from the host in force; the study factory registers it. */
-export function createNotesMediaStore(host: () => string | undefined): NotesMediaStore {
+export function createNotesMediaStore(host: () => string | undefined, locator: ServiceLocator): NotesMediaStore {
   const p = platform();
-  return new NotesMediaStore({ files: p.files, http: p.http, clock: p.clock, host });
+  return new NotesMediaStore({ files: p.files, http: p.http, clock: p.clock, host, openDatabase: () => openDerorovidaDb(locator) });
 }

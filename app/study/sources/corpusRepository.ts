@@ -9,7 +9,7 @@
 import { createLogger, errorText } from '@platform/log';
 import type { SqlExecutor, SqlRow, SqlValue } from '@platform/sqlite';
 import { qalunToHafsAyahsForStudy } from '@app/quran_data';
-import { openCorpusDb } from './studyDatabases';
+export { openCorpusDb } from './studyDatabases';
 import { CorpusSource, type CorpusPlace, type CorpusSegment, type CorpusWord, type RootForm, type RootInfo, type WordRelation } from '../studySources';
 
 const log = createLogger('CorpusDb');
@@ -115,7 +115,7 @@ const defaultDeps: CorpusRepositoryDeps = { toHafs: qalunToHafsAyahsForStudy };
 
 export class CorpusRepository extends CorpusSource {
   constructor(
-    private readonly open: CorpusOpener = openCorpusDb,
+    private readonly open: CorpusOpener,
     private readonly deps: CorpusRepositoryDeps = defaultDeps,
   ) {
     super();

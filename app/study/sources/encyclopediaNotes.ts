@@ -1,6 +1,6 @@
 import { hafsToQalunAyahs, qalunToHafsAyahsForStudy } from '@app/quran_data';
 import type { SqliteDatabase, SqlRow } from '@platform/sqlite';
-import { openDerorovidaDb } from './studyDatabases';
+export { openDerorovidaDb } from './studyDatabases';
 import { intOf, parseMediaRefs, textOf } from './studyRows';
 import { cleanOptionalText, cleanSourceText, parseAyahRangeRefs, shortVideoNotesLast, sqlPlaceholders, type AyahRangeRef, type MediaRef } from './studyText';
 
@@ -83,7 +83,7 @@ function studyNote(row: SqlRow): StudyNote {
 
 /** Topics of an ayah, in the order of the first ayah that carries them. */
 export class TopicsStore {
-  constructor(private readonly open: OpenDatabase = openDerorovidaDb) {}
+  constructor(private readonly open: OpenDatabase) {}
 
   hasSource(): Promise<boolean> {
     return tableHasRows(this.open, 'topics_by_ayah');
@@ -126,7 +126,7 @@ export class TopicsStore {
 }
 
 export class WordMeaningsStore {
-  constructor(private readonly open: OpenDatabase = openDerorovidaDb) {}
+  constructor(private readonly open: OpenDatabase) {}
 
   hasSource(): Promise<boolean> {
     return tableHasRows(this.open, 'meanings');
@@ -155,7 +155,7 @@ export class WordMeaningsStore {
 }
 
 export class BalaghaStore {
-  constructor(private readonly open: OpenDatabase = openDerorovidaDb) {}
+  constructor(private readonly open: OpenDatabase) {}
 
   hasSource(): Promise<boolean> {
     return tableHasRows(this.open, 'balagha_by_ayah');
@@ -176,7 +176,7 @@ export class BalaghaStore {
 }
 
 export class WaqafatStore {
-  constructor(private readonly open: OpenDatabase = openDerorovidaDb) {}
+  constructor(private readonly open: OpenDatabase) {}
 
   hasSource(): Promise<boolean> {
     return tableHasRows(this.open, 'waqafat_by_ayah');

@@ -2,9 +2,9 @@ import { hafsToQalunAyahs } from '@app/quran_data';
 import type { SqlRow } from '@platform/sqlite';
 import { AHKAM_FALLBACK, cleanOptionalText, cleanSourceText, parseAyahRangeRefs, shortVideoNotesLast, sqlPlaceholders } from './studyText';
 import { AYAH_NOTE_TABLES, ayahNotesQuery, studyHafsAyahs, tableHasRows, withEncyclopedia, type ExtraNote, type OpenDatabase } from './encyclopediaNotes';
-import { openDerorovidaDb } from './studyDatabases';
+export { openDerorovidaDb } from './studyDatabases';
 import { intOf, required, textOf } from './studyRows';
-import { studyQiraatDifferences } from './studyAssetsStore';
+import { studyQiraatDifferences, type StudyAssetsLookup } from './studyAssetsStore';
 import type { QiraatDifference } from './wordReadings';
 
 export interface NasekhEntry {
@@ -152,7 +152,11 @@ function optional<K extends string, V>(key: K, value: V | undefined): Partial<Re
 
 /** The encyclopedia's notes and references beyond the per-ayah notes of the other stores. */
 export class StudyExtrasRepository {
-  constructor(private readonly open: OpenDatabase = openDerorovidaDb) {}
+  constructor(
+    private readonly open: OpenDatabase,
+    /** Where the word readings' store is kept and the verses are read from. */
+    private readonly assets: StudyAssetsLookup,
+  ) {}
 
   hasSource(source: StudyExtrasSource): Promise<boolean> {
     return tableHasRows(this.open, SOURCE_TABLES[source]);
@@ -160,7 +164,7 @@ export class StudyExtrasRepository {
 
   /** The qiraat differences of the ayah's words, from the word readings asset. */
   qiraatDifferencesForAyah(surah: number, ayah: number): Promise<QiraatDifference[]> {
-    return studyQiraatDifferences(surah, ayah);
+    return studyQiraatDifferences(surah, ayah, this.assets);
   }
 
   mutashabihatNotesForAyah(surah: number, ayah: number): Promise<ExtraNote[]> {
@@ -302,7 +306,7 @@ export class StudyExtrasRepository {
 
 /** Mushkil i'rab entries of an ayah, each content once, with the range it is shared by. */
 export class SarfStore {
-  constructor(private readonly open: OpenDatabase = openDerorovidaDb) {}
+  constructor(private readonly open: OpenDatabase) {}
 
   hasSource(): Promise<boolean> {
     return tableHasRows(this.open, 'sarf');

@@ -1,3 +1,4 @@
+import { services } from '@platform/locator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { platform } from '@platform/platform';
 import type { SqliteDatabase } from '@platform/sqlite';
@@ -112,7 +113,7 @@ describe('encyclopedia stores', () => {
   });
 
   it('reads mutashabihat and rulings notes through their link tables', async () => {
-    const repo = new StudyExtrasRepository(open);
+    const repo = new StudyExtrasRepository(open, services);
     expect(await repo.mutashabihatNotesForAyah(2, 1)).toEqual([
       {
         id: 1,
@@ -133,7 +134,7 @@ describe('encyclopedia stores', () => {
   });
 
   it('writes fatwa texts and source lines', async () => {
-    const repo = new StudyExtrasRepository(open);
+    const repo = new StudyExtrasRepository(open, services);
     const [known, unknown] = await repo.fatwasForAyah(2, 5);
     expect(known).toMatchObject({ title: 'فتوى', text: 'السؤال: سؤال\n\nالجواب: جواب', source: 'المفتي · موقع الإسلام سؤال وجواب' });
     expect(known.ayahRefs).toEqual([{ surah: 2, firstAyah: 6, lastAyah: 6 }]);
@@ -160,7 +161,7 @@ describe('encyclopedia stores', () => {
   });
 
   it('reads nasikh passages in book order and fails the list on a missing required column', async () => {
-    const repo = new StudyExtrasRepository(open);
+    const repo = new StudyExtrasRepository(open, services);
     expect(await repo.nasekhForAyah(2, 6)).toEqual([
       { passage: 'نص أ', bookName: 'كتاب أ', author: 'مؤلف', part: 'ج1' },
       { passage: 'نص ب', bookName: 'كتاب ب', author: 'مؤلف', deathYear: 300, page: 12 },
@@ -169,13 +170,13 @@ describe('encyclopedia stores', () => {
   });
 
   it('reads surah information, none for a surah without a row', async () => {
-    const repo = new StudyExtrasRepository(open);
+    const repo = new StudyExtrasRepository(open, services);
     expect(await repo.surahInfoFor(2)).toEqual({ revelationType: 'مدنية', revelationOrder: 87, introduction: 'مقدمة' });
     expect(await repo.surahInfoFor(3)).toBeUndefined();
   });
 
   it('reads questions of an ayah and of a set', async () => {
-    const repo = new StudyExtrasRepository(open);
+    const repo = new StudyExtrasRepository(open, services);
     expect(await repo.qaForAyah(2, 1)).toEqual([
       { id: 1, question: 'س1', answer: '', options: [], correct: 1, explanation: 'شرح' },
       { id: 2, question: 'س2', answer: 'ج2', options: ['1', 'b'], correct: 0 },
@@ -194,13 +195,13 @@ describe('encyclopedia stores', () => {
     [4, ['كتاب ثان']],
     [5, []],
   ])('asbab entries overlapping Qalun 2:%i', async (ayah, books) => {
-    const entries = await new StudyExtrasRepository(open).asbabEntriesForAyah(2, ayah);
+    const entries = await new StudyExtrasRepository(open, services).asbabEntriesForAyah(2, ayah);
     expect(entries.map((e) => e.bookTitle)).toEqual(books);
     for (const e of entries) if (e.bookTitle === 'كتاب ثان') expect([e.ayahFrom, e.ayahTo]).toEqual([1, 5]);
   });
 
   it('lists every asbab entry with text in Quran order, its ayahs in the Qalun count', async () => {
-    expect(await new StudyExtrasRepository(open).allAsbabEntries()).toEqual([
+    expect(await new StudyExtrasRepository(open, services).allAsbabEntries()).toEqual([
       { surah: 2, ayahs: [1, 2, 3, 4], text: 'سبب عام' },
       { surah: 2, ayahs: [2], text: 'سبب خاص' },
     ]);
@@ -222,11 +223,11 @@ describe('encyclopedia stores', () => {
     const none: OpenDatabase = () => Promise.resolve(undefined);
     expect(await new TopicsStore(open).hasSource()).toBe(true);
     expect(await new TopicsStore(() => Promise.resolve(empty)).hasSource()).toBe(false);
-    expect(await new StudyExtrasRepository(open).hasSource('asbab')).toBe(true);
-    expect(await new StudyExtrasRepository(() => Promise.resolve(empty)).hasSource('qa')).toBe(false);
+    expect(await new StudyExtrasRepository(open, services).hasSource('asbab')).toBe(true);
+    expect(await new StudyExtrasRepository(() => Promise.resolve(empty), services).hasSource('qa')).toBe(false);
     expect(await new SarfStore(none).hasSource()).toBe(false);
     expect(await new WordMeaningsStore(none).derorovidaAvailable()).toBe(false);
-    expect(await new StudyExtrasRepository(none).surahInfoFor(2)).toBeUndefined();
+    expect(await new StudyExtrasRepository(none, services).surahInfoFor(2)).toBeUndefined();
     expect(await new BalaghaStore(none).balaghaNotesForAyah(2, 4)).toEqual([]);
     await empty.close();
   });

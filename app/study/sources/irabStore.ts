@@ -5,7 +5,7 @@
  */
 import type { SqlExecutor } from '@platform/sqlite';
 import { hafsToQalunAyahs, qalunToHafsAyahsForStudy } from '@app/quran_data';
-import { openIrabDb } from './studyDatabases';
+export { openIrabDb } from './studyDatabases';
 import { cleanSourceText } from './studyText';
 
 export type IrabOpener = () => Promise<SqlExecutor | undefined>;
@@ -31,7 +31,7 @@ export class IrabStore {
   private readonly deps: IrabStoreDeps;
 
   constructor(
-    private readonly open: IrabOpener = openIrabDb,
+    private readonly open: IrabOpener,
     deps: Partial<IrabStoreDeps> = {},
   ) {
     this.deps = { ...defaultDeps, ...deps };

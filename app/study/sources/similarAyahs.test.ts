@@ -1,3 +1,4 @@
+import { services } from '@platform/locator';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
 import { gzip } from '@platform/deflate';
@@ -23,7 +24,7 @@ describe('tanzilat', () => {
     const place = [0, 12, 5, 0, 7, 0, [5, 3, 6, 1, 6, 2, 7, 4, 9]];
     const other = [0, 12, 6, 0, 6, 0, [6, 8]];
     assets.put(TANZILAT_ASSET, gzip(utf8({ groups: [{ id: 9, n: 3, b: null, p: [place, other] }] })));
-    const index = await studyAssetsStore().loadTanzilat();
+    const index = await studyAssetsStore(services).loadTanzilat();
     expect([4, 5, 6, 7, 8].map((a) => tanzilatOfAyah(index, 12, a).length)).toEqual([0, 1, 2, 1, 0]);
     expect(tanzilatWordsOfAyah(index, 12, 6).map((w) => [w.group.id, w.word])).toEqual([
       [9, 1],
@@ -43,10 +44,10 @@ describe('tanzilat', () => {
     ['of the wrong type', gzip(utf8({ groups: [{ id: '9', n: 3, b: null, p: [] }] }))],
   ])('an asset %s gives the empty index for the run', async (_name, bytes) => {
     if (bytes) assets.put(TANZILAT_ASSET, bytes);
-    const index = await studyAssetsStore().loadTanzilat();
+    const index = await studyAssetsStore(services).loadTanzilat();
     expect(index.groups).toEqual([]);
     assets.put(TANZILAT_ASSET, gzip(utf8({ groups: [{ id: 9, n: 3, b: null, p: [[0, 12, 5, 0, 5, 0, [5, 1]]] }] })));
-    expect((await studyAssetsStore().loadTanzilat()).groups).toEqual([]);
+    expect((await studyAssetsStore(services).loadTanzilat()).groups).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@
  * failed one stays failed until the next start), with the mukhtasar extras, gharib,
  * tanzilat and word readings lookups, and the nuzha word list.
  */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { qalunToHafsAyahsForStudy } from '@app/quran_data';
 import { identityJsonParser } from '@app/mushaf_text';
 import { loadCompressedJsonAsset, studyParser } from './studyJsonAsset';
@@ -194,15 +194,18 @@ function hasAny(value: unknown): boolean {
   return value !== null && typeof value === 'object' && Object.keys(value).length > 0;
 }
 
-export const studyAssetsStore = (): StudyAssetsStore => services.own(StudyAssetsStore, () => new StudyAssetsStore());
+/** What the stores are kept in and the verses read from. */
+export type StudyAssetsLookup = Pick<ServiceLocator, 'own' | 'maybeFind'>;
+
+export const studyAssetsStore = (locator: StudyAssetsLookup): StudyAssetsStore => locator.own(StudyAssetsStore, () => new StudyAssetsStore());
 
 /** The word readings over the process's store and the Quran database's verses. */
-export const studyWordReadingsDeps = (): WordReadingsDeps => ({ loadWordReadings: () => studyAssetsStore().loadWordReadings(), ayahWords: (s, a) => ayahWordsForReadings(s, a) });
+export const studyWordReadingsDeps = (locator: StudyAssetsLookup): WordReadingsDeps => ({ loadWordReadings: () => studyAssetsStore(locator).loadWordReadings(), ayahWords: (s, a) => ayahWordsForReadings(s, a, locator) });
 
 /** The ayah's qiraat differences (active edition's count); empty on any failure. */
-export const studyQiraatDifferences = (surah: number, ayah: number): Promise<QiraatDifference[]> => qiraatDifferencesForAyah(surah, ayah, studyWordReadingsDeps());
+export const studyQiraatDifferences = (surah: number, ayah: number, locator: StudyAssetsLookup): Promise<QiraatDifference[]> => qiraatDifferencesForAyah(surah, ayah, studyWordReadingsDeps(locator));
 
-export const studyQiraatNotes = (surah: number, ayah: number): Promise<QiraatReadingNote[]> => qiraatNotesForAyah(surah, ayah, studyWordReadingsDeps());
+export const studyQiraatNotes = (surah: number, ayah: number, locator: StudyAssetsLookup): Promise<QiraatReadingNote[]> => qiraatNotesForAyah(surah, ayah, studyWordReadingsDeps(locator));
 
 export function tanzilatOfAyah(index: WordReadingsIndex, surah: number, ayah: number): readonly { group: TanzilatGroup; place: TanzilatPlace }[] {
   return index.index.get(`${surah}:${ayah}`) ?? [];
@@ -257,4 +260,4 @@ export class NuzhaStore {
   }
 }
 
-export const nuzhaStore = (): NuzhaStore => services.own(NuzhaStore, () => new NuzhaStore());
+export const nuzhaStore = (locator: StudyAssetsLookup): NuzhaStore => locator.own(NuzhaStore, () => new NuzhaStore());

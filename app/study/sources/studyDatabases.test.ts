@@ -1,3 +1,4 @@
+import { services, type ServiceLocator } from '@platform/locator';
 import { brotliCompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
@@ -37,8 +38,8 @@ describe('study database openers', () => {
 
   const folder = () => joinPath(platform().files.folders.cache, 'db');
   const dbPath = (name: string) => joinPath(folder(), name);
-  const valueOf = async (open: () => Promise<unknown>) => {
-    const handle = (await open()) as { queryFirst(sql: string): Promise<{ v: string } | undefined> } | undefined;
+  const valueOf = async (open: (locator: ServiceLocator) => Promise<unknown>) => {
+    const handle = (await open(services)) as { queryFirst(sql: string): Promise<{ v: string } | undefined> } | undefined;
     return handle ? (await handle.queryFirst('SELECT v FROM t'))?.v : undefined;
   };
   const leftovers = async () => (await platform().files.list(folder())).filter((n) => n.includes('.part'));
@@ -93,16 +94,16 @@ describe('study database openers', () => {
 
   it('gives ten concurrent callers one copy and one database', async () => {
     assets.put(DEROROVIDA_DB_ASSET + '.gz', gzip(db));
-    const all = await Promise.all(Array.from({ length: 10 }, () => openDerorovidaDb()));
+    const all = await Promise.all(Array.from({ length: 10 }, () => openDerorovidaDb(services)));
     expect(new Set(all).size).toBe(1);
     expect(all[0]).toBeDefined();
     expect(reads).toEqual([DEROROVIDA_DB_ASSET + '.br', DEROROVIDA_DB_ASSET + '.gz']);
-    expect(await openDerorovidaDb()).toBe(all[0]);
+    expect(await openDerorovidaDb(services)).toBe(all[0]);
   });
 
   it('keeps a failed encyclopedia failed for the run, without a new attempt or log line', async () => {
     assets.put(DEROROVIDA_DB_ASSET + '.gz', new Uint8Array([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 3, 1, 2, 3]));
-    expect(await openDerorovidaDb()).toBeUndefined();
+    expect(await openDerorovidaDb(services)).toBeUndefined();
     expect(logs.lines).toHaveLength(1);
     expect(logs.lines[0]).toMatch(/^\[DerorovidaDb\] FAILED to open: .*\n/s);
     // The damaged asset left neither staging file nor marker.
@@ -110,8 +111,8 @@ describe('study database openers', () => {
     expect(await platform().files.exists(dbPath('derorovida_db_v9'))).toBe(false);
     assets.put(DEROROVIDA_DB_ASSET + '.gz', gzip(db));
     const before = reads.length;
-    expect(await openDerorovidaDb()).toBeUndefined();
-    expect(await derorovidaAvailable()).toBe(false);
+    expect(await openDerorovidaDb(services)).toBeUndefined();
+    expect(await derorovidaAvailable(services)).toBe(false);
     expect(reads.length).toBe(before);
     expect(logs.lines).toHaveLength(1);
   });
@@ -127,7 +128,7 @@ describe('study database openers', () => {
   });
 
   it('tries the corpus again after a failure', async () => {
-    expect(await openCorpusDb()).toBeUndefined();
+    expect(await openCorpusDb(services)).toBeUndefined();
     expect(logs.lines).toEqual([expect.stringMatching(/^\[CorpusDb\] failed: /)]);
     assets.put(CORPUS_DB_ASSET, db);
     expect(await valueOf(openCorpusDb)).toBe('asset');
@@ -151,7 +152,7 @@ describe('study database openers', () => {
     await p.files.mkdirs(folder());
     await p.sqlite.importBytes(dbPath('derorovida_data.db'), junk);
     await p.files.writeText(dbPath('derorovida_db_v9'), '9');
-    expect(await openDerorovidaDb()).toBeUndefined();
+    expect(await openDerorovidaDb(services)).toBeUndefined();
     expect(reads.filter((r) => r === DEROROVIDA_DB_ASSET)).toHaveLength(1);
     expect(logs.lines.filter((l) => l.includes('FAILED'))).toHaveLength(1);
   });

@@ -1,6 +1,6 @@
 import { databasesFolder, ensureDeleted } from '@app/quran_data';
 import { joinPath } from '@platform/files';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, type Logger } from '@platform/log';
 import { platform } from '@platform/platform';
 import type { SqliteDatabase } from '@platform/sqlite';
@@ -184,18 +184,18 @@ export class IrabDb extends StudyDatabaseOpener {
 }
 
 /** The open encyclopedia database, or none. */
-export function openDerorovidaDb(): Promise<SqliteDatabase | undefined> {
-  return services.own(DerorovidaDb, () => new DerorovidaDb()).open();
+export function openDerorovidaDb(locator: ServiceLocator): Promise<SqliteDatabase | undefined> {
+  return locator.own(DerorovidaDb, () => new DerorovidaDb()).open();
 }
 
 /** The open corpus database, or none. */
-export function openCorpusDb(): Promise<SqliteDatabase | undefined> {
-  return services.own(CorpusDb, () => new CorpusDb()).open();
+export function openCorpusDb(locator: ServiceLocator): Promise<SqliteDatabase | undefined> {
+  return locator.own(CorpusDb, () => new CorpusDb()).open();
 }
 
 /** The open i'rab database, or none. */
-export function openIrabDb(): Promise<SqliteDatabase | undefined> {
-  return services.own(IrabDb, () => new IrabDb()).open();
+export function openIrabDb(locator: ServiceLocator): Promise<SqliteDatabase | undefined> {
+  return locator.own(IrabDb, () => new IrabDb()).open();
 }
 
 /**
@@ -203,13 +203,13 @@ export function openIrabDb(): Promise<SqliteDatabase | undefined> {
  * copies run while the tray's code loads. The cards' own calls share the open; a failed
  * corpus open is tried again by them.
  */
-export function warmTrayDatabases(): void {
-  void openDerorovidaDb();
-  void openCorpusDb();
-  void openIrabDb();
+export function warmTrayDatabases(locator: ServiceLocator): void {
+  void openDerorovidaDb(locator);
+  void openCorpusDb(locator);
+  void openIrabDb(locator);
 }
 
 /** True when the encyclopedia opens. */
-export async function derorovidaAvailable(): Promise<boolean> {
-  return (await openDerorovidaDb()) !== undefined;
+export async function derorovidaAvailable(locator: ServiceLocator): Promise<boolean> {
+  return (await openDerorovidaDb(locator)) !== undefined;
 }

@@ -1,3 +1,4 @@
+import { services } from '@platform/locator';
 import { brotliCompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
@@ -26,7 +27,7 @@ afterEach(() => env.dispose());
 describe('loading JSON study assets', () => {
   it('gives none for malformed UTF-8, and again for the second call without reading the asset again', async () => {
     assets.put(GHARIB_ASSET, gzip(new Uint8Array([0x7b, 0x22, 0xff, 0x22, 0x3a, 0x31, 0x7d])));
-    const store = studyAssetsStore();
+    const store = studyAssetsStore(services);
     expect(await store.loadStudyAsset(GHARIB_ASSET)).toBeUndefined();
     expect(await store.loadStudyAsset(GHARIB_ASSET)).toBeUndefined();
     expect(reads).toEqual([GHARIB_ASSET]);
@@ -35,7 +36,7 @@ describe('loading JSON study assets', () => {
 
   it('shares one load between concurrent first callers', async () => {
     assets.put(MUKHTASAR_ASSET, gzip(utf8({ aims: { '2': 'aim' } })));
-    const store = studyAssetsStore();
+    const store = studyAssetsStore(services);
     const [a, b] = await Promise.all([store.mukhtasarExtras(), store.mukhtasarExtras()]);
     expect(a).toBe(b);
     expect(reads).toHaveLength(1);
@@ -74,7 +75,7 @@ describe('mukhtasar extras', () => {
     ['none for a missing key', { aims: { '3': 'x' } }, undefined],
   ])('surahAim: %s', async (_name, doc, aim) => {
     assets.put(MUKHTASAR_ASSET, gzip(utf8(doc)));
-    expect(await studyAssetsStore().surahAim(2)).toBe(aim);
+    expect(await studyAssetsStore(services).surahAim(2)).toBe(aim);
   });
 
   it('takes the first covering topic only and every covering benefit in file order', async () => {
@@ -87,7 +88,7 @@ describe('mukhtasar extras', () => {
         }),
       ),
     );
-    const store = studyAssetsStore();
+    const store = studyAssetsStore(services);
     expect(await store.ayahTopicRange(2, 6)).toEqual({ firstAyah: 4, lastAyah: 10, texts: [] });
     expect(await store.ayahTopicRange(2, 30)).toBeUndefined();
     expect(await store.ayahBenefits(2, 6)).toEqual([
@@ -97,7 +98,7 @@ describe('mukhtasar extras', () => {
   });
 
   it('answers empty for a missing asset', async () => {
-    const store = studyAssetsStore();
+    const store = studyAssetsStore(services);
     expect(await store.mukhtasarExtras()).toEqual({});
     expect(await store.ayahBenefits(2, 6)).toEqual([]);
     expect(await store.mukhtasarHasEntries()).toBe(false);
@@ -114,7 +115,7 @@ describe('gharib words', () => {
     ['word 5', 5, 5, false],
   ])('a row of first word 3 and count 2 covers %s: %s', async (_name, first, last, covers) => {
     put([[3, 2, 0, 'meaning']]);
-    expect((await studyAssetsStore().gharibWordsForAyah(2, 19, first, last)).length).toBe(covers ? 1 : 0);
+    expect((await studyAssetsStore(services).gharibWordsForAyah(2, 19, first, last)).length).toBe(covers ? 1 : 0);
   });
 
   it('keeps the narrowest row of a meaning that differs only by a trailing space, and no title past the books', async () => {
@@ -123,7 +124,7 @@ describe('gharib words', () => {
       [3, 1, 1, 'narrow'],
       [3, 2, 0, 'wide phrase'],
     ]);
-    const store = studyAssetsStore();
+    const store = studyAssetsStore(services);
     expect(await store.gharibWordsForAyah(2, 19, 3, 3)).toEqual([
       { firstWord: 3, wordCount: 1, book: 'book b', meaning: 'narrow' },
       { firstWord: 3, wordCount: 2, book: 'book a', meaning: 'wide phrase' },
@@ -134,7 +135,7 @@ describe('gharib words', () => {
 
   it('fails the lookup on a value of the wrong type', async () => {
     put([['3', 2, 0, 'meaning']]);
-    await expect(studyAssetsStore().gharibWordsOfAyah(2, 19)).rejects.toThrow(TypeError);
+    await expect(studyAssetsStore(services).gharibWordsOfAyah(2, 19)).rejects.toThrow(TypeError);
   });
 });
 
@@ -142,14 +143,14 @@ describe('nuzha words', () => {
   it('reads Brotli and takes 1:1 from its Hafs ayahs without the basmala', async () => {
     const row = (word: string) => [2, 7, word, `${word} in ayah`, `meaning of ${word}`, null, 12];
     assets.put(NUZHA_ASSET, new Uint8Array(brotliCompressSync(utf8({ ayahs: { '1:1': [row('basmala')], '1:2': [row('hamd')] } }))));
-    expect(await nuzhaStore().nuzhaWordsForAyah(1, 1)).toEqual([{ level: 2, word: 'hamd', wordInAyah: 'hamd in ayah', meaning: 'meaning of hamd', bookEntry: 12 }]);
-    expect(await nuzhaStore().nuzhaWordsForAyah(2, 5)).toEqual([]);
+    expect(await nuzhaStore(services).nuzhaWordsForAyah(1, 1)).toEqual([{ level: 2, word: 'hamd', wordInAyah: 'hamd in ayah', meaning: 'meaning of hamd', bookEntry: 12 }]);
+    expect(await nuzhaStore(services).nuzhaWordsForAyah(2, 5)).toEqual([]);
   });
 
   it('gives empty lists when the asset fails, without reading it twice', async () => {
     assets.put(NUZHA_ASSET, utf8({ ayahs: {} }));
-    expect(await nuzhaStore().nuzhaWordsForAyah(1, 1)).toEqual([]);
-    expect(await nuzhaStore().nuzhaWordsForAyah(2, 5)).toEqual([]);
+    expect(await nuzhaStore(services).nuzhaWordsForAyah(1, 1)).toEqual([]);
+    expect(await nuzhaStore(services).nuzhaWordsForAyah(2, 5)).toEqual([]);
     expect(reads).toEqual([NUZHA_ASSET]);
   });
 });

@@ -1,3 +1,4 @@
+import { services } from '@platform/locator';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
 import { gzip } from '@platform/deflate';
@@ -109,7 +110,7 @@ describe('qiraat word readings', () => {
       ['of the wrong shape', gzip(utf8({ ayahs: { '2:7': 'rows' } }))],
     ])('an asset %s gives the empty table', async (_name, bytes) => {
       if (bytes) assets.put(WORD_READINGS_ASSET, bytes);
-      const t = await studyAssetsStore().loadWordReadings();
+      const t = await studyAssetsStore(services).loadWordReadings();
       expect(t.rows.size).toBe(0);
       expect(qiraatRulesForWord(t, 2, 7, 1).tier).toBeUndefined();
     });

@@ -2,7 +2,7 @@
  * The qiraat word readings: the table over the word readings asset, a word's rules and
  * notes, and an ayah's differences between the readings with their riwaya notes.
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { convertAyahIfUnambiguous, QuranText, wordsForEdition } from '@app/quran_data';
 import { jsonInt, jsonList, jsonObject, jsonText, wordKey, wordReadingRows } from './studyJsonParsers';
 import { cleanSourceText } from './studyText';
@@ -157,7 +157,7 @@ export function splitAyahWords(text: string): string[] {
 }
 
 /** The verse's words as the active edition divides them; empty without the Quran database or the verse. */
-export async function ayahWordsForReadings(surah: number, ayah: number, locator: ServiceLocator = services): Promise<string[]> {
+export async function ayahWordsForReadings(surah: number, ayah: number, locator: Pick<ServiceLocator, 'maybeFind'>): Promise<string[]> {
   const db = locator.maybeFind(QuranText);
   if (!db) return [];
   const verse = await db.loadVerse(surah, ayah);

@@ -4,7 +4,7 @@ import { exposeTestHook } from '@platform/testHooks';
 import { qalunToHafsAyahsForStudy } from '@app/quran_data';
 import { ayahWordLocator } from '@app/mushaf_text';
 import { CorpusSource } from '../studySources';
-import { loadWordStudyData } from '../wordStudyData';
+import { defaultWordStudyDeps, loadWordStudyData } from '../wordStudyData';
 
 export function registerCorpusTestHook(): void {
   exposeTestHook('studyCorpus', () => ({
@@ -25,7 +25,7 @@ export function registerCorpusTestHook(): void {
     async gather(page: number, wordIndex: number) {
       const words = await ayahWordLocator().wordPageFuture(page);
       if (!words) return null;
-      const data = await loadWordStudyData({ page: words, indices: [wordIndex] });
+      const data = await loadWordStudyData({ page: words, indices: [wordIndex] }, defaultWordStudyDeps(services));
       const ref = words.record.words[wordIndex]?.ref;
       return { ref: ref ? { ...ref } : null, corpusWords: data.corpusWords.length, root: data.rootDetails?.root ?? null, rootInfo: data.rootDetails?.info ?? null, rootPlaces: data.rootDetails?.places.length ?? 0 };
     },

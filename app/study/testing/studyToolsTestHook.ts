@@ -20,7 +20,7 @@ export function registerStudyToolsTestHook(): void {
   exposeTestHook('studyTools', () => ({
     open: (tool: string) => (studyToolIds as readonly string[]).includes(tool) && openStudyTool(tool as StudyToolId, { locator: services }),
     async marks() {
-      const store = studyMarks();
+      const store = studyMarks(services);
       await store.loadStudyMarks();
       const s = store.marks.value;
       return { saved: s.saved.map(studyMarkKey), recent: s.recent.map(studyMarkKey), last: s.last ? studyMarkKey(s.last) : null };
@@ -34,7 +34,7 @@ export function registerStudyToolsTestHook(): void {
     openBrowser: (source: string, surah: number, ayah?: number) => openDestination(StudyBrowserScreen, { feature: source, surah, ...(ayah !== undefined ? { ayah } : {}) }),
     /** The study browser's sources the installed data carries. */
     async browseSources() {
-      const carried = await studySourceAvailability().check();
+      const carried = await studySourceAvailability(services).check();
       return studyBrowseSources.filter((s) => carried.has(s));
     },
     /** Registers the Q&A tool over a fixture set of two questions. */

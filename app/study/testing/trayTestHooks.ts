@@ -124,6 +124,6 @@ export function registerStudyTestHooks(): void {
   }));
   exposeTestHook('notesMedia', () => ({
     /** Points the store at another content host; false when the address is refused. */
-    configure: (contentHost: string) => overrideNotesMediaSettings({ contentHost }),
+    configure: (contentHost: string) => overrideNotesMediaSettings({ contentHost }, services),
   }));
 }

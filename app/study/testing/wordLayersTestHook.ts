@@ -71,7 +71,7 @@ export function registerWordLayersTestHook(): void {
     /** Puts fixture readings and tanzilat in front of the shipped assets; layers built before are dropped. */
     async useFixture(): Promise<{ ayahs: number }> {
       const { assets, ayahs } = await fixtureAssets();
-      wordLayerAssets().assets = layeredAssets(assets, platform().assets);
+      wordLayerAssets(services).assets = layeredAssets(assets, platform().assets);
       services.removeForTests(WordReadingsCache);
       const painter = wordLayerPainterInstance(services);
       if (painter) {
@@ -88,10 +88,10 @@ export function registerWordLayersTestHook(): void {
     /** Shows exactly these categories, stored as the user's choice is. */
     async showLayers(categories: string[]): Promise<string[]> {
       const shown = new Set(wordLayerCategories.filter((c) => categories.includes(c)));
-      const state = wordLayerState();
+      const state = wordLayerState(services);
       state.selection.value = { shown, swatches: state.selection.value.swatches };
       state.revision.value += 1;
-      await new WordLayerSettings(services.findService(SettingsController)).saveWordLayers(shown, Math.floor(Date.now() / 1000));
+      await new WordLayerSettings(services.findService(SettingsController), wordLayerState(services)).saveWordLayers(shown, Math.floor(Date.now() / 1000));
       return encodeShownLayers(shown);
     },
     /**

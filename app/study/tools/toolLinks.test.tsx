@@ -46,12 +46,12 @@ describe('the links into the roots and nahw tools', () => {
     ['both', [RootsScreen, NahwScreen], ['openRoot', 'openNahwChapter']],
   ] as const)('with %s registered', (_name, keys, links) => {
     register(...keys);
-    expect(Object.keys(corpusToolLinks(() => {}))).toEqual(links);
+    expect(Object.keys(corpusToolLinks(() => {}, { locator: services }))).toEqual(links);
   });
 
   it('a tap leaves the tray first, then pushes the screen', async () => {
     register(RootsScreen, NahwScreen);
-    const links = corpusToolLinks(() => steps.push('leave'));
+    const links = corpusToolLinks(() => steps.push('leave'), { locator: services });
     links.openRoot!('رحم');
     await settled();
     links.openNahwChapter!(4);
@@ -62,7 +62,7 @@ describe('the links into the roots and nahw tools', () => {
     register(RootsScreen);
     const logs = captureLogs();
     try {
-      corpusToolLinks(() => steps.push('leave'), { pushes: () => Promise.reject(new Error('offline')) }).openRoot!('كتب');
+      corpusToolLinks(() => steps.push('leave'), { locator: services, pushes: () => Promise.reject(new Error('offline')) }).openRoot!('كتب');
       await vi.waitFor(() => expect(logs.lines).toEqual(['[StudyTools] root كتب not opened: offline']));
       expect(steps).toEqual(['leave']);
     } finally {

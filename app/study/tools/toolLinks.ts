@@ -1,6 +1,6 @@
 /** The chips that lead from the tray and the word study panel into the roots and nahw tools. */
 import { NahwScreen, RootsScreen } from '@app/navigation';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 import type { ToolScreenPushes } from './toolMarkScreens';
 
@@ -22,8 +22,8 @@ const loadPushes = (): Promise<CorpusToolPushes> => import('./toolScreens').then
  * The links for the registered tools: a tap leaves the tray or panel, then pushes the tool's
  * screen; a tool that is not registered gives no link, so its chips stay inert.
  */
-export function corpusToolLinks(leave: () => void, options: { locator?: ServiceLocator; pushes?: () => Promise<CorpusToolPushes> } = {}): CorpusToolLinks {
-  const locator = options.locator ?? services;
+export function corpusToolLinks(leave: () => void, options: { locator: ServiceLocator; pushes?: () => Promise<CorpusToolPushes> }): CorpusToolLinks {
+  const { locator } = options;
   const pushes = options.pushes ?? loadPushes;
   const open = (what: string, push: (p: CorpusToolPushes) => boolean) => {
     leave();

@@ -1,7 +1,7 @@
 /** The screens a study mark opens in the app, and the opening of a corpus place in the reader. */
 import { MUSHAF_ROUTE, MushafReader } from '@app/reader';
 import { openDestination, StudyBrowserScreen, TextBookReaderScreen, TopicSearchSource } from '@app/navigation';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { appNavigator, type AppNavigator } from '@platform/navigation';
 import { LibraryIndex } from '../libraryIndex';
@@ -16,7 +16,7 @@ const log = createLogger('StudyTools');
 /** The tools' own screens, pushed by the screens module. */
 export type ToolScreenPushes = Pick<StudyMarkScreens, 'root' | 'nameById' | 'nahwChapter' | 'qaSet'>;
 
-export function appMarkScreens(pushes: ToolScreenPushes, locator: ServiceLocator = services, navigator?: AppNavigator): StudyMarkScreens {
+export function appMarkScreens(pushes: ToolScreenPushes, locator: ServiceLocator, navigator?: AppNavigator): StudyMarkScreens {
   return {
     ...pushes,
     mawsuah: (topic, title, section) => {
@@ -42,8 +42,8 @@ export function appMarkScreens(pushes: ToolScreenPushes, locator: ServiceLocator
   };
 }
 
-export function openStudyPositionInApp(mark: StudyMarkEntry, pushes: ToolScreenPushes, host: { isShown(): boolean; toast(text: string): void }): Promise<boolean> {
-  return openStudyPositionOrWarn(mark, appMarkScreens(pushes), host);
+export function openStudyPositionInApp(mark: StudyMarkEntry, pushes: ToolScreenPushes, host: { isShown(): boolean; toast(text: string): void }, locator: ServiceLocator): Promise<boolean> {
+  return openStudyPositionOrWarn(mark, appMarkScreens(pushes, locator), host);
 }
 
 /** Pops the pushed screens down to the reader's route, unless it is already on top. */
@@ -58,9 +58,9 @@ function backToMushaf(nav: AppNavigator): void {
  */
 export async function openWordPlaceInMushaf(
   place: Pick<CorpusPlace, 'surah' | 'ayah'>,
-  options: { locator?: ServiceLocator; navigator?: () => AppNavigator; toQalun?: HafsToQalun } = {},
+  options: { locator: ServiceLocator; navigator?: () => AppNavigator; toQalun?: HafsToQalun },
 ): Promise<boolean> {
-  const reader = (options.locator ?? services).maybeFind(MushafReader);
+  const reader = options.locator.maybeFind(MushafReader);
   if (!reader) return false;
   let found: boolean;
   try {

@@ -2,8 +2,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { uiKitTexts, naskhTextStyle, onActivationKey, showToast, textStyleCss } from '@app/ui_kit';
 import { AppTopBar, toastIcons, useAppPalette, useLayoutEnv, useStillShown } from '@app/ui_kit/views';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
-import { lightKey } from '@platform/locator';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
+import { lightKey, type ServiceLocator } from '@platform/locator';
 import { formatDigits } from '@packages/talvo_l10n';
 import { CorpusSource, type CorpusPlace } from '../studySources';
 import type { StudyMarkEntry } from '../marks/studyMarks';
@@ -24,7 +24,11 @@ import { QaSetModel } from './qaSetModel';
 import { domTargetScrollList, scrollToTargetAyah } from '../browser/studySurahPage';
 import styles from './toolScreens.module.css';
 
-const recordVisit = (entry: StudyMarkEntry): void => void studyMarks().recordStudyVisit(entry);
+/** Records a visit in the marks of the view's locator. */
+function useRecordVisit(): (entry: StudyMarkEntry) => void {
+  const locator = useServices();
+  return useCallback((entry: StudyMarkEntry) => void studyMarks(locator).recordStudyVisit(entry), [locator]);
+}
 
 const push = (typeName: string, build: () => ReactNode): boolean => appNavigator().pushScreen(typeName, build) !== undefined;
 const pushRootScreen = (root: string): boolean => push('RootScreen', () => <RootScreen root={root} />);
@@ -39,8 +43,8 @@ export const toolScreenPushes: ToolScreenPushes = {
   qaSet: (set, item) => pushQaSetScreen(set, item),
 };
 
-const openMark = (mark: StudyMarkEntry, isShown: () => boolean): void =>
-  void openStudyPositionInApp(mark, toolScreenPushes, { isShown, toast: (text) => showToast(text, { icon: toastIcons.info }) });
+const openMark = (mark: StudyMarkEntry, isShown: () => boolean, locator: ServiceLocator): void =>
+  void openStudyPositionInApp(mark, toolScreenPushes, { isShown, toast: (text) => showToast(text, { icon: toastIcons.info }) }, locator);
 
 function useToolCorpus(): ToolCorpus | undefined {
   return useOptionalService(CorpusSource) as unknown as ToolCorpus | undefined;
@@ -85,12 +89,13 @@ export function RootsDictionaryScreen() {
 export function RootScreen({ root }: { root: string }) {
   const corpus = useToolCorpus();
   const isShown = useStillShown();
+  const recordVisit = useRecordVisit();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [data, setData] = useState<RootScreenData>({ summary: undefined, forms: [], places: [] });
   const [form, setForm] = useState<string | undefined>(undefined);
   useEffect(() => {
     void loadRootScreen(corpus, root, isShown, recordVisit).then((d) => d && setData(d));
-  }, [corpus, root, isShown]);
+  }, [corpus, root, isShown, recordVisit]);
   const colour = toolColour(TOOL_COLOURS.roots);
   const s = data.summary;
   return (
@@ -159,11 +164,12 @@ export function ProperNamesScreen() {
 export function ProperNameScreen({ name }: { name: ProperName }) {
   const corpus = useToolCorpus();
   const isShown = useStillShown();
+  const recordVisit = useRecordVisit();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [places, setPlaces] = useState<readonly CorpusPlace[]>([]);
   useEffect(() => {
     void openProperName(corpus, name, recordVisit).then((p) => isShown() && setPlaces(p));
-  }, [corpus, name, isShown]);
+  }, [corpus, name, isShown, recordVisit]);
   const lines = [name.description?.trim() ? name.description.trim() : undefined, `${toolTexts.occursIn}${countPhrase(PLACES_NOUN, name.occurrences)}`].filter((l): l is string => l !== undefined);
   return (
     <StudyToolPage screen="ProperNameScreen" title={name.name} scrollRef={scrollRef} actions={<StudyMarkToggle entryOf={() => properNameStudyMark(name)} iconSize={18} />}>
@@ -244,6 +250,7 @@ export function NahwChaptersScreen() {
 export function NahwChapterScreen({ chapterId }: { chapterId: number }) {
   const corpus = useToolCorpus();
   const isShown = useStillShown();
+  const recordVisit = useRecordVisit();
   const p = useAppPalette();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [chapter, setChapter] = useState<NahwChapter | undefined>(undefined);
@@ -259,7 +266,7 @@ export function NahwChapterScreen({ chapterId }: { chapterId: number }) {
   useEffect(() => {
     void openNahwChapter(corpus, chapterId, recordVisit).then((c) => isShown() && setChapter(c));
     void pager.loadPage();
-  }, [corpus, chapterId, pager, isShown]);
+  }, [corpus, chapterId, pager, isShown, recordVisit]);
   const nearEnd = useCallback(() => void pager.loadPage(), [pager]);
   const text = chapter
     ? [chapter.definition, chapter.explanation, `${toolTexts.nahwPlaces}${countPhrase(PLACES_NOUN, chapter.occurrences)}`].filter((t): t is string => !!t).join('\n\n')
@@ -410,6 +417,7 @@ export function QaItemCard({ item, scale, set, onReveal }: { item: QaItem; scale
 export function QaSetScreen({ set, item }: { set: QaSetRef; item: number | undefined }) {
   const source = useQaSource();
   const isShown = useStillShown();
+  const recordVisit = useRecordVisit();
   const env = useLayoutEnv();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [model] = useState(

@@ -1,11 +1,12 @@
 /** The study tools' page frames, tiles, chips, save control, continue card and the corpus places list. */
+import type { ServiceLocator } from '@platform/locator';
 import { toggleStudySave } from '../marks/studySave';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { QuranText } from '@app/quran_data';
 import { effectiveLayoutWidth, onActivationKey, quranTextStyle, showToast, sidePadding, textStyleCss, themedColour, themedTextColour } from '@app/ui_kit';
 import { AppTopBar, useAppPalette, useLayoutEnv, useStillShown } from '@app/ui_kit/views';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
 import { createLogger, errorText } from '@platform/log';
@@ -180,7 +181,7 @@ export function ChipRow({ children }: { children: ReactNode }) {
 
 /** The marks of this process, loaded when a mark control is first shown. */
 function useStudyMarks() {
-  const store = studyMarks();
+  const store = studyMarks(useServices());
   useEffect(() => {
     void store.loadStudyMarks();
   }, [store]);
@@ -191,13 +192,14 @@ function useStudyMarks() {
 export function StudyMarkToggle({ entryOf, iconSize, colour, compact = false }: { entryOf: () => StudyMarkEntry; iconSize: number; colour?: Colour; compact?: boolean }) {
   const p = useAppPalette();
   const marks = useStudyMarks();
+  const locator = useServices();
   const isShown = useStillShown();
   const key = studyMarkKey(entryOf());
   const saved = marks.saved.some((m) => studyMarkKey(m) === key);
   const c = (colour ?? p.accent).toCss();
   const label = saved ? toolTexts.unsave : toolTexts.save;
   const tap = () => {
-    void toggleStudySave({ isShown, toast: (text, now) => showToast(text, { icon: now ? SAVED_TOAST_ICON : REMOVED_TOAST_ICON }) }, entryOf, studyMarks());
+    void toggleStudySave({ isShown, toast: (text, now) => showToast(text, { icon: now ? SAVED_TOAST_ICON : REMOVED_TOAST_ICON }) }, entryOf, studyMarks(locator));
   };
   return (
     <button
@@ -219,13 +221,14 @@ export function StudyMarkToggle({ entryOf, iconSize, colour, compact = false }: 
 }
 
 /** "تابع: …" for the tool's last mark; nothing before the tool was visited. */
-export function ToolContinueCard({ kind, onOpen }: { kind: string; onOpen: (mark: StudyMarkEntry, isShown: () => boolean) => void }) {
+export function ToolContinueCard({ kind, onOpen }: { kind: string; onOpen: (mark: StudyMarkEntry, isShown: () => boolean, locator: ServiceLocator) => void }) {
   const p = useAppPalette();
+  const locator = useServices();
   const marks = useStudyMarks();
   const mark = marks.byTool.get(kind);
   const isShown = useStillShown();
   if (!mark) return null;
-  const open = () => onOpen(mark, isShown);
+  const open = () => onOpen(mark, isShown, locator);
   const accent = p.accent.toCss();
   return (
     <div
@@ -257,6 +260,7 @@ export function ToolContinueCard({ kind, onOpen }: { kind: string; onOpen: (mark
 
 function PlaceCardView({ card, surahName, lookups, colour }: { card: NonNullable<ReturnType<typeof placeCardAt>>; surahName: string | undefined; lookups: AyahTextLookups; colour: Colour }) {
   const p = useAppPalette();
+  const locator = useServices();
   const [text, setText] = useState(() => lookups.textOf(card.surah, card.displayAyah));
   useEffect(() => {
     let live = true;
@@ -265,7 +269,7 @@ function PlaceCardView({ card, surahName, lookups, colour }: { card: NonNullable
       live = false;
     };
   }, [lookups, card.surah, card.displayAyah]);
-  const open = () => void openWordPlaceInMushaf(card);
+  const open = () => void openWordPlaceInMushaf(card, { locator });
   const c = themedTextColour(colour).toCss();
   return (
     <div

@@ -17,7 +17,7 @@ const settle = () => act(async () => {});
 
 function trayOverScript(script: () => Promise<TrayViewScript>, reducedEffects = false) {
   const parts = { settings: new TraySettings(async () => new MemoryPreferences()), tools: new TrayToolSources(), loaders: new TrayCardLoaders() };
-  const scopes = new TrayScopes({ settings: () => parts.settings, tools: () => parts.tools, loaders: () => parts.loaders, storeLookup: { maybeFind: () => undefined }, locator: new ServiceLocator() });
+  const scopes = new TrayScopes({ settings: () => parts.settings, tools: () => parts.tools, loaders: () => parts.loaders, storeLookup: { maybeFind: () => undefined, own: (_key, build) => build() }, locator: new ServiceLocator() });
   const registered = vi.fn();
   const load = vi.fn(script);
   const seen: TrayScope[] = [];

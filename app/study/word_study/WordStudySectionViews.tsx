@@ -330,12 +330,15 @@ function sectionsOf(facts: WordStudyData, phrase: boolean, locator: ServiceLocat
 
 /** The sections of facts gathered for the given indices (the inputs may have moved on meanwhile). */
 export function WordStudySections({ facts, indices, inputs, close }: { facts: WordStudyData; indices: readonly number[]; inputs: WordStudyPanelInputs; close: () => void }) {
-  const links = corpusToolLinks(() => {
-    selectionHaptic();
-    close();
-  });
-  const look = useLook();
   const locator = useServices();
+  const links = corpusToolLinks(
+    () => {
+      selectionHaptic();
+      close();
+    },
+    { locator },
+  );
+  const look = useLook();
   const phrase = indices.length > 1;
   const first = inputs.words.record.words[indices[0]]?.ref;
   const current = { surah: first?.surah ?? 0, ayah: first?.ayah ?? 0 };

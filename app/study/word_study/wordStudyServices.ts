@@ -4,13 +4,13 @@ import { ayahWordLocator, BaselineStore, wordLineIndex, type WordAssetPage } fro
 import { buildAyahHighlightPath, MushafReader } from '@app/reader';
 import { WordInfoSource } from '../studySources';
 import { WordStudyPanelState } from '../wordStudyPanel';
-import { loadWordStudyFacts } from '../wordStudyData';
+import { defaultWordStudyDeps, loadWordStudyFacts } from '../wordStudyData';
 import { phraseOffsets, type Box } from './phraseOffsets';
 
 /** The panel's facts state over the app's sources; rebuilds through the given call. */
 export function wordStudyPanelState(rebuild: () => void, locator: ServiceLocator): WordStudyPanelState {
   const pack = locator.maybeFind(WordInfoSource);
-  return new WordStudyPanelState({ build: (s) => loadWordStudyFacts(s), rebuild, packState: pack?.state, baselines: (page) => ayahWordLocator().ensurePageBaselines(page) });
+  return new WordStudyPanelState({ build: (s) => loadWordStudyFacts(s, defaultWordStudyDeps(locator)), rebuild, packState: pack?.state, baselines: (page) => ayahWordLocator().ensurePageBaselines(page) });
 }
 
 /** The surah's Arabic name from the reader's list, else its number. */

@@ -1,5 +1,5 @@
 /** The library packs as the end-to-end tests drive them: the host, the screen and the selection. */
-import { translationStoreInstance } from '@app/study';
+import { TranslationStore } from '@app/study';
 import { overrideStudyContentHost } from '@app/study/testing';
 import { builtInEncyclopedia, EncyclopediaScreen, LibraryPackScreen, openDestination } from '@app/navigation';
 import { MemoryAssets } from '@platform/assets';
@@ -23,7 +23,7 @@ export function registerTafsirTestHooks(): void {
       return pack ? packs.installLibraryPack(pack) : false;
     },
     installed: async (kind: 'tafsir' | 'translation') => (await (await loadLibraryPacks(services)).readInstalledPacks(kind)).map((p) => p.id),
-    translation: (surah: number, ayah: number) => translationStoreInstance()?.translationForAyah(surah, ayah) ?? Promise.resolve(undefined),
+    translation: (surah: number, ayah: number) => services.maybeFind(TranslationStore)?.translationForAyah(surah, ayah) ?? Promise.resolve(undefined),
   }));
   exposeTestHook('tafsirReader', () => ({
     /** The ayah's tafsir action: the chooser, then the reader at the ayah; false without the action. */

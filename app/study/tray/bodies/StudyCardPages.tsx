@@ -1,6 +1,6 @@
 /** The tray's pages of the study cards drawn here: header, loading, empty message and body, read from the tray's card state. */
 import type { ReactNode } from 'react';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { activeEditionHasWordData } from '@app/reader';
 import { hafsToQalunAyahs } from '@app/quran_data';
 import { useAppPalette } from '@app/ui_kit/views';
@@ -59,6 +59,7 @@ export function StudyCardPage({ tool, state }: { tool: TrayTool; state: AyahStud
   const pack = useOptionalService(SayingsPackSource);
   const rasmSource = useOptionalService(RasmRulesSource);
   const openRasmPage = useRasmBookOpener();
+  const locator = useServices();
   const inks = { ink: palette.ink, secondaryInk: palette.secondaryInk, scale };
   switch (tool) {
     case 'qiraat': {
@@ -74,7 +75,7 @@ export function StudyCardPage({ tool, state }: { tool: TrayTool; state: AyahStud
       const words = c.corpusWords as readonly CorpusWord[];
       return (
         <Page tool={tool} loading={c.extrasLoading} empty={words.length === 0} emptyText={NOTHING_FOR_AYAH}>
-          {() => <CorpusCardBody {...inks} words={words} {...corpusToolLinks(() => state.actionDeps?.closeTray())} />}
+          {() => <CorpusCardBody {...inks} words={words} {...corpusToolLinks(() => state.actionDeps?.closeTray(), { locator })} />}
         </Page>
       );
     }

@@ -7,7 +7,7 @@ import { TextSizeGlyph, useAppPalette, useElementWidth } from '@app/ui_kit/views
 import { activeEditionHasWordData } from '@app/reader';
 import { studyTextScale } from '../../studyTextScale';
 import { RasmRulesSource, SayingsPackSource, type SayingsSection } from '../../studySources';
-import { translationStoreInstance } from '../../translationStore';
+import { TranslationStore } from '../../translationStore';
 import type { LibraryBook } from '../../libraryIndex';
 import type { PassageSegment } from '../../tafsirPassages';
 import type { MukhtasarPassage, NuzhaWord } from '../../sources/studyAssetsStore';
@@ -278,7 +278,7 @@ export function TranslationCard({ state }: { state: AyahStudyTrayState }) {
   useObservable(studyTextScale());
   const p = useAppPalette();
   const scale = studyTextScale().value;
-  const store = translationStoreInstance();
+  const store = useOptionalService(TranslationStore);
   const name = store?.currentTranslationName()?.text;
   const c = state.card;
   const m = translationCardModel(c.translationText, store?.isRtlTranslation ?? false, name);

@@ -89,7 +89,7 @@ describe('reflections and balagha', () => {
     expect(fullViewButton()).toBeNull();
     cleanup();
     services.registerReady(WaqafatStoreKey, standInWaqafatStore({ hasSource: async () => false }));
-    await installedStudySources().recheck();
+    await installedStudySources(services).recheck();
     await show('waqafat', trayWith({ waqafatNotes: notes }));
     expect(screen.getByText('بيانات وقفات غير متوفرة بعد')).toBeTruthy();
     expect(fullViewButton()).toBeNull();

@@ -97,7 +97,7 @@ function CardColumn(p: {
   children: () => ReactNode;
 }) {
   const { tool, state } = p.ctx;
-  const carried = useSourceCarried(tool);
+  const carried = useSourceCarried(tool, useServices());
   const glyph = toolGlyph(tool);
   const title = trayToolTitles[tool].title;
   const hasBody = carried === true && !p.loading && !p.empty;
@@ -249,11 +249,12 @@ function QaCard({ ctx }: { ctx: CardContext }) {
 
 function CorpusCard({ ctx }: { ctx: CardContext }) {
   const palette = useAppPalette();
+  const locator = useServices();
   const c = ctx.state.card;
   const words = c.corpusWords as readonly CorpusWord[];
   return (
     <CardColumn ctx={ctx} loading={c.extrasLoading} empty={words.length === 0} emptyText={NOTHING_HERE} count={countLine('words', words.length)}>
-      {() => <CorpusCardBody ink={palette.ink} secondaryInk={palette.secondaryInk} scale={ctx.scale} words={words} {...corpusToolLinks(closeTray(ctx.state))} />}
+      {() => <CorpusCardBody ink={palette.ink} secondaryInk={palette.secondaryInk} scale={ctx.scale} words={words} {...corpusToolLinks(closeTray(ctx.state), { locator })} />}
     </CardColumn>
   );
 }

@@ -154,7 +154,7 @@ export function SarfCard({ state, embedded }: CardProps) {
       count={has ? <CountLine text={countPhrase(countNouns.books, distinctSarfBooks(entries).length)} /> : undefined}
     />
   );
-  const carried = useSourceCarried('sarf');
+  const carried = useSourceCarried('sarf', useServices());
   let body: ReactNode;
   if (c.sarfLoading || (entries.length === 0 && carried === undefined)) body = <CardLoadingRing />;
   else if (entries.length === 0 && !carried) body = <CardNotYetAvailable glyph={glyph} name={trayCardTexts.mushkil} />;
@@ -214,7 +214,7 @@ export function WordMeaningsCard({ state }: CardProps) {
       count={has ? <CountLine text={countPhrase(countNouns.words, groups.length)} /> : undefined}
     />
   );
-  const carried = useSourceCarried('wordMeanings');
+  const carried = useSourceCarried('wordMeanings', useServices());
   let body: ReactNode;
   if (c.wordMeaningsLoading) body = <CardLoadingRing />;
   else if (c.studyDbMissing) body = <CardNotYetAvailable glyph={glyph} name={trayCardTexts.words} />;
@@ -250,7 +250,7 @@ export function IrabCard({ state, embedded }: CardProps) {
   const text = c.irabText;
   const offered = !c.irabLoading && text !== undefined && text !== '';
   const fullView = () => openFullView(state, 'irab', trayCardTexts.irab, [{ body: fixEscapedBreaks(text ?? ''), source: IRAB_SOURCE }]);
-  const carried = useSourceCarried('irab');
+  const carried = useSourceCarried('irab', useServices());
   const header = (
     <TrayCardHeader
       glyph={glyph}
@@ -504,7 +504,7 @@ export function QiraatCard({ state }: CardProps) {
   const c = state.card;
   const glyph = toolGlyph('qiraat');
   const diffs = c.qiraatDifferences as readonly QiraatDifference[];
-  const carried = useSourceCarried('qiraat');
+  const carried = useSourceCarried('qiraat', useServices());
   if (diffs.length > 0) {
     const words = activeEditionHasWordData();
     const header = (

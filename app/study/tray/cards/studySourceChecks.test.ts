@@ -36,7 +36,7 @@ describe('the source check over the study database', () => {
   const over = (name: string | undefined) => {
     const open: OpenDatabase = () => Promise.resolve(name ? dbs[name] : undefined);
     const locator = new ServiceLocator();
-    locator.registerReady(StudyExtrasKey, new StudyExtrasRepository(open));
+    locator.registerReady(StudyExtrasKey, new StudyExtrasRepository(open, locator));
     return new InstalledStudySources(locator);
   };
 
@@ -54,7 +54,7 @@ describe('the source check over the study database', () => {
   it('keeps a read that fails as no answer rather than "not carried", and asks again at the next check', async () => {
     let name = 'lost';
     const locator = new ServiceLocator();
-    locator.registerReady(StudyExtrasKey, new StudyExtrasRepository(() => Promise.resolve(dbs[name])));
+    locator.registerReady(StudyExtrasKey, new StudyExtrasRepository(() => Promise.resolve(dbs[name]), locator));
     const sources = new InstalledStudySources(locator);
     const logs = captureLogs();
     try {

@@ -37,7 +37,7 @@ function packsVersionMirror(face: TafsirPacksVersionFace | undefined): ReadonlyO
 }
 
 /** The lookups the stores are found through: the graph's, as the study factory gives them. */
-export type TrayStoreLookup = Pick<ServiceLocator, 'maybeFind'>;
+export type TrayStoreLookup = Pick<ServiceLocator, 'maybeFind' | 'own'>;
 
 export function trayLoaderStores(locator: TrayStoreLookup, more: Partial<TrayLoaderStores> = {}): TrayLoaderStores {
   const find = <T,>(key: Parameters<ServiceLocator['maybeFind']>[0]) => locator.maybeFind(key) as T | undefined;
@@ -66,11 +66,11 @@ export function trayLoaderStores(locator: TrayStoreLookup, more: Partial<TrayLoa
     balagha: find(BalaghaStoreKey),
     topics: find(TopicsStoreKey),
     waqafat: find(WaqafatStoreKey),
-    qiraat: { qiraatNotesForAyah: (s, a) => assets().then((m) => m.studyQiraatNotes(s, a) as Promise<readonly TitledNote[]>) },
+    qiraat: { qiraatNotesForAyah: (s, a) => assets().then((m) => m.studyQiraatNotes(s, a, locator) as Promise<readonly TitledNote[]>) },
     mukhtasar: {
       mukhtasarBenefitsForAyah: async () => [],
-      mukhtasarSectionForAyah: (s, a) => assets().then((m) => m.studyAssetsStore().ayahTopicRange(s, a)),
-      surahAimsFor: (s) => assets().then((m) => m.studyAssetsStore().surahAim(s)),
+      mukhtasarSectionForAyah: (s, a) => assets().then((m) => m.studyAssetsStore(locator).ayahTopicRange(s, a)),
+      surahAimsFor: (s) => assets().then((m) => m.studyAssetsStore(locator).surahAim(s)),
     },
     extras,
     asbab: extras,

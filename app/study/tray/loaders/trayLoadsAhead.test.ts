@@ -25,7 +25,7 @@ function rig(o: { failing?: number[] } = {}) {
       (c, r) => (c.asbabEntries = r as never),
     ),
   );
-  const scopes = new TrayScopes({ settings: () => app.settings, tools: () => app.tools, loaders: () => app.loaders, storeLookup: { maybeFind: () => undefined }, locator: new ServiceLocator() }, () => now);
+  const scopes = new TrayScopes({ settings: () => app.settings, tools: () => app.tools, loaders: () => app.loaders, storeLookup: { maybeFind: () => undefined, own: (_key, build) => build() }, locator: new ServiceLocator() }, () => now);
   /** A long press held the ayah: the loads run ahead, as the tray starts them. */
   const hold = (surah: number, ayah: number, stores: TrayLoaderStores = {}) => {
     const serial = scopes.beginAhead();

@@ -34,6 +34,6 @@ let warmed = false;
 export function warmTrayDataOnce(locator: ServiceLocator): void {
   if (warmed) return;
   warmed = true;
-  void warmTrayData(locator.maybeFind(QuranText), () => import('../../sources/studyDatabases').then((m) => m.warmTrayDatabases()));
+  void warmTrayData(locator.maybeFind(QuranText), () => import('../../sources/studyDatabases').then((m) => m.warmTrayDatabases(locator)));
   warmTrayStores(locator);
 }

@@ -8,7 +8,7 @@ import { TraySettings, TrayToolSources } from '../trayTools';
 
 function scopesOverApp() {
   const app = { settings: new TraySettings(async () => new MemoryPreferences()), tools: new TrayToolSources(), loaders: new TrayCardLoaders(), locator: new ServiceLocator() };
-  const scopes = new TrayScopes({ settings: () => app.settings, tools: () => app.tools, loaders: () => app.loaders, storeLookup: { maybeFind: () => undefined }, locator: app.locator });
+  const scopes = new TrayScopes({ settings: () => app.settings, tools: () => app.tools, loaders: () => app.loaders, storeLookup: { maybeFind: () => undefined, own: (_key, build) => build() }, locator: app.locator });
   return { app, scopes };
 }
 
