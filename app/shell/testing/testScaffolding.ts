@@ -76,7 +76,7 @@ export function installTestScaffolding(): void {
   registerTasmeeAsrTestHooks();
   registerTasmeeTestHooks();
   registerTafsirTestHooks();
-  registerShareTestHooks();
+  registerShareTestHooks(services);
   registerTextBookTestHooks();
   registerRasmReaderTestHooks();
   void registerQuranAudioTestHooks();
