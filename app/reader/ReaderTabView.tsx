@@ -133,6 +133,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   const [state] = useState(
     () =>
       new MushafReaderState({
+        locator,
         controller,
         edition: activeEdition(),
         clock: platform().clock,

@@ -179,7 +179,7 @@ export class MushafReaderState {
       afterFrame: (fn) => this.afterFrame(fn),
       bars: () => this.tasmeeBars?.(),
       showAyahPicker: deps.showAyahPicker,
-    });
+    }, deps.locator);
     this.trayIntents.current.subscribe((next, previous) => this.trayIntentChanged(next, previous));
   }
 
@@ -298,6 +298,7 @@ export class MushafReaderState {
   /** The popup slots, the tray step channel and the tray hosts' placement. */
   get popups(): ReaderPopups {
     return (this.popupsHolder ??= new ReaderPopups({
+      locator: this.deps.locator,
       mounted: () => this.mounted,
       rebuild: () => this.rebuild(),
       scheduleChromeRefresh: () => this.chromeScheduler.scheduleChromeRefresh(),
@@ -361,7 +362,7 @@ export class MushafReaderState {
         mounted: () => this.mounted,
         afterFrame: (fn) => this.deps.afterFrame(fn),
         closeTrayAndPopups: () => this.popups.dismissReaderPopups(),
-      }),
+      }, this.deps.locator),
     );
     this.listen(this.deps.edition.subscribe(() => this.onEditionChanged()));
     this.listen(publishShownEdition(this.deps.edition, this.deps.shownEdition));

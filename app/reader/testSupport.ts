@@ -1,4 +1,5 @@
 /** Fakes of the reader's services for tests under Node. */
+import type { ServiceLocator } from '@platform/locator';
 import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { MemoryPreferences } from '@platform/preferences';
@@ -101,9 +102,10 @@ export function controllerFixture(
 }
 
 /** A reader state over the fixture's controller, resumed, its frames run at once; `extra` adds or replaces deps. */
-export function readerStateFixture(f: ControllerFixture, extra: Partial<ReaderStateDeps> = {}): { state: MushafReaderState; lifecycle: Observable<LifecycleState> } {
+export function readerStateFixture(f: ControllerFixture, locator: ServiceLocator, extra: Partial<ReaderStateDeps> = {}): { state: MushafReaderState; lifecycle: Observable<LifecycleState> } {
   const lifecycle = new Observable<LifecycleState>('resumed');
   const state = new MushafReaderState({
+    locator,
     controller: f.controller,
     edition: f.edition,
     clock: f.clock,
@@ -112,7 +114,7 @@ export function readerStateFixture(f: ControllerFixture, extra: Partial<ReaderSt
     preferences: async () => f.prefs,
     art: { focus: () => {}, warm: async () => {} },
     showAyahPicker: async () => undefined,
-    reflowZoom: () => reflowSettings().zoom,
+    reflowZoom: () => reflowSettings(locator).zoom,
     shownEdition: new ReaderShownEdition(),
     afterFrame: (fn) => {
       fn();
