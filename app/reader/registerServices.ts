@@ -151,7 +151,7 @@ export const readerFactories = {
   pageFold: (): PageFoldFeature => new ReaderPageFold(),
   prayerPill: (): PrayerPillFeature => ({ name: 'prayer pill' }),
   listening: (): ListeningInReaderFeature => new ReaderListeningFeature(),
-  reflowView: (): ReflowViewFeature => new ReflowedTextView(),
+  reflowView: (locator: ServiceLocator): ReflowViewFeature => new ReflowedTextView(locator),
   ayahPicker: (): AyahPickerPresenter => new ReaderAyahPicker(),
   menuActions: offeredReaderIds,
   /** The page popup's plays, over the listening of the reader screen that shows it. */

@@ -3,6 +3,7 @@
  * rows, a canvas over the viewport replaying the visible rows' pictures, the top mask,
  * the dimming layer and the overlay of marks and the follow glow.
  */
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { systemClock } from '@platform/clock';
@@ -40,8 +41,8 @@ const DIM_MS = 220;
 const reducedMotion = (): boolean => typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
 const afterFrame = (fn: () => void) => void requestAnimationFrame(() => fn());
 
-function engineSource(): ReflowSource {
-  const engine = reflowEngine();
+function engineSource(locator: ServiceLocator): ReflowSource {
+  const engine = reflowEngine(locator);
   return {
     reflowPage: (p) => engine.reflowPage(p),
     unitsAroundPage: (s, p, a) => reflowUnitsAroundPage(engine, s, p, a),
@@ -109,7 +110,7 @@ export function ReflowView(props: ReflowHostProps) {
   const [ctl] = useState(
     () =>
       new ReflowViewController({
-        source: engineSource(),
+        source: engineSource(locator),
         zoom: props.zoom,
         now: () => performance.now(),
         afterFrame,

@@ -1,6 +1,7 @@
 /** The reader's reflowed view, drawn by this folder's view. */
 import type { ReactNode } from 'react';
 import { createLogger, logAndFallback } from '@platform/log';
+import type { ServiceLocator } from '@platform/locator';
 import { lazyScreen } from '@app/ui_kit/views';
 import { reflowedHostScript, ReflowViewFeature, type ReflowHostProps } from './ReflowedHost';
 
@@ -10,6 +11,10 @@ const log = createLogger('MushafReflow');
 const ReflowView = lazyScreen<ReflowHostProps>(() => import('./ReflowView').then((m) => m.ReflowView), 'ReflowView');
 
 export class ReflowedTextView extends ReflowViewFeature {
+  constructor(private readonly locator: ServiceLocator) {
+    super();
+  }
+
   render(props: ReflowHostProps): ReactNode {
     return <ReflowView key={props.viewKey} {...props} />;
   }
@@ -17,6 +22,6 @@ export class ReflowedTextView extends ReflowViewFeature {
   override prepare(): void {
     void reflowedHostScript.preload();
     ReflowView.preload();
-    void import('./reflowWarm').then((m) => m.warmReaderPage(), logAndFallback(log, 'reflow warm-up not loaded', undefined));
+    void import('./reflowWarm').then((m) => m.warmReaderPage(this.locator), logAndFallback(log, 'reflow warm-up not loaded', undefined));
   }
 }
