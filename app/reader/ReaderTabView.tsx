@@ -141,7 +141,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         lifecycle,
         wakeLock: (on) => platform().device.setWakeLock(on),
         preferences: () => platform().preferences.open(),
-        art: browserPageArt,
+        art: browserPageArt(locator),
         measuredAspects: (e) => measuredAspectsOf(e.id),
         afterFrame,
         orientation,
@@ -207,7 +207,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   }, [pageDrawn]);
   useShellEntry(state, () => sessionRef.current, active, desktopShell, locator, listeningHub);
   useReaderListening(state, session, listeningHub, locator);
-  useReaderZoom(state, session, active);
+  useReaderZoom(state, session, active, locator);
   useReaderGuide(state, session, { autoScrollOffered: session.offersAutoScroll });
 
   useEffect(

@@ -4,6 +4,7 @@
  * of everything the screen registers. Runs without a DOM; the hosts attach their clients to it.
  * The controller's current page is the one source of the page: the hosts follow it.
  */
+import type { ServiceLocator } from '@platform/locator';
 import type { TimerHandle } from '@platform/clock';
 import { attemptOr, createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
@@ -115,6 +116,11 @@ export class MushafReaderState {
   readonly hosts: PageHosts;
 
   /** A tray is open, or an ayah is held under a long press. */
+  /** The graph the screen reads its services from. */
+  get locator(): ServiceLocator {
+    return this.deps.locator;
+  }
+
   get trayOpen(): boolean {
     return this.trayIntents.open;
   }

@@ -4,7 +4,7 @@
  * test hooks (Escape comes through the reader's command entry).
  */
 import { useEffect, useRef } from 'react';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { exposeTestHook } from '@platform/testHooks';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
@@ -34,7 +34,7 @@ export function fullPagePlaced(page: number): boolean {
   return placement !== undefined && frameEntryFor(placement, page) !== undefined;
 }
 
-export function useReaderZoom(state: MushafReaderState, session: ReadingSession, active: boolean): void {
+export function useReaderZoom(state: MushafReaderState, session: ReadingSession, active: boolean, locator: ServiceLocator): void {
   const activeNow = useRef(active);
   activeNow.current = active;
 
@@ -52,13 +52,13 @@ export function useReaderZoom(state: MushafReaderState, session: ReadingSession,
         const v = state.lastView;
         return v ? bottomBarHeight(v, v.insets.bottom) : 0;
       },
-      trayHandleBack: () => services.maybeFind(AyahStudyTray)?.handleBack?.() ?? false,
-      closeTrayPanel: () => services.maybeFind(AyahStudyTray)?.closePanel?.() ?? false,
+      trayHandleBack: () => locator.maybeFind(AyahStudyTray)?.handleBack?.() ?? false,
+      closeTrayPanel: () => locator.maybeFind(AyahStudyTray)?.closePanel?.() ?? false,
     };
     return () => {
       if (zoom.chrome) zoom.chrome = undefined;
     };
-  }, [state, session]);
+  }, [state, session, locator]);
 
   // The back interception: while the Mushaf tab is shown the reader unwinds first; what it
   // leaves goes on to the navigator and, with nothing to pop, the browser steps back once.

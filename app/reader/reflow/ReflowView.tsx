@@ -87,7 +87,7 @@ export function ReflowView(props: ReflowHostProps) {
   propsRef.current = props;
   const userTouch = useRef(Number.NEGATIVE_INFINITY);
   const programmatic = useRef(false);
-  const palette = readerPagePalette();
+  const palette = readerPagePalette(locator);
   const pickOffset = useObservable(props.pickState.offset);
   const pickedUnits = useObservable(props.pickState.pickedUnits);
   const bridge = useObservable(reflowViewLinks(locator).bridges).get(props.viewKey);

@@ -56,7 +56,7 @@ export function startReflowReader(state: MushafReaderState, slot: ReflowTraySlot
   );
   const channel = state.popups.trayStepChannel;
   removers.push(channel.subscribe(() => slot.tray?.trayAyahChanged(channel)));
-  const publish = () => publishReaderBackdrop(deps.backdrop, readerPagePalette(), state.zoom.overviewProgress);
+  const publish = () => publishReaderBackdrop(deps.backdrop, readerPagePalette(state.locator), state.zoom.overviewProgress);
   publish();
   removers.push(state.changes.subscribe(publish));
   removers.push(state.zoom.overviewAnimation.value.subscribe(publish));
@@ -75,7 +75,7 @@ export function startReflowReader(state: MushafReaderState, slot: ReflowTraySlot
   return () => {
     warmTimer?.cancel();
     while (removers.length > 0) removers.pop()?.();
-    publishReaderBackdrop(deps.backdrop, readerPagePalette(), 0);
+    publishReaderBackdrop(deps.backdrop, readerPagePalette(state.locator), 0);
     slot.tray?.dispose();
   };
 }
