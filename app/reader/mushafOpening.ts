@@ -1,5 +1,6 @@
 /** Opening a search hit's place in the reader from a screen, and the hand-off back to the reader. */
 import { MUSHAF_ROUTE, type MushafHandoff, type MushafReaderController, type MushafTarget, type OpeningScreen, type StudyTarget } from './mushafReaderController';
+import type { ServiceLocator } from '@platform/locator';
 import { openStudyTarget } from './studyTargets';
 
 export const openFailureTexts: Readonly<Record<Exclude<MushafTarget, StudyTarget>['kind'], string>> = {
@@ -13,6 +14,7 @@ export const openFailureTexts: Readonly<Record<Exclude<MushafTarget, StudyTarget
 /** Opens the target's place (a study target through `openStudy`, the app's own screens by default), then completes the hand-off or shows why it could not. */
 export async function openMushafPosition(
   reader: MushafReaderController,
+  locator: ServiceLocator,
   openStudy: ((target: StudyTarget) => boolean | Promise<boolean>) | undefined,
   screen: OpeningScreen,
   target: MushafTarget,
@@ -26,7 +28,7 @@ export async function openMushafPosition(
     case 'topic':
     case 'book':
     case 'reciter':
-      return (openStudy ?? openStudyTarget)(target);
+      return (openStudy ?? ((t: StudyTarget) => openStudyTarget(t, locator)))(target);
     case 'ayah': {
       const list = hits.filter((h): h is Extract<MushafTarget, { kind: 'ayah' }> => h.kind === 'ayah').map((h) => ({ surah: h.surah, ayah: h.ayah }));
       const index = list.findIndex((h) => h.surah === target.surah && h.ayah === target.ayah);

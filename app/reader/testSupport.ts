@@ -1,5 +1,5 @@
 /** Fakes of the reader's services for tests under Node. */
-import type { ServiceLocator } from '@platform/locator';
+import { ServiceLocator } from '@platform/locator';
 import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { MemoryPreferences } from '@platform/preferences';
@@ -80,13 +80,14 @@ export interface ControllerFixture {
 }
 
 export function controllerFixture(
-  options: { regions?: AyahRegion[]; thumuns?: ThumunEntry[]; lastPage?: number; edition?: MushafDescriptor; surahsLoaded?: Promise<void> } = {},
+  options: { regions?: AyahRegion[]; thumuns?: ThumunEntry[]; lastPage?: number; edition?: MushafDescriptor; surahsLoaded?: Promise<void>; locator?: ServiceLocator } = {},
 ): ControllerFixture {
   const clock = new FakeClock();
   const prefs = new MemoryPreferences(options.lastPage === undefined ? undefined : { quran_last_page: { type: 'int', value: options.lastPage } });
   const widgets = new RecordingWidgets();
   const edition = new Observable<MushafDescriptor>(options.edition ?? builtInMushaf);
   const controller = new MushafReaderController({
+    locator: options.locator ?? new ServiceLocator(),
     regions: new FakeRegions(options.regions ?? []),
     thumuns: fakeThumuns(options.thumuns ?? []),
     loadSurahs: async () => {

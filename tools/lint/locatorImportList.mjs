@@ -93,7 +93,6 @@ export const LOCATOR_IMPORTERS = [
   'app/reader/page_view/trayToolMemory.ts',
   'app/reader/passages/hizbMarkedAyahTexts.ts',
   'app/reader/quran_index/indexRows.ts',
-  'app/reader/studyTargets.ts',
   'app/reader/zoom/touchGuards.ts',
   'app/revision/credit/examSource.ts',
   'app/revision/day_view/revisionDayView.ts',
