@@ -102,7 +102,7 @@ export function useReaderZoom(state: MushafReaderState, session: ReadingSession,
       spreadScale: () => zoomScaleOf(state.zoom.spreadTransform.value),
       spreadMatrix: () => ({ ...state.zoom.spreadTransform.value }),
       snapshot: () => {
-        const s = pageSnapshotBoard().currentPageSnapshot.value;
+        const s = pageSnapshotBoard(locator).currentPageSnapshot.value;
         return s ? { page: s.page, companion: s.companion?.page ?? null, screenRect: s.screenRect } : null;
       },
       pageScale: () => {
@@ -114,5 +114,5 @@ export function useReaderZoom(state: MushafReaderState, session: ReadingSession,
       zoomBy: (factor: number) => state.zoom.zoomBy(factor),
       handleBack: () => appNavigator().handleBack(),
     }));
-  }, [state]);
+  }, [state, locator]);
 }

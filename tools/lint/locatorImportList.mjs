@@ -88,7 +88,6 @@ export const LOCATOR_IMPORTERS = [
   'app/quran_data/mushafWordData.ts',
   'app/quran_data/quotedWordHighlight.ts',
   'app/quran_data/surahAliases.ts',
-  'app/reader/page_view/pageSnapshot.ts',
   'app/reader/page_view/trayExit.ts',
   'app/reader/page_view/trayToolMemory.ts',
   'app/reader/passages/hizbMarkedAyahTexts.ts',
