@@ -88,7 +88,7 @@ function stateFixture(over: { lastPage?: number; singlePage?: boolean; wakeLock?
     preferences: async () => f.prefs,
     art: { focus: () => {}, warm: async () => {} },
     showAyahPicker: async () => undefined,
-    reflowZoom: () => reflowSettings().zoom,
+    reflowZoom: () => reflowSettings(services).zoom,
     shownEdition: new ReaderShownEdition(),
     afterFrame: (fn) => {
       frames.push(fn);

@@ -43,7 +43,7 @@ import { proportionsOf, savedPagesKey, type AutoScrollHooks, type LifecycleState
 import type { WheelDeltas, WheelPaging } from './wheelPaging';
 import { OnceLoad } from '@platform/onceLoad';
 import { defaultFrameSource } from '@app/ui_kit';
-import { REFLOW_ZOOM_MIN, setReflowZoom } from '@app/mushaf_text';
+import { REFLOW_ZOOM_MIN, reflowSettings, setReflowZoom } from '@app/mushaf_text';
 import { ReaderZoom, type ReaderZoomHost } from './zoom/readerZoom';
 import type { ReaderTasmee } from './tasmee/readerTasmee';
 import { createReaderTasmee, watchReaderPendingPassages, type TasmeeBarsHost } from './tasmee/readerTasmeeSetup';
@@ -240,7 +240,7 @@ export class MushafReaderState {
       frameRevealAvailable: () => state.frameRevealAvailable(),
       stepPage: (delta) => state.stepPage(delta),
       reflowShown: () => state.deps.reflowShown?.() ?? false,
-      leaveReflow: () => void setReflowZoom(REFLOW_ZOOM_MIN),
+      leaveReflow: () => void setReflowZoom(reflowSettings(this.deps.locator), REFLOW_ZOOM_MIN),
     };
   }
 

@@ -117,7 +117,7 @@ export function ReflowView(props: ReflowHostProps) {
         reducedMotion,
         recordRow,
         rebuild: () => rebuild(),
-        followOn: () => reflowSettings().follow.value,
+        followOn: () => reflowSettings(locator).follow.value,
         readerPage: () => propsRef.current.page,
         onPageShown: (p) => propsRef.current.onPageChanged(p),
         onWordLongPress: (_w, page, point) => {
