@@ -207,7 +207,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   }, [pageDrawn]);
   useShellEntry(state, () => sessionRef.current, active, desktopShell, locator, listeningHub);
   useReaderListening(state, session, listeningHub, locator);
-  useReaderZoom(state, session, active, locator);
+  useReaderZoom(state, session, active);
   useReaderGuide(state, session, { autoScrollOffered: session.offersAutoScroll });
 
   useEffect(

@@ -240,7 +240,7 @@ export class MushafReaderState {
       frameRevealAvailable: () => state.frameRevealAvailable(),
       stepPage: (delta) => state.stepPage(delta),
       reflowShown: () => state.deps.reflowShown?.() ?? false,
-      leaveReflow: () => void setReflowZoom(reflowSettings(this.deps.locator), REFLOW_ZOOM_MIN),
+      leaveReflow: () => void setReflowZoom(reflowSettings(this.locator), REFLOW_ZOOM_MIN),
     };
   }
 
@@ -304,7 +304,7 @@ export class MushafReaderState {
   /** The popup slots, the tray step channel and the tray hosts' placement. */
   get popups(): ReaderPopups {
     return (this.popupsHolder ??= new ReaderPopups({
-      locator: this.deps.locator,
+      locator: this.locator,
       mounted: () => this.mounted,
       rebuild: () => this.rebuild(),
       scheduleChromeRefresh: () => this.chromeScheduler.scheduleChromeRefresh(),
@@ -368,7 +368,7 @@ export class MushafReaderState {
         mounted: () => this.mounted,
         afterFrame: (fn) => this.deps.afterFrame(fn),
         closeTrayAndPopups: () => this.popups.dismissReaderPopups(),
-      }, this.deps.locator),
+      }, this.locator),
     );
     this.listen(this.deps.edition.subscribe(() => this.onEditionChanged()));
     this.listen(publishShownEdition(this.deps.edition, this.deps.shownEdition));

@@ -152,7 +152,7 @@ export const readerFactories = {
   pageFold: (): PageFoldFeature => new ReaderPageFold(),
   prayerPill: (): PrayerPillFeature => ({ name: 'prayer pill' }),
   listening: (): ListeningInReaderFeature => new ReaderListeningFeature(),
-  reflowView: (locator: ServiceLocator): ReflowViewFeature => new ReflowedTextView(locator),
+  reflowView: (): ReflowViewFeature => new ReflowedTextView(),
   ayahPicker: (): AyahPickerPresenter => new ReaderAyahPicker(),
   menuActions: offeredReaderIds,
   /** The page popup's plays, over the listening of the reader screen that shows it. */

@@ -4,7 +4,6 @@
  * test hooks (Escape comes through the reader's command entry).
  */
 import { useEffect, useRef } from 'react';
-import type { ServiceLocator } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { exposeTestHook } from '@platform/testHooks';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
@@ -34,7 +33,7 @@ export function fullPagePlaced(page: number): boolean {
   return placement !== undefined && frameEntryFor(placement, page) !== undefined;
 }
 
-export function useReaderZoom(state: MushafReaderState, session: ReadingSession, active: boolean, locator: ServiceLocator): void {
+export function useReaderZoom(state: MushafReaderState, session: ReadingSession, active: boolean): void {
   const activeNow = useRef(active);
   activeNow.current = active;
 
@@ -52,13 +51,13 @@ export function useReaderZoom(state: MushafReaderState, session: ReadingSession,
         const v = state.lastView;
         return v ? bottomBarHeight(v, v.insets.bottom) : 0;
       },
-      trayHandleBack: () => locator.maybeFind(AyahStudyTray)?.handleBack?.() ?? false,
-      closeTrayPanel: () => locator.maybeFind(AyahStudyTray)?.closePanel?.() ?? false,
+      trayHandleBack: () => state.locator.maybeFind(AyahStudyTray)?.handleBack?.() ?? false,
+      closeTrayPanel: () => state.locator.maybeFind(AyahStudyTray)?.closePanel?.() ?? false,
     };
     return () => {
       if (zoom.chrome) zoom.chrome = undefined;
     };
-  }, [state, session, locator]);
+  }, [state, session]);
 
   // The back interception: while the Mushaf tab is shown the reader unwinds first; what it
   // leaves goes on to the navigator and, with nothing to pop, the browser steps back once.
@@ -102,7 +101,7 @@ export function useReaderZoom(state: MushafReaderState, session: ReadingSession,
       spreadScale: () => zoomScaleOf(state.zoom.spreadTransform.value),
       spreadMatrix: () => ({ ...state.zoom.spreadTransform.value }),
       snapshot: () => {
-        const s = pageSnapshotBoard(locator).currentPageSnapshot.value;
+        const s = pageSnapshotBoard(state.locator).currentPageSnapshot.value;
         return s ? { page: s.page, companion: s.companion?.page ?? null, screenRect: s.screenRect } : null;
       },
       pageScale: () => {
@@ -114,5 +113,5 @@ export function useReaderZoom(state: MushafReaderState, session: ReadingSession,
       zoomBy: (factor: number) => state.zoom.zoomBy(factor),
       handleBack: () => appNavigator().handleBack(),
     }));
-  }, [state, locator]);
+  }, [state]);
 }

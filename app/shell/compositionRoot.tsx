@@ -165,7 +165,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   g.ready(PageFoldFeature, readerFactories.pageFold);
   g.ready(PrayerPillFeature, readerFactories.prayerPill);
   g.ready(ListeningInReaderFeature, readerFactories.listening);
-  g.ready(ReflowViewFeature, () => readerFactories.reflowView(locator));
+  g.ready(ReflowViewFeature, readerFactories.reflowView);
   g.ready(AyahPickerPresenter, readerFactories.ayahPicker);
   g.ready(ReaderMenuActions, () => readerFactories.menuActions(locator));
   // The page popup's recitation actions, over the listening of the reader screen on show.

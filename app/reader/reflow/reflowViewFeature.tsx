@@ -11,17 +11,13 @@ const log = createLogger('MushafReflow');
 const ReflowView = lazyScreen<ReflowHostProps>(() => import('./ReflowView').then((m) => m.ReflowView), 'ReflowView');
 
 export class ReflowedTextView extends ReflowViewFeature {
-  constructor(private readonly locator: ServiceLocator) {
-    super();
-  }
-
   render(props: ReflowHostProps): ReactNode {
     return <ReflowView key={props.viewKey} {...props} />;
   }
   /** The host's and the view's scripts, and the reader's page laid out on the reflow worker, while the thumb is still held; each is fetched or built once. */
-  override prepare(): void {
+  override prepare(locator: ServiceLocator): void {
     void reflowedHostScript.preload();
     ReflowView.preload();
-    void import('./reflowWarm').then((m) => m.warmReaderPage(this.locator), logAndFallback(log, 'reflow warm-up not loaded', undefined));
+    void import('./reflowWarm').then((m) => m.warmReaderPage(locator), logAndFallback(log, 'reflow warm-up not loaded', undefined));
   }
 }

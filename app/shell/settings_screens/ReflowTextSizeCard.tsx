@@ -10,12 +10,13 @@ import styles from './ReflowTextSizeCard.module.css';
 
 export function ReflowTextSizeCard({ isTablet }: { isTablet: boolean }) {
   const palette = useAppPalette();
-  const settings = reflowSettings(useServices());
+  const locator = useServices();
+  const settings = reflowSettings(locator);
   useObservable(settings.zoom);
   const follow = useObservable(settings.follow);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const reflowView = useOptionalService(ReflowViewFeature);
-  const drag = useMemo(() => new ReflowSizeDrag(() => settings.zoom.value, (z) => void setReflowZoom(settings, z), () => reflowView?.prepare()), [settings, reflowView]);
+  const drag = useMemo(() => new ReflowSizeDrag(() => settings.zoom.value, (z) => void setReflowZoom(settings, z), () => reflowView?.prepare(locator)), [settings, reflowView, locator]);
   useEffect(() => {
     let shown = true;
     void loadReflowSettings(settings).then(() => shown && redraw());
