@@ -6,5 +6,5 @@ import { appAyahShare } from './appShare';
 
 export async function sharePopupAyah(locator: ServiceLocator, surah: number, ayah: number, anchor?: PopupRect, kind?: string): Promise<void> {
   const verse = await locator.maybeFind(QuranText)?.loadVerse(surah, ayah);
-  if (verse) await appAyahShare(surah, ayah, verse.text, anchor, kind);
+  if (verse) await appAyahShare(locator, surah, ayah, verse.text, anchor, kind);
 }

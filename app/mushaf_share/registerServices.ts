@@ -13,7 +13,7 @@ const exportCheck = () => import('./render/pageExportCheck');
 const failed = logAndFallback(log, 'share failed', undefined);
 
 export function registerShareServices(g: ServiceGraph): void {
-  g.ready(TrayAyahShare, () => ({ imageShare: true, shareAyah: (subject, preset) => flows().then((m) => m.appTrayShare(subject, preset)).catch(failed) }));
+  g.ready(TrayAyahShare, () => ({ imageShare: true, shareAyah: (subject, preset) => flows().then((m) => m.appTrayShare(g.locator, subject, preset)).catch(failed) }));
   g.lazy(AyahCardBuilderKey, () =>
     lazyFace<AyahCardBuilderService>(
       AyahCardBuilderKey,
@@ -30,8 +30,8 @@ export function registerShareServices(g: ServiceGraph): void {
     shareAyah: (surah, ayah, anchor) => popup().then((m) => m.sharePopupAyah(g.locator, surah, ayah, anchor)).catch(failed),
     shareAyahAs: (surah, ayah, kind) => popup().then((m) => m.sharePopupAyah(g.locator, surah, ayah, undefined, kind)).catch(failed),
   }));
-  g.ready(PassageImageShare, () => ({ sharePassageImage: (actions) => flows().then((m) => m.appPassageShare(actions)).catch(failed) }));
-  g.ready(SurahExport, () => ({ exportSurah: (surah) => void surahExport().then((m) => m.appExportSurah(surah)).catch(failed) }));
+  g.ready(PassageImageShare, () => ({ sharePassageImage: (actions) => flows().then((m) => m.appPassageShare(g.locator, actions)).catch(failed) }));
+  g.ready(SurahExport, () => ({ exportSurah: (surah) => void surahExport().then((m) => m.appExportSurah(g.locator, surah)).catch(failed) }));
   // The reader's tour names image sharing only where the page can be drawn for it.
   g.ready(PageImageExport, () => ({ canRenderPage: (editionId, page) => exportCheck().then((m) => m.pageCanBeExported(editionId, page)) }));
 }

@@ -85,7 +85,7 @@ export class AyahWordLocator {
   private readonly pending = new Map<string, Promise<LocatedAyah>>();
   private occurrence: { id: string; index?: WordOccurrenceIndex; load?: Promise<WordOccurrenceIndex | undefined> } | undefined;
 
-  constructor(private readonly deps: AyahWordLocatorDeps = locatorDepsOf(services)) {}
+  constructor(private readonly deps: AyahWordLocatorDeps) {}
 
   get pageCapacity(): number {
     return this.deps.reducedEffects() ? LOCATED_PAGES_REDUCED : LOCATED_PAGES;
@@ -319,5 +319,8 @@ export class AyahWordLocator {
   }
 }
 
+/** The graph's ayah word locator, made at its first use over the graph's stores. */
+export const ayahWordLocatorIn = (locator: ServiceLocator): AyahWordLocator => locator.own(AyahWordLocator, () => new AyahWordLocator(locatorDepsOf(locator)));
+
 /** The process's locator. */
-export const ayahWordLocator = (): AyahWordLocator => services.own(AyahWordLocator, () => new AyahWordLocator());
+export const ayahWordLocator = (): AyahWordLocator => ayahWordLocatorIn(services);

@@ -6,11 +6,11 @@
  * and checked against the located positions before use.
  */
 import { uiEffects } from '@platform/device';
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { activeEdition } from '@packages/mushaf_pack';
 import type { ReadonlyObservable } from '@platform/observable';
-import { ayahWordLocator, type AyahWordLocator, type LocatedAyah, type LocatedWord } from './ayahWordLocator';
+import { ayahWordLocatorIn, type AyahWordLocator, type LocatedAyah, type LocatedWord } from './ayahWordLocator';
 import { BaselineStore } from './baselineStoreFace';
 import { isLineIndex } from './inkMap';
 import type { WordRef } from './wordAsset';
@@ -52,11 +52,11 @@ export interface GlyphWordDeps {
   reducedEffects(): boolean;
 }
 
-export function defaultGlyphWordDeps(): GlyphWordDeps {
+export function defaultGlyphWordDeps(locator: ServiceLocator): GlyphWordDeps {
   return {
-    wordStore: () => services.maybeFind(EditionWords),
-    baselines: () => services.maybeFind(BaselineStore),
-    locator: () => ayahWordLocator(),
+    wordStore: () => locator.maybeFind(EditionWords),
+    baselines: () => locator.maybeFind(BaselineStore),
+    locator: () => ayahWordLocatorIn(locator),
     corrections: () => wordDataOrBuiltIn((activeEdition() as ReadonlyObservable<EditionLike>).value).corrections,
     reducedEffects: () => uiEffects().reducedEffects,
   };
@@ -80,7 +80,7 @@ function sameLine(page: WordAssetPage, a: number, b: number): boolean {
 export class GlyphWords {
   private readonly cache = new Map<string, readonly GlyphWord[]>();
 
-  constructor(readonly deps: GlyphWordDeps = defaultGlyphWordDeps()) {}
+  constructor(readonly deps: GlyphWordDeps) {}
 
   get cachedAyahs(): string[] {
     return [...this.cache.keys()];
@@ -205,9 +205,9 @@ export function sameGlyphWords(list: readonly GlyphWord[], positions: readonly L
   });
 }
 
-/** The process's glyph word lists. */
+/** The process's glyph word lists (the word strip views read them outside any provider too). */
 export function glyphWords(): GlyphWords {
-  return services.own(GlyphWords, () => new GlyphWords());
+  return services.own(GlyphWords, () => new GlyphWords(defaultGlyphWordDeps(services)));
 }
 
 /** What an ayah glyph view shows: its words in glyphs, or its typed text when missing. */

@@ -6,7 +6,7 @@
  * (the reader then loads the same data on demand).
  */
 import { activeEdition } from '@packages/mushaf_pack';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
 import { uiEffects } from '@platform/device';
 import { AyahRegionStore } from './ayahRegionStore';
@@ -39,7 +39,7 @@ export class WordDataWarmUp {
 
 export interface WarmUpOptions {
   reducedEffects?: boolean;
-  locator?: ServiceLocator;
+  locator: ServiceLocator;
   edition?: ReadonlyObservable<EditionLike>;
   now?: () => number;
 }
@@ -50,15 +50,15 @@ export const WARM_INK_WORKERS = 1;
 /** Ends the current task, so that each step of the warm-up runs in a task of its own. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export function warmUpWordData(options: WarmUpOptions = {}): Promise<void> {
-  const locator = options.locator ?? services;
+export function warmUpWordData(options: WarmUpOptions): Promise<void> {
+  const { locator } = options;
   const state = locator.own(WordDataWarmUp, () => new WordDataWarmUp());
   state.run ??= warm(state, locator, options);
   return state.run;
 }
 
 /** What the warm-up of this process did so far, or undefined before it was asked for. */
-export function wordDataWarmUpReport(locator: ServiceLocator = services): WarmUpReport | undefined {
+export function wordDataWarmUpReport(locator: ServiceLocator): WarmUpReport | undefined {
   return locator.maybeFind(WordDataWarmUp)?.report;
 }
 

@@ -197,6 +197,7 @@ function ReaderPageViewImpl({ state, page, view, spread, slot, onRect, onTap, ch
     snapshotEligible({ inContinuousScroll: continuousMode, page, currentPage, spreadOf: spread ? (n) => spreadIndexOfPage(spreadEdition, n) : undefined }),
   );
   usePageSnapshot({
+    locator,
     boxRef,
     editionId: edition.id,
     page,

@@ -133,6 +133,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   const [state] = useState(
     () =>
       new MushafReaderState({
+        locator,
         controller,
         edition: activeEdition(),
         clock: platform().clock,
@@ -140,7 +141,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         lifecycle,
         wakeLock: (on) => platform().device.setWakeLock(on),
         preferences: () => platform().preferences.open(),
-        art: browserPageArt,
+        art: browserPageArt(locator),
         measuredAspects: (e) => measuredAspectsOf(e.id),
         afterFrame,
         orientation,

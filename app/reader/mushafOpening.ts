@@ -1,6 +1,7 @@
 /** Opening a search hit's place in the reader from a screen, and the hand-off back to the reader. */
 import type { MushafHandoff, MushafReaderController, MushafTarget, OpeningScreen, StudyTarget } from './mushafReaderController';
 import { MUSHAF_ROUTE } from './mushafRoute';
+import type { ServiceLocator } from '@platform/locator';
 import { openStudyTarget } from './studyTargets';
 
 export const openFailureTexts: Readonly<Record<Exclude<MushafTarget, StudyTarget>['kind'], string>> = {
@@ -14,6 +15,7 @@ export const openFailureTexts: Readonly<Record<Exclude<MushafTarget, StudyTarget
 /** Opens the target's place (a study target through `openStudy`, the app's own screens by default), then completes the hand-off or shows why it could not. */
 export async function openMushafPosition(
   reader: MushafReaderController,
+  locator: ServiceLocator,
   openStudy: ((target: StudyTarget) => boolean | Promise<boolean>) | undefined,
   screen: OpeningScreen,
   target: MushafTarget,
@@ -27,7 +29,7 @@ export async function openMushafPosition(
     case 'topic':
     case 'book':
     case 'reciter':
-      return (openStudy ?? openStudyTarget)(target);
+      return (openStudy ?? ((t: StudyTarget) => openStudyTarget(t, locator)))(target);
     case 'ayah': {
       const list = hits.filter((h): h is Extract<MushafTarget, { kind: 'ayah' }> => h.kind === 'ayah').map((h) => ({ surah: h.surah, ayah: h.ayah }));
       const index = list.findIndex((h) => h.surah === target.surah && h.ayah === target.ayah);

@@ -3,6 +3,7 @@
  * or will show, and what is derived from it. Every feature that opens the mushaf at a
  * place moves it through here.
  */
+import type { ServiceLocator } from '@platform/locator';
 import { attemptOr, createLogger, createWriteChain, logAndFallback } from '@platform/log';
 import { lazyAction } from '@app/ui_kit';
 import type { Clock, TimerHandle } from '@platform/clock';
@@ -101,6 +102,8 @@ export interface ReaderControllerDeps {
   widgets?(): WidgetWriter | undefined;
   /** Opens a tool, topic, book or reciter; the app's own screens by default. */
   openStudyTarget?(target: StudyTarget): boolean | Promise<boolean>;
+  /** Where the app's own screens for a study target are found. */
+  locator: ServiceLocator;
   clock: Clock;
 }
 
@@ -480,7 +483,7 @@ export class MushafReaderController extends MushafReader {
 
   /** Opens a search hit's place, then completes the hand-off or shows why it could not. */
   async openMushafPosition(screen: OpeningScreen, target: MushafTarget, handoff: MushafHandoff, hits: readonly MushafTarget[] = [], query = ''): Promise<boolean> {
-    return (await openPosition(this, this.deps.openStudyTarget, screen, target, handoff, hits, query)) ?? false;
+    return (await openPosition(this, this.deps.locator, this.deps.openStudyTarget, screen, target, handoff, hits, query)) ?? false;
   }
 
   // --- flash -----------------------------------------------------------------------------------

@@ -78,6 +78,7 @@ function stateFixture(over: { lastPage?: number; singlePage?: boolean; wakeLock?
   const settings = { singlePage: new Observable(over.singlePage ?? false), pageChrome: new Observable(true), keepAwake: new Observable(true) };
   const orientation = { unlocks: 0, unlock() { this.unlocks += 1; }, release() { this.unlocks -= 1; } };
   const deps: ReaderStateDeps = {
+    locator: services,
     controller: f.controller,
     edition: f.edition,
     clock: f.clock,
@@ -87,7 +88,7 @@ function stateFixture(over: { lastPage?: number; singlePage?: boolean; wakeLock?
     preferences: async () => f.prefs,
     art: { focus: () => {}, warm: async () => {} },
     showAyahPicker: async () => undefined,
-    reflowZoom: () => reflowSettings().zoom,
+    reflowZoom: () => reflowSettings(services).zoom,
     shownEdition: new ReaderShownEdition(),
     afterFrame: (fn) => {
       frames.push(fn);

@@ -4,6 +4,7 @@
  * of everything the screen registers. Runs without a DOM; the hosts attach their clients to it.
  * The controller's current page is the one source of the page: the hosts follow it.
  */
+import type { ServiceLocator } from '@platform/locator';
 import type { TimerHandle } from '@platform/clock';
 import { attemptOr, createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
@@ -42,7 +43,7 @@ import { proportionsOf, savedPagesKey, type AutoScrollHooks, type LifecycleState
 import type { WheelDeltas, WheelPaging } from './wheelPaging';
 import { OnceLoad } from '@platform/onceLoad';
 import { defaultFrameSource } from '@app/ui_kit';
-import { REFLOW_ZOOM_MIN, setReflowZoom } from '@app/mushaf_text';
+import { REFLOW_ZOOM_MIN, reflowSettings, setReflowZoom } from '@app/mushaf_text';
 import { ReaderZoom, type ReaderZoomHost } from './zoom/readerZoom';
 import type { ReaderTasmee } from './tasmee/readerTasmee';
 import { createReaderTasmee, watchReaderPendingPassages, type TasmeeBarsHost } from './tasmee/readerTasmeeSetup';
@@ -115,6 +116,11 @@ export class MushafReaderState {
   readonly hosts: PageHosts;
 
   /** A tray is open, or an ayah is held under a long press. */
+  /** The graph the screen reads its services from. */
+  get locator(): ServiceLocator {
+    return this.deps.locator;
+  }
+
   get trayOpen(): boolean {
     return this.trayIntents.open;
   }
@@ -179,7 +185,7 @@ export class MushafReaderState {
       afterFrame: (fn) => this.afterFrame(fn),
       bars: () => this.tasmeeBars?.(),
       showAyahPicker: deps.showAyahPicker,
-    });
+    }, deps.locator);
     this.trayIntents.current.subscribe((next, previous) => this.trayIntentChanged(next, previous));
   }
 
@@ -234,7 +240,7 @@ export class MushafReaderState {
       frameRevealAvailable: () => state.frameRevealAvailable(),
       stepPage: (delta) => state.stepPage(delta),
       reflowShown: () => state.deps.reflowShown?.() ?? false,
-      leaveReflow: () => void setReflowZoom(REFLOW_ZOOM_MIN),
+      leaveReflow: () => void setReflowZoom(reflowSettings(this.locator), REFLOW_ZOOM_MIN),
     };
   }
 
@@ -298,6 +304,7 @@ export class MushafReaderState {
   /** The popup slots, the tray step channel and the tray hosts' placement. */
   get popups(): ReaderPopups {
     return (this.popupsHolder ??= new ReaderPopups({
+      locator: this.locator,
       mounted: () => this.mounted,
       rebuild: () => this.rebuild(),
       scheduleChromeRefresh: () => this.chromeScheduler.scheduleChromeRefresh(),
@@ -361,7 +368,7 @@ export class MushafReaderState {
         mounted: () => this.mounted,
         afterFrame: (fn) => this.deps.afterFrame(fn),
         closeTrayAndPopups: () => this.popups.dismissReaderPopups(),
-      }),
+      }, this.locator),
     );
     this.listen(this.deps.edition.subscribe(() => this.onEditionChanged()));
     this.listen(publishShownEdition(this.deps.edition, this.deps.shownEdition));

@@ -1,5 +1,5 @@
 /** Page drawing as the reader drives it: the worker's focus page and pictures made ahead of need. */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { activeEdition, pageFilePath } from '@packages/mushaf_pack';
 import { ensurePageImage } from '@app/mushaf_render';
 import { setCompileFocusPage } from '@app/mushaf_render';
@@ -11,8 +11,8 @@ import { pagePalette } from '@packages/mushaf_palette';
 import type { PageArt } from './mushafReaderState';
 
 /** The page palette of the reading mode, or the built-in light one without settings. */
-export function readerPagePalette(): MushafPalette {
-  const theme = services.maybeFind(PageThemeSettings);
+export function readerPagePalette(locator: ServiceLocator): MushafPalette {
+  const theme = locator.maybeFind(PageThemeSettings);
   return theme ? pagePalette(theme) : defaultLightPalette;
 }
 
@@ -33,12 +33,12 @@ export async function warmPageArt(path: string, palette: MushafPalette): Promise
   }
 }
 
-export async function warmPagePicture(page: number, palette: MushafPalette = readerPagePalette()): Promise<void> {
+export async function warmPagePicture(page: number, palette: MushafPalette): Promise<void> {
   if (!(page >= 1 && page <= activeEdition().value.pages)) return;
   await warmPageArt(pageFilePath(page), palette);
 }
 
-export const browserPageArt: PageArt = {
+export const browserPageArt = (locator: ServiceLocator): PageArt => ({
   focus: focusPageArt,
-  warm: (page) => warmPagePicture(page),
-};
+  warm: (page) => warmPagePicture(page, readerPagePalette(locator)),
+});

@@ -35,7 +35,7 @@ function rig(download: (surah: number) => Promise<void>) {
       },
     }),
   );
-  const { state } = readerStateFixture(controllerFixture());
+  const { state } = readerStateFixture(controllerFixture(), services);
   return { cards: readerPageCards(state, () => 50, () => true, locator), calls };
 }
 

@@ -6,7 +6,7 @@
  */
 import { createLogger, errorText } from '@platform/log';
 import { OnceLoad } from '@platform/onceLoad';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { AyahRegion } from '@app/mushaf_text';
 import type { ViewMetrics } from './layoutMetrics';
@@ -44,7 +44,7 @@ export interface ReaderPopupsDeps {
   afterFrame(fn: () => void): void;
   /** Steps the followed recitation and its page; false when the recitation does not follow the surah. */
   stepPlayedAyah?(surah: number, delta: number): boolean;
-  readonly locator?: ServiceLocator;
+  readonly locator: ServiceLocator;
 }
 
 export type PopupSlot = 'hosted' | 'list';
@@ -101,7 +101,7 @@ export class ReaderPopups {
   constructor(readonly deps: ReaderPopupsDeps) {}
 
   get locator(): ServiceLocator {
-    return this.deps.locator ?? services;
+    return this.deps.locator;
   }
 
   /** A page view's popup (or none) for its slot. */

@@ -1,5 +1,6 @@
 /** What the reader screen's state is built from: its services, settings, hooks and the saved-pages key. */
 import type { Clock } from '@platform/clock';
+import type { ServiceLocator } from '@platform/locator';
 import type { Observable, ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import { BUILT_IN_MUSHAF_ID, type MushafDescriptor } from '@packages/mushaf_pack';
@@ -38,6 +39,8 @@ export interface AutoScrollHooks {
 export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 export interface ReaderStateDeps {
+  /** The graph the reader's screen reads its services from. */
+  locator: ServiceLocator;
   controller: MushafReaderController;
   edition: ReadonlyObservable<MushafDescriptor>;
   clock: Clock;

@@ -107,6 +107,7 @@ function regionsIn(locator: ServiceLocator): RegionLookup {
 export function buildReaderController(locator: ServiceLocator): MushafReaderController {
   const thumuns = locator.maybeFind(ThumunTable);
   return new MushafReaderController({
+    locator,
     regions: regionsIn(locator),
     thumuns: thumuns ? thumunsOf(thumuns, locator) : noThumuns,
     loadSurahs: async () => (await locator.maybeFind(QuranText)?.loadSurahs()) ?? [],

@@ -16,15 +16,15 @@ describe('hits that open another screen', () => {
     ['a book while the tafsir reader is not there', { kind: 'book', book: {} }],
     ['a tool whose screen is not there, or no tool at all', { kind: 'tool', tool: 'nowhere' }],
   ])('%s does nothing', async (_, target) => {
-    expect(await openStudyTarget(target)).toBe(false);
+    expect(await openStudyTarget(target, services)).toBe(false);
   });
 
   it('opens a reciter through the downloads service and a topic through its source', async () => {
     const opened: string[] = [];
     services.registerReady(SurahDownloads, new StandInSurahDownloadManager({ openReciter: async (r: { id: string }) => void opened.push(`reciter ${r.id}`) }));
     services.registerReady(TopicSearchSource, { topics: async () => [], openTopic: (t: { id: string }) => void opened.push(`topic ${t.id}`) });
-    expect(await openStudyTarget({ kind: 'reciter', reciter: { id: 'r1' } })).toBe(true);
-    expect(await openStudyTarget({ kind: 'topic', id: 't1', title: 'الصبر', section: '' })).toBe(true);
+    expect(await openStudyTarget({ kind: 'reciter', reciter: { id: 'r1' } }, services)).toBe(true);
+    expect(await openStudyTarget({ kind: 'topic', id: 't1', title: 'الصبر', section: '' }, services)).toBe(true);
     expect(opened).toEqual(['reciter r1', 'topic t1']);
   });
 

@@ -1,4 +1,5 @@
 /** Fakes of the reader's services for tests under Node. */
+import { ServiceLocator } from '@platform/locator';
 import { FakeClock } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { MemoryPreferences } from '@platform/preferences';
@@ -79,13 +80,14 @@ export interface ControllerFixture {
 }
 
 export function controllerFixture(
-  options: { regions?: AyahRegion[]; thumuns?: ThumunEntry[]; lastPage?: number; edition?: MushafDescriptor; surahsLoaded?: Promise<void> } = {},
+  options: { regions?: AyahRegion[]; thumuns?: ThumunEntry[]; lastPage?: number; edition?: MushafDescriptor; surahsLoaded?: Promise<void>; locator?: ServiceLocator } = {},
 ): ControllerFixture {
   const clock = new FakeClock();
   const prefs = new MemoryPreferences(options.lastPage === undefined ? undefined : { quran_last_page: { type: 'int', value: options.lastPage } });
   const widgets = new RecordingWidgets();
   const edition = new Observable<MushafDescriptor>(options.edition ?? builtInMushaf);
   const controller = new MushafReaderController({
+    locator: options.locator ?? new ServiceLocator(),
     regions: new FakeRegions(options.regions ?? []),
     thumuns: fakeThumuns(options.thumuns ?? []),
     loadSurahs: async () => {
@@ -101,9 +103,10 @@ export function controllerFixture(
 }
 
 /** A reader state over the fixture's controller, resumed, its frames run at once; `extra` adds or replaces deps. */
-export function readerStateFixture(f: ControllerFixture, extra: Partial<ReaderStateDeps> = {}): { state: MushafReaderState; lifecycle: Observable<LifecycleState> } {
+export function readerStateFixture(f: ControllerFixture, locator: ServiceLocator, extra: Partial<ReaderStateDeps> = {}): { state: MushafReaderState; lifecycle: Observable<LifecycleState> } {
   const lifecycle = new Observable<LifecycleState>('resumed');
   const state = new MushafReaderState({
+    locator,
     controller: f.controller,
     edition: f.edition,
     clock: f.clock,
@@ -112,7 +115,7 @@ export function readerStateFixture(f: ControllerFixture, extra: Partial<ReaderSt
     preferences: async () => f.prefs,
     art: { focus: () => {}, warm: async () => {} },
     showAyahPicker: async () => undefined,
-    reflowZoom: () => reflowSettings().zoom,
+    reflowZoom: () => reflowSettings(locator).zoom,
     shownEdition: new ReaderShownEdition(),
     afterFrame: (fn) => {
       fn();

@@ -4,7 +4,6 @@
  * test hooks (Escape comes through the reader's command entry).
  */
 import { useEffect, useRef } from 'react';
-import { services } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { exposeTestHook } from '@platform/testHooks';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
@@ -52,8 +51,8 @@ export function useReaderZoom(state: MushafReaderState, session: ReadingSession,
         const v = state.lastView;
         return v ? bottomBarHeight(v, v.insets.bottom) : 0;
       },
-      trayHandleBack: () => services.maybeFind(AyahStudyTray)?.handleBack?.() ?? false,
-      closeTrayPanel: () => services.maybeFind(AyahStudyTray)?.closePanel?.() ?? false,
+      trayHandleBack: () => state.locator.maybeFind(AyahStudyTray)?.handleBack?.() ?? false,
+      closeTrayPanel: () => state.locator.maybeFind(AyahStudyTray)?.closePanel?.() ?? false,
     };
     return () => {
       if (zoom.chrome) zoom.chrome = undefined;
@@ -102,7 +101,7 @@ export function useReaderZoom(state: MushafReaderState, session: ReadingSession,
       spreadScale: () => zoomScaleOf(state.zoom.spreadTransform.value),
       spreadMatrix: () => ({ ...state.zoom.spreadTransform.value }),
       snapshot: () => {
-        const s = pageSnapshotBoard().currentPageSnapshot.value;
+        const s = pageSnapshotBoard(state.locator).currentPageSnapshot.value;
         return s ? { page: s.page, companion: s.companion?.page ?? null, screenRect: s.screenRect } : null;
       },
       pageScale: () => {

@@ -1,5 +1,6 @@
 /** Card images over the app: the builder, progress card, toasts, stored options, composer, encoders and share sheet. */
 import { createLogger, errorText } from '@platform/log';
+import type { ServiceLocator } from '@platform/locator';
 import { shareFiles, showToast } from '@app/ui_kit';
 import { AppIcon, icons } from '@app/ui_kit/views';
 import { surahNameFor } from '@app/reader';
@@ -34,11 +35,11 @@ export async function encodeCardPdf(options: ShareCardOptions, palette: ShareCar
   return cardImagePdf(card.bytes, cardSizeFor(options.shape), decodePixels);
 }
 
-function cardDeps(shown: () => boolean): CardShareDeps {
+function cardDeps(locator: ServiceLocator, shown: () => boolean): CardShareDeps {
   const deps: CardShareDeps = {
     shown,
-    builder: cardBuilder,
-    surahName: (surah) => surahNameFor(readerSurahs(), surah),
+    builder: () => cardBuilder(locator),
+    surahName: (surah) => surahNameFor(readerSurahs(locator), surah),
     progress: () => new ExportProgress(),
     toast: warningToast,
     loadOptions: () => loadShareCardOptions(),
@@ -67,8 +68,8 @@ async function openComposer(request: ComposerRequest, deps: CardShareDeps): Prom
   });
 }
 
-export const appCardFlows: CardFlows = {
-  shareAyah: (surah, ayah, anchor, studio, text, shown) => shareAyahCard(surah, ayah, anchor, studio, text, exportPalette(), cardDeps(shown)),
-  passageCard: (surah, first, last) => buildPassageCard(surah, first, last, cardDeps(() => true)),
-  shareCard: (anchor, studio, text, fileTitle, layout, shown) => shareCardImage(anchor, studio, text, exportPalette(), fileTitle, layout, cardDeps(shown)),
-};
+export const appCardFlows = (locator: ServiceLocator): CardFlows => ({
+  shareAyah: (surah, ayah, anchor, studio, text, shown) => shareAyahCard(surah, ayah, anchor, studio, text, exportPalette(locator), cardDeps(locator, shown), locator),
+  passageCard: (surah, first, last) => buildPassageCard(surah, first, last, cardDeps(locator, () => true)),
+  shareCard: (anchor, studio, text, fileTitle, layout, shown) => shareCardImage(anchor, studio, text, exportPalette(locator), fileTitle, layout, cardDeps(locator, shown)),
+});

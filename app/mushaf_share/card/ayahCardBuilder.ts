@@ -231,7 +231,7 @@ export function createAyahCardBuilder(locator: ServiceLocator): AyahCardBuilder 
     loadVerse: async (s, a) => (await quran.loadVerse(s, a)) ?? undefined,
     activeEdition: () => activeEdition().value,
     hasWordData: (e) => mushafWordDataFor(e) !== undefined,
-    reflowPage: (p) => reflowEngine().reflowPage(p),
+    reflowPage: (p) => reflowEngine(locator).reflowPage(p),
     loadIcon: decodeIcon,
   });
 }

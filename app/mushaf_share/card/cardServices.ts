@@ -1,5 +1,5 @@
 /** What card images read of the app's services: the card builder. */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { AyahCardBuilderKey, type AyahCardBuilderService } from './cardBuilderKey';
 
-export const cardBuilder = (): AyahCardBuilderService | undefined => services.maybeFind(AyahCardBuilderKey);
+export const cardBuilder = (locator: ServiceLocator): AyahCardBuilderService | undefined => locator.maybeFind(AyahCardBuilderKey);

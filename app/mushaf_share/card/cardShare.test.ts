@@ -90,7 +90,7 @@ describe('the tray card share', () => {
   it('builds the card once for two quick taps, and says so when it cannot be built', async () => {
     let built = 0;
     const f = setup({ builder: () => ({ buildSingleAyahCard: async () => (built++, undefined) }) as never });
-    await Promise.all([shareAyahCard(2, 255, undefined, false, 'ن', palette, f.deps), shareAyahCard(2, 255, undefined, false, 'ن', palette, f.deps)]);
+    await Promise.all([shareAyahCard(2, 255, undefined, false, 'ن', palette, f.deps, services), shareAyahCard(2, 255, undefined, false, 'ن', palette, f.deps, services)]);
     expect(built).toBe(1);
     expect(f.events).toEqual([`show ${AYAH_PREPARING}`, 'close', `toast ${AYAH_CARD_FAILED_TOAST}`]);
   });
@@ -98,7 +98,7 @@ describe('the tray card share', () => {
   it('passes the caption and the ASCII file title', async () => {
     const caption = vi.fn(async (_c: string) => layout);
     const f = setup({ builder: () => ({ buildSingleAyahCard: (_s: number, _a: number, c: string) => caption(c) }) as never });
-    await shareAyahCard(2, 255, undefined, false, 'ن', palette, f.deps);
+    await shareAyahCard(2, 255, undefined, false, 'ن', palette, f.deps, services);
     expect(f.shared[0].files[0].name).toBe('البقرة-255.png');
     expect(caption.mock.calls[0]).toEqual([expect.stringMatching(/^سُورَةُ البقرة ﴿/)]);
     expect(passageTitleText('البقرة', 1, 5)).toMatch(/^سُورَةُ البقرة ﴿.–.﴾$/);

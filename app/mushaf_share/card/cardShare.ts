@@ -1,6 +1,6 @@
 /** Sharing a card: the ayah's or passage's card built, then straight out with the stored look, or through the composer. */
 import { createLogger, errorText } from '@platform/log';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import type { ShareOutcome } from '@platform/device';
 import { shareFileSlug, type ShareFile } from '@app/ui_kit';
 import { formatDigits } from '@packages/talvo_l10n';
@@ -125,7 +125,7 @@ async function buildCard(deps: CardShareDeps, build: (b: AyahCardBuilderService)
 }
 
 /** The tray's image share of one ayah; a second call while one runs is ignored. */
-export async function shareAyahCard(surah: number, ayah: number, anchor: DOMRect | undefined, studio: boolean, shareText: string, palette: ShareCardPalette, deps: CardShareDeps, locator: ServiceLocator = services): Promise<void> {
+export async function shareAyahCard(surah: number, ayah: number, anchor: DOMRect | undefined, studio: boolean, shareText: string, palette: ShareCardPalette, deps: CardShareDeps, locator: ServiceLocator): Promise<void> {
   const run = locator.findService(AyahCardRun);
   if (run.running) return;
   run.running = true;

@@ -1,4 +1,5 @@
 /** The surah export over the app: its region store, the choice popup, the progress card, the share sheet and toasts. */
+import type { ServiceLocator } from '@platform/locator';
 import { shareFiles, showToast, type ChoiceItem } from '@app/ui_kit';
 import { AppIcon, choiceIcons, icons, showChoiceSheet } from '@app/ui_kit/views';
 import { surahNameFor } from '@app/reader';
@@ -19,13 +20,13 @@ export function showSurahExportSheet(count: number, name: string): Promise<Surah
   return showChoiceSheet(items, buildShareCardStyle(), text.title, { subtitle: text.subtitle });
 }
 
-function appExportDeps(): SurahExportFlowDeps {
+function appExportDeps(locator: ServiceLocator): SurahExportFlowDeps {
   return {
     shown: () => true,
-    store: exportRegionStore,
-    surahName: (surah) => surahNameFor(readerSurahs(), surah),
+    store: () => exportRegionStore(locator),
+    surahName: (surah) => surahNameFor(readerSurahs(locator), surah),
     choose: showSurahExportSheet,
-    palette: exportPalette,
+    palette: () => exportPalette(locator),
     progress: () => new ExportProgress(),
     share: (files, subject) => shareFiles(files, subject),
     toast: (text) => showToast(text, { icon: <AppIcon glyph={icons.triangleExclamation} size={18} colour="currentColor" /> }),
@@ -33,6 +34,6 @@ function appExportDeps(): SurahExportFlowDeps {
   };
 }
 
-export function appExportSurah(surah: number): Promise<void> {
-  return exportSurah(surah, appExportDeps());
+export function appExportSurah(locator: ServiceLocator, surah: number): Promise<void> {
+  return exportSurah(surah, appExportDeps(locator));
 }

@@ -1,4 +1,5 @@
 /** The "shareCard" hook of the end-to-end build: one card laid out and encoded, timed, for the bench. */
+import type { ServiceLocator } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
 
 export interface CardRun {
@@ -8,9 +9,9 @@ export interface CardRun {
   readonly head: readonly number[];
 }
 
-export function registerShareTestHooks(): void {
+export function registerShareTestHooks(locator: ServiceLocator): void {
   exposeTestHook('shareCard', () => ({
     /** Lays out the ayah's card and encodes it in that shape over that background (none for the page colour). */
-    encode: (surah: number, ayah: number, shape: string, background: string | null): Promise<CardRun> => import('./cardRun').then((m) => m.timeCardRun(surah, ayah, shape, background)),
+    encode: (surah: number, ayah: number, shape: string, background: string | null): Promise<CardRun> => import('./cardRun').then((m) => m.timeCardRun(locator, surah, ayah, shape, background)),
   }));
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { errorText } from '@platform/log';
+import { useServices } from '@packages/observable_hooks/views';
 import type { ReflowPageLayout, ReflowUnitKind } from './reflowRecords';
 import { reflowEngine } from './reflowPageJob';
 import styles from './ReflowOverlayView.module.css';
@@ -48,11 +49,12 @@ export function ReflowLayoutDrawing({ layout, state, error }: { layout: ReflowPa
 
 /** The reflow layout of one page of the active word data, as it loads. */
 export function useReflowPage(page: number): ReflowPageLoad {
+  const locator = useServices();
   const [loaded, setLoaded] = useState<ReflowPageLoad>({ state: 'loading' });
   useEffect(() => {
     let live = true;
     setLoaded({ state: 'loading' });
-    reflowEngine()
+    reflowEngine(locator)
       .reflowPage(page)
       .then(
         (layout) => live && setLoaded({ state: 'ready', layout }),
@@ -61,7 +63,7 @@ export function useReflowPage(page: number): ReflowPageLoad {
     return () => {
       live = false;
     };
-  }, [page]);
+  }, [page, locator]);
   return loaded;
 }
 

@@ -3,7 +3,7 @@
  * one pending computation shared per page, and everything forgotten when the
  * word data changes.
  */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
 import { parsePageSvg, type PageDrawing } from '@app/mushaf_render';
 import { mergeUnderlay } from '@app/mushaf_render';
@@ -205,6 +205,6 @@ export class ReflowEngine {
 /** Builds the process's engine; the page job module fills in the job and loaders. */
 export type ReflowEngineFactory = (deps: ReflowEngineDeps) => ReflowEngine;
 
-export function defaultEngineDeps(): ReflowEngineDeps {
-  return { wordStore: services.maybeFind(EditionWords), regionStore: services.maybeFind(AyahRegionStore) };
+export function defaultEngineDeps(locator: ServiceLocator): ReflowEngineDeps {
+  return { wordStore: locator.maybeFind(EditionWords), regionStore: locator.maybeFind(AyahRegionStore) };
 }

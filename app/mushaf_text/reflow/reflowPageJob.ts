@@ -5,7 +5,7 @@
 import { activeEdition } from '@packages/mushaf_pack';
 import { MushafPageCodec, overlayLoad, readPageBytes, type PageBytes } from '@packages/mushaf_pack';
 import { loadGzipDecoder } from '@platform/codecs';
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import type { ReadonlyObservable } from '@platform/observable';
@@ -140,14 +140,14 @@ export async function computeReflowLayout(engine: ReflowEngine, page: number, de
 }
 
 /** The process's reflow engine, made on first use over the registered word and region stores. */
-export function reflowEngine(): ReflowEngine {
-  return services.own(
+export function reflowEngine(locator: ServiceLocator): ReflowEngine {
+  return locator.own(
     ReflowEngine,
     () =>
       new ReflowEngine({
-        ...defaultEngineDeps(),
+        ...defaultEngineDeps(locator),
         loadAsset: overlayLoad,
-        loadPrintedBaselines: () => services.maybeFind(BaselineStore)?.printedBaselinesTable() ?? Promise.resolve(undefined),
+        loadPrintedBaselines: () => locator.maybeFind(BaselineStore)?.printedBaselinesTable() ?? Promise.resolve(undefined),
         pageJob: (engine, page) => computeReflowLayout(engine, page),
       }),
   );

@@ -23,15 +23,15 @@ describe('the reflow settings', () => {
     [1.7, 1.7],
   ])('load a stored zoom of %f as %f', async (stored, zoom) => {
     const s = store({ reader_reflow_zoom: { type: 'double', value: stored }, reader_reflow_follow: { type: 'bool', value: false } });
-    await loadReflowSettings(s.open);
-    expect(reflowSettings().zoom.value).toBe(zoom);
-    expect(reflowSettings().follow.value).toBe(false);
+    await loadReflowSettings(reflowSettings(services), s.open);
+    expect(reflowSettings(services).zoom.value).toBe(zoom);
+    expect(reflowSettings(services).follow.value).toBe(false);
   });
 
   it('load once per run', async () => {
-    await loadReflowSettings(store({ reader_reflow_zoom: { type: 'double', value: 2 } }).open);
-    await loadReflowSettings(store({ reader_reflow_zoom: { type: 'double', value: 3 } }).open);
-    expect(reflowSettings().zoom.value).toBe(2);
+    await loadReflowSettings(reflowSettings(services), store({ reader_reflow_zoom: { type: 'double', value: 2 } }).open);
+    await loadReflowSettings(reflowSettings(services), store({ reader_reflow_zoom: { type: 'double', value: 3 } }).open);
+    expect(reflowSettings(services).zoom.value).toBe(2);
   });
 
   it.each([
@@ -41,16 +41,16 @@ describe('the reflow settings', () => {
     [2.04, 2.0],
   ])('store a zoom of %f as %f', async (z, stored) => {
     const s = store();
-    await setReflowZoom(1.5, s.open);
-    await setReflowZoom(z, s.open);
-    expect(reflowSettings().zoom.value).toBe(stored);
+    await setReflowZoom(reflowSettings(services), 1.5, s.open);
+    await setReflowZoom(reflowSettings(services), z, s.open);
+    expect(reflowSettings(services).zoom.value).toBe(stored);
     expect(s.prefs.getDouble('reader_reflow_zoom')).toBe(stored);
   });
 
   it('write the same zoom once', async () => {
     const s = store();
-    await setReflowZoom(1.26, s.open);
-    await setReflowZoom(1.3, s.open);
+    await setReflowZoom(reflowSettings(services), 1.26, s.open);
+    await setReflowZoom(reflowSettings(services), 1.3, s.open);
     expect(s.writes).toEqual(['reader_reflow_zoom=1.3']);
   });
 
@@ -62,11 +62,11 @@ describe('the reflow settings', () => {
       prefs.setBool = async () => Promise.reject(new Error('disk full'));
       return prefs;
     };
-    await setReflowZoom(2.2, failing);
-    await setReflowFollow(false, failing);
+    await setReflowZoom(reflowSettings(services), 2.2, failing);
+    await setReflowFollow(reflowSettings(services), false, failing);
     logs.restore();
-    expect(reflowSettings().zoom.value).toBe(2.2);
-    expect(reflowSettings().follow.value).toBe(false);
+    expect(reflowSettings(services).zoom.value).toBe(2.2);
+    expect(reflowSettings(services).follow.value).toBe(false);
     expect(logs.lines.filter((l) => l.includes('[ReflowSettings]') && l.includes('disk full'))).toHaveLength(2);
   });
 });

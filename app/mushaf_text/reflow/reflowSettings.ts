@@ -1,5 +1,5 @@
 /** The reflowed text's two settings: its zoom and whether it follows the recited word. */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
@@ -23,7 +23,7 @@ export class ReflowSettings {
 }
 
 /** The run's settings, registered by the text model's factory. */
-export const reflowSettings = (locator: ServiceLocator = services): ReflowSettings => locator.findService(ReflowSettings);
+export const reflowSettings = (locator: ServiceLocator): ReflowSettings => locator.findService(ReflowSettings);
 
 type PreferencesOpener = () => Promise<Preferences>;
 const defaultPreferences: PreferencesOpener = () => platform().preferences.open();
@@ -37,9 +37,9 @@ export function storedReflowZoom(z: number): number {
  * Sets the zoom for the run and stores it. A failed write is logged; the value stays
  * set for this run.
  */
-export async function setReflowZoom(z: number, preferences: PreferencesOpener = defaultPreferences): Promise<void> {
+export async function setReflowZoom(settings: ReflowSettings, z: number, preferences: PreferencesOpener = defaultPreferences): Promise<void> {
   const value = storedReflowZoom(z);
-  const zoom = reflowSettings().zoom;
+  const zoom = settings.zoom;
   if (value === zoom.value) return;
   zoom.value = value;
   try {
@@ -50,8 +50,8 @@ export async function setReflowZoom(z: number, preferences: PreferencesOpener = 
 }
 
 /** Sets the follow flag for the run and stores it; a failed write is logged. */
-export async function setReflowFollow(on: boolean, preferences: PreferencesOpener = defaultPreferences): Promise<void> {
-  reflowSettings().follow.value = on;
+export async function setReflowFollow(settings: ReflowSettings, on: boolean, preferences: PreferencesOpener = defaultPreferences): Promise<void> {
+  settings.follow.value = on;
   try {
     await (await preferences()).setBool(REFLOW_FOLLOW_KEY, on);
   } catch (error) {
@@ -62,8 +62,7 @@ export async function setReflowFollow(on: boolean, preferences: PreferencesOpene
 const clampZoom = (z: number) => Math.min(REFLOW_ZOOM_MAX, Math.max(REFLOW_ZOOM_MIN, z));
 
 /** Reads both settings once per run; a failed read keeps the defaults. */
-export async function loadReflowSettings(preferences: PreferencesOpener = defaultPreferences): Promise<void> {
-  const settings = reflowSettings();
+export async function loadReflowSettings(settings: ReflowSettings, preferences: PreferencesOpener = defaultPreferences): Promise<void> {
   if (settings.loaded) return;
   settings.loaded = true;
   try {

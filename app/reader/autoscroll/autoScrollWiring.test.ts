@@ -36,7 +36,7 @@ class ListScroller implements ScrollClient {
 function rig() {
   const f = controllerFixture({ lastPage: 5 });
   const singlePage = new Observable(true);
-  const { state } = readerStateFixture(f, { settings: { singlePage, pageChrome: new Observable(true), keepAwake: new Observable(false) } });
+  const { state } = readerStateFixture(f, services, { settings: { singlePage, pageChrome: new Observable(true), keepAwake: new Observable(false) } });
   const stops = new AutoScrollState({ mounted: () => true, toastEndOfMushaf: () => {}, rebuild: () => {} });
   const frames = new ManualFrames();
   const auto = autoScrollerFor(state, stops, { clock: f.clock, frames, setContinuousReading: async (on) => void (singlePage.value = on) }, () => state.mounted, () => {});

@@ -40,7 +40,7 @@ const view: ViewMetrics = { width: 390, height: 844, insets: NO_INSETS };
 
 async function body() {
   const f = controllerFixture({ lastPage: 50 });
-  const { state, lifecycle } = readerStateFixture(f);
+  const { state, lifecycle } = readerStateFixture(f, services);
   const session = new ReadingSession(state, {
     clock: f.clock,
     barsHub: services.findService(ReaderBarsHub),

@@ -61,7 +61,7 @@ const key = (k: string, shiftKey = false) => ({ key: k, shiftKey, ctrlKey: false
 
 async function reader(lastPage: number) {
   const f = controllerFixture({ lastPage, regions: [regionAt(1, 1, 1), regionAt(1, 2, 1)] });
-  const { state } = readerStateFixture(f);
+  const { state } = readerStateFixture(f, services);
   await f.controller.initialLoad;
   state.setUp();
   state.metricsChanged({ width: 390, height: 844, insets: NO_INSETS });
@@ -188,7 +188,7 @@ describe('the command entry', () => {
     [true, true],
   ])('registers with the shell only on the desktop layout (desktop %s)', async (desktop, registered) => {
     setPointerFirstModeForTests(desktop);
-    const { state } = readerStateFixture(controllerFixture());
+    const { state } = readerStateFixture(controllerFixture(), services);
     const view = render(<Reader state={state} />);
     // The desktop's registration comes with its own script.
     await vi.waitFor(() => expect(overlays.hasEntries).toBe(registered));

@@ -6,7 +6,7 @@
  * and the gestures and puts the layers together.
  */
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { useObservable, useService } from '@packages/observable_hooks/views';
+import { useObservable, useService, useServices } from '@packages/observable_hooks/views';
 import { systemClock } from '@platform/clock';
 import { platform, platformInstalled } from '@platform/platform';
 import type { ReadonlyObservable } from '@platform/observable';
@@ -238,6 +238,7 @@ function usePageGestures(areaRef: RefObject<HTMLDivElement | null>, state: Musha
 function MushafPageViewImpl(props: MushafPageViewProps) {
   const { page, controller, pageRect, pagePath, palette } = props;
   const pageViews = useService(PageViewRegistry);
+  const locator = useServices();
   const areaRef = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState({ width: 0, height: 0 });
   const onBox = useCallback((size: { width: number; height: number }) => setBox((b) => (b.width === size.width && b.height === size.height ? b : size)), []);
@@ -252,6 +253,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
     () =>
       new MushafPageViewState({ ...madeWith.current, controller }, {
         clock: systemClock,
+        locator,
         toast: (text, icon) => showToast(text, icon === undefined ? {} : { icon: toastIcons[icon] }),
         haptic,
         afterFrame,
@@ -260,7 +262,7 @@ function MushafPageViewImpl(props: MushafPageViewProps) {
         screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
         copyText: (text) => platform().device.copyText(text),
       }),
-    [controller],
+    [controller, locator],
   );
 
   useLayoutEffect(() => {

@@ -5,7 +5,7 @@
  * its `PagePressRouter`; the page view's layers only draw it.
  */
 import { AyahStudyTray } from '../popupOwners';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { OnceLoad } from '@platform/onceLoad';
@@ -171,7 +171,7 @@ export class MushafPageViewState implements PressTarget {
   }
 
   get locator(): ServiceLocator {
-    return this.deps.locator ?? services;
+    return this.deps.locator;
   }
 
   get callbacks(): PageViewCallbacks {

@@ -5,7 +5,7 @@
  * The page view owns one and gives it a host for everything it reads of the page.
  */
 import { createLogger, logAndFallback } from '@platform/log';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
 import { activeEditionId, BUILT_IN_EDITION_ID, mushafWordDataFor, type SurahInfo, type VerseRow } from '@app/quran_data';
@@ -152,7 +152,7 @@ export interface PageSelectionHost {
   scale(): number;
   isBuiltInEdition(): boolean;
   readonly effects?: SelectionEffects;
-  readonly locator?: ServiceLocator;
+  readonly locator: ServiceLocator;
 }
 
 export class PageSelection {
@@ -180,7 +180,7 @@ export class PageSelection {
   }
 
   private get locator(): ServiceLocator {
-    return this.host.locator ?? services;
+    return this.host.locator;
   }
 
   private get effects(): SelectionEffects {

@@ -4,7 +4,7 @@
  * transitions from the page as it was last seen.
  */
 import type { ReactNode } from 'react';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { SpineFoldKind } from '@app/mushaf_render';
 import type { DecorationSettings } from './pageDecorations';
@@ -123,7 +123,7 @@ export class PageSnapshotBoard {
   }
 }
 
-export const pageSnapshotBoard = (): PageSnapshotBoard => services.own(PageSnapshotBoard, () => new PageSnapshotBoard());
+export const pageSnapshotBoard = (locator: ServiceLocator): PageSnapshotBoard => locator.own(PageSnapshotBoard, () => new PageSnapshotBoard());
 
 /** After the frame: a mounted, laid-out page view that is not zoomed (above 1.01) publishes. */
 export const snapshotAllowed = (mounted: boolean, zoomScale: number, laidOut: boolean): boolean => mounted && laidOut && zoomScale <= 1.01;

@@ -95,7 +95,7 @@ export interface MushafPageViewInputs {
 
 export interface PageViewDeps {
   readonly clock: Clock;
-  readonly locator?: ServiceLocator;
+  readonly locator: ServiceLocator;
   /** A toast; `info` carries the information icon. */
   toast(text: string, icon?: 'info'): void;
   /** A selection click unless told otherwise. */

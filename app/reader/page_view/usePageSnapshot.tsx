@@ -1,4 +1,5 @@
 /** Publishes the reader's current page (or spread) as the app-wide page snapshot after each build. */
+import type { ServiceLocator } from '@platform/locator';
 import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { type Colour, type MushafPalette } from '@packages/mushaf_palette';
 import { PageEdgeView, PageImageView, SpineFoldView } from '@app/mushaf_render/views';
@@ -25,6 +26,8 @@ export interface PageSnapshotSource {
   /** With the spread transform: the spread of a page and the two pages of a spread. */
   readonly spread?: { of(page: number): number; pages(spread: number): readonly [number | undefined, number | undefined] };
   zoomScale(): number;
+  /** The graph whose snapshot board the page publishes to. */
+  readonly locator: ServiceLocator;
 }
 
 export function usePageSnapshot(s: PageSnapshotSource): void {
@@ -73,7 +76,7 @@ export function usePageSnapshot(s: PageSnapshotSource): void {
         look,
         companion: undefined,
       };
-      const board = pageSnapshotBoard();
+      const board = pageSnapshotBoard(c.locator);
       if (c.spread) board.publishSpread(snapshot, c.spread.of, c.spread.pages);
       else board.publishSingle(snapshot);
     });

@@ -35,7 +35,7 @@ async function session(lastPage = 5, over: Partial<ReadingSessionEnv> = {}, regi
   const host: boolean[] = [];
   const lastRead: number[] = [];
   const ref: { current?: ReadingSession } = {};
-  const { state, lifecycle } = readerStateFixture(f, {
+  const { state, lifecycle } = readerStateFixture(f, services, {
     onPageSettled: (p) => ref.current?.onPageSettled(p),
   });
   const s = new ReadingSession(state, {

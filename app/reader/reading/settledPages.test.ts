@@ -31,7 +31,7 @@ async function reading(lastPage: number, view: ViewMetrics = phone) {
   const credits: Credit[] = [];
   const lastRead: number[] = [];
   const ref: { work?: SettledPageWork } = {};
-  const { state, lifecycle } = readerStateFixture(f, {
+  const { state, lifecycle } = readerStateFixture(f, services, {
     onPageSettled: (p) => ref.work?.onPageSettled(p),
   });
   const work = (ref.work = new SettledPageWork({

@@ -66,7 +66,7 @@ async function screenSession(settings: Record<string, boolean> = {}) {
   // The settings controller as the session reads it: one observable value per key.
   const values = new Map(Object.entries(settings).map(([key, v]) => [key, new Observable(v)]));
   services.registerReady(SettingsController, { maybeValue: (spec: { key: string }) => values.get(spec.key) } as unknown as SettingsController);
-  const { state, lifecycle } = readerStateFixture(f, { onPageSettled: (p) => ref.current?.onPageSettled(p) });
+  const { state, lifecycle } = readerStateFixture(f, services, { onPageSettled: (p) => ref.current?.onPageSettled(p) });
   const ref: { current?: ReadingSession } = {};
   const { result } = renderHook(() => useReadingSession({ state, lifecycle }), { wrapper: ({ children }) => <ServicesProvider locator={services}>{children}</ServicesProvider> });
   const session = (ref.current = result.current);

@@ -3,6 +3,7 @@
  * rows, a canvas over the viewport replaying the visible rows' pictures, the top mask,
  * the dimming layer and the overlay of marks and the follow glow.
  */
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { systemClock } from '@platform/clock';
@@ -40,8 +41,8 @@ const DIM_MS = 220;
 const reducedMotion = (): boolean => typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
 const afterFrame = (fn: () => void) => void requestAnimationFrame(() => fn());
 
-function engineSource(): ReflowSource {
-  const engine = reflowEngine();
+function engineSource(locator: ServiceLocator): ReflowSource {
+  const engine = reflowEngine(locator);
   return {
     reflowPage: (p) => engine.reflowPage(p),
     unitsAroundPage: (s, p, a) => reflowUnitsAroundPage(engine, s, p, a),
@@ -86,7 +87,7 @@ export function ReflowView(props: ReflowHostProps) {
   propsRef.current = props;
   const userTouch = useRef(Number.NEGATIVE_INFINITY);
   const programmatic = useRef(false);
-  const palette = readerPagePalette();
+  const palette = readerPagePalette(locator);
   const pickOffset = useObservable(props.pickState.offset);
   const pickedUnits = useObservable(props.pickState.pickedUnits);
   const bridge = useObservable(reflowViewLinks(locator).bridges).get(props.viewKey);
@@ -109,14 +110,14 @@ export function ReflowView(props: ReflowHostProps) {
   const [ctl] = useState(
     () =>
       new ReflowViewController({
-        source: engineSource(),
+        source: engineSource(locator),
         zoom: props.zoom,
         now: () => performance.now(),
         afterFrame,
         reducedMotion,
         recordRow,
         rebuild: () => rebuild(),
-        followOn: () => reflowSettings().follow.value,
+        followOn: () => reflowSettings(locator).follow.value,
         readerPage: () => propsRef.current.page,
         onPageShown: (p) => propsRef.current.onPageChanged(p),
         onWordLongPress: (_w, page, point) => {

@@ -1,4 +1,5 @@
 /** The reflowed view as the reader hosts it: the feature key of the view and what the host hands it. */
+import type { ServiceLocator } from '@platform/locator';
 import type { ReactNode } from 'react';
 import { reflowActiveFor } from '../readerProcessValues';
 import type { ReflowPickState } from './reflowTray';
@@ -34,7 +35,7 @@ export interface ReflowHostProps {
 export abstract class ReflowViewFeature {
   abstract render(props: ReflowHostProps): ReactNode;
   /** The text size is being dragged into the reflowed range: make ready what the view shows first. */
-  prepare(): void {}
+  prepare(_locator: ServiceLocator): void {}
 }
 
 /** The reflowed text stands in for the pages: its zoom is on, the edition has word data and the app draws it (`hasView`). */

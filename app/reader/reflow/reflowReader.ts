@@ -6,7 +6,7 @@
 import type { Clock, TimerHandle } from '@platform/clock';
 import { createLogger, errorText } from '@platform/log';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
-import { loadReflowSettings } from '@app/mushaf_text';
+import { loadReflowSettings, reflowSettings } from '@app/mushaf_text';
 import type { MushafReaderState } from '../mushafReaderState';
 import { readerPagePalette } from '../pageArt';
 import { reflowActiveFor } from '../readerProcessValues';
@@ -43,7 +43,7 @@ export function reflowTrayFor(state: MushafReaderState, deps: ReflowReaderDeps):
 /** Starts the listeners; answers their remover, which also publishes the backdrop at rest. */
 /** `backdrop`: where the reader's backdrop is published for the screens outside the page area. */
 export function startReflowReader(state: MushafReaderState, slot: ReflowTraySlot, deps: ReflowReaderDeps & { backdrop: ReaderBackdrop }): () => void {
-  void loadReflowSettings();
+  void loadReflowSettings(reflowSettings(state.locator));
   const removers: (() => void)[] = [];
   removers.push(
     state.reflowZoom.subscribe(() => {
@@ -56,7 +56,7 @@ export function startReflowReader(state: MushafReaderState, slot: ReflowTraySlot
   );
   const channel = state.popups.trayStepChannel;
   removers.push(channel.subscribe(() => slot.tray?.trayAyahChanged(channel)));
-  const publish = () => publishReaderBackdrop(deps.backdrop, readerPagePalette(), state.zoom.overviewProgress);
+  const publish = () => publishReaderBackdrop(deps.backdrop, readerPagePalette(state.locator), state.zoom.overviewProgress);
   publish();
   removers.push(state.changes.subscribe(publish));
   removers.push(state.zoom.overviewAnimation.value.subscribe(publish));
@@ -75,7 +75,7 @@ export function startReflowReader(state: MushafReaderState, slot: ReflowTraySlot
   return () => {
     warmTimer?.cancel();
     while (removers.length > 0) removers.pop()?.();
-    publishReaderBackdrop(deps.backdrop, readerPagePalette(), 0);
+    publishReaderBackdrop(deps.backdrop, readerPagePalette(state.locator), 0);
     slot.tray?.dispose();
   };
 }

@@ -1,6 +1,7 @@
 /** The reader's reflowed view, drawn by this folder's view. */
 import type { ReactNode } from 'react';
 import { createLogger, logAndFallback } from '@platform/log';
+import type { ServiceLocator } from '@platform/locator';
 import { lazyScreen } from '@app/ui_kit/views';
 import { reflowedHostScript, ReflowViewFeature, type ReflowHostProps } from './ReflowedHost';
 
@@ -14,9 +15,9 @@ export class ReflowedTextView extends ReflowViewFeature {
     return <ReflowView key={props.viewKey} {...props} />;
   }
   /** The host's and the view's scripts, and the reader's page laid out on the reflow worker, while the thumb is still held; each is fetched or built once. */
-  override prepare(): void {
+  override prepare(locator: ServiceLocator): void {
     void reflowedHostScript.preload();
     ReflowView.preload();
-    void import('./reflowWarm').then((m) => m.warmReaderPage(), logAndFallback(log, 'reflow warm-up not loaded', undefined));
+    void import('./reflowWarm').then((m) => m.warmReaderPage(locator), logAndFallback(log, 'reflow warm-up not loaded', undefined));
   }
 }

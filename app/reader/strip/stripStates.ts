@@ -5,13 +5,10 @@
  * answer that arrives for another ayah or phrase than the one shown, or after
  * the view went away; with reduced effects none of them starts locating.
  */
-import { services } from '@platform/locator';
 import { activeEdition } from '@packages/mushaf_pack';
 import {
-  BaselineStore,
-  glyphWords,
+  type BaselineStore,
   mushafWordDataFor,
-  warmUpWordData,
   wordNumberIn,
   type GlyphWord,
   type GlyphWords,
@@ -19,12 +16,12 @@ import {
 } from '@app/mushaf_text';
 
 /** True once the locator has finished the ayah, with or without words. */
-export function hasLocatedAyah(surah: number, ayah: number, words: GlyphWords = glyphWords()): boolean {
+export function hasLocatedAyah(surah: number, ayah: number, words: GlyphWords): boolean {
   return words.deps.locator().locatedAyahPositions(surah, ayah) !== undefined;
 }
 
 /** True when the page's printed baselines are cached or can be read from the loaded table. */
-export function pageHasPrintedBaselines(page: number, store: BaselineStore | undefined = services.maybeFind(BaselineStore), words: GlyphWords = glyphWords()): boolean {
+export function pageHasPrintedBaselines(page: number, store: BaselineStore | undefined, words: GlyphWords): boolean {
   if (!store) return false;
   if (store.pageBaselineMapOf(page) !== undefined) return true;
   return words.pageBaselinesOf(page) !== undefined;
@@ -36,7 +33,7 @@ export function activeEditionHasWordData(): boolean {
 }
 
 /** The warm-up entry the app schedules: later strips then find their ayahs located. */
-export function wordStripWarmUp(hasWordData: () => boolean = activeEditionHasWordData, warm: () => Promise<void> = () => warmUpWordData()): () => void {
+export function wordStripWarmUp(hasWordData: () => boolean, warm: () => Promise<void>): () => void {
   return () => {
     if (!hasWordData()) return;
     // The warm-up logs its own failures; nothing waits on it.

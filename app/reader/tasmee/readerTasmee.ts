@@ -4,7 +4,7 @@
  * An action whose script did not arrive shows the retry toast, whose retry runs the action.
  */
 import type { Clock } from '@platform/clock';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { lazyAction } from '@app/ui_kit';
 import type { AyahRegion } from '@app/mushaf_text';
@@ -30,7 +30,7 @@ export interface ThumunSource {
 }
 
 export interface ReaderTasmeeDeps {
-  readonly locator?: ServiceLocator;
+  readonly locator: ServiceLocator;
   readonly clock: Clock;
   mounted(): boolean;
   currentPage(): number;
@@ -79,7 +79,7 @@ export abstract class ReaderTasmeeBase {
   constructor(protected readonly deps: ReaderTasmeeDeps) {}
 
   protected get locator(): ServiceLocator {
-    return this.deps.locator ?? services;
+    return this.deps.locator;
   }
 
   /** The registered controller; the reader offers no tasmee action without one. */

@@ -1,6 +1,6 @@
 /** The reader's tasmee actions over the registered services, and the pending-passage watch of its set-up. */
 import type { Clock } from '@platform/clock';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { activeEditionId, QuranText, ThumunTable } from '@app/quran_data';
 import type { AyahPickerPresenter } from '@app/ui_kit';
 import { loadAyahRangeDescriber } from '../passages/lazyAyahRangeDescriber';
@@ -27,7 +27,7 @@ export type TasmeeBarsHost = Pick<
   'glassBarActive' | 'accessoryRaised' | 'setAccessoryRaised' | 'showAccessory' | 'readerActive' | 'barsShown' | 'showBars' | 'notifyHostBars' | 'restartBarsTimer'
 >;
 
-export function createReaderTasmee(host: ReaderTasmeeHost, locator: ServiceLocator = services): ReaderTasmee {
+export function createReaderTasmee(host: ReaderTasmeeHost, locator: ServiceLocator): ReaderTasmee {
   return new ReaderTasmee({
     locator,
     clock: host.clock,
@@ -50,7 +50,7 @@ export interface PendingWatchHost {
 }
 
 /** Takes pending passages posted for the reader while it is set up; returns the remover. */
-export function watchReaderPendingPassages(tasmee: ReaderTasmee, host: PendingWatchHost, locator: ServiceLocator = services, now: () => number = () => Date.now()): () => void {
+export function watchReaderPendingPassages(tasmee: ReaderTasmee, host: PendingWatchHost, locator: ServiceLocator, now: () => number = () => Date.now()): () => void {
   return watchPendingPassages(
     {
       pending: locator.findService(PendingPassages).request,

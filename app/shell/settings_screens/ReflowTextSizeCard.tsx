@@ -1,6 +1,6 @@
 /** The Quran settings sheet's text size of the reflowed view, and its follow switch. */
 import { useEffect, useMemo, useReducer } from 'react';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { ReflowViewFeature } from '@app/reader';
 import { formatDigits } from '@packages/talvo_l10n';
 import { loadReflowSettings, reflowSettings, setReflowFollow, setReflowZoom } from '@app/mushaf_text';
@@ -10,19 +10,20 @@ import styles from './ReflowTextSizeCard.module.css';
 
 export function ReflowTextSizeCard({ isTablet }: { isTablet: boolean }) {
   const palette = useAppPalette();
-  const settings = reflowSettings();
+  const locator = useServices();
+  const settings = reflowSettings(locator);
   useObservable(settings.zoom);
   const follow = useObservable(settings.follow);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const reflowView = useOptionalService(ReflowViewFeature);
-  const drag = useMemo(() => new ReflowSizeDrag(() => settings.zoom.value, (z) => void setReflowZoom(z), () => reflowView?.prepare()), [settings, reflowView]);
+  const drag = useMemo(() => new ReflowSizeDrag(() => settings.zoom.value, (z) => void setReflowZoom(settings, z), () => reflowView?.prepare(locator)), [settings, reflowView, locator]);
   useEffect(() => {
     let shown = true;
-    void loadReflowSettings().then(() => shown && redraw());
+    void loadReflowSettings(settings).then(() => shown && redraw());
     return () => {
       shown = false;
     };
-  }, []);
+  }, [settings]);
   const v = drag.value();
   const dark = palette.isDark;
   const end = () => {
@@ -67,7 +68,7 @@ export function ReflowTextSizeCard({ isTablet }: { isTablet: boolean }) {
       {drag.reflowed() ? (
         <div data-testid="reflow-text-size.follow" className={styles.follow}>
           <span style={{ flex: 1, fontSize: 12, fontWeight: 700, lineHeight: 1.35, color: palette.secondaryInk.toCss(), textAlign: 'start' }}>{REFLOW_FOLLOW_LINE}</span>
-          <SettingSwitch value={follow} onChanged={(on) => void setReflowFollow(on)} label={REFLOW_FOLLOW_LINE} testId="reflow-text-size.follow-switch" />
+          <SettingSwitch value={follow} onChanged={(on) => void setReflowFollow(settings, on)} label={REFLOW_FOLLOW_LINE} testId="reflow-text-size.follow-switch" />
         </div>
       ) : null}
     </div>

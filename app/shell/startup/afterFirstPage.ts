@@ -63,7 +63,7 @@ export async function runAfterFirstPage(host: StartupHost, audio: unknown): Prom
       services.maybeFind(AyahStudyTray)?.prepare?.();
     }, WORD_WARM_UP_IDLE_LIMIT_MS);
   const warmUp = () =>
-    void warmUpWordData()
+    void warmUpWordData({ locator: services })
       .catch(() => {
         // fallback: the warm-up only fills caches; the features load what they need themselves.
       })

@@ -48,7 +48,7 @@ function registerShellTestHooks(): void {
     id: activeEdition().value.id,
     page: async (page: number) => ({ path: pageFilePath(page), head: new TextDecoder().decode((await readPageBytes(page)).bytes.subarray(0, 48)).replace(/[^\x20-\x7e]/g, '?') }),
   }));
-  exposeTestHook('wordWarmUp', () => ({ report: () => wordDataWarmUpReport() ?? null }));
+  exposeTestHook('wordWarmUp', () => ({ report: () => wordDataWarmUpReport(services) ?? null }));
   exposeTestHook('setLocale', () => (code: string) => setAppLocale(code === 'en' ? englishLocale : arabicLocale));
   // The theme settings: their ready signal and the theme setters.
   exposeTestHook('settings', () => services.maybeFind(PageThemeSettings));
@@ -76,7 +76,7 @@ export function installTestScaffolding(): void {
   registerTasmeeAsrTestHooks();
   registerTasmeeTestHooks();
   registerTafsirTestHooks();
-  registerShareTestHooks();
+  registerShareTestHooks(services);
   registerTextBookTestHooks(services);
   registerRasmReaderTestHooks(services);
   void registerQuranAudioTestHooks(services);

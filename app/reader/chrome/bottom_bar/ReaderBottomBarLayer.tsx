@@ -110,8 +110,8 @@ export function ReaderBottomBarLayer(props: ReaderChromeLayerProps) {
 
   const scrubOn = useSetting(readerPageSettings.keys.scrubPreview);
   const previewSource = useMemo(
-    () => (scrubOn ? pagePreviewSourceFor(edition.id, editionDefaultAspect(proportionsOf(state.edition)), readerPagePalette()) : undefined),
-    [scrubOn, edition.id, state.edition],
+    () => (scrubOn ? pagePreviewSourceFor(edition.id, editionDefaultAspect(proportionsOf(state.edition)), readerPagePalette(state.locator)) : undefined),
+    [scrubOn, edition.id, state.edition, state.locator],
   );
 
   const s = chromeScale(view);
