@@ -2,8 +2,9 @@
 import { createLogger, errorText } from '@platform/log';
 import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { TasmeeRevisionCredit } from '@app/tasmee';
-import { KhatmaRevisionView, RevisionReminders } from '@app/khatma_plan';
-import { RevisionHookSlot, RevisionServices, type RevisionHooks } from './revisionServices';
+import { KhatmaRevisionView, loadKhatmaStore, RevisionReminders } from '@app/khatma_plan';
+import { KahfReminder } from '@app/prayer';
+import { RevisionServices, type RevisionHooks } from './revisionServices';
 import { RevisionScreen, RevisionSetupPage } from './revisionScreenKey';
 import { RevisionEngineKey, RevisionProgrammeStoreKey } from './revisionKeys';
 import { RevisionHubOpener, RevisionSetupOpener, RevisionTabView } from './revisionDestinations';
@@ -11,9 +12,16 @@ import { RevisionHubOpener, RevisionSetupOpener, RevisionTabView } from './revis
 const log = createLogger('Revision');
 
 export function registerRevisionServices(g: ServiceGraph, hooks: RevisionHooks = {}): void {
-  g.ready(RevisionHookSlot, () => new RevisionHookSlot(hooks));
   // The programme's store and the engine over it, their code loaded at the first lookup.
-  g.lazyLoaded(RevisionProgrammeStoreKey, () => import('./store/revisionStore').then((m) => new m.RevisionProgrammeStore({ reminderRebuild: hooks.reminderRebuild })));
+  g.lazyLoaded(RevisionProgrammeStoreKey, () => import('./store/revisionStore').then(
+      (m) =>
+        new m.RevisionProgrammeStore({
+        khatma: () => loadKhatmaStore(g.locator),
+        reminderRebuild: () => hooks.reminderRebuild?.(),
+        kahfReminder: () => g.locator.maybeFind(KahfReminder),
+      }),
+    ),
+  );
   g.lazyLoaded(RevisionEngineKey, () => import('./engine/revisionEngine').then((m) => new m.RevisionEngine({ programmes: () => g.locator.findService(RevisionProgrammeStoreKey) })));
   g.lazy(RevisionServices, () =>
     lazyFace<RevisionServices>(
@@ -33,7 +41,7 @@ export function registerRevisionServices(g: ServiceGraph, hooks: RevisionHooks =
   );
   // The hub's "المراجعة" tab shows while its view is registered.
   g.ready(KhatmaRevisionView, () => new RevisionTabView());
-  g.ready(RevisionScreen, () => new RevisionHubOpener());
+  g.ready(RevisionScreen, () => new RevisionHubOpener(g.locator));
   // Registered, the programme screen shows its create and edit buttons.
   g.ready(RevisionSetupPage, () => new RevisionSetupOpener());
   g.lazy(TasmeeRevisionCredit, () =>

@@ -4,7 +4,6 @@
  * tap or a page credit in between reads what the last one wrote; a plan deleted meanwhile is
  * left alone. Store and builder errors reach the caller.
  */
-import { services } from '@platform/locator';
 import { parseAyahRef } from '../ayahRange';
 import { countDone, decodeDoneWards, DoneWardSet, firstUndone } from '../doneWards';
 import { addDaysToKey, dateKeyOf, dayNumber, firstUndoneWard, wardCount, wardsDone } from '../khatmaDays';
@@ -17,7 +16,7 @@ import type { KhatmaCredit } from '../store/pageCredit';
 import type { KhatmaDayRow } from '../store/khatmaStore';
 import type { KhatmaCardInfo, KhatmaCardState, KhatmaConfirmText, KhatmaDetails, KhatmaMenuId, KhatmaMenuItem, KhatmaMonth, TodaysWardChange, WardMenuId } from './khatmaCardInfo';
 import { markWardReadThrough, pageForWardOpen } from './wardPages';
-import { KhatmaWardReader } from './wardReader';
+import type { KhatmaWardReader } from './wardReader';
 
 const WHOLE_QURAN = 'القرآن كاملًا';
 
@@ -27,7 +26,7 @@ export const DELETE_CONFIRM: KhatmaConfirmText = { title: 'حذف الختمة؟
 export interface KhatmaActionDeps {
   readonly credit: () => KhatmaCredit | Promise<KhatmaCredit>;
   readonly builder?: PlanBuilder;
-  readonly reader?: () => KhatmaWardReader | undefined;
+  readonly reader: () => KhatmaWardReader | undefined;
 }
 
 export class KhatmaActions {
@@ -119,7 +118,7 @@ export class KhatmaActions {
     if (!first) return false;
     const wardPages = await credit.wardPagesFor(current);
     const page = pageForWardOpen(wardPages, ward, current.readThrough);
-    const reader = (this.deps.reader ?? (() => services.maybeFind(KhatmaWardReader)))();
+    const reader = this.deps.reader();
     if (page !== undefined && openPage) {
       openPage(page);
       reader?.popToRoot();

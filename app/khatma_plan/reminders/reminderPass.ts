@@ -3,8 +3,7 @@
  * reminders first, then what is left of the shared budget among the active khatmas.
  */
 import { createLogger, errorText } from '@platform/log';
-import { services } from '@platform/locator';
-import { generalSettings, SettingsController } from '@app/settings';
+import { generalSettings, type SettingsController } from '@app/settings';
 import { appLocale } from '@packages/talvo_l10n';
 import { dateKeyOf, firstUndoneWard } from '../khatmaDays';
 import { KhatmaReminderMode, type KhatmaPlan } from '../khatmaPlan';
@@ -13,7 +12,7 @@ import { reminderTimeFor } from './reminderTime';
 import { khatmaKeys } from '../khatmaSettings';
 import { planBuilder, type PlanBuilder } from '../planBuilder';
 import type { KhatmaStore } from '../store/khatmaStore';
-import { RevisionReminders, type PrayerTimesOfDay, type ReminderNotifications } from './reminderFace';
+import type { PrayerTimesOfDay, ReminderNotifications, RevisionReminders } from './reminderFace';
 import { wardLabel } from './wardLabel';
 
 const log = createLogger('KhatmaNotificationScheduler');
@@ -34,13 +33,12 @@ export interface KhatmaReminderSwitches {
 export interface ReminderPassDeps {
   readonly store: () => KhatmaStore | Promise<KhatmaStore>;
   readonly builder?: PlanBuilder;
-  readonly switches?: () => KhatmaReminderSwitches | undefined;
-  readonly revision?: () => RevisionReminders | undefined;
+  readonly switches: () => KhatmaReminderSwitches | undefined;
+  readonly revision: () => RevisionReminders | undefined;
   readonly english?: () => boolean;
 }
 
-function settingsSwitches(): KhatmaReminderSwitches | undefined {
-  const settings = services.maybeFind(SettingsController);
+export function settingsSwitches(settings: SettingsController | undefined): KhatmaReminderSwitches | undefined {
   if (!settings) return undefined;
   return {
     khatmaReminder: settings.maybeValue(khatmaKeys.khatmaReminder)?.value ?? true,
@@ -85,9 +83,9 @@ export class KhatmaReminderPass extends KhatmaReminderBooking {
   }
 
   async bookReminders(notifications: ReminderNotifications): Promise<void> {
-    const switches = (this.deps.switches ?? settingsSwitches)();
+    const switches = this.deps.switches();
     if (!switches || notifications.notificationsEnabled() !== true) return;
-    const revision = (this.deps.revision ?? (() => services.maybeFind(RevisionReminders)))();
+    const revision = this.deps.revision();
     const revisionBooked = revision ? await revision.planRevisionReminders(notifications, switches.vibration) : 0;
     if (!switches.khatmaReminder) return;
     const store = await this.deps.store();

@@ -10,7 +10,7 @@ import { loadKhatmaStore, loadReadingLogStore } from '../store/khatmaStoreLoader
 
 // Everything loads on the first call, so the first load carries none of it.
 const load = () =>
-  Promise.all([loadKhatmaStore(), loadReadingLogStore(), import('../planBuilder'), import('../wardBuilder'), import('../ayahRange'), import('../doneWards'), import('../khatmaPlan'), import('../store/readingLogFigures')]);
+  Promise.all([loadKhatmaStore(services), loadReadingLogStore(services), import('../planBuilder'), import('../wardBuilder'), import('../ayahRange'), import('../doneWards'), import('../khatmaPlan'), import('../store/readingLogFigures')]);
 
 const summary = (p: KhatmaPlan) => ({
   id: p.id,

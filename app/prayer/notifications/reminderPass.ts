@@ -33,7 +33,7 @@ export function registeredReminderDeps(lastPage: () => number | undefined): Dail
     now: () => platform().clock.now(),
     english: () => currentLocalizations() instanceof AppLocalizationsEn,
     quran: () => services.maybeFind(QuranText),
-    lastReadingDate: async () => new ReadingLogFigures(await loadReadingLogStore()).lastReadingDate(),
+    lastReadingDate: async () => new ReadingLogFigures(await loadReadingLogStore(services)).lastReadingDate(),
     // The revision programme keeps no marks in this build yet.
     lastRevisionMarkTime: async () => undefined,
     lastPage,
