@@ -22,12 +22,12 @@ export function registerRevisionServices(g: ServiceGraph, hooks: RevisionHooks =
       }),
     ),
   );
-  g.lazyLoaded(RevisionEngineKey, () => import('./engine/revisionEngine').then((m) => new m.RevisionEngine({ programmes: () => g.locator.findService(RevisionProgrammeStoreKey) })));
+  g.lazyLoaded(RevisionEngineKey, () => import('./engine/revisionEngine').then((m) => new m.RevisionEngine({ programmes: () => g.locator.findService(RevisionProgrammeStoreKey), prayerTimes: m.prayerTimesIn(g.locator) })));
   g.lazy(RevisionServices, () =>
     lazyFace<RevisionServices>(
       RevisionServices,
       ['engine', 'loadRevisionProgramme', 'createRevisionProgramme', 'markPortion', 'deleteRevisionProgrammes', 'rebookRevisionReminders', 'lastRevisionActivityAt'],
-      () => import('./appRevisionServices').then((m) => new m.AppRevisionServices()),
+      () => import('./appRevisionServices').then((m) => new m.AppRevisionServices(g.locator)),
       (error) => log.log(`revision services not loaded: ${errorText(error)}`),
     ),
   );
@@ -35,7 +35,7 @@ export function registerRevisionServices(g: ServiceGraph, hooks: RevisionHooks =
     lazyFace<RevisionReminders>(
       RevisionReminders,
       ['planRevisionReminders'],
-      () => import('./reminders/revisionReminders').then((m) => new m.AppRevisionReminders()),
+      () => import('./reminders/revisionReminders').then((m) => new m.AppRevisionReminders(g.locator)),
       (error) => log.log(`reminder not booked: ${errorText(error)}`),
     ),
   );
@@ -48,7 +48,7 @@ export function registerRevisionServices(g: ServiceGraph, hooks: RevisionHooks =
     lazyFace<TasmeeRevisionCredit>(
       TasmeeRevisionCredit,
       ['creditTasmeeSittingToRevision'],
-      () => import('./credit/appRevisionCredit').then((m) => m.appRevisionCredit()),
+      () => import('./credit/appRevisionCredit').then((m) => m.appRevisionCredit(g.locator)),
       (error) => log.log(`sitting not credited: ${errorText(error)}`),
     ),
   );

@@ -1,4 +1,7 @@
 /** The sitting credit over the process's engine and store. */
+import type { ServiceLocator } from '@platform/locator';
+import { loadRevisionEngine, loadRevisionProgrammeStore } from '../revisionKeys';
 import { RevisionSittingCredit } from './revisionCredit';
 
-export const appRevisionCredit = (): RevisionSittingCredit => new RevisionSittingCredit();
+export const appRevisionCredit = (locator: ServiceLocator): RevisionSittingCredit =>
+  new RevisionSittingCredit({ engine: () => loadRevisionEngine(locator), store: () => loadRevisionProgrammeStore(locator) });

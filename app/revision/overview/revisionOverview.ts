@@ -5,7 +5,7 @@ import { Observable } from '@platform/observable';
 import type { TimerHandle } from '@platform/clock';
 import type { MushafPlanIndex } from '@app/quran_data';
 import { isDone, planBuilder, type PortionMark } from '@app/khatma_plan';
-import { loadRevisionDayView, wardOpeningText, type RevisionDayView, type RevisionPortionView } from '../day_view/revisionDayView';
+import { wardOpeningText, type RevisionDayView, type RevisionPortionView } from '../day_view/revisionDayView';
 
 const log = createLogger('Revision');
 
@@ -29,7 +29,7 @@ export interface RevisionOverviewState {
 }
 
 export interface RevisionOverviewDeps {
-  readonly load?: () => Promise<RevisionOverview | undefined>;
+  readonly load: () => Promise<RevisionOverview | undefined>;
   readonly planIndex?: () => Promise<MushafPlanIndex>;
   readonly dateKey: () => Promise<string>;
   readonly setInterval?: (fn: () => void, ms: number) => TimerHandle;
@@ -83,7 +83,7 @@ export class RevisionOverviewModel {
     const generation = ++this.generation;
     try {
       const dateKey = await this.deps.dateKey();
-      const overview = await (this.deps.load ?? (() => loadRevisionDayView()))();
+      const overview = await this.deps.load();
       const index = overviewOk(overview) ? await (this.deps.planIndex ?? (() => planBuilder().mushafIndexFor()))() : undefined;
       if (!this.shown || generation !== this.generation) return;
       this.state.value = { overview, index: index ?? this.state.value.index, dateKey, loaded: true };

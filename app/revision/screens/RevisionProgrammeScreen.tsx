@@ -15,6 +15,7 @@ import { RevisionServices } from '../revisionServices';
 import { RevisionSetupPage } from '../revisionScreenKey';
 import { setupText } from './revisionSetup';
 import { isPortionCardDone, overviewOk, portionCardKey, RevisionOverviewModel, type RevisionOverview, type RevisionPortionCard } from '../overview/revisionOverview';
+import { loadRevisionDayView } from '../day_view/revisionDayView';
 import { openMushafAtAyah, reciteRevisionPortion, togglePortionMark, type RevisionActionContext } from './revisionActions';
 import {
   cycleLineText,
@@ -41,6 +42,7 @@ const textScale = (): number => {
 
 function appOverviewModel(locator: ServiceLocator): RevisionOverviewModel {
   return new RevisionOverviewModel({
+    load: () => loadRevisionDayView(locator),
     dateKey: async () => (await loadRevisionEngine(locator)).revisionDateKey(),
     storeChanges: (fn) => {
       let stop = () => undefined as void;
