@@ -3,9 +3,6 @@
 // subsystem's factory hands it what it reads, and no file joins it.
 
 export const LOCATOR_IMPORTERS = [
-  'app/app_support/supportChatOpening.ts',
-  'app/app_support/supportPushChannel.ts',
-  'app/app_support/supportRuntime.ts',
   'app/exam/examStoreKey.ts',
   'app/exam/session/examCues.ts',
   'app/exam/session/examRecogniser.ts',
@@ -182,8 +179,6 @@ export const LOCATOR_IMPORTERS = [
   'app/ui_kit/theme/appPalette.ts',
   'app/ui_kit/toast/toast.ts',
   'app/ui_kit/toast/toastPlacement.ts',
-  'app/whats_new/about/tour.ts',
-  'app/whats_new/newsOffersRuntime.ts',
   'packages/mushaf_pack/activeEdition.ts',
   'packages/mushaf_pack/catalogue.ts',
   'packages/mushaf_pack/digest.ts',
