@@ -6,7 +6,6 @@ import { KhatmaReminderBooking } from './reminders/reminderBooking';
 import { KhatmaReminders } from './khatmaReminders';
 import { KhatmaPageCredit, ReadingLog } from './readingCredit';
 import { KhatmaWidgetFigures } from './widgetFigures';
-import { KhatmaWardReader } from './actions/wardReader';
 import type { KhatmaCreditHooks } from './store/creditHooks';
 import { KhatmaActionsKey, KhatmaCreditKey, KhatmaStoreKey, loadKhatmaStore, ReadingLogStoreKey } from './store/khatmaStoreLoader';
 
@@ -105,7 +104,7 @@ export function registerKhatmaServices(g: ServiceGraph, hooks: KhatmaCreditHooks
     return new KhatmaCredit({ store, readingLog: new ReadingLogFigures(readingLog), ...hooks });
   });
   // The screens' actions over that credit, loaded at the first lookup.
-  g.lazyLoaded(KhatmaActionsKey, () => import('./actions/khatmaActions').then((m) => new m.KhatmaActions({ credit: () => g.locator.findService(KhatmaCreditKey), reader: () => g.locator.maybeFind(KhatmaWardReader) })));
+  g.lazyLoaded(KhatmaActionsKey, () => import('./actions/khatmaActions').then((m) => m.khatmaActionsOver(g.locator)));
   g.lazy(KhatmaReminders, () => new DeferredKhatmaReminders(g.locator));
   g.lazy(KhatmaPageCredit, () => new LazyKhatmaCredit(g.locator));
   g.lazy(KhatmaWidgetFigures, () => new LazyWidgetFigures(hooks, g.locator));

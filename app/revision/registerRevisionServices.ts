@@ -2,8 +2,7 @@
 import { createLogger, errorText } from '@platform/log';
 import { lazyFace, type ServiceGraph } from '@platform/locator';
 import { TasmeeRevisionCredit } from '@app/tasmee';
-import { KhatmaRevisionView, loadKhatmaStore, RevisionReminders } from '@app/khatma_plan';
-import { KahfReminder } from '@app/prayer';
+import { KhatmaRevisionView, RevisionReminders } from '@app/khatma_plan';
 import { RevisionServices, type RevisionHooks } from './revisionServices';
 import { RevisionScreen, RevisionSetupPage } from './revisionScreenKey';
 import { RevisionEngineKey, RevisionProgrammeStoreKey } from './revisionKeys';
@@ -13,16 +12,8 @@ const log = createLogger('Revision');
 
 export function registerRevisionServices(g: ServiceGraph, hooks: RevisionHooks = {}): void {
   // The programme's store and the engine over it, their code loaded at the first lookup.
-  g.lazyLoaded(RevisionProgrammeStoreKey, () => import('./store/revisionStore').then(
-      (m) =>
-        new m.RevisionProgrammeStore({
-        khatma: () => loadKhatmaStore(g.locator),
-        reminderRebuild: () => hooks.reminderRebuild?.(),
-        kahfReminder: () => g.locator.maybeFind(KahfReminder),
-      }),
-    ),
-  );
-  g.lazyLoaded(RevisionEngineKey, () => import('./engine/revisionEngine').then((m) => new m.RevisionEngine({ programmes: () => g.locator.findService(RevisionProgrammeStoreKey), prayerTimes: m.prayerTimesIn(g.locator) })));
+  g.lazyLoaded(RevisionProgrammeStoreKey, () => import('./store/revisionStore').then((m) => m.programmeStoreOver(g.locator, hooks)));
+  g.lazyLoaded(RevisionEngineKey, () => import('./engine/revisionEngine').then((m) => m.revisionEngineOver(g.locator)));
   g.lazy(RevisionServices, () =>
     lazyFace<RevisionServices>(
       RevisionServices,

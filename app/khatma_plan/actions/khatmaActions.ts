@@ -16,7 +16,9 @@ import type { KhatmaCredit } from '../store/pageCredit';
 import type { KhatmaDayRow } from '../store/khatmaStore';
 import type { KhatmaCardInfo, KhatmaCardState, KhatmaConfirmText, KhatmaDetails, KhatmaMenuId, KhatmaMenuItem, KhatmaMonth, TodaysWardChange, WardMenuId } from './khatmaCardInfo';
 import { markWardReadThrough, pageForWardOpen } from './wardPages';
-import type { KhatmaWardReader } from './wardReader';
+import type { ServiceLocator } from '@platform/locator';
+import { KhatmaWardReader } from './wardReader';
+import { KhatmaCreditKey } from '../store/khatmaStoreLoader';
 
 const WHOLE_QURAN = 'القرآن كاملًا';
 
@@ -254,3 +256,6 @@ export class KhatmaActions {
     return changed;
   }
 }
+
+/** The actions the khatma factory registers, over `locator`'s page credit and ward reader. */
+export const khatmaActionsOver = (locator: ServiceLocator): KhatmaActions => new KhatmaActions({ credit: () => locator.findService(KhatmaCreditKey), reader: () => locator.maybeFind(KhatmaWardReader) });

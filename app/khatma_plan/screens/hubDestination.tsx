@@ -56,7 +56,6 @@ export class KhatmaDetailsDestination extends KhatmaDetailsScreen {
   }
 
   build(args: KhatmaDetailsArgs): ReactNode {
-    const Screen = this.Screen;
-    return <Screen plan={args.plan} openPage={args.openPage} />;
+    return <this.Screen plan={args.plan} openPage={args.openPage} />;
   }
 }

@@ -23,7 +23,6 @@ export class ReadingStatisticsDestination extends ReadingStatisticsScreen {
   }
 
   build(): ReactNode {
-    const Screen = this.Screen;
-    return <Screen />;
+    return <this.Screen />;
   }
 }

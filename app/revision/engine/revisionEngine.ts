@@ -6,6 +6,7 @@ import { activeEditionId } from '@app/quran_data';
 import { dayStateText, isDone, planBuilder, type AyahRange, type KhatmaPlan, type MushafAyahIndex, type PortionSlot, type RevisionMark } from '@app/khatma_plan';
 import type { ServiceLocator } from '@platform/locator';
 import type { RevisionDays, RevisionPrayerTimes } from '../revisionContracts';
+import { RevisionProgrammeStoreKey } from '../revisionKeys';
 import { belongsToEdition, dayStateFor, nextStamp, putRevisionDay, todayPortions, withMark, type RevisionDayContext } from './revisionDays';
 
 const log = createLogger('Revision');
@@ -35,7 +36,7 @@ const DAY_START_WITHOUT_TIMES = { hour: 4, minute: 0 };
 const AFTER_PRAYER_MINUTES = 30;
 
 /** The prayer times through the prayer-time service registered in `locator`, the key's code loaded at the first ask. */
-export const prayerTimesIn =
+const prayerTimesIn =
   (locator: ServiceLocator) =>
   async (day: Date): Promise<RevisionPrayerTimes | undefined> =>
     (await import('./prayerSource')).locatorPrayerTimes(locator, day);
@@ -151,3 +152,6 @@ export class RevisionEngine implements RevisionDays {
     return this.deps.programmes();
   }
 }
+
+/** The engine the revision factory registers, over `locator`'s programme store and prayer times. */
+export const revisionEngineOver = (locator: ServiceLocator): RevisionEngine => new RevisionEngine({ programmes: () => locator.findService(RevisionProgrammeStoreKey), prayerTimes: prayerTimesIn(locator) });

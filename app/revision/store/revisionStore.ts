@@ -3,7 +3,9 @@
  * here, every later change through one read-modify-write transaction, then the reminders rebooked.
  */
 import { DateTime } from 'luxon';
+import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
+import { KahfReminder } from '@app/prayer';
 import { createLogger, errorText } from '@platform/log';
 import type { SqlValue } from '@platform/sqlite';
 import { activeEditionId } from '@app/quran_data';
@@ -11,6 +13,7 @@ import { appLocale } from '@packages/talvo_l10n';
 import {
   dateKeyOf,
   dayStateText,
+  loadKhatmaStore,
   KhatmaReminderMode,
   planFromRow,
   portionTimesToString,
@@ -20,6 +23,7 @@ import {
 } from '@app/khatma_plan';
 import { lastDoneMarkAt } from '../engine/revisionDays';
 import type { RevisionChange, RevisionColumns, RevisionCut, RevisionProgrammes } from '../revisionContracts';
+import type { RevisionHooks } from '../revisionServices';
 
 const log = createLogger('Revision');
 
@@ -194,3 +198,11 @@ export class RevisionProgrammeStore implements RevisionProgrammes {
     };
   }
 }
+
+/** The store the revision factory registers: over `locator`'s khatma store and Friday reminder, with the composition's rebuild. */
+export const programmeStoreOver = (locator: ServiceLocator, hooks: RevisionHooks): RevisionProgrammeStore =>
+  new RevisionProgrammeStore({
+    khatma: () => loadKhatmaStore(locator),
+    reminderRebuild: () => hooks.reminderRebuild?.(),
+    kahfReminder: () => locator.maybeFind(KahfReminder),
+  });
