@@ -3,7 +3,7 @@
  * build), the page spans of ward lists, and the single run of the legacy plan conversion.
  */
 import { activeEditionId, buildMushafPlanIndex, type MushafPlanIndex } from '@app/quran_data';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import type { KhatmaPlan } from './khatmaPlan';
 import { wardRangeAt } from './wardBuilder';
 
@@ -104,5 +104,5 @@ export class PlanBuilder {
   }
 }
 
-/** The process-wide plan builder, made on first use. */
-export const planBuilder = (): PlanBuilder => services.own(PlanBuilder, () => new PlanBuilder());
+/** The plan builder of `locator`'s graph, made on first use. */
+export const planBuilder = (locator: ServiceLocator): PlanBuilder => locator.own(PlanBuilder, () => new PlanBuilder());

@@ -100,8 +100,8 @@ export function registerKhatmaServices(g: ServiceGraph, hooks: KhatmaCreditHooks
   g.lazy(ReadingLog, () => new LazyReadingLog(() => g.locator.findService(ReadingLogStoreKey)));
   // The page credit over the store and the log, with the composition's hooks; its code loaded at the first lookup.
   g.lazyLoaded(KhatmaCreditKey, async () => {
-    const [{ KhatmaCredit }, { ReadingLogFigures }, readingLog, store] = await Promise.all([import('./store/pageCredit'), import('./store/readingLogFigures'), g.locator.findService(ReadingLogStoreKey), loadKhatmaStore(g.locator)]);
-    return new KhatmaCredit({ store, readingLog: new ReadingLogFigures(readingLog), ...hooks });
+    const [{ khatmaCreditOver }, { ReadingLogFigures }, readingLog, store] = await Promise.all([import('./store/pageCredit'), import('./store/readingLogFigures'), g.locator.findService(ReadingLogStoreKey), loadKhatmaStore(g.locator)]);
+    return khatmaCreditOver(g.locator, { store, readingLog: new ReadingLogFigures(readingLog), ...hooks });
   });
   // The screens' actions over that credit, loaded at the first lookup.
   g.lazyLoaded(KhatmaActionsKey, () => import('./actions/khatmaActions').then((m) => m.khatmaActionsOver(g.locator)));

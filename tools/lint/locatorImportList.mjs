@@ -9,7 +9,6 @@ export const LOCATOR_IMPORTERS = [
   'app/exam/setup/examSetupData.ts',
   'app/exam/setup/examSetupWiring.ts',
   'app/khatma_plan/khatmaSettings.ts',
-  'app/khatma_plan/planBuilder.ts',
   'app/library/bookPageCache.ts',
   'app/library/openRasmBook.ts',
   'app/library/rasm/rasmData.ts',

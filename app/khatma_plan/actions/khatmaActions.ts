@@ -27,7 +27,7 @@ export const DELETE_CONFIRM: KhatmaConfirmText = { title: 'حذف الختمة؟
 
 export interface KhatmaActionDeps {
   readonly credit: () => KhatmaCredit | Promise<KhatmaCredit>;
-  readonly builder?: PlanBuilder;
+  readonly builder: PlanBuilder;
   readonly reader: () => KhatmaWardReader | undefined;
 }
 
@@ -35,7 +35,7 @@ export class KhatmaActions {
   private readonly builder: PlanBuilder;
 
   constructor(private readonly deps: KhatmaActionDeps) {
-    this.builder = deps.builder ?? planBuilder();
+    this.builder = deps.builder;
   }
 
   private credit(): Promise<KhatmaCredit> {
@@ -258,4 +258,4 @@ export class KhatmaActions {
 }
 
 /** The actions the khatma factory registers, over `locator`'s page credit and ward reader. */
-export const khatmaActionsOver = (locator: ServiceLocator): KhatmaActions => new KhatmaActions({ credit: () => locator.findService(KhatmaCreditKey), reader: () => locator.maybeFind(KhatmaWardReader) });
+export const khatmaActionsOver = (locator: ServiceLocator): KhatmaActions => new KhatmaActions({ credit: () => locator.findService(KhatmaCreditKey), reader: () => locator.maybeFind(KhatmaWardReader), builder: planBuilder(locator) });

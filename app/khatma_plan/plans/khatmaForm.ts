@@ -241,7 +241,7 @@ export async function updateReminderColumns(
 /** `createKhatmaFromForm` over the app's store, the active edition and the notifications' permission. */
 export async function createKhatma(locator: ServiceLocator, form: KhatmaFormValues, existingKhatmas: number, previewer?: PlanPreviewer): Promise<KhatmaPlan | undefined> {
   const { khatmaCredit } = await import('../store/khatmaService');
-  const builder = planBuilder();
+  const builder = planBuilder(locator);
   const planData = await builder.mushafIndexFor();
   return createKhatmaFromForm(form, existingKhatmas, {
     credit: await khatmaCredit(locator),

@@ -10,7 +10,7 @@ import { KhatmaReminderMode, type KhatmaPlan } from '../khatmaPlan';
 import { KhatmaReminderBooking, KHATMA_REMINDER_IDS } from '../khatmaReminderScheduler';
 import { reminderTimeFor } from './reminderTime';
 import { khatmaKeys } from '../khatmaSettings';
-import { planBuilder, type PlanBuilder } from '../planBuilder';
+import type { PlanBuilder } from '../planBuilder';
 import type { KhatmaStore } from '../store/khatmaStore';
 import type { PrayerTimesOfDay, ReminderNotifications, RevisionReminders } from './reminderFace';
 import { wardLabel } from './wardLabel';
@@ -32,7 +32,7 @@ export interface KhatmaReminderSwitches {
 
 export interface ReminderPassDeps {
   readonly store: () => KhatmaStore | Promise<KhatmaStore>;
-  readonly builder?: PlanBuilder;
+  readonly builder: PlanBuilder;
   readonly switches: () => KhatmaReminderSwitches | undefined;
   readonly revision: () => RevisionReminders | undefined;
   readonly english?: () => boolean;
@@ -79,7 +79,7 @@ export class KhatmaReminderPass extends KhatmaReminderBooking {
 
   constructor(private readonly deps: ReminderPassDeps) {
     super();
-    this.builder = deps.builder ?? planBuilder();
+    this.builder = deps.builder;
   }
 
   async bookReminders(notifications: ReminderNotifications): Promise<void> {

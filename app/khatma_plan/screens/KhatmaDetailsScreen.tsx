@@ -58,6 +58,7 @@ export function KhatmaDetailsScreen({ plan: given, openPage, controller, store, 
     };
   }, []);
   const locator = useServices();
+  const wardLabelOf = useMemo(() => appWardLabel(locator), [locator]);
   // One controller for the screen's life; the opener's plan and handle are read once.
   const [c] = useState(() => controller ?? new KhatmaDetailsController(given, appKhatmaDetailsDeps(appUi(close, locator), openPage, store, actions)));
   useEffect(() => c.start(), [c]);
@@ -95,7 +96,7 @@ export function KhatmaDetailsScreen({ plan: given, openPage, controller, store, 
                 <TodayWardCard info={info} todayDone={todayDone} palette={palette} currentWard={current + 1} onStart={() => void c.startWard()} onMark={(change) => void c.markToday(change === 'read' ? 'done' : 'undo')} />
               ) : null}
               <div style={{ fontWeight: 800, fontSize: 15, color: palette.ink.toCss(), padding: '6px 2px 0' }}>{khatmaScreenTexts.wards}</div>
-              <KhatmaWardList plan={plan} wardPages={info?.wardPages} today={today} palette={palette} onTap={(i) => void c.showWardOptions(i)} labelOf={appWardLabel} />
+              <KhatmaWardList plan={plan} wardPages={info?.wardPages} today={today} palette={palette} onTap={(i) => void c.showWardOptions(i)} labelOf={wardLabelOf} />
               <KhatmaStatsRow plan={plan} streak={details.streak} pagesLeft={pagesLeft(plan, 0)} daysLeft={remaining(plan, today)} palette={palette} />
               <KhatmaCalendarSection plan={plan} month={state.month} days={state.monthDays} today={today} palette={palette} onMonthChanged={(m) => void c.changeMonth(m)} />
             </div>

@@ -14,7 +14,7 @@ export function appAddKhatmaDeps(number: number, locator: ServiceLocator): AddKh
   return {
     number,
     loadData: async () => {
-      const data = await planBuilder().mushafIndexFor();
+      const data = await planBuilder(locator).mushafIndexFor();
       const table = locator.maybeFind(ThumunTable);
       // Without the thumun table the rub and thumn rows carry no tag.
       await table?.ensure().catch((error: unknown) => log.log(`thumun table not loaded: ${errorText(error)}`));

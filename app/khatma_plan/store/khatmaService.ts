@@ -1,6 +1,7 @@
 /** The process's page credit over the registered khatma store, and the reminders' booking pass. */
 import type { ServiceLocator } from '@platform/locator';
 import { SettingsController } from '@app/settings';
+import { planBuilder } from '../planBuilder';
 import type { KhatmaCredit } from './pageCredit';
 import { KhatmaReminderPass, settingsSwitches } from '../reminders/reminderPass';
 import { RevisionReminders } from '../reminders/reminderFace';
@@ -16,6 +17,7 @@ export const khatmaCredit = (locator: ServiceLocator): Promise<KhatmaCredit> => 
 export const khatmaReminderPass = (locator: ServiceLocator): KhatmaReminderPass =>
   new KhatmaReminderPass({
     store: () => loadKhatmaStore(locator),
+    builder: planBuilder(locator),
     switches: () => settingsSwitches(locator.maybeFind(SettingsController)),
     revision: () => locator.maybeFind(RevisionReminders),
   });

@@ -5,7 +5,7 @@ import { platform } from '@platform/platform';
 import { activeEditionId, AyahPosition, matchingAyahInOtherCount } from '@app/quran_data';
 import type { ExamServices, WeakSpot } from '@app/exam';
 import type { TasmeeRevisionCredit, TasmeeRevisionUnit } from '@app/tasmee';
-import { dayStateText, isDone, planBuilder, type AyahRange, type MushafAyahIndex, type RevisionDay } from '@app/khatma_plan';
+import { dayStateText, isDone, type AyahRange, type MushafAyahIndex, type RevisionDay } from '@app/khatma_plan';
 import { belongsToEdition, dayStateFor, nextStamp, putRevisionDay, todayPortions, withMark } from '../engine/revisionDays';
 import type { RevisionDays, RevisionProgrammes } from '../revisionContracts';
 
@@ -25,7 +25,7 @@ type ProgrammeWrites = Pick<RevisionProgrammes, 'loadRevisionProgramme' | 'updat
 export interface RevisionCreditDeps {
   readonly engine: () => RevisionDays | Promise<RevisionDays>;
   readonly store: () => ProgrammeWrites | Promise<ProgrammeWrites>;
-  readonly index?: () => Promise<MushafAyahIndex>;
+  readonly index: () => Promise<MushafAyahIndex>;
   readonly editionId?: () => string;
   readonly now?: () => number;
 }
@@ -49,7 +49,7 @@ export class RevisionSittingCredit implements TasmeeRevisionCredit {
     const store = await this.deps.store();
     const programme = await store.loadRevisionProgramme();
     if (!programme || !belongsToEdition(programme, active)) return;
-    const index = await (this.deps.index ?? (async () => (await planBuilder().mushafIndexFor()).index))();
+    const index = await this.deps.index();
     const engine = await this.deps.engine();
     const now = (this.deps.now ?? (() => platform().clock.now()))();
     const today = await engine.revisionDateKey(now);

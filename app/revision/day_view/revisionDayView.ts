@@ -153,7 +153,7 @@ export async function loadRevisionDayView(locator: ServiceLocator, deps: Revisio
   if (!plan || !state || !plan.portionTimes) return undefined;
   if (!belongsToEdition(plan, (deps.editionId ?? activeEditionId)())) return emptyDayView(plan);
 
-  const data = await (deps.planIndex ?? (() => planBuilder().mushafIndexFor()))();
+  const data = await (deps.planIndex ?? (() => planBuilder(locator).mushafIndexFor()))();
   if (data.index.ayahs.length === 0) throw new Error(NOT_READABLE);
   const index = data.index;
 

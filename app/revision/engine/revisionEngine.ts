@@ -27,6 +27,7 @@ export interface RevisionEngineDeps {
   readonly zone?: string;
   /** The store its marks go to; an engine without one only reads dates. */
   readonly programmes?: () => Promise<RevisionProgrammeWrites>;
+  /** The active edition's ayah index; an engine without one marks nothing. */
   readonly index?: () => Promise<MushafAyahIndex>;
   readonly editionId?: () => string;
 }
@@ -40,6 +41,12 @@ const prayerTimesIn =
   (locator: ServiceLocator) =>
   async (day: Date): Promise<RevisionPrayerTimes | undefined> =>
     (await import('./prayerSource')).locatorPrayerTimes(locator, day);
+
+/** The active edition's ayah index through the plan builder of `locator`. */
+const ayahIndexIn =
+  (locator: ServiceLocator) =>
+  async (): Promise<MushafAyahIndex> =>
+    (await planBuilder(locator).mushafIndexFor()).index;
 
 export class RevisionEngine implements RevisionDays {
   readonly zone: string;
@@ -116,7 +123,8 @@ export class RevisionEngine implements RevisionDays {
 
   /** Sets or clears the mark of a portion of today's or of the leftover day; answers whether the programme changed. */
   async markPortion(planId: number, dayNumber: number, portion: AyahRange | string, wanted: RevisionMark): Promise<boolean> {
-    const index = await (this.deps.index ?? (async () => (await planBuilder().mushafIndexFor()).index))();
+    if (!this.deps.index) throw new Error('no ayah index');
+    const index = await this.deps.index();
     const today = await this.revisionDateKey();
     const now = this.now();
     const edition = (this.deps.editionId ?? activeEditionId)();
@@ -154,4 +162,4 @@ export class RevisionEngine implements RevisionDays {
 }
 
 /** The engine the revision factory registers, over `locator`'s programme store and prayer times. */
-export const revisionEngineOver = (locator: ServiceLocator): RevisionEngine => new RevisionEngine({ programmes: () => locator.findService(RevisionProgrammeStoreKey), prayerTimes: prayerTimesIn(locator) });
+export const revisionEngineOver = (locator: ServiceLocator): RevisionEngine => new RevisionEngine({ programmes: () => locator.findService(RevisionProgrammeStoreKey), prayerTimes: prayerTimesIn(locator), index: ayahIndexIn(locator) });

@@ -69,7 +69,7 @@ export async function planRevisionReminders(locator: ServiceLocator, deps: Revis
   if (!plan || !state || !times || plan.reminderMode === KhatmaReminderMode.none) return undefined;
   let labels: MushafPlanIndex | undefined;
   try {
-    labels = await (deps.planIndex ?? (() => planBuilder().mushafIndexFor()))();
+    labels = await (deps.planIndex ?? (() => planBuilder(locator).mushafIndexFor()))();
   } catch (error) {
     log.log(`reminders without names: ${errorText(error)}`);
   }

@@ -8,7 +8,7 @@ import { AppIcon, ConstrainToReadingWidth, Duziraziz, DuzirazizView, icons, useA
 import { uiKitTexts, mix, onActivationKey, showToast, type AppPalette, type Colour } from '@app/ui_kit';
 import { MushafReader, PendingPassages } from '@app/reader';
 import { AyahPosition, type AyahWordSpan, type MushafPlanIndex } from '@app/quran_data';
-import { loadKhatmaStore, wardRangeAt, type RevisionViewHandle } from '@app/khatma_plan';
+import { loadKhatmaStore, planBuilder, wardRangeAt, type RevisionViewHandle } from '@app/khatma_plan';
 import { PillButton, PlanEmptyState, PressableTile, RoundCheck, revisionBodyStyle, revisionTitleStyle } from '@app/khatma_plan/views';
 import { loadRevisionEngine } from '../revisionKeys';
 import { RevisionServices } from '../revisionServices';
@@ -43,6 +43,7 @@ const textScale = (): number => {
 function appOverviewModel(locator: ServiceLocator): RevisionOverviewModel {
   return new RevisionOverviewModel({
     load: () => loadRevisionDayView(locator),
+    planIndex: () => planBuilder(locator).mushafIndexFor(),
     dateKey: async () => (await loadRevisionEngine(locator)).revisionDateKey(),
     storeChanges: (fn) => {
       let stop = () => undefined as void;

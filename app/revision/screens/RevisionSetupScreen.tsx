@@ -98,7 +98,7 @@ export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
   );
   useEffect(() => {
     shown.current = true;
-    void planBuilder()
+    void planBuilder(locator)
       .mushafIndexFor()
       .then((data) => {
         if (shown.current) model.loadIndex(data);
@@ -107,7 +107,7 @@ export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
     return () => {
       shown.current = false;
     };
-  }, [model]);
+  }, [model, locator]);
   const f = useObservable(model.form);
   const data = model.data;
   const english = isEnglish();
