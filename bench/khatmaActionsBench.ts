@@ -91,12 +91,12 @@ export async function benchKhatmaActions(o: { rounds: number; quick: boolean }, 
       services.registerReady(ReminderNotifications, notifications);
       services.registerReady(
         KhatmaReminderBooking,
-        new KhatmaReminderPass({ store: () => store, builder: new PlanBuilder({ activeEditionId: () => 'ed', buildPlanData: async () => data }), switches: () => ({ khatmaReminder: true, vibration: true }), english: () => false }),
+        new KhatmaReminderPass({ store: () => store, builder: new PlanBuilder({ activeEditionId: () => 'ed', buildPlanData: async () => data }), switches: () => ({ khatmaReminder: true, vibration: true }), revision: () => undefined, english: () => false }),
       );
       const times: number[] = [];
       for (let r = 0; r < rounds; r++) {
         const t0 = performance.now();
-        await scheduleKhatmaReminders();
+        await scheduleKhatmaReminders(services);
         times.push(performance.now() - t0);
       }
       log(`khatma reminders: ${notifications.pending.size} booked per rebuild (the budget of 52 gives 50 plans one day each)`);

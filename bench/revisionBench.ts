@@ -103,7 +103,7 @@ export async function benchRevision(o: { rounds: number; quick: boolean }, log: 
       }
       const spots = new Map(Array.from({ length: 300 }, (_, k) => [index.ayahs[Math.floor((k * index.ayahs.length) / 300)]!.key, { misses: 3, hits: 1, at: k }] as const));
       const load = () =>
-        loadRevisionDayView({
+        loadRevisionDayView(services, {
           programme: async () => fresh,
           editionId: () => 'bench',
           planIndex: async () => data,
@@ -148,9 +148,9 @@ export async function benchRevision(o: { rounds: number; quick: boolean }, log: 
       const now = Date.UTC(2026, 2, 10, 5, 10);
       const planEngine = new RevisionEngine({ zone: 'UTC', prayerTimes, now: () => now });
       const deps = { programme: async () => five, engine: () => planEngine, planIndex: async () => data, editionId: () => 'bench', prayerTimes, now: () => now };
-      const planned = await planRevisionReminders(deps);
+      const planned = await planRevisionReminders(services, deps);
       if ((planned?.slots.length ?? 0) < 19) throw new Error(`${planned?.slots.length ?? 0} reminders`);
-      return median(await timed(rounds, () => planRevisionReminders(deps)));
+      return median(await timed(rounds, () => planRevisionReminders(services, deps)));
     });
   } finally {
     await khatma.close();

@@ -63,7 +63,7 @@ describe('syncable stores', () => {
     deps = {
       preferences: () => p.preferences.open(),
       notes: () => ayahNotesStore(services),
-      khatma: () => loadKhatmaStore(),
+      khatma: () => loadKhatmaStore(services),
       exam: () => loadExamStore(),
       reciters: () => ReciterOrderStore.shared(services),
       wordLayers: () => words,
@@ -179,7 +179,7 @@ describe('syncable stores', () => {
     const day = { pagesRead: 4, completed: true, wards: 1, wardList: '1' };
     expect(await store('khatmaDay').apply('u1|2025-03-02', day, 1)).toBe(false);
     expect(await store('khatma').apply('u1', plan({ reminderMode: undefined, reminderOffsetMinutes: undefined }), 1)).toBe(true);
-    const db = await (await loadKhatmaStore()).khatmaDatabase();
+    const db = await (await loadKhatmaStore(services)).khatmaDatabase();
     expect(await db.queryFirst('SELECT reminder_mode, reminder_offset_minutes FROM khatmas WHERE uid = ?', ['u1'])).toEqual({ reminder_mode: 'none', reminder_offset_minutes: -5 });
     expect(await store('khatmaDay').apply('u1|2025-03-02', day, 1)).toBe(true);
     expect(await snap('khatmaDay')).toEqual({ 'u1|2025-03-02': day });

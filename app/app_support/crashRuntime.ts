@@ -1,5 +1,6 @@
 /** The process's crash reporter over the platform; loaded at the first error or the first send. */
 import { appBuildNumber, appVersion } from '@platform/env';
+import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { CrashReporterCore } from './crashReporter';
 import { numberedBrowserStack, UncaughtErrorText } from './crashText';
@@ -13,7 +14,7 @@ export function installedVersion(version = appVersion(), build = appBuildNumber(
   return build ? `${version}+${build}` : version;
 }
 
-export function buildCrashReporter(syncBase: () => string | undefined = () => supportBaseUrl()): CrashReporterCore {
+export function buildCrashReporter(locator: ServiceLocator, syncBase: () => string | undefined = () => supportBaseUrl()): CrashReporterCore {
   const p = platform();
   const origin = typeof location === 'undefined' ? undefined : location.origin;
   return new CrashReporterCore({
@@ -22,7 +23,7 @@ export function buildCrashReporter(syncBase: () => string | undefined = () => su
     http: p.http,
     clock: p.clock,
     syncBase,
-    installId: () => supportInstallId(),
+    installId: () => supportInstallId(locator),
     appVersion: () => installedVersion(),
     device: async () => {
       const d = await deviceContext(platformDeviceSources());

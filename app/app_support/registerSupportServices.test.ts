@@ -18,8 +18,8 @@ it('builds the client at its first lookup, once, with the unread rows following 
   const unread = services.findService(SupportUnread);
   expect(unread.count.value).toBeUndefined();
 
-  const client = await supportClient();
-  expect(await supportClient()).toBe(client);
+  const client = await supportClient(services);
+  expect(await supportClient(services)).toBe(client);
   expect(client.started).toBe(false);
   expect(unread.count.value).toBe(0);
 });

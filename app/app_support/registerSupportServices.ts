@@ -25,9 +25,9 @@ export function registerSupportServices(g: ServiceGraph, hooks: SupportShellHook
   // The push channel and the conversation's client over the shell's hooks, their code loaded at the first lookup.
   g.lazyLoaded(SupportPushChannelKey, () => import('./supportPushChannel').then((m) => m.createSupportPushChannel()));
   g.lazyLoaded(SupportClientKey, () => import('./supportRuntime').then((m) => m.createSupportClient(hooks, g.locator)));
-  g.ready(SupportState, () => lazyFace<SupportState>(SupportState, ['start'], async () => (await faces()).supportState(hooks), failed));
-  g.ready(SupportPush, () => lazyFace<SupportPush>(SupportPush, ['subscribeOpened', 'takeLaunchSupportPush'], async () => (await faces()).supportPush(), failed));
-  g.ready(SupportChat, () => lazyFace<SupportChat>(SupportChat, ['open', 'openWithText'], async () => (await faces()).supportChat(), failed));
+  g.ready(SupportState, () => lazyFace<SupportState>(SupportState, ['start'], async () => (await faces()).supportState(hooks, g.locator), failed));
+  g.ready(SupportPush, () => lazyFace<SupportPush>(SupportPush, ['subscribeOpened', 'takeLaunchSupportPush'], async () => (await faces()).supportPush(g.locator), failed));
+  g.ready(SupportChat, () => lazyFace<SupportChat>(SupportChat, ['open', 'openWithText'], async () => (await faces()).supportChat(g.locator), failed));
   g.ready(SupportConversationScreen, () => new ContactUsDestination());
   g.ready(SupportUnread, () => new SupportUnread());
   g.ready(SupportLaunchState, () => new SupportLaunchState());

@@ -3,7 +3,7 @@
  * Their code loads at the first error, the first report or the first send.
  */
 import { errorHooks } from '@platform/errors';
-import { lazyFace, type ServiceGraph } from '@platform/locator';
+import { lazyFace, type ServiceGraph, type ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { CrashReporter, WordErrorReports, WordReportServiceKey } from './reportKeys';
 import type { CrashReporterCore } from './crashReporter';
@@ -20,13 +20,16 @@ class CrashReporterFace extends CrashReporter {
   private core: Promise<CrashReporterCore | undefined> | undefined;
   private early = 0;
 
-  constructor(private readonly syncBase?: () => string | undefined) {
+  constructor(
+    private readonly locator: ServiceLocator,
+    private readonly syncBase?: () => string | undefined,
+  ) {
     super();
   }
 
   private load(): Promise<CrashReporterCore | undefined> {
     // A reporter that cannot load stays silent: reporting that would only report itself.
-    this.core ??= crashRuntime().then((m) => m.buildCrashReporter(this.syncBase), () => undefined);
+    this.core ??= crashRuntime().then((m) => m.buildCrashReporter(this.locator, this.syncBase), () => undefined);
     return this.core;
   }
 
@@ -67,7 +70,7 @@ export interface ReportServiceHooks {
 
 /** The crash reporter and the word-report queue, as start-up and the word panels reach them. */
 export function registerReportServices(g: ServiceGraph, hooks: ReportServiceHooks = {}): void {
-  g.ready(CrashReporter, () => new CrashReporterFace(hooks.syncBase ? () => hooks.syncBase?.() : undefined));
+  g.ready(CrashReporter, () => new CrashReporterFace(g.locator, hooks.syncBase ? () => hooks.syncBase?.() : undefined));
   const wordReports = () => import('./wordReportRuntime');
   // The word-report queue, its code loaded at the first report or the first send.
   g.lazyLoaded(WordReportServiceKey, () => wordReports().then((m) => m.createWordReportService()));

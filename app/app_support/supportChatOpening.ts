@@ -1,5 +1,4 @@
-import { services } from '@platform/locator';
-import { SupportLaunchState } from './keys';
+import type { SupportLaunchState } from './keys';
 
 /** What opening the chat needs of the client. */
 export interface ChatOpener {
@@ -7,9 +6,6 @@ export interface ChatOpener {
   startSupportClient(): Promise<void>;
   openChatPage(): Promise<void>;
 }
-
-/** The process's launch state, registered by the support factory. */
-const launchState = () => services.findService(SupportLaunchState);
 
 /** Opens the chat from a screen: one page at a time, only while the caller is still shown. */
 export async function openSupportChat(client: () => Promise<ChatOpener>, mounted: () => boolean = () => true): Promise<void> {
@@ -30,8 +26,7 @@ export async function openSupportChatWithText(client: () => Promise<ChatOpener>,
 }
 
 /** A support notification was opened: the chat opens now, or once the shell is shown. */
-export async function openSupportFromPush(client: () => Promise<ChatOpener>): Promise<void> {
-  const state = launchState();
+export async function openSupportFromPush(client: () => Promise<ChatOpener>, state: SupportLaunchState): Promise<void> {
   if (!state.shellReady) {
     state.pending = true;
     return;
@@ -42,11 +37,10 @@ export async function openSupportFromPush(client: () => Promise<ChatOpener>): Pr
 }
 
 /** The shell's first showing: opens the chat for the notification the app was launched from. */
-export async function takeLaunchSupportPush(takeOpened: () => Promise<string | undefined>, client: () => Promise<ChatOpener>): Promise<void> {
-  const state = launchState();
+export async function takeLaunchSupportPush(takeOpened: () => Promise<string | undefined>, client: () => Promise<ChatOpener>, state: SupportLaunchState): Promise<void> {
   state.shellReady = true;
   if ((await takeOpened()) !== undefined) state.pending = true;
   if (!state.pending) return;
   state.pending = false;
-  await openSupportFromPush(client);
+  await openSupportFromPush(client, state);
 }

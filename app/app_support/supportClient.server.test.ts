@@ -1,6 +1,5 @@
 // The support client's outbox, refresh and read marks against the reference server on loopback.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
 import { SupportLaunchState } from './keys';
 import { openSupportChat, openSupportFromPush, takeLaunchSupportPush } from './supportChatOpening';
 import { MIB, PNG_HEAD, LoopbackServer, supportDevice, type Device } from './testing/loopbackSupport';
@@ -288,22 +287,21 @@ describe('opening the chat', () => {
 
   it('opens the chat for a notification once the shell is shown, and at once after that', async () => {
     const d = device();
-    services.registerReady(SupportLaunchState, new SupportLaunchState());
+    const state = new SupportLaunchState();
     const client = async () => d.client;
-    await openSupportFromPush(client);
+    await openSupportFromPush(client, state);
     expect(d.pages()).toEqual([]);
-    void takeLaunchSupportPush(async () => undefined, client);
+    void takeLaunchSupportPush(async () => undefined, client, state);
     await expect.poll(() => d.pages()).toEqual([CHAT]);
     d.navigator.pop();
     await expect.poll(() => d.client.chatPageOpen).toBe(false);
-    void openSupportFromPush(client);
+    void openSupportFromPush(client, state);
     await expect.poll(() => d.pages()).toEqual([CHAT]);
   });
 
   it('opens the chat at launch from the notification the app was started by', async () => {
     const d = device();
-    services.registerReady(SupportLaunchState, new SupportLaunchState());
-    void takeLaunchSupportPush(async () => 'message-7', async () => d.client);
+    void takeLaunchSupportPush(async () => 'message-7', async () => d.client, new SupportLaunchState());
     await expect.poll(() => d.pages()).toEqual([CHAT]);
   });
 });

@@ -27,9 +27,9 @@ describe('the support state at start-up', () => {
     p = installTestPlatform({ clock: new FakeClock() });
     const h = hooks();
     services.lazyRegister(SupportPushChannelKey, async () => createSupportPushChannel());
-    services.lazyRegister(SupportClientKey, async () => createSupportClient(h));
-    await supportState(h).start();
-    expect((await supportClient()).started).toBe(false);
+    services.lazyRegister(SupportClientKey, async () => createSupportClient(h, services));
+    await supportState(h, services).start();
+    expect((await supportClient(services)).started).toBe(false);
   });
 
   it('starts the client over the saved thread and fetches it; the rows see its unread count', async () => {
@@ -43,9 +43,9 @@ describe('the support state at start-up', () => {
     await credentialStore().write(SUPPORT_THREAD_TOKEN_KEY, made.token);
     const h = hooks();
     services.lazyRegister(SupportPushChannelKey, async () => createSupportPushChannel());
-    services.lazyRegister(SupportClientKey, async () => createSupportClient(h));
-    await supportState(h).start();
-    const client = await supportClient();
+    services.lazyRegister(SupportClientKey, async () => createSupportClient(h, services));
+    await supportState(h, services).start();
+    const client = await supportClient(services);
     await expect.poll(() => client.store.messages.map((m) => m.text)).toEqual(['أهلًا']);
     expect(client.store.supportUnreadCount).toBe(1);
     await expect.poll(() => unread.count.value, { message: 'the rows’ unread count' }).toBe(1);

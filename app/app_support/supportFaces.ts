@@ -1,6 +1,7 @@
 /** The support faces start-up, the shell and the menu call; loaded at their first call. */
 import { joinPath } from '@platform/files';
 import { createLogger, errorText } from '@platform/log';
+import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { SupportChat, SupportPush, SupportState } from './keys';
 import { supportBaseUrl, supportFolder } from './supportPaths';
@@ -13,7 +14,10 @@ const pushLaunch = () => import('./supportPushLaunch');
 const failed = (what: string) => (error: unknown) => log.log(`${what}: ${errorText(error)}`);
 
 class LazySupportState extends SupportState {
-  constructor(private readonly hooks: SupportShellHooks) {
+  constructor(
+    private readonly hooks: SupportShellHooks,
+    private readonly locator: ServiceLocator,
+  ) {
     super();
   }
   /** Starts the client when a thread was made before; does not wait for it. */
@@ -26,35 +30,41 @@ class LazySupportState extends SupportState {
       failed('support state not read')(error);
       return;
     }
-    if (made) void runtime().then((m) => m.startSupportState()).catch(failed('support client not started'));
+    if (made) void runtime().then((m) => m.startSupportState(this.locator)).catch(failed('support client not started'));
   }
 }
 
 class PlatformSupportPush extends SupportPush {
   private subscribed = false;
+  constructor(private readonly locator: ServiceLocator) {
+    super();
+  }
   async subscribeOpened(): Promise<void> {
     if (this.subscribed) return;
     this.subscribed = true;
     void pushLaunch()
-      .then((m) => m.subscribeSupportOpened(failed('support chat not opened')))
+      .then((m) => m.subscribeSupportOpened(this.locator, failed('support chat not opened')))
       .catch(failed('support notifications not followed'));
   }
   async takeLaunchSupportPush(): Promise<void> {
     await pushLaunch()
-      .then((m) => m.takeLaunchPush())
+      .then((m) => m.takeLaunchPush(this.locator))
       .catch(failed('support chat not opened'));
   }
 }
 
 class LazySupportChat extends SupportChat {
+  constructor(private readonly locator: ServiceLocator) {
+    super();
+  }
   async open(mounted?: () => boolean): Promise<void> {
-    await (await runtime()).openChat(mounted).catch(failed('support chat not opened'));
+    await (await runtime()).openChat(this.locator, mounted).catch(failed('support chat not opened'));
   }
   async openWithText(text: string, mounted?: () => boolean): Promise<void> {
-    await (await runtime()).openChatWithText(text, mounted);
+    await (await runtime()).openChatWithText(this.locator, text, mounted);
   }
 }
 
-export const supportState = (hooks: SupportShellHooks): SupportState => new LazySupportState(hooks);
-export const supportPush = (): SupportPush => new PlatformSupportPush();
-export const supportChat = (): SupportChat => new LazySupportChat();
+export const supportState = (hooks: SupportShellHooks, locator: ServiceLocator): SupportState => new LazySupportState(hooks, locator);
+export const supportPush = (locator: ServiceLocator): SupportPush => new PlatformSupportPush(locator);
+export const supportChat = (locator: ServiceLocator): SupportChat => new LazySupportChat(locator);

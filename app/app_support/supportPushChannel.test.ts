@@ -71,7 +71,7 @@ describe('the installation id', () => {
   });
 
   it('is read once for callers at the same time', async () => {
-    const [a, b] = await Promise.all([supportInstallId(), supportInstallId()]);
+    const [a, b] = await Promise.all([supportInstallId(services), supportInstallId(services)]);
     expect(a).toMatch(/^[0-9a-f]{32}$/);
     expect(b).toBe(a);
     expect(await p.files.readText(`${folder}/install_id`)).toBe(a);

@@ -1,6 +1,6 @@
 import { CHANNEL_NAMES, type NativeChannel } from '@platform/channels';
 import { joinPath, type AppFiles } from '@platform/files';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { supportFolder } from './supportPaths';
 import { SupportPushChannelKey } from './keys';
@@ -153,7 +153,7 @@ export async function readInstallId(
 export const createSupportPushChannel = (): SupportPushChannel => SupportPushChannel.forChannels(platform().channels);
 
 /** The process's push channel, registered by the support factory and made at its first lookup. */
-export const supportPushChannel = (locator: ServiceLocator = services): Promise<SupportPushNotices> => locator.findService(SupportPushChannelKey);
+export const supportPushChannel = (locator: ServiceLocator): Promise<SupportPushNotices> => locator.findService(SupportPushChannelKey);
 
 
 class InstallIdFuture {
@@ -164,9 +164,9 @@ class InstallIdFuture {
  * The installation id every maker service is sent: `readInstallId` on the support folder,
  * read once per process (callers at the same time share one read, so one file is written).
  */
-export function supportInstallId(): Promise<string | undefined> {
-  const held = services.own(InstallIdFuture, () => new InstallIdFuture());
-  held.future ??= supportPushChannel().then((channel) => readInstallId(platform().files, supportFolder(), channel)).then((id) => {
+export function supportInstallId(locator: ServiceLocator): Promise<string | undefined> {
+  const held = locator.own(InstallIdFuture, () => new InstallIdFuture());
+  held.future ??= supportPushChannel(locator).then((channel) => readInstallId(platform().files, supportFolder(), channel)).then((id) => {
     // No id this time: the next caller tries again.
     if (id === undefined) held.future = undefined;
     return id;

@@ -1,7 +1,7 @@
 /** The process's support client over the platform; loaded at its first use. */
 import { credentialStore } from '@platform/credentials';
 import { appBuildNumber, appVersion } from '@platform/env';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { SettingsController } from '@app/settings';
@@ -10,7 +10,7 @@ import { SupportConversationScreen } from '@app/navigation';
 import { SupportApiClient } from './supportApiClient';
 import { openSupportChat, openSupportChatWithText, openSupportFromPush, type ChatOpener } from './supportChatOpening';
 import { SupportClient } from './supportClient';
-import { SupportClientKey, SupportUnread } from './keys';
+import { SupportClientKey, SupportLaunchState, SupportUnread } from './keys';
 import { supportFolder, supportInstallId, supportPushChannel } from './supportPushChannel';
 import type { SupportPushNotices } from './supportPushContract';
 import { SupportThreadStore } from './supportThreadStore';
@@ -22,17 +22,17 @@ const settingValue = <T,>(settings: SettingsController, key: string, fallback: T
   (settings.maybeValue<T>({ key } as never)?.value as T | undefined) ?? fallback;
 
 /** Pushes the chat screen when its destination is registered; answers when it closes. */
-function pushChatPage(): Promise<unknown> | undefined {
-  const destination = services.maybeFind(SupportConversationScreen);
+function pushChatPage(locator: ServiceLocator): Promise<unknown> | undefined {
+  const destination = locator.maybeFind(SupportConversationScreen);
   if (!destination) return undefined;
   return appNavigator().pushScreen(SupportConversationScreen.typeName, () => destination.build(undefined));
 }
 
-export function buildSupportClient(hooks: SupportShellHooks, pushChannel: SupportPushNotices): SupportClient {
+export function buildSupportClient(hooks: SupportShellHooks, pushChannel: SupportPushNotices, locator: ServiceLocator): SupportClient {
   const base = (hooks.syncBase ?? supportBaseUrl)();
   if (base === undefined) throw new Error('this build names no support server');
   const p = platform();
-  const api = new SupportApiClient(base, { http: p.http, installId: () => supportInstallId(), clock: p.clock });
+  const api = new SupportApiClient(base, { http: p.http, installId: () => supportInstallId(locator), clock: p.clock });
   const store = new SupportThreadStore({ files: p.files, folder: supportFolder(), secrets: credentialStore() });
   const device = platformDeviceSources();
   return new SupportClient({
@@ -48,7 +48,7 @@ export function buildSupportClient(hooks: SupportShellHooks, pushChannel: Suppor
         appVersion,
         buildNumber: appBuildNumber,
         settings: () => {
-          const s = services.maybeFind(SettingsController);
+          const s = locator.maybeFind(SettingsController);
           if (!s) return undefined;
           return { themeMode: settingValue(s, 'theme_mode', 'system'), easternNumerals: settingValue(s, 'use_eastern_numerals', false), singlePage: settingValue(s, 'reader_single_page', false) };
         },
@@ -58,19 +58,19 @@ export function buildSupportClient(hooks: SupportShellHooks, pushChannel: Suppor
       }),
     online: p.device.online,
     onResumed: (listener) => hooks.onResumed(listener),
-    pushChatPage,
+    pushChatPage: () => pushChatPage(locator),
   });
 }
 
 /** The client the support factory registers, its unread count followed by the rows that show it. */
-export async function createSupportClient(hooks: SupportShellHooks, locator: ServiceLocator = services): Promise<SupportClient> {
-  const client = buildSupportClient(hooks, await supportPushChannel(locator));
+export async function createSupportClient(hooks: SupportShellHooks, locator: ServiceLocator): Promise<SupportClient> {
+  const client = buildSupportClient(hooks, await supportPushChannel(locator), locator);
   followUnread(client, locator.maybeFind(SupportUnread));
   return client;
 }
 
 /** The one client of the process, registered by the support factory and built at its first lookup. */
-export const supportClient = (locator: ServiceLocator = services): Promise<SupportClient> => locator.findService(SupportClientKey);
+export const supportClient = (locator: ServiceLocator): Promise<SupportClient> => locator.findService(SupportClientKey);
 
 /** Keeps the unread count of the rows that show it in step with the client's thread. */
 export function followUnread(client: SupportClient, unread: SupportUnread | undefined): void {
@@ -81,12 +81,15 @@ export function followUnread(client: SupportClient, unread: SupportUnread | unde
 }
 
 /** Start-up's step: a thread was made before, so the client starts now. */
-export async function startSupportState(): Promise<void> {
-  await (await supportClient()).startSupportClient();
+export async function startSupportState(locator: ServiceLocator): Promise<void> {
+  await (await supportClient(locator)).startSupportClient();
 }
 
-const opener = (): Promise<ChatOpener> => supportClient();
+const opener =
+  (locator: ServiceLocator) =>
+  (): Promise<ChatOpener> =>
+    supportClient(locator);
 
-export const openChat = (mounted?: () => boolean) => openSupportChat(opener, mounted);
-export const openChatWithText = (text: string, mounted?: () => boolean) => openSupportChatWithText(opener, text, mounted);
-export const openChatFromPush = () => openSupportFromPush(opener);
+export const openChat = (locator: ServiceLocator, mounted?: () => boolean) => openSupportChat(opener(locator), mounted);
+export const openChatWithText = (locator: ServiceLocator, text: string, mounted?: () => boolean) => openSupportChatWithText(opener(locator), text, mounted);
+export const openChatFromPush = (locator: ServiceLocator) => openSupportFromPush(opener(locator), locator.findService(SupportLaunchState));

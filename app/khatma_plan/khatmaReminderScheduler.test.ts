@@ -81,14 +81,14 @@ describe('a rebuild pass', () => {
 
   it('cancels the khatma range, then the revision range, then books', async () => {
     const { cancelled, order } = recording([9599, 9600, 10099, 10100, 10499, 10500, 10534, 10535, 7]);
-    await scheduleKhatmaReminders();
+    await scheduleKhatmaReminders(services);
     expect(cancelled).toEqual([9600, 10099, 10500, 10534]);
     expect(order).toEqual(['khatma', 'khatma', 'revision', 'revision', 'book']);
   });
 
   it('cancels every id one by one when listing fails', async () => {
     const { cancelled, order } = recording(new Error('no list'));
-    await scheduleKhatmaReminders();
+    await scheduleKhatmaReminders(services);
     expect(cancelled.length).toBe(500 + 35);
     expect([cancelled[0], cancelled[499], cancelled[500], cancelled[534]]).toEqual([9600, 10099, 10500, 10534]);
     expect(order.at(-1)).toBe('book');
@@ -97,7 +97,7 @@ describe('a rebuild pass', () => {
   it('does nothing without a notification service', async () => {
     let booked = false;
     services.registerReady(KhatmaReminderBooking, { bookReminders: async () => void (booked = true) });
-    await scheduleKhatmaReminders();
+    await scheduleKhatmaReminders(services);
     expect(booked).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 /** Rebuilding the khatma reminders: coalesced requests, the id ranges a rebuild clears, and a plan's reminder time. */
 import { createLogger, errorText } from '@platform/log';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { ReminderNotifications, type PrayerTimesOfDay } from './reminders/reminderFace';
 import { KhatmaReminderBooking } from './reminders/reminderBooking';
 
@@ -31,10 +31,10 @@ export const cancelKhatmaReminderIds = (n: ReminderNotifications) => cancelRemin
 export const cancelRevisionReminderIds = (n: ReminderNotifications) => cancelReminderRange(n, REVISION_REMINDER_IDS);
 
 /** One rebuild: clear both ranges, then book; nothing without a notification service. */
-export async function scheduleKhatmaReminders(): Promise<void> {
-  const notifications = services.maybeFind(ReminderNotifications);
+export async function scheduleKhatmaReminders(locator: ServiceLocator): Promise<void> {
+  const notifications = locator.maybeFind(ReminderNotifications);
   if (!notifications) return;
   await cancelKhatmaReminderIds(notifications);
   await cancelRevisionReminderIds(notifications);
-  await services.maybeFind(KhatmaReminderBooking)?.bookReminders(notifications);
+  await locator.maybeFind(KhatmaReminderBooking)?.bookReminders(notifications);
 }

@@ -1,4 +1,5 @@
 /** The khatma reminders' rebuilds, coalesced; loaded with the first request. */
+import type { ServiceLocator } from '@platform/locator';
 import { KhatmaReminders } from './khatmaReminders';
 import { scheduleKhatmaReminders } from './khatmaReminderScheduler';
 
@@ -7,7 +8,7 @@ export class KhatmaNotificationScheduler extends KhatmaReminders {
   private pendingRun: Promise<void> | undefined;
   private rebuildWanted = false;
 
-  constructor(private readonly pass: () => Promise<void> = scheduleKhatmaReminders) {
+  constructor(private readonly pass: () => Promise<void>) {
     super();
   }
 
@@ -36,3 +37,6 @@ export class KhatmaNotificationScheduler extends KhatmaReminders {
     }
   }
 }
+
+/** The scheduler whose passes book over the services of `locator`. */
+export const khatmaSchedulerOver = (locator: ServiceLocator): KhatmaNotificationScheduler => new KhatmaNotificationScheduler(() => scheduleKhatmaReminders(locator));

@@ -3,7 +3,7 @@
  * build), the page spans of ward lists, and the single run of the legacy plan conversion.
  */
 import { activeEditionId, buildMushafPlanIndex, QuranText, ThumunTable, type MushafPlanIndex } from '@app/quran_data';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import type { KhatmaPlan } from './khatmaPlan';
 import { wardRangeAt } from './wardBuilder';
 
@@ -20,7 +20,7 @@ export interface PlanBuilderDeps {
   /** The active edition's id. */
   activeEditionId?: () => string;
   /** Builds the active edition's planning index. */
-  buildPlanData?: () => Promise<MushafPlanData>;
+  buildPlanData: () => Promise<MushafPlanData>;
 }
 
 export class PlanBuilder {
@@ -30,9 +30,9 @@ export class PlanBuilder {
   private readonly activeId: () => string;
   private readonly build: () => Promise<MushafPlanData>;
 
-  constructor(deps: PlanBuilderDeps = {}) {
+  constructor(deps: PlanBuilderDeps) {
     this.activeId = deps.activeEditionId ?? activeEditionId;
-    this.build = deps.buildPlanData ?? (() => buildMushafPlanIndex({ database: services.findService(QuranText), thumuns: services.findService(ThumunTable) }));
+    this.build = deps.buildPlanData;
   }
 
   /**
@@ -104,5 +104,6 @@ export class PlanBuilder {
   }
 }
 
-/** The process-wide plan builder, made on first use. */
-export const planBuilder = (): PlanBuilder => services.own(PlanBuilder, () => new PlanBuilder());
+/** The plan builder of `locator`'s graph, made on first use. */
+export const planBuilder = (locator: ServiceLocator): PlanBuilder =>
+  locator.own(PlanBuilder, () => new PlanBuilder({ buildPlanData: () => buildMushafPlanIndex({ database: locator.findService(QuranText), thumuns: locator.findService(ThumunTable) }) }));

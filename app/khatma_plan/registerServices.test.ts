@@ -17,9 +17,9 @@ afterEach(() => dispose());
 describe('the khatma store', () => {
   it('is built at its first lookup, once, and is the store the page credit writes', async () => {
     expect(services.isBuilt(KhatmaStoreKey)).toBe(false);
-    const store = await loadKhatmaStore();
-    expect(await loadKhatmaStore()).toBe(store);
-    expect((await khatmaCredit()).store).toBe(store);
+    const store = await loadKhatmaStore(services);
+    expect(await loadKhatmaStore(services)).toBe(store);
+    expect((await khatmaCredit(services)).store).toBe(store);
   });
 });
 
@@ -29,8 +29,8 @@ describe('the reading log', () => {
     const log = services.findService(ReadingLog);
     await Promise.all([log.recordPageRead(5), log.recordPageRead(5)]);
     await log.recordPageRead(6);
-    const store = await loadReadingLogStore();
-    expect(await loadReadingLogStore()).toBe(store);
+    const store = await loadReadingLogStore(services);
+    expect(await loadReadingLogStore(services)).toBe(store);
     expect(await store.pagesReadOn()).toBe(2);
   });
 

@@ -1,5 +1,5 @@
 /** The plan engine's services as the composition root registers them. */
-import { lazyFace, type ServiceGraph } from '@platform/locator';
+import { lazyFace, type ServiceGraph, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { OnceLoad } from '@platform/onceLoad';
 import { KhatmaReminderBooking } from './reminders/reminderBooking';
@@ -12,7 +12,7 @@ import { KhatmaActionsKey, KhatmaCreditKey, KhatmaStoreKey, loadKhatmaStore, Rea
 const log = createLogger('Khatma');
 
 /** The store and the credit load as a script of their own on the first pass. */
-const credit = () => import('./store/khatmaService').then((m) => m.khatmaCredit());
+const credit = (locator: ServiceLocator) => import('./store/khatmaService').then((m) => m.khatmaCredit(locator));
 
 /** The reader's page reads, into the reading log once its code has loaded. */
 class LazyReadingLog extends ReadingLog {
@@ -32,10 +32,13 @@ class LazyReadingLog extends ReadingLog {
 }
 
 class LazyKhatmaCredit extends KhatmaPageCredit {
+  constructor(private readonly locator: ServiceLocator) {
+    super();
+  }
   async creditPagesReadToPlans(pages: readonly number[], wardEndOnly = false): Promise<void> {
     if (pages.length === 0) return;
     try {
-      await (await credit()).creditPagesReadToPlans(pages, wardEndOnly);
+      await (await credit(this.locator)).creditPagesReadToPlans(pages, wardEndOnly);
     } catch {
       // fallback: a script that failed to arrive credits nothing; the next pass tries again.
     }
@@ -43,7 +46,10 @@ class LazyKhatmaCredit extends KhatmaPageCredit {
 }
 
 class LazyWidgetFigures extends KhatmaWidgetFigures {
-  constructor(private readonly hooks: KhatmaCreditHooks) {
+  constructor(
+    private readonly hooks: KhatmaCreditHooks,
+    private readonly locator: ServiceLocator,
+  ) {
     super();
   }
   async publishActiveKhatma(): Promise<void> {
@@ -56,7 +62,7 @@ class LazyWidgetFigures extends KhatmaWidgetFigures {
   private async push(job: (c: Awaited<ReturnType<typeof credit>>) => Promise<void>): Promise<void> {
     if (!this.hooks.widgets?.()) return;
     try {
-      await job(await credit());
+      await job(await credit(this.locator));
     } catch {
       // fallback: the pushes log their own failures; a script that failed to arrive pushes next time.
     }
@@ -65,7 +71,11 @@ class LazyWidgetFigures extends KhatmaWidgetFigures {
 
 /** The reminder rebuilds, coalesced by the scheduler whose code loads with the first request (after the first page). */
 class DeferredKhatmaReminders extends KhatmaReminders {
-  private readonly scheduler = new OnceLoad(() => import('./khatmaRescheduling').then((m) => new m.KhatmaNotificationScheduler()));
+  private readonly scheduler = new OnceLoad(() => import('./khatmaRescheduling').then((m) => m.khatmaSchedulerOver(this.locator)));
+
+  constructor(private readonly locator: ServiceLocator) {
+    super();
+  }
 
   requestReschedule(): Promise<void> {
     return this.scheduler.run().then(
@@ -90,19 +100,19 @@ export function registerKhatmaServices(g: ServiceGraph, hooks: KhatmaCreditHooks
   g.lazy(ReadingLog, () => new LazyReadingLog(() => g.locator.findService(ReadingLogStoreKey)));
   // The page credit over the store and the log, with the composition's hooks; its code loaded at the first lookup.
   g.lazyLoaded(KhatmaCreditKey, async () => {
-    const [{ KhatmaCredit }, { ReadingLogFigures }, readingLog, store] = await Promise.all([import('./store/pageCredit'), import('./store/readingLogFigures'), g.locator.findService(ReadingLogStoreKey), loadKhatmaStore()]);
-    return new KhatmaCredit({ store, readingLog: new ReadingLogFigures(readingLog), ...hooks });
+    const [{ khatmaCreditOver }, { ReadingLogFigures }, readingLog, store] = await Promise.all([import('./store/pageCredit'), import('./store/readingLogFigures'), g.locator.findService(ReadingLogStoreKey), loadKhatmaStore(g.locator)]);
+    return khatmaCreditOver(g.locator, { store, readingLog: new ReadingLogFigures(readingLog), ...hooks });
   });
   // The screens' actions over that credit, loaded at the first lookup.
-  g.lazyLoaded(KhatmaActionsKey, () => import('./actions/khatmaActions').then((m) => new m.KhatmaActions({ credit: () => g.locator.findService(KhatmaCreditKey) })));
-  g.lazy(KhatmaReminders, () => new DeferredKhatmaReminders());
-  g.lazy(KhatmaPageCredit, () => new LazyKhatmaCredit());
-  g.lazy(KhatmaWidgetFigures, () => new LazyWidgetFigures(hooks));
+  g.lazyLoaded(KhatmaActionsKey, () => import('./actions/khatmaActions').then((m) => m.khatmaActionsOver(g.locator)));
+  g.lazy(KhatmaReminders, () => new DeferredKhatmaReminders(g.locator));
+  g.lazy(KhatmaPageCredit, () => new LazyKhatmaCredit(g.locator));
+  g.lazy(KhatmaWidgetFigures, () => new LazyWidgetFigures(hooks, g.locator));
   g.lazy(KhatmaReminderBooking, () =>
     lazyFace<KhatmaReminderBooking>(
       KhatmaReminderBooking,
       ['bookReminders'],
-      () => import('./store/khatmaService').then((m) => m.khatmaReminderPass()),
+      () => import('./store/khatmaService').then((m) => m.khatmaReminderPass(g.locator)),
       (error) => log.log(`reminder booking not loaded: ${errorText(error)}`),
     ),
   );

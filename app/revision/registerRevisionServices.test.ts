@@ -16,10 +16,10 @@ it('builds the engine and the store at their first lookup, once, the store booki
   registerRevisionServices(new ServiceGraph(services), { reminderRebuild: () => () => void (rebuilds += 1) });
   expect(services.isBuilt(RevisionEngineKey) || services.isBuilt(RevisionProgrammeStoreKey)).toBe(false);
 
-  const engine = await loadRevisionEngine();
-  expect(await loadRevisionEngine()).toBe(engine);
-  const store = await loadRevisionProgrammeStore();
-  expect(await loadRevisionProgrammeStore()).toBe(store);
+  const engine = await loadRevisionEngine(services);
+  expect(await loadRevisionEngine(services)).toBe(engine);
+  const store = await loadRevisionProgrammeStore(services);
+  expect(await loadRevisionProgrammeStore(services)).toBe(store);
 
   const logs = captureLogs();
   try {

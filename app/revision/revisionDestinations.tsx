@@ -1,6 +1,6 @@
 /** The hub's revision tab and the revision screen's key; the programme screen loads at its first showing. */
 import type { ReactNode } from 'react';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { KhatmaHubScreen, openDestination, type PageOpenerArgs } from '@app/navigation';
 import { lazyScreen } from '@app/ui_kit/views';
@@ -28,8 +28,12 @@ export class RevisionTabView extends KhatmaRevisionView {
 
 /** The hub pushed on its revision tab (a reminder's "revision" payload). */
 export class RevisionHubOpener extends RevisionScreen {
+  constructor(private readonly locator: ServiceLocator) {
+    super();
+  }
+
   open(openPage: (page: number) => void): void {
     const args: PageOpenerArgs & { tab: 'revision' } = { openPage, tab: 'revision' };
-    openDestination(KhatmaHubScreen, args, { locator: services, transition: 'slide' });
+    openDestination(KhatmaHubScreen, args, { locator: this.locator, transition: 'slide' });
   }
 }

@@ -1,5 +1,5 @@
 /** The programme's engine and store keys: no code of their own, so the first load carries none of either. */
-import { lightKey, services, type ServiceLocator } from '@platform/locator';
+import { lightKey, type ServiceLocator } from '@platform/locator';
 import type { RevisionDays, RevisionProgrammes } from './revisionContracts';
 
 /** The process's engine; the revision factory registers it, its code loaded at the first lookup. */
@@ -7,5 +7,5 @@ export const RevisionEngineKey = lightKey<Promise<RevisionDays>>('RevisionEngine
 /** The process's programme store, registered and loaded the same way. */
 export const RevisionProgrammeStoreKey = lightKey<Promise<RevisionProgrammes>>('RevisionProgrammeStoreKey');
 
-export const loadRevisionEngine = (locator: ServiceLocator = services): Promise<RevisionDays> => locator.findService(RevisionEngineKey);
-export const loadRevisionProgrammeStore = (locator: ServiceLocator = services): Promise<RevisionProgrammes> => locator.findService(RevisionProgrammeStoreKey);
+export const loadRevisionEngine = (locator: ServiceLocator): Promise<RevisionDays> => locator.findService(RevisionEngineKey);
+export const loadRevisionProgrammeStore = (locator: ServiceLocator): Promise<RevisionProgrammes> => locator.findService(RevisionProgrammeStoreKey);

@@ -19,7 +19,3 @@ export interface RevisionHooks {
   /** The khatma reminders' rebuild; none until start-up is done. */
   readonly reminderRebuild?: () => (() => void | Promise<void>) | undefined;
 }
-
-export class RevisionHookSlot {
-  constructor(readonly hooks: RevisionHooks) {}
-}

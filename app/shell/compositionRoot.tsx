@@ -276,11 +276,11 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
     },
   });
   // The menu's "إحصائيات": the reading statistics screen, loaded at its first opening.
-  g.ready(ReadingStatisticsScreen, () => new ReadingStatisticsDestination());
+  g.ready(ReadingStatisticsScreen, () => new ReadingStatisticsDestination(locator));
   // The menu's "ختمتي": the khatma hub, with the reader's ayah field for its range picker.
   g.ready(KhatmaHubScreen, () => new KhatmaHubDestination(loadAyahField));
   // A khatma's details, opened from the hub's cards.
-  g.ready(KhatmaDetailsScreen, () => new KhatmaDetailsDestination());
+  g.ready(KhatmaDetailsScreen, () => new KhatmaDetailsDestination(locator));
 
   // A khatma ward opens in the reader through its controller, then the shell with the mushaf shows.
   g.lazy(KhatmaWardReader, () => {

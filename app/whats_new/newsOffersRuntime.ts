@@ -1,7 +1,7 @@
 /** The process's broadcast and update services over the platform; loaded by the shell's news hooks. */
 import type { Clock } from '@platform/clock';
 import { productWebAddress } from '@platform/env';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
@@ -74,13 +74,13 @@ class LaunchNotices {
 }
 
 /** The sheet's routes; false for one it does not know. */
-export function openBroadcastRoute(route: string): boolean {
+export function openBroadcastRoute(locator: ServiceLocator, route: string): boolean {
   switch (route) {
     case 'support':
-      void services.maybeFind(SupportChat)?.open();
+      void locator.maybeFind(SupportChat)?.open();
       return true;
     case 'whats_new':
-      void services.findService(NewsRuntimeKey).then((r) => r.whatsNew.openWhatsNewHistory(undefined));
+      void locator.findService(NewsRuntimeKey).then((r) => r.whatsNew.openWhatsNewHistory(undefined));
       return true;
     case 'quran_search':
       void appNavigator().push('/quran/search');
@@ -97,6 +97,7 @@ export class NewsOffers implements NewsOfferChecks {
   constructor(
     readonly run: PackageSheetRun,
     push: SupportPushNotices,
+    locator: ServiceLocator,
   ) {
     const p = platform();
     const clock = import.meta.env.VITE_TOLUMAR_E2E === '1' ? testOffsetClock(p.clock) : p.clock;
@@ -115,14 +116,14 @@ export class NewsOffers implements NewsOfferChecks {
       takeLaunchNotice: (type: PushNotice['type']) => launch.take(type),
       openUrl: (url: string) => p.device.launchUrl(url),
     };
-    this.broadcasts = new BroadcastService({ ...common, log: createLogger('Broadcasts'), present: showBroadcast, openRoute: openBroadcastRoute });
+    this.broadcasts = new BroadcastService({ ...common, log: createLogger('Broadcasts'), present: showBroadcast, openRoute: (route) => openBroadcastRoute(locator, route) });
     this.updates = new AppUpdateService({
       ...common,
       log: createLogger('AppUpdates'),
-      present: (update, actions) => showUpdate(update, { ...actions, switchVersion: () => void services.maybeFind(WaitingVersionSwitch)?.switchNow() }),
+      present: (update, actions) => showUpdate(update, { ...actions, switchVersion: () => void locator.maybeFind(WaitingVersionSwitch)?.switchNow() }),
       website: () => productWebAddress(),
       browser: p.device.info().platformName === 'web',
-      installId: () => supportInstallId(),
+      installId: () => supportInstallId(locator),
       pushToken: () => push.token(),
       listenPushTokens: (l) => push.tokens.listen(l),
       language: () => p.device.preferredLanguage(),
@@ -141,8 +142,8 @@ export class NewsOffers implements NewsOfferChecks {
 }
 
 /** The offers the news factory registers, with their test hook in the end-to-end build. */
-export function createNewsOffers(run: PackageSheetRun, push: SupportPushNotices): NewsOffers {
-  const offers = new NewsOffers(run, push);
+export function createNewsOffers(run: PackageSheetRun, push: SupportPushNotices, locator: ServiceLocator): NewsOffers {
+  const offers = new NewsOffers(run, push, locator);
   if (import.meta.env.VITE_TOLUMAR_E2E === '1') {
     exposeTestHook('newsOffers', () => ({
       broadcastShown: () => run.broadcastShownThisRun,

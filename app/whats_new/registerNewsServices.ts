@@ -89,7 +89,7 @@ export function registerNewsServices(g: ServiceGraph, hooks: NewsHooks = {}): vo
   // The run's sheet flags, what's new and the feedback prompt over the broadcasts and update offers, their code loaded at the first lookup.
   const run = () => g.locator.findService(PackageSheetRunKey);
   g.lazyLoaded(PackageSheetRunKey, () => import('./runFlags').then((m) => new m.PackageSheetRun()));
-  g.lazyLoaded(NewsOffersKey, () => Promise.all([import('./newsOffersRuntime'), run(), g.locator.findService(SupportPushChannelKey)]).then(([m, r, push]) => m.createNewsOffers(r, push)));
+  g.lazyLoaded(NewsOffersKey, () => Promise.all([import('./newsOffersRuntime'), run(), g.locator.findService(SupportPushChannelKey)]).then(([m, r, push]) => m.createNewsOffers(r, push, g.locator)));
   g.lazyLoaded(NewsRuntimeKey, () => Promise.all([import('./newsRuntime'), run()]).then(([m, r]) => m.createNewsRuntime(() => g.locator.findService(NewsOffersKey), r, g.locator)));
   g.ready(LazyNews, () => new LazyNews(() => g.locator.findService(NewsRuntimeKey), run, hooks.afterFirstPage));
   g.lazy(AppNews, () => g.locator.findService(LazyNews));

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { createLogger, errorText } from '@platform/log';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
+import { useServices } from '@packages/observable_hooks/views';
 import { BackButtonGlass, GlassLayerStack, IconActionButton, showAppSheet, toastIcons, UI_FONT_FAMILY, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { showToast, type AppPalette } from '@app/ui_kit';
 import type { SupportClient } from '../supportClient';
@@ -60,15 +61,16 @@ function appHooks(palette: AppPalette): SupportChatHooks {
 /** The destination's page: waits for the process's client, then shows the chat. */
 export function ContactUsPage() {
   const [client, setClient] = useState<SupportClient | undefined>(undefined);
+  const locator = useServices();
   useEffect(() => {
     let live = true;
-    supportClient()
+    supportClient(locator)
       .then((c) => live && setClient(c))
       .catch((e: unknown) => log.log(`chat not opened: ${errorText(e)}`));
     return () => {
       live = false;
     };
-  }, []);
+  }, [locator]);
   const palette = useAppPalette();
   const { screen } = useLayoutEnv();
   if (!client) return <div style={{ minHeight: '100dvh', background: palette.background.toCss() }} />;

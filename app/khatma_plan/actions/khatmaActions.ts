@@ -4,7 +4,6 @@
  * tap or a page credit in between reads what the last one wrote; a plan deleted meanwhile is
  * left alone. Store and builder errors reach the caller.
  */
-import { services } from '@platform/locator';
 import { parseAyahRef } from '../ayahRange';
 import { countDone, decodeDoneWards, DoneWardSet, firstUndone } from '../doneWards';
 import { addDaysToKey, dateKeyOf, dayNumber, firstUndoneWard, wardCount, wardsDone } from '../khatmaDays';
@@ -17,7 +16,9 @@ import type { KhatmaCredit } from '../store/pageCredit';
 import type { KhatmaDayRow } from '../store/khatmaStore';
 import type { KhatmaCardInfo, KhatmaCardState, KhatmaConfirmText, KhatmaDetails, KhatmaMenuId, KhatmaMenuItem, KhatmaMonth, TodaysWardChange, WardMenuId } from './khatmaCardInfo';
 import { markWardReadThrough, pageForWardOpen } from './wardPages';
+import type { ServiceLocator } from '@platform/locator';
 import { KhatmaWardReader } from './wardReader';
+import { KhatmaCreditKey } from '../store/khatmaStoreLoader';
 
 const WHOLE_QURAN = 'القرآن كاملًا';
 
@@ -26,15 +27,15 @@ export const DELETE_CONFIRM: KhatmaConfirmText = { title: 'حذف الختمة؟
 
 export interface KhatmaActionDeps {
   readonly credit: () => KhatmaCredit | Promise<KhatmaCredit>;
-  readonly builder?: PlanBuilder;
-  readonly reader?: () => KhatmaWardReader | undefined;
+  readonly builder: PlanBuilder;
+  readonly reader: () => KhatmaWardReader | undefined;
 }
 
 export class KhatmaActions {
   private readonly builder: PlanBuilder;
 
   constructor(private readonly deps: KhatmaActionDeps) {
-    this.builder = deps.builder ?? planBuilder();
+    this.builder = deps.builder;
   }
 
   private credit(): Promise<KhatmaCredit> {
@@ -119,7 +120,7 @@ export class KhatmaActions {
     if (!first) return false;
     const wardPages = await credit.wardPagesFor(current);
     const page = pageForWardOpen(wardPages, ward, current.readThrough);
-    const reader = (this.deps.reader ?? (() => services.maybeFind(KhatmaWardReader)))();
+    const reader = this.deps.reader();
     if (page !== undefined && openPage) {
       openPage(page);
       reader?.popToRoot();
@@ -255,3 +256,6 @@ export class KhatmaActions {
     return changed;
   }
 }
+
+/** The actions the khatma factory registers, over `locator`'s page credit and ward reader. */
+export const khatmaActionsOver = (locator: ServiceLocator): KhatmaActions => new KhatmaActions({ credit: () => locator.findService(KhatmaCreditKey), reader: () => locator.maybeFind(KhatmaWardReader), builder: planBuilder(locator) });

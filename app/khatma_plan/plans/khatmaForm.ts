@@ -2,7 +2,7 @@
  * The add-khatma form's choices as plain values: the split they give (the preview), and the new
  * ward plan stored from them with its reminder; and the reminder columns the editor saves.
  */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { formatDigits } from '@packages/talvo_l10n';
 import type { MushafAyahIndex } from '@app/quran_data';
 import { positionListText } from '../ayahRange';
@@ -239,22 +239,22 @@ export async function updateReminderColumns(
 }
 
 /** `createKhatmaFromForm` over the app's store, the active edition and the notifications' permission. */
-export async function createKhatma(form: KhatmaFormValues, existingKhatmas: number, previewer?: PlanPreviewer): Promise<KhatmaPlan | undefined> {
+export async function createKhatma(locator: ServiceLocator, form: KhatmaFormValues, existingKhatmas: number, previewer?: PlanPreviewer): Promise<KhatmaPlan | undefined> {
   const { khatmaCredit } = await import('../store/khatmaService');
-  const builder = planBuilder();
+  const builder = planBuilder(locator);
   const planData = await builder.mushafIndexFor();
   return createKhatmaFromForm(form, existingKhatmas, {
-    credit: await khatmaCredit(),
+    credit: await khatmaCredit(locator),
     planData,
     editionId: builder.activeEditionId(),
     previewer,
-    ensurePermission: async () => services.maybeFind(ReminderNotifications)?.ensurePermission(),
+    ensurePermission: async () => locator.maybeFind(ReminderNotifications)?.ensurePermission(),
   });
 }
 
 /** The reminder editor's save: the form's reminder columns for the plan, then one rebuild. */
-export async function saveKhatmaReminder(planId: number, values: Pick<KhatmaFormValues, 'reminderOn' | 'byPrayer' | 'prayer' | 'time' | 'offsetMinutes'>): Promise<void> {
+export async function saveKhatmaReminder(locator: ServiceLocator, planId: number, values: Pick<KhatmaFormValues, 'reminderOn' | 'byPrayer' | 'prayer' | 'time' | 'offsetMinutes'>): Promise<void> {
   const { khatmaCredit } = await import('../store/khatmaService');
   const columns = reminderColumnsOf(values);
-  await updateReminderColumns(await khatmaCredit(), planId, columns.mode, values.offsetMinutes, columns.prayer, columns.time);
+  await updateReminderColumns(await khatmaCredit(locator), planId, columns.mode, values.offsetMinutes, columns.prayer, columns.time);
 }

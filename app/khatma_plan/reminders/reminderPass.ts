@@ -3,17 +3,16 @@
  * reminders first, then what is left of the shared budget among the active khatmas.
  */
 import { createLogger, errorText } from '@platform/log';
-import { services } from '@platform/locator';
-import { generalSettings, SettingsController } from '@app/settings';
+import { generalSettings, type SettingsController } from '@app/settings';
 import { appLocale } from '@packages/talvo_l10n';
 import { dateKeyOf, firstUndoneWard } from '../khatmaDays';
 import { KhatmaReminderMode, type KhatmaPlan } from '../khatmaPlan';
 import { KhatmaReminderBooking, KHATMA_REMINDER_IDS } from '../khatmaReminderScheduler';
 import { reminderTimeFor } from './reminderTime';
 import { khatmaKeys } from '../khatmaSettings';
-import { planBuilder, type PlanBuilder } from '../planBuilder';
+import type { PlanBuilder } from '../planBuilder';
 import type { KhatmaStore } from '../store/khatmaStore';
-import { RevisionReminders, type PrayerTimesOfDay, type ReminderNotifications } from './reminderFace';
+import type { PrayerTimesOfDay, ReminderNotifications, RevisionReminders } from './reminderFace';
 import { wardLabel } from './wardLabel';
 
 const log = createLogger('KhatmaNotificationScheduler');
@@ -33,14 +32,13 @@ export interface KhatmaReminderSwitches {
 
 export interface ReminderPassDeps {
   readonly store: () => KhatmaStore | Promise<KhatmaStore>;
-  readonly builder?: PlanBuilder;
-  readonly switches?: () => KhatmaReminderSwitches | undefined;
-  readonly revision?: () => RevisionReminders | undefined;
+  readonly builder: PlanBuilder;
+  readonly switches: () => KhatmaReminderSwitches | undefined;
+  readonly revision: () => RevisionReminders | undefined;
   readonly english?: () => boolean;
 }
 
-function settingsSwitches(): KhatmaReminderSwitches | undefined {
-  const settings = services.maybeFind(SettingsController);
+export function settingsSwitches(settings: SettingsController | undefined): KhatmaReminderSwitches | undefined {
   if (!settings) return undefined;
   return {
     khatmaReminder: settings.maybeValue(khatmaKeys.khatmaReminder)?.value ?? true,
@@ -81,13 +79,13 @@ export class KhatmaReminderPass extends KhatmaReminderBooking {
 
   constructor(private readonly deps: ReminderPassDeps) {
     super();
-    this.builder = deps.builder ?? planBuilder();
+    this.builder = deps.builder;
   }
 
   async bookReminders(notifications: ReminderNotifications): Promise<void> {
-    const switches = (this.deps.switches ?? settingsSwitches)();
+    const switches = this.deps.switches();
     if (!switches || notifications.notificationsEnabled() !== true) return;
-    const revision = (this.deps.revision ?? (() => services.maybeFind(RevisionReminders)))();
+    const revision = this.deps.revision();
     const revisionBooked = revision ? await revision.planRevisionReminders(notifications, switches.vibration) : 0;
     if (!switches.khatmaReminder) return;
     const store = await this.deps.store();

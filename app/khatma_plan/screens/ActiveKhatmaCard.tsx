@@ -5,6 +5,7 @@ import { themedColour, type AppPalette } from '@app/ui_kit';
 import { AppIcon, Duziraziz, DuzirazizView, icons } from '@app/ui_kit/views';
 import { Colour } from '@packages/mushaf_palette';
 import { createLogger, errorText } from '@platform/log';
+import { useServices } from '@packages/observable_hooks/views';
 import { loadKhatmaActions } from '../store/khatmaStoreLoader';
 import type { KhatmaCardState } from '../actions/khatmaCardInfo';
 import { currentWardNumber, dateKeyOf, wardCount, wardsDone } from '../khatmaDays';
@@ -33,13 +34,14 @@ export function todaysWardText(state: KhatmaCardState | undefined): string | und
 export function ActiveKhatmaCard({ plan, palette, onTap, today = dateKeyOf(new Date()), load }: { plan: KhatmaPlan; palette: AppPalette; onTap: () => void; today?: string; load?: (plan: KhatmaPlan) => Promise<KhatmaCardState> }) {
   const [state, setState] = useState<KhatmaCardState | undefined>(undefined);
   const key = cardLoadKey(plan);
-  const latest = useRef({ plan, load });
-  latest.current = { plan, load };
+  const locator = useServices();
+  const latest = useRef({ plan, load, locator });
+  latest.current = { plan, load, locator };
   // The plan's fields in the key are what the card shows.
   useEffect(() => {
-    const { plan, load } = latest.current;
+    const { plan, load, locator } = latest.current;
     let shown = true;
-    (load ?? (async (p: KhatmaPlan) => (await loadKhatmaActions()).loadKhatmaCardState(p)))(plan)
+    (load ?? (async (p: KhatmaPlan) => (await loadKhatmaActions(locator)).loadKhatmaCardState(p)))(plan)
       .then((s) => shown && setState(s))
       .catch((error: unknown) => log.log(`card of plan ${plan.id} not loaded: ${errorText(error)}`));
     return () => {

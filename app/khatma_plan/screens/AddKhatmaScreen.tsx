@@ -1,7 +1,7 @@
 /** "أضف ختمة جديدة": what to complete, how much a day, the start, name, repetition and reminder, with the plan's preview. */
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { ownPageCloser } from '@platform/navigation';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServices } from '@packages/observable_hooks/views';
 import { arabicCountPhrase, arabicDaysPhrase } from '@packages/talvo_l10n';
 import { AppIcon, AppSwitch, AppTopBar, ConstrainToReadingWidth, Duziraziz, DuzirazizView, icons, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
 import { addDaysToKey, dateKeyOf } from '../khatmaDays';
@@ -40,7 +40,8 @@ export interface AddKhatmaScreenProps {
 }
 
 export function AddKhatmaScreen({ number, onSaved, ayahField, deps }: AddKhatmaScreenProps) {
-  const model = useMemo(() => new AddKhatmaModel(deps ?? appAddKhatmaDeps(number)), [deps, number]);
+  const locator = useServices();
+  const model = useMemo(() => new AddKhatmaModel(deps ?? appAddKhatmaDeps(number, locator)), [deps, number, locator]);
   useEffect(() => {
     void model.load();
     return () => model.dispose();

@@ -1,7 +1,8 @@
 /** "تفاصيل الختمة": one khatma's progress, facts, reminder, today's ward, its wards, figures and calendar. */
 import { useEffect, useMemo, useState } from 'react';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
-import { useMaybeObservable, useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useMaybeObservable, useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
+import type { ServiceLocator } from '@platform/locator';
 import { NotificationPermission, reminderMuteText } from '@app/settings';
 import { AppTopBar, ConstrainToReadingWidth, OptionsMenuButton, UI_FONT_FAMILY, confirmDestructive, showOptionsItemsSheet, showTextFieldDialog, useAppPalette } from '@app/ui_kit/views';
 import { uiKitTexts, showToast } from '@app/ui_kit';
@@ -22,13 +23,13 @@ import styles from './KhatmaDetailsScreen.module.css';
 const ENTRANCE = 'khatma-details-in 280ms cubic-bezier(0.215, 0.61, 0.355, 1) both';
 
 /** The dialogs, sheets and toast of the app, and closing the screen's own route. */
-function appUi(close: () => void): KhatmaDetailsUi {
+function appUi(close: () => void, locator: ServiceLocator): KhatmaDetailsUi {
   return {
     confirm: (t) => confirmDestructive({ title: t.title, message: t.text, confirmLabel: t.confirm, cancelLabel: khatmaScreenTexts.cancel, destructive: t.destructive }),
     rename: async (title) => (await showTextFieldDialog({ title: khatmaScreenTexts.khatmaName, initialText: title, hint: '', cancelLabel: khatmaScreenTexts.cancel, confirmLabel: khatmaScreenTexts.save }))?.trim(),
     menuSheet: (items) => showOptionsItemsSheet(items, { name: 'khatma-menu-sheet' }),
     wardSheet: (ward, items) => showOptionsItemsSheet(items, { title: khatmaScreenTexts.wardNumber(formatDigits(ward + 1)), name: 'ward-options-sheet' }),
-    reminderSheet: (plan, afterSave) => openKhatmaReminderSheet(plan, afterSave),
+    reminderSheet: (plan, afterSave) => openKhatmaReminderSheet(locator, plan, afterSave),
     toast: (text) => showToast(text),
     close,
   };
@@ -56,8 +57,10 @@ export function KhatmaDetailsScreen({ plan: given, openPage, controller, store, 
       route = undefined;
     };
   }, []);
+  const locator = useServices();
+  const wardLabelOf = useMemo(() => appWardLabel(locator), [locator]);
   // One controller for the screen's life; the opener's plan and handle are read once.
-  const [c] = useState(() => controller ?? new KhatmaDetailsController(given, appKhatmaDetailsDeps(appUi(close), openPage, store, actions)));
+  const [c] = useState(() => controller ?? new KhatmaDetailsController(given, appKhatmaDetailsDeps(appUi(close, locator), openPage, store, actions)));
   useEffect(() => c.start(), [c]);
   const state = useObservable(c.state);
   const today = deviceToday();
@@ -93,7 +96,7 @@ export function KhatmaDetailsScreen({ plan: given, openPage, controller, store, 
                 <TodayWardCard info={info} todayDone={todayDone} palette={palette} currentWard={current + 1} onStart={() => void c.startWard()} onMark={(change) => void c.markToday(change === 'read' ? 'done' : 'undo')} />
               ) : null}
               <div style={{ fontWeight: 800, fontSize: 15, color: palette.ink.toCss(), padding: '6px 2px 0' }}>{khatmaScreenTexts.wards}</div>
-              <KhatmaWardList plan={plan} wardPages={info?.wardPages} today={today} palette={palette} onTap={(i) => void c.showWardOptions(i)} labelOf={appWardLabel} />
+              <KhatmaWardList plan={plan} wardPages={info?.wardPages} today={today} palette={palette} onTap={(i) => void c.showWardOptions(i)} labelOf={wardLabelOf} />
               <KhatmaStatsRow plan={plan} streak={details.streak} pagesLeft={pagesLeft(plan, 0)} daysLeft={remaining(plan, today)} palette={palette} />
               <KhatmaCalendarSection plan={plan} month={state.month} days={state.monthDays} today={today} palette={palette} onMonthChanged={(m) => void c.changeMonth(m)} />
             </div>

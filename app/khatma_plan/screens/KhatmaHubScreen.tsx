@@ -1,7 +1,7 @@
 /** "ختمتي": the active khatmas' cards, the completed ones folded under their heading, and adding a khatma. */
 import { useEffect, useMemo, useRef } from 'react';
 import { appNavigator, ownPageCloser } from '@platform/navigation';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { AppIcon, AppTopBar, ConstrainToReadingWidth, icons, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
 import type { KhatmaPlan } from '../khatmaPlan';
 import { CompletedKhatmaRow, KhatmaHubEmptyState } from '../pieces/KhatmaCards';
@@ -27,13 +27,14 @@ export interface KhatmaHubScreenProps {
 }
 
 export function KhatmaHubScreen({ openPage, ayahField, reads, tab }: KhatmaHubScreenProps) {
+  const locator = useServices();
   const revisionView = useOptionalService(KhatmaRevisionView);
   const hasRevisionView = revisionView !== undefined;
   const model = useMemo(() => {
-    const m = new KhatmaHubModel({ ...(reads ?? appHubReads()), revisionView: hasRevisionView });
+    const m = new KhatmaHubModel({ ...(reads ?? appHubReads(locator)), revisionView: hasRevisionView });
     if (tab && (tab !== 'revision' || hasRevisionView)) m.setTab(tab);
     return m;
-  }, [reads, hasRevisionView, tab]);
+  }, [reads, hasRevisionView, tab, locator]);
   useEffect(() => {
     void model.start();
     return () => model.close();

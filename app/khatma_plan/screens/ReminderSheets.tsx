@@ -1,6 +1,7 @@
 /** The khatma's reminder sheet and its two pickers: prayer and offset, and a time of day. */
 import { useMemo, useRef, useState } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
+import type { ServiceLocator } from '@platform/locator';
 import type { AppPalette } from '@app/ui_kit';
 import { AppIcon, AppSwitch, icons, showAppModal, showAppSheet, useAppPalette } from '@app/ui_kit/views';
 import { khatmaReminderPrayers, type KhatmaPlan, type KhatmaReminderPrayer } from '../khatmaPlan';
@@ -96,18 +97,17 @@ export function openReminderTimePicker(time: TimeOfDay): Promise<TimeOfDay | und
   return showAppModal<TimeOfDay>((modal) => <ReminderTimePicker time={time} onCancel={() => modal.close()} onConfirm={(t) => modal.close(t)} />, { name: 'reminder-time-picker', enableDrag: false });
 }
 
-const writeReminder: ReminderWrite = (planId, choice) => saveKhatmaReminder(planId, reminderFormValues(choice));
 
 export interface KhatmaReminderSheetProps {
   readonly plan: KhatmaPlan;
   /** Runs after a save that went through, before the sheet closes. */
   readonly onSaved?: () => void | Promise<void>;
   readonly close: () => void;
-  readonly write?: ReminderWrite;
+  readonly write: ReminderWrite;
 }
 
 /** The daily reminder of one khatma: on or off, tied to a prayer or at a fixed time; "حفظ" writes it. */
-export function KhatmaReminderSheet({ plan, onSaved, close, write = writeReminder }: KhatmaReminderSheetProps) {
+export function KhatmaReminderSheet({ plan, onSaved, close, write }: KhatmaReminderSheetProps) {
   const palette = useAppPalette();
   const model = useMemo(() => new ReminderSheetModel(plan.id, reminderChoiceOf(plan), write), [plan, write]);
   const state = useObservable(model.state);
@@ -167,10 +167,12 @@ export function KhatmaReminderSheet({ plan, onSaved, close, write = writeReminde
 }
 
 /** The details screen's reminder action: the sheet at 0.45 of the height, at most 0.75; returns when it closes. */
-export async function openKhatmaReminderSheet(plan: KhatmaPlan, onSaved?: () => void | Promise<void>): Promise<void> {
+/** The sheet over the app's store: a save writes the plan's reminder columns through the locator's credit. */
+export async function openKhatmaReminderSheet(locator: ServiceLocator, plan: KhatmaPlan, onSaved?: () => void | Promise<void>): Promise<void> {
+  const write: ReminderWrite = (planId, choice) => saveKhatmaReminder(locator, planId, reminderFormValues(choice));
   await showAppSheet<void>(0.45, {
     maxSize: 0.75,
     name: 'khatma-reminder-sheet',
-    builder: (sheet) => <KhatmaReminderSheet plan={plan} onSaved={onSaved} close={() => sheet.close()} />,
+    builder: (sheet) => <KhatmaReminderSheet plan={plan} onSaved={onSaved} close={() => sheet.close()} write={write} />,
   });
 }

@@ -1,5 +1,5 @@
 /** The khatma screens' reads and writes over the app's store, edition and thumun table. */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { ThumunTable } from '@app/quran_data';
 import { NotificationPermission, type NotificationAllowance } from '@app/settings';
@@ -10,24 +10,23 @@ import type { KhatmaHubReads } from './khatmaHubModel';
 
 const log = createLogger('Khatma');
 
-export function appAddKhatmaDeps(number: number): AddKhatmaDeps {
+export function appAddKhatmaDeps(number: number, locator: ServiceLocator): AddKhatmaDeps {
   return {
     number,
     loadData: async () => {
-      const data = await planBuilder().mushafIndexFor();
-      const table = services.maybeFind(ThumunTable);
+      const data = await planBuilder(locator).mushafIndexFor();
+      const table = locator.maybeFind(ThumunTable);
       // Without the thumun table the rub and thumn rows carry no tag.
       await table?.ensure().catch((error: unknown) => log.log(`thumun table not loaded: ${errorText(error)}`));
       return { data, thumuns: table?.entries ?? [] };
     },
-    create: (form, previewer) => createKhatma(form, number - 1, previewer),
-    notifications: appNotificationAllowance(),
+    create: (form, previewer) => createKhatma(locator, form, number - 1, previewer),
+    notifications: appNotificationAllowance(locator.maybeFind(NotificationPermission)),
   };
 }
 
 /** The notification permission as the khatma forms read and ask it; none without the notification service. */
-function appNotificationAllowance(): AddKhatmaDeps['notifications'] {
-  const permission = services.maybeFind(NotificationPermission);
+function appNotificationAllowance(permission: NotificationPermission | undefined): AddKhatmaDeps['notifications'] {
   const allowance = permission?.allowance;
   if (!permission || !allowance) return undefined;
   const read = (): NotificationAllowance => allowance.value;
@@ -43,8 +42,8 @@ function appNotificationAllowance(): AddKhatmaDeps['notifications'] {
   };
 }
 
-export function appHubReads(): KhatmaHubReads {
-  const credit = () => import('../store/khatmaService').then((m) => m.khatmaCredit());
+export function appHubReads(locator: ServiceLocator): KhatmaHubReads {
+  const credit = () => import('../store/khatmaService').then((m) => m.khatmaCredit(locator));
   return {
     migrateLegacyPlansOnce: async () => (await credit()).migrateLegacyPlansOnce(),
     activeKhatmas: async () => (await credit()).store.activeKhatmas(),

@@ -5,6 +5,7 @@ import { lazyScreen } from '@app/ui_kit/views';
 import type { KhatmaAyahField, KhatmaAyahFieldProps } from './RangePickerSheet';
 import type { KhatmaTab } from './khatmaHubModel';
 import { KhatmaDetailsScreen, type KhatmaDetailsArgs } from './khatmaDestinations';
+import type { ServiceLocator } from '@platform/locator';
 import { loadKhatmaActions, loadKhatmaStore } from '../store/khatmaStoreLoader';
 
 /** The hub opens on `tab` when one is given (a revision reminder's tap opens the revision tab). */
@@ -36,21 +37,25 @@ export class KhatmaHubDestination extends KhatmaHubScreen {
   }
 }
 
-/** The details screen, loaded at its first opening, over the khatma store and actions. */
-const DetailsScreen = lazyScreen<KhatmaDetailsArgs>(
-  () =>
-    Promise.all([import('./KhatmaDetailsScreen'), loadKhatmaStore(), loadKhatmaActions()]).then(([m, store, actions]) => {
-      const Screen = m.KhatmaDetailsScreen;
-      return function KhatmaDetailsOverStore(args: KhatmaDetailsArgs) {
-        return <Screen plan={args.plan} openPage={args.openPage} store={store} actions={actions} />;
-      };
-    }),
-  'KhatmaDetailsScreen',
-);
-
-/** A khatma's details, opened from the hub's cards; the screen loads at first use. */
+/** A khatma's details, opened from the hub's cards; the screen loads at its first opening, over the khatma store and actions. */
 export class KhatmaDetailsDestination extends KhatmaDetailsScreen {
+  private readonly Screen: ComponentType<KhatmaDetailsArgs>;
+
+  constructor(locator: ServiceLocator) {
+    super();
+    this.Screen = lazyScreen<KhatmaDetailsArgs>(
+      () =>
+        Promise.all([import('./KhatmaDetailsScreen'), loadKhatmaStore(locator), loadKhatmaActions(locator)]).then(([m, store, actions]) => {
+          const Screen = m.KhatmaDetailsScreen;
+          return function KhatmaDetailsOverStore(args: KhatmaDetailsArgs) {
+            return <Screen plan={args.plan} openPage={args.openPage} store={store} actions={actions} />;
+          };
+        }),
+      'KhatmaDetailsScreen',
+    );
+  }
+
   build(args: KhatmaDetailsArgs): ReactNode {
-    return <DetailsScreen plan={args.plan} openPage={args.openPage} />;
+    return <this.Screen plan={args.plan} openPage={args.openPage} />;
   }
 }

@@ -1,5 +1,7 @@
 /** The details screen's services in the app: the actions, the store's counter and the device's date. */
+import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
+import { planBuilder } from '../planBuilder';
 import { dateKeyOf } from '../khatmaDays';
 import type { KhatmaPlan } from '../khatmaPlan';
 import type { KhatmaActions } from '../actions/khatmaActions';
@@ -15,5 +17,8 @@ export function appKhatmaDetailsDeps(ui: KhatmaDetailsUi, openPage: ((page: numb
   return { actions, changes: store.khatmaChangeCount, today: deviceToday, openPage, ui };
 }
 
-/** A ward's range label over the active edition's index. */
-export const appWardLabel = (plan: KhatmaPlan, ward: number): Promise<string> => wardLabel(plan, ward);
+/** A ward's range label over the active edition's index, through the plan builder of `locator`. */
+export const appWardLabel =
+  (locator: ServiceLocator) =>
+  (plan: KhatmaPlan, ward: number): Promise<string> =>
+    wardLabel(plan, ward, planBuilder(locator));

@@ -1,5 +1,5 @@
 /** The process's khatma store: a key with no code of its own, the store's code loaded at the first lookup. */
-import { lightKey, services, type ServiceLocator } from '@platform/locator';
+import { lightKey, type ServiceLocator } from '@platform/locator';
 import type { KhatmaStore } from './khatmaStore';
 import type { KhatmaCredit } from './pageCredit';
 import type { KhatmaActions } from '../actions/khatmaActions';
@@ -8,7 +8,7 @@ import type { ReadingLogStore } from '../readingLogStore';
 /** Registered by the khatma factory. */
 export const KhatmaStoreKey = lightKey<Promise<KhatmaStore>>('KhatmaStoreKey');
 
-export const loadKhatmaStore = async (): Promise<KhatmaStore> => services.findService(KhatmaStoreKey);
+export const loadKhatmaStore = async (locator: ServiceLocator): Promise<KhatmaStore> => locator.findService(KhatmaStoreKey);
 
 /** The page credit over that store, registered and loaded the same way. */
 export const KhatmaCreditKey = lightKey<Promise<KhatmaCredit>>('KhatmaCreditKey');
@@ -19,6 +19,6 @@ export const KhatmaActionsKey = lightKey<Promise<KhatmaActions>>('KhatmaActionsK
 /** The reading log over reading_stats.db, registered and loaded the same way. */
 export const ReadingLogStoreKey = lightKey<Promise<ReadingLogStore>>('ReadingLogStoreKey');
 
-export const loadReadingLogStore = async (locator: ServiceLocator = services): Promise<ReadingLogStore> => locator.findService(ReadingLogStoreKey);
+export const loadReadingLogStore = async (locator: ServiceLocator): Promise<ReadingLogStore> => locator.findService(ReadingLogStoreKey);
 
-export const loadKhatmaActions = async (): Promise<KhatmaActions> => services.findService(KhatmaActionsKey);
+export const loadKhatmaActions = async (locator: ServiceLocator): Promise<KhatmaActions> => locator.findService(KhatmaActionsKey);

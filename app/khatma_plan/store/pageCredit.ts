@@ -3,6 +3,7 @@
  * progress columns, completion or the next cycle; legacy page plans become ward plans first.
  * Then the change count, the reminders and the home widgets hear of it.
  */
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { activeEdition } from '@packages/mushaf_pack';
 import { allDone, decodeDoneWards, DoneWardSet, encodeDoneWards } from '../doneWards';
@@ -26,7 +27,7 @@ export interface KhatmaWidgetOutlet {
 
 export interface KhatmaCreditDeps {
   readonly store: KhatmaStore;
-  readonly builder?: PlanBuilder;
+  readonly builder: PlanBuilder;
   readonly readingLog?: ReadingFigures;
   /** The active edition's page count. */
   readonly pageCount?: () => number;
@@ -54,7 +55,7 @@ export class KhatmaCredit extends KhatmaPageCredit {
   constructor(private readonly deps: KhatmaCreditDeps) {
     super();
     this.store = deps.store;
-    this.builder = deps.builder ?? planBuilder();
+    this.builder = deps.builder;
     this.pageCount = deps.pageCount ?? (() => activeEdition().value.pages);
   }
 
@@ -267,3 +268,5 @@ export class KhatmaCredit extends KhatmaPageCredit {
   }
 }
 
+/** The credit the khatma factory registers: over `locator`'s plan builder, with the composition's hooks. */
+export const khatmaCreditOver = (locator: ServiceLocator, deps: Omit<KhatmaCreditDeps, 'builder'>): KhatmaCredit => new KhatmaCredit({ ...deps, builder: planBuilder(locator) });

@@ -10,7 +10,7 @@ import { loadKhatmaStore, loadReadingLogStore } from '../store/khatmaStoreLoader
 
 // Everything loads on the first call, so the first load carries none of it.
 const load = () =>
-  Promise.all([loadKhatmaStore(), loadReadingLogStore(), import('../planBuilder'), import('../wardBuilder'), import('../ayahRange'), import('../doneWards'), import('../khatmaPlan'), import('../store/readingLogFigures')]);
+  Promise.all([loadKhatmaStore(services), loadReadingLogStore(services), import('../planBuilder'), import('../wardBuilder'), import('../ayahRange'), import('../doneWards'), import('../khatmaPlan'), import('../store/readingLogFigures')]);
 
 const summary = (p: KhatmaPlan) => ({
   id: p.id,
@@ -28,7 +28,7 @@ export function registerKhatmaTestHooks(): void {
     /** A ward plan over one juz of the active edition, `pages` pages a ward; answers it with its first ward's first page. */
     async insertJuzPlan(juz: number, pages: number) {
       const [khatma, , { planBuilder }, { resolveKhatmaScope, buildWards, positionsOf }, { positionListText }, { DoneWardSet, encodeDoneWards }, { KhatmaScopeKind, KhatmaUnit }] = await load();
-      const builder = planBuilder();
+      const builder = planBuilder(services);
       const { index } = await builder.mushafIndexFor();
       const range = resolveKhatmaScope({ kind: KhatmaScopeKind.juz, from: juz, to: juz }, index);
       if (!range) throw new Error(`no juz ${juz}`);

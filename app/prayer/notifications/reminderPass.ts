@@ -33,7 +33,7 @@ export function registeredReminderDeps(locator: ServiceLocator, lastPage: () => 
     now: () => platform().clock.now(),
     english: () => currentLocalizations() instanceof AppLocalizationsEn,
     quran: () => locator.maybeFind(QuranText),
-    lastReadingDate: async () => new ReadingLogFigures(await loadReadingLogStore()).lastReadingDate(),
+    lastReadingDate: async () => new ReadingLogFigures(await loadReadingLogStore(locator)).lastReadingDate(),
     // The revision programme keeps no marks in this build yet.
     lastRevisionMarkTime: async () => undefined,
     lastPage,

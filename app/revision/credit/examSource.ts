@@ -1,5 +1,5 @@
 /** The memorisation tests' services, where they are registered. */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { ExamServices } from '@app/exam';
 
-export const examServices = (): ExamServices | undefined => services.maybeFind(ExamServices);
+export const examServices = (locator: ServiceLocator): ExamServices | undefined => locator.maybeFind(ExamServices);

@@ -72,7 +72,7 @@ describe('credit from a sitting', () => {
 
   it('logs a failure and never throws', async () => {
     const logs = captureLogs();
-    const credit = new RevisionSittingCredit({ editionId: () => 'ed', store: () => ({ loadRevisionProgramme: () => Promise.reject(new Error('db gone')) }) as never });
+    const credit = new RevisionSittingCredit({ editionId: () => 'ed', engine: () => new RevisionEngine({ zone: 'UTC', prayerTimes: async () => undefined }), index: async () => smallIndex(), store: () => ({ loadRevisionProgramme: () => Promise.reject(new Error('db gone')) }) as never });
     await credit.creditTasmeeSittingToRevision(ayahs(1), utc(10, 11), 'ed', utc(10, 10));
     logs.restore();
     expect(logs.lines).toContainEqual(expect.stringMatching(/^\[Revision\] sitting not credited: .*db gone/));

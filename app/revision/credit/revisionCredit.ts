@@ -1,13 +1,13 @@
 /** A finished tasmee sitting's credit to the revision programme, and the weak ayahs of a portion from sittings and tests. */
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
 import { activeEditionId, AyahPosition, matchingAyahInOtherCount } from '@app/quran_data';
 import type { ExamServices, WeakSpot } from '@app/exam';
 import type { TasmeeRevisionCredit, TasmeeRevisionUnit } from '@app/tasmee';
-import { dayStateText, isDone, planBuilder, type AyahRange, type MushafAyahIndex, type RevisionDay } from '@app/khatma_plan';
+import { dayStateText, isDone, type AyahRange, type MushafAyahIndex, type RevisionDay } from '@app/khatma_plan';
 import { belongsToEdition, dayStateFor, nextStamp, putRevisionDay, todayPortions, withMark } from '../engine/revisionDays';
 import type { RevisionDays, RevisionProgrammes } from '../revisionContracts';
-import { loadRevisionEngine, loadRevisionProgrammeStore } from '../revisionKeys';
 
 const log = createLogger('Revision');
 
@@ -20,16 +20,18 @@ export function portionFullyRecited(index: MushafAyahIndex, portion: AyahRange, 
   return true;
 }
 
+type ProgrammeWrites = Pick<RevisionProgrammes, 'loadRevisionProgramme' | 'updateRevisionProgramme' | 'rebookRevisionReminders'>;
+
 export interface RevisionCreditDeps {
-  readonly engine?: () => RevisionDays;
-  readonly store?: () => Pick<RevisionProgrammes, 'loadRevisionProgramme' | 'updateRevisionProgramme' | 'rebookRevisionReminders'>;
-  readonly index?: () => Promise<MushafAyahIndex>;
+  readonly engine: () => RevisionDays | Promise<RevisionDays>;
+  readonly store: () => ProgrammeWrites | Promise<ProgrammeWrites>;
+  readonly index: () => Promise<MushafAyahIndex>;
   readonly editionId?: () => string;
   readonly now?: () => number;
 }
 
 export class RevisionSittingCredit implements TasmeeRevisionCredit {
-  constructor(private readonly deps: RevisionCreditDeps = {}) {}
+  constructor(private readonly deps: RevisionCreditDeps) {}
 
   /** Marks recited every portion of today or of the leftover day the sitting covered in full; never fails. */
   async creditTasmeeSittingToRevision(ayahs: readonly { surah: number; ayah: number }[], endedAt: number, editionId: string, startedAt: number): Promise<void> {
@@ -44,11 +46,11 @@ export class RevisionSittingCredit implements TasmeeRevisionCredit {
     if (ayahs.length === 0) return;
     const active = (this.deps.editionId ?? activeEditionId)();
     if (editionId !== active) return;
-    const store = await (this.deps.store ?? loadRevisionProgrammeStore)();
+    const store = await this.deps.store();
     const programme = await store.loadRevisionProgramme();
     if (!programme || !belongsToEdition(programme, active)) return;
-    const index = await (this.deps.index ?? (async () => (await planBuilder().mushafIndexFor()).index))();
-    const engine = await (this.deps.engine ?? loadRevisionEngine)();
+    const index = await this.deps.index();
+    const engine = await this.deps.engine();
     const now = (this.deps.now ?? (() => platform().clock.now()))();
     const today = await engine.revisionDateKey(now);
     if ((await engine.revisionDateKey(endedAt)) !== today) return;
@@ -85,10 +87,14 @@ export class RevisionSittingCredit implements TasmeeRevisionCredit {
   }
 }
 
-/** The tests' weak spots by ayah in the mushaf's count; empty on any failure. */
-const examServices = async (): Promise<ExamServices | undefined> => (await import('./examSource')).examServices();
+/** The memorisation tests' services registered in `locator`, their key's code loaded at the first ask. */
+export const examServicesIn =
+  (locator: ServiceLocator) =>
+  async (): Promise<ExamServices | undefined> =>
+    (await import('./examSource')).examServices(locator);
 
-export async function weakAyahsFromExamHistory(exams: () => ExamServices | undefined | Promise<ExamServices | undefined> = examServices): Promise<Map<string, WeakSpot>> {
+/** The tests' weak spots by ayah in the mushaf's count; empty on any failure. */
+export async function weakAyahsFromExamHistory(exams: () => ExamServices | undefined | Promise<ExamServices | undefined>): Promise<Map<string, WeakSpot>> {
   const out = new Map<string, WeakSpot>();
   try {
     const service = await exams();

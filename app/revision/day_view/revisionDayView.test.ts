@@ -54,7 +54,7 @@ describe.skipIf(!hasData)('the revision day view over the built-in edition', () 
     const prayerTimes = async (d: Date) => (s.fajrHour === undefined ? undefined : { fajr: new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), s.fajrHour)) });
     const engine = new RevisionEngine({ zone: 'UTC', prayerTimes, now: () => now });
     const plan = planFromRow(row(state, s.over));
-    return loadRevisionDayView({
+    return loadRevisionDayView(services, {
       programme: async () => plan,
       editionId: () => 'ed',
       planIndex: async () => data,

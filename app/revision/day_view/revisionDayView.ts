@@ -1,5 +1,5 @@
 /** Everything the programme's screen shows for the current revision day, loaded in one pass. */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import {
@@ -21,7 +21,7 @@ import { AyahRange, dayTimes, isDone, KhatmaScopeKind, KhatmaUnit, planBuilder, 
 import type { RevisionDays } from '../revisionContracts';
 import { loadRevisionEngine, loadRevisionProgrammeStore } from '../revisionKeys';
 import { belongsToEdition, cycleDayIndex, dayStateFor, leftoverPortionIndices, todayPortions, wardForCycleDay, type RevisionDayContext } from '../engine/revisionDays';
-import { weakAyahsFromExamHistory, weakAyahsInPortion, type WeakAyahNote } from '../credit/revisionCredit';
+import { examServicesIn, weakAyahsFromExamHistory, weakAyahsInPortion, type WeakAyahNote } from '../credit/revisionCredit';
 
 const log = createLogger('Revision');
 
@@ -91,7 +91,6 @@ export function emptyDayView(plan: KhatmaPlan): RevisionDayView {
 
 export const isQuarterADay = (plan: KhatmaPlan): boolean => plan.scopeKind === KhatmaScopeKind.quran && plan.unit === KhatmaUnit.rub && plan.amount === 1;
 
-const defaultProgramme = async (): Promise<KhatmaPlan | undefined> => (await loadRevisionProgrammeStore()).loadRevisionProgramme();
 
 async function defaultSittings(portions: readonly TasmeeCreditPortion[]): Promise<readonly TasmeeRevisionUnit[]> {
   try {
@@ -147,17 +146,18 @@ export function buildPortionCard(
 }
 
 /** The day view, or none without a programme, its day state or its portion times. Errors other than the logged fallbacks reach the caller. */
-export async function loadRevisionDayView(deps: RevisionDayViewDeps = {}): Promise<RevisionDayView | undefined> {
-  const plan = await (deps.programme ?? defaultProgramme)();
+/** The day's view over the programme, engine and texts registered in `locator`, or over `deps` where given. */
+export async function loadRevisionDayView(locator: ServiceLocator, deps: RevisionDayViewDeps = {}): Promise<RevisionDayView | undefined> {
+  const plan = await (deps.programme ?? (async () => (await loadRevisionProgrammeStore(locator)).loadRevisionProgramme()))();
   const state = plan?.revisionDayState;
   if (!plan || !state || !plan.portionTimes) return undefined;
   if (!belongsToEdition(plan, (deps.editionId ?? activeEditionId)())) return emptyDayView(plan);
 
-  const data = await (deps.planIndex ?? (() => planBuilder().mushafIndexFor()))();
+  const data = await (deps.planIndex ?? (() => planBuilder(locator).mushafIndexFor()))();
   if (data.index.ayahs.length === 0) throw new Error(NOT_READABLE);
   const index = data.index;
 
-  const engine = await (deps.engine ?? loadRevisionEngine)();
+  const engine = await (deps.engine ?? (() => loadRevisionEngine(locator)))();
   const dateKey = await engine.revisionDateKey((deps.now ?? (() => platform().clock.now()))());
   const context = dayStateFor(state, dateKey);
   const ward = wardForCycleDay(plan, state, index, context.dayNumber);
@@ -169,14 +169,14 @@ export async function loadRevisionDayView(deps: RevisionDayViewDeps = {}): Promi
   const ranges = [...today.p, ...(leftover?.p ?? [])];
   const [units, spots] = await Promise.all([
     (deps.sittings ?? defaultSittings)(ranges.map((p) => ({ first: p.from, last: p.to }))),
-    (deps.examWeakSpots ?? weakAyahsFromExamHistory)(),
+    (deps.examWeakSpots ?? (() => weakAyahsFromExamHistory(examServicesIn(locator))))(),
   ]);
 
   const portionView = (day: RevisionDay, i: number) => buildPortionCard(data, day, i, units, spots);
   const todayViews = today.p.map((_, i) => portionView(today, i));
   const leftViews = leftover ? leftoverPortionIndices(context).map((i) => portionView(leftover, i)) : [];
 
-  const verses = (deps.verses ?? (() => services.maybeFind(QuranText)))();
+  const verses = (deps.verses ?? (() => locator.maybeFind(QuranText)))();
   const weakAyahTexts = new Map<string, AyahWordSpan>();
   const weak = new Map<string, AyahPosition>();
   for (const v of [...todayViews, ...leftViews]) for (const w of v.weakAyahs) weak.set(w.position.key, w.position);
@@ -189,7 +189,7 @@ export async function loadRevisionDayView(deps: RevisionDayViewDeps = {}): Promi
 
   const from = index.ayahs[ward[0]]!;
   const to = index.ayahs[ward[1]]!;
-  const opening = await wardOpeningText(from, verses, (deps.thumuns ?? (() => services.maybeFind(ThumunTable)))());
+  const opening = await wardOpeningText(from, verses, (deps.thumuns ?? (() => locator.maybeFind(ThumunTable)))());
   return {
     plan,
     here: true,

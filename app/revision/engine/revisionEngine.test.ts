@@ -38,7 +38,7 @@ describe('the revision date', () => {
 });
 
 describe('due times', () => {
-  const engine = new RevisionEngine({ zone: 'UTC' });
+  const engine = new RevisionEngine({ zone: 'UTC', prayerTimes: async () => undefined });
   it.each([
     ['a 02:00 once slot falls on the next calendar day', { minute: 120 }, undefined, utc(11, 2)],
     ['a 07:05 once slot stays on the date', { minute: 425 }, undefined, utc(10, 7, 5)],
@@ -49,7 +49,7 @@ describe('due times', () => {
   });
 
   it('moves a slot in a skipped hour to the first instant after the jump, and counts a repeated hour once', () => {
-    const london = new RevisionEngine({ zone: 'Europe/London' });
+    const london = new RevisionEngine({ zone: 'Europe/London', prayerTimes: async () => undefined });
     // 01:30 on 29 March does not exist in London: the clocks jump from 01:00 to 02:00 (01:00 UTC).
     expect(london.portionSlotTime('2026-03-28', { minute: 90 }, undefined)).toBe(utc(29, 1, 0));
     // 01:30 on 25 October comes twice; the first one (BST, 00:30 UTC) is the slot.

@@ -4,8 +4,9 @@ import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import { activeEditionId } from '@app/quran_data';
 import { dayStateText, isDone, planBuilder, type AyahRange, type KhatmaPlan, type MushafAyahIndex, type PortionSlot, type RevisionMark } from '@app/khatma_plan';
-import { loadRevisionProgrammeStore } from '../revisionKeys';
+import type { ServiceLocator } from '@platform/locator';
 import type { RevisionDays, RevisionPrayerTimes } from '../revisionContracts';
+import { RevisionProgrammeStoreKey } from '../revisionKeys';
 import { belongsToEdition, dayStateFor, nextStamp, putRevisionDay, todayPortions, withMark, type RevisionDayContext } from './revisionDays';
 
 const log = createLogger('Revision');
@@ -21,10 +22,12 @@ export interface RevisionProgrammeWrites {
 export interface RevisionEngineDeps {
   readonly now?: () => number;
   /** The prayer times of a calendar date (its local midnight); none without a place. */
-  readonly prayerTimes?: (day: Date) => Promise<RevisionPrayerTimes | undefined>;
+  readonly prayerTimes: (day: Date) => Promise<RevisionPrayerTimes | undefined>;
   /** The zone dates are taken in; luxon's default zone when the engine is made. */
   readonly zone?: string;
+  /** The store its marks go to; an engine without one only reads dates. */
   readonly programmes?: () => Promise<RevisionProgrammeWrites>;
+  /** The active edition's ayah index; an engine without one marks nothing. */
   readonly index?: () => Promise<MushafAyahIndex>;
   readonly editionId?: () => string;
 }
@@ -33,17 +36,26 @@ export interface RevisionEngineDeps {
 const DAY_START_WITHOUT_TIMES = { hour: 4, minute: 0 };
 const AFTER_PRAYER_MINUTES = 30;
 
-/** The prayer times through the prayer-time service's key, its code loaded at the first ask. */
-const locatorPrayerTimes = async (day: Date): Promise<RevisionPrayerTimes | undefined> => (await import('./prayerSource')).locatorPrayerTimes(day);
+/** The prayer times through the prayer-time service registered in `locator`, the key's code loaded at the first ask. */
+const prayerTimesIn =
+  (locator: ServiceLocator) =>
+  async (day: Date): Promise<RevisionPrayerTimes | undefined> =>
+    (await import('./prayerSource')).locatorPrayerTimes(locator, day);
+
+/** The active edition's ayah index through the plan builder of `locator`. */
+const ayahIndexIn =
+  (locator: ServiceLocator) =>
+  async (): Promise<MushafAyahIndex> =>
+    (await planBuilder(locator).mushafIndexFor()).index;
 
 export class RevisionEngine implements RevisionDays {
   readonly zone: string;
   private readonly now: () => number;
   private readonly prayerSource: (day: Date) => Promise<RevisionPrayerTimes | undefined>;
 
-  constructor(private readonly deps: RevisionEngineDeps = {}) {
+  constructor(private readonly deps: RevisionEngineDeps) {
     this.now = deps.now ?? (() => platform().clock.now());
-    this.prayerSource = deps.prayerTimes ?? locatorPrayerTimes;
+    this.prayerSource = deps.prayerTimes;
     this.zone = deps.zone ?? DateTime.local({ zone: Settings.defaultZone }).zoneName ?? 'UTC';
   }
 
@@ -111,7 +123,8 @@ export class RevisionEngine implements RevisionDays {
 
   /** Sets or clears the mark of a portion of today's or of the leftover day; answers whether the programme changed. */
   async markPortion(planId: number, dayNumber: number, portion: AyahRange | string, wanted: RevisionMark): Promise<boolean> {
-    const index = await (this.deps.index ?? (async () => (await planBuilder().mushafIndexFor()).index))();
+    if (!this.deps.index) throw new Error('no ayah index');
+    const index = await this.deps.index();
     const today = await this.revisionDateKey();
     const now = this.now();
     const edition = (this.deps.editionId ?? activeEditionId)();
@@ -143,7 +156,10 @@ export class RevisionEngine implements RevisionDays {
   }
 
   private async programmes(): Promise<RevisionProgrammeWrites> {
-    if (this.deps.programmes) return this.deps.programmes();
-    return loadRevisionProgrammeStore();
+    if (!this.deps.programmes) throw new Error('no programme store');
+    return this.deps.programmes();
   }
 }
+
+/** The engine the revision factory registers, over `locator`'s programme store and prayer times. */
+export const revisionEngineOver = (locator: ServiceLocator): RevisionEngine => new RevisionEngine({ programmes: () => locator.findService(RevisionProgrammeStoreKey), prayerTimes: prayerTimesIn(locator), index: ayahIndexIn(locator) });

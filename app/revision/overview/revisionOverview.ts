@@ -4,8 +4,8 @@ import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { TimerHandle } from '@platform/clock';
 import type { MushafPlanIndex } from '@app/quran_data';
-import { isDone, planBuilder, type PortionMark } from '@app/khatma_plan';
-import { loadRevisionDayView, wardOpeningText, type RevisionDayView, type RevisionPortionView } from '../day_view/revisionDayView';
+import { isDone, type PortionMark } from '@app/khatma_plan';
+import { wardOpeningText, type RevisionDayView, type RevisionPortionView } from '../day_view/revisionDayView';
 
 const log = createLogger('Revision');
 
@@ -29,8 +29,8 @@ export interface RevisionOverviewState {
 }
 
 export interface RevisionOverviewDeps {
-  readonly load?: () => Promise<RevisionOverview | undefined>;
-  readonly planIndex?: () => Promise<MushafPlanIndex>;
+  readonly load: () => Promise<RevisionOverview | undefined>;
+  readonly planIndex: () => Promise<MushafPlanIndex>;
   readonly dateKey: () => Promise<string>;
   readonly setInterval?: (fn: () => void, ms: number) => TimerHandle;
   /** Each subscribes a reload trigger and answers its removal. */
@@ -83,8 +83,8 @@ export class RevisionOverviewModel {
     const generation = ++this.generation;
     try {
       const dateKey = await this.deps.dateKey();
-      const overview = await (this.deps.load ?? (() => loadRevisionDayView()))();
-      const index = overviewOk(overview) ? await (this.deps.planIndex ?? (() => planBuilder().mushafIndexFor()))() : undefined;
+      const overview = await this.deps.load();
+      const index = overviewOk(overview) ? await this.deps.planIndex() : undefined;
       if (!this.shown || generation !== this.generation) return;
       this.state.value = { overview, index: index ?? this.state.value.index, dateKey, loaded: true };
     } catch (error) {

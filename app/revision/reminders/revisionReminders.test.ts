@@ -1,3 +1,4 @@
+import { services } from '@platform/locator';
 import { describe, expect, it } from 'vitest';
 import { captureLogs } from '@platform/log/testing';
 import { planFromRow, type PortionMark, type ReminderNotifications, type ReminderRequest } from '@app/khatma_plan';
@@ -28,7 +29,7 @@ function deps(over: Record<string, unknown> = {}, state: unknown = { from: 0, se
 
 describe('planning the revision reminders', () => {
   it('names the first portion at both of a twice day, all slots for three days and one a day after', async () => {
-    const plan = (await planRevisionReminders(deps()))!;
+    const plan = (await planRevisionReminders(services, deps()))!;
     expect(plan.slots.filter((s) => s.dayOffset === 0).map((s) => [s.slotIndex, s.when, s.left, s.portion?.key])).toEqual([
       [0, utc(10, 5, 30), 2, '2:1-2:1'],
       [1, utc(10, 19, 30), 2, '2:1-2:1'],
@@ -39,7 +40,7 @@ describe('planning the revision reminders', () => {
 
   it('after a mark today names the portion left, once', async () => {
     const steps = [{ n: 0, d: '2026-03-10', t: 'twice', p: [parseAyahRange('2:1-2:1')!, parseAyahRange('2:2-2:2')!], a: [mark(NOW - 1000), undefined] }];
-    const plan = (await planRevisionReminders(deps({}, { from: 0, set: 0, steps })))!;
+    const plan = (await planRevisionReminders(services, deps({}, { from: 0, set: 0, steps })))!;
     const today = plan.slots.filter((s) => s.dayOffset === 0);
     expect(today.map((s) => [s.slotIndex, s.left, s.portion?.key])).toEqual([[1, 1, '2:2-2:2']]);
     expect(revisionReminderText(today[0]!, plan.labels, true).body).toBe("One portion left of today's: البقرة 2.");
@@ -53,7 +54,7 @@ describe('planning the revision reminders', () => {
     ['twice, with no prayer times anywhere', {}, async () => undefined, 0],
     ['once, with no prayer times anywhere', { part_times: 'once:21:00' }, async () => undefined, 7],
   ])('%s', async (_name, over, times, count) => {
-    expect((await planRevisionReminders(deps(over, undefined, times)))!.slots).toHaveLength(count);
+    expect((await planRevisionReminders(services, deps(over, undefined, times)))!.slots).toHaveLength(count);
   });
 
   it.each([
@@ -61,13 +62,13 @@ describe('planning the revision reminders', () => {
     ['no day state', {}, null],
     ['no times', { part_times: 'nonsense' }, undefined],
   ])('plans nothing with %s', async (_name, over, state) => {
-    expect(await planRevisionReminders(deps(over, state === undefined ? { from: 0, set: 0, steps: [] } : state))).toBeUndefined();
+    expect(await planRevisionReminders(services, deps(over, state === undefined ? { from: 0, set: 0, steps: [] } : state))).toBeUndefined();
   });
 
   it('leaves a programme of another edition unlabelled, and a date whose times fail loses only that date', async () => {
     const logs = captureLogs();
     const failing = async (day: Date) => (day.getUTCDate() === 11 ? Promise.reject(new Error('offline')) : allPrayers(day));
-    const plan = (await planRevisionReminders(deps({ mushaf_id: 'other' }, undefined, failing)))!;
+    const plan = (await planRevisionReminders(services, deps({ mushaf_id: 'other' }, undefined, failing)))!;
     logs.restore();
     expect(plan.labels).toBeUndefined();
     expect(plan.slots.every((s) => s.portion === undefined)).toBe(true);
@@ -97,7 +98,7 @@ describe('booking', () => {
 
   it('books five prayers a day within 10500–10534, at most 19, on the revision channel', async () => {
     const n = face();
-    expect(await bookRevisionReminders(n, true, { ...deps({ part_times: 'prayers:fajr,dhuhr,asr,maghrib,isha', ward_starts: '2:1,2:11,2:21,2:31,2:41,2:51' }), english: () => false })).toBe(19);
+    expect(await bookRevisionReminders(services, n, true, { ...deps({ part_times: 'prayers:fajr,dhuhr,asr,maghrib,isha', ward_starts: '2:1,2:11,2:21,2:31,2:41,2:51' }), english: () => false })).toBe(19);
     expect(n.booked.every((r) => r.id >= 10500 && r.id < 10535 && r.channelId === 'quran_revision' && r.payload === 'revision' && r.vibrate && r.time.getTime() > NOW)).toBe(true);
     expect(n.booked.slice(0, 2).map((r) => r.id)).toEqual([10500, 10501]);
     expect(new Set(n.booked.map((r) => r.id)).size).toBe(19);
@@ -105,9 +106,9 @@ describe('booking', () => {
 
   it('books nothing with reminders off, and answers 0 when planning fails', async () => {
     const n = face();
-    expect(await bookRevisionReminders(n, false, deps({ reminder_mode: 'none' }))).toBe(0);
+    expect(await bookRevisionReminders(services, n, false, deps({ reminder_mode: 'none' }))).toBe(0);
     const logs = captureLogs();
-    expect(await bookRevisionReminders(n, false, { ...deps(), programme: () => Promise.reject(new Error('db locked')) })).toBe(0);
+    expect(await bookRevisionReminders(services, n, false, { ...deps(), programme: () => Promise.reject(new Error('db locked')) })).toBe(0);
     logs.restore();
     expect(n.booked).toEqual([]);
     expect(logs.lines.some((l) => l.includes('[RevisionReminders] not planned: ') && l.includes('db locked'))).toBe(true);
@@ -118,7 +119,7 @@ describe('booking', () => {
     n.prayerTimesForDate = async () => ({ fajr: { hour: 5, minute: 0 }, isha: { hour: 19, minute: 0 } });
     const { prayerTimes: _drop, ...rest } = deps();
     void _drop;
-    expect(await bookRevisionReminders(n, false, rest)).toBe(10);
+    expect(await bookRevisionReminders(services, n, false, rest)).toBe(10);
     expect(n.booked[1]!.time.getTime()).toBe(utc(10, 19, 30));
   });
 });

@@ -1,5 +1,6 @@
 /** The revision programme's reminders: a week of due portions planned from the stored programme, at most 19 booked. */
 import { DateTime } from 'luxon';
+import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import { activeEditionId, rangeLabel, type MushafPlanIndex } from '@app/quran_data';
@@ -58,26 +59,26 @@ export interface RevisionReminderDeps {
 
 export const revisionReminderId = (dayOffset: number, slotIndex: number): number => REVISION_REMINDER_FIRST_ID + 5 * dayOffset + slotIndex;
 
-const defaultProgramme = async (): Promise<KhatmaPlan | undefined> => (await loadRevisionProgrammeStore()).loadRevisionProgramme();
-const defaultPrayerTimes = async (day: Date): Promise<RevisionPrayerTimes | undefined> => (await import('../engine/prayerSource')).locatorPrayerTimes(day);
+const defaultProgramme = (locator: ServiceLocator) => async (): Promise<KhatmaPlan | undefined> => (await loadRevisionProgrammeStore(locator)).loadRevisionProgramme();
+const defaultPrayerTimes = (locator: ServiceLocator) => async (day: Date): Promise<RevisionPrayerTimes | undefined> => (await import('../engine/prayerSource')).locatorPrayerTimes(locator, day);
 
-export async function planRevisionReminders(deps: RevisionReminderDeps = {}): Promise<RevisionReminderPlan | undefined> {
-  const plan = await (deps.programme ?? defaultProgramme)();
+export async function planRevisionReminders(locator: ServiceLocator, deps: RevisionReminderDeps = {}): Promise<RevisionReminderPlan | undefined> {
+  const plan = await (deps.programme ?? defaultProgramme(locator))();
   const state = plan?.revisionDayState;
   const times = plan?.portionTimes;
   if (!plan || !state || !times || plan.reminderMode === KhatmaReminderMode.none) return undefined;
   let labels: MushafPlanIndex | undefined;
   try {
-    labels = await (deps.planIndex ?? (() => planBuilder().mushafIndexFor()))();
+    labels = await (deps.planIndex ?? (() => planBuilder(locator).mushafIndexFor()))();
   } catch (error) {
     log.log(`reminders without names: ${errorText(error)}`);
   }
   const index = labels && belongsToEdition(plan, (deps.editionId ?? activeEditionId)()) ? labels.index : undefined;
-  const engine = await (deps.engine ?? loadRevisionEngine)();
+  const engine = await (deps.engine ?? (() => loadRevisionEngine(locator)))();
   const now = (deps.now ?? (() => platform().clock.now()))();
   const today = await engine.revisionDateKey(now);
   const first = dayStateFor(state, today).effectiveDate;
-  const source = deps.prayerTimes ?? defaultPrayerTimes;
+  const source = deps.prayerTimes ?? defaultPrayerTimes(locator);
   const slots: RevisionReminderSlot[] = [];
   for (let j = 0; j < 7; j++) {
     const date = addDaysToKey(first, j);
@@ -123,10 +124,10 @@ export function revisionReminderText(slot: RevisionReminderSlot, labels: MushafP
 }
 
 /** Books the first 19 planned reminders; answers how many, 0 on any planning failure. */
-export async function bookRevisionReminders(notifications: ReminderNotifications, vibrate: boolean, deps: RevisionReminderDeps = {}): Promise<number> {
+export async function bookRevisionReminders(locator: ServiceLocator, notifications: ReminderNotifications, vibrate: boolean, deps: RevisionReminderDeps = {}): Promise<number> {
   let plan: RevisionReminderPlan | undefined;
   try {
-    plan = await planRevisionReminders({ prayerTimes: faceTimes(notifications, deps.engine), ...deps });
+    plan = await planRevisionReminders(locator, { prayerTimes: faceTimes(notifications, deps.engine ?? (() => loadRevisionEngine(locator))), ...deps });
   } catch (error) {
     bookLog.log(`not planned: ${errorText(error)}`);
     return 0;
@@ -153,11 +154,11 @@ export async function bookRevisionReminders(notifications: ReminderNotifications
 export const cancelRemindersInRange = (notifications: ReminderNotifications, first: number, end: number): Promise<void> => cancelReminderRange(notifications, { from: first, to: end });
 
 /** The face's hour-and-minute prayer times as moments on the date. */
-function faceTimes(notifications: ReminderNotifications, engine?: () => RevisionDays): (day: Date) => Promise<RevisionPrayerTimes | undefined> {
+function faceTimes(notifications: ReminderNotifications, engine: () => RevisionDays | Promise<RevisionDays>): (day: Date) => Promise<RevisionPrayerTimes | undefined> {
   return async (day) => {
     const times: PrayerTimesOfDay | undefined = await notifications.prayerTimesForDate(day);
     if (!times) return undefined;
-    const zone = (await (engine ?? loadRevisionEngine)()).zone;
+    const zone = (await engine()).zone;
     const date = DateTime.fromJSDate(day, { zone }).startOf('day');
     const out: Record<string, Date> = {};
     for (const p of ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const) {
@@ -170,7 +171,11 @@ function faceTimes(notifications: ReminderNotifications, engine?: () => Revision
 
 /** The key the khatma reminders' booking calls first. */
 export class AppRevisionReminders extends RevisionReminders {
+  constructor(private readonly locator: ServiceLocator) {
+    super();
+  }
+
   planRevisionReminders(notifications: ReminderNotifications, vibrate: boolean): Promise<number> {
-    return bookRevisionReminders(notifications, vibrate);
+    return bookRevisionReminders(this.locator, notifications, vibrate);
   }
 }

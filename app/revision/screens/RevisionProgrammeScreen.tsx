@@ -2,18 +2,20 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { platform } from '@platform/platform';
 import { appNavigator } from '@platform/navigation';
-import { useObservable, useOptionalService, useService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useService, useServices } from '@packages/observable_hooks/views';
+import type { ServiceLocator } from '@platform/locator';
 import { AppIcon, ConstrainToReadingWidth, Duziraziz, DuzirazizView, icons, useAppPalette } from '@app/ui_kit/views';
 import { uiKitTexts, mix, onActivationKey, showToast, type AppPalette, type Colour } from '@app/ui_kit';
 import { MushafReader, PendingPassages } from '@app/reader';
 import { AyahPosition, type AyahWordSpan, type MushafPlanIndex } from '@app/quran_data';
-import { loadKhatmaStore, wardRangeAt, type RevisionViewHandle } from '@app/khatma_plan';
+import { loadKhatmaStore, planBuilder, wardRangeAt, type RevisionViewHandle } from '@app/khatma_plan';
 import { PillButton, PlanEmptyState, PressableTile, RoundCheck, revisionBodyStyle, revisionTitleStyle } from '@app/khatma_plan/views';
 import { loadRevisionEngine } from '../revisionKeys';
 import { RevisionServices } from '../revisionServices';
 import { RevisionSetupPage } from '../revisionScreenKey';
 import { setupText } from './revisionSetup';
 import { isPortionCardDone, overviewOk, portionCardKey, RevisionOverviewModel, type RevisionOverview, type RevisionPortionCard } from '../overview/revisionOverview';
+import { loadRevisionDayView } from '../day_view/revisionDayView';
 import { openMushafAtAyah, reciteRevisionPortion, togglePortionMark, type RevisionActionContext } from './revisionActions';
 import {
   cycleLineText,
@@ -38,13 +40,15 @@ const textScale = (): number => {
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 };
 
-function appOverviewModel(): RevisionOverviewModel {
+function appOverviewModel(locator: ServiceLocator): RevisionOverviewModel {
   return new RevisionOverviewModel({
-    dateKey: async () => (await loadRevisionEngine()).revisionDateKey(),
+    load: () => loadRevisionDayView(locator),
+    planIndex: () => planBuilder(locator).mushafIndexFor(),
+    dateKey: async () => (await loadRevisionEngine(locator)).revisionDateKey(),
     storeChanges: (fn) => {
       let stop = () => undefined as void;
       let ended = false;
-      void loadKhatmaStore().then((store) => {
+      void loadKhatmaStore(locator).then((store) => {
         if (!ended) stop = store.khatmaChangeCount.subscribe(fn);
       });
       return () => {
@@ -71,7 +75,8 @@ export interface RevisionProgrammeScreenProps {
 }
 
 export function RevisionProgrammeScreen({ openPage, handle, model: given }: RevisionProgrammeScreenProps) {
-  const model = useMemo(() => given ?? appOverviewModel(), [given]);
+  const locator = useServices();
+  const model = useMemo(() => given ?? appOverviewModel(locator), [given, locator]);
   useEffect(() => {
     void model.start();
     return () => model.stop();

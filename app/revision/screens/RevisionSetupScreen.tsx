@@ -2,7 +2,8 @@
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { createLogger, errorText } from '@platform/log';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
+import type { ServiceLocator } from '@platform/locator';
 import { arabicCountPhrase } from '@packages/talvo_l10n';
 import { AppIcon, AppSwitch, AppTopBar, ConstrainToReadingWidth, confirmDestructive, Duziraziz, DuzirazizView, icons, showAppSheet, useAppPalette } from '@app/ui_kit/views';
 import { uiKitTexts, Colour, mix, showToast, themedColour, type AppPalette } from '@app/ui_kit';
@@ -51,13 +52,13 @@ import styles from './RevisionSetupScreen.module.css';
 
 const log = createLogger('Revision');
 
-/** The save's store calls, each through the registered programme store. */
-const programmeStore: RevisionSaveDeps['store'] = {
-  loadRevisionProgramme: async () => (await loadRevisionProgrammeStore()).loadRevisionProgramme(),
-  createRevisionProgramme: async (cut) => (await loadRevisionProgrammeStore()).createRevisionProgramme(cut),
-  recutRevisionProgramme: async (id, cut) => (await loadRevisionProgrammeStore()).recutRevisionProgramme(id, cut),
-  updateRevisionTimes: async (id, remind, times) => (await loadRevisionProgrammeStore()).updateRevisionTimes(id, remind, times),
-};
+/** The save's store calls, each through the programme store registered in `locator`. */
+const programmeStore = (locator: ServiceLocator): RevisionSaveDeps['store'] => ({
+  loadRevisionProgramme: async () => (await loadRevisionProgrammeStore(locator)).loadRevisionProgramme(),
+  createRevisionProgramme: async (cut) => (await loadRevisionProgrammeStore(locator)).createRevisionProgramme(cut),
+  recutRevisionProgramme: async (id, cut) => (await loadRevisionProgrammeStore(locator)).recutRevisionProgramme(id, cut),
+  updateRevisionTimes: async (id, remind, times) => (await loadRevisionProgrammeStore(locator)).updateRevisionTimes(id, remind, times),
+});
 const APP_RED = Colour.argb(0xffe74c3c);
 
 /** `confirmDestructive` with the localised cancel label. */
@@ -71,6 +72,7 @@ export interface RevisionSetupScreenProps {
 export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
   const palette = useAppPalette();
   const shown = useRef(true);
+  const locator = useServices();
   const notifications = useOptionalService(ReminderNotifications);
   const reminders = useOptionalService(KhatmaReminders);
   const prayerTimes = useOptionalService(PrayerTimesService);
@@ -86,17 +88,17 @@ export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
   const model = useMemo(
     () =>
       new RevisionSetupModel(overview, {
-        store: programmeStore,
+        store: programmeStore(locator),
         confirm: confirmRevisionAction,
         isShown: () => shown.current,
         ensurePermission: async () => notifications?.ensurePermission(),
         reschedule: () => reminders?.requestReschedule(),
       }),
-    [overview, notifications, reminders],
+    [overview, notifications, reminders, locator],
   );
   useEffect(() => {
     shown.current = true;
-    void planBuilder()
+    void planBuilder(locator)
       .mushafIndexFor()
       .then((data) => {
         if (shown.current) model.loadIndex(data);
@@ -105,7 +107,7 @@ export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
     return () => {
       shown.current = false;
     };
-  }, [model]);
+  }, [model, locator]);
   const f = useObservable(model.form);
   const data = model.data;
   const english = isEnglish();
@@ -120,7 +122,7 @@ export function RevisionSetupScreen({ overview }: RevisionSetupScreenProps) {
   const remove = async () => {
     if (!(await confirmRevisionAction(t('deleteTitle'), t('deleteText'), t('deleteAction'), true))) return;
     try {
-      await (await loadRevisionProgrammeStore()).deleteRevisionProgrammes();
+      await (await loadRevisionProgrammeStore(locator)).deleteRevisionProgrammes();
     } catch (error) {
       log.log(`not deleted: ${errorText(error)}`);
     }

@@ -103,7 +103,7 @@ describe('the revision programme store', () => {
     await store.updateRevisionProgramme(plan.id, () => ({ day_state: JSON.stringify({ from: 3, set: 100, steps: [{ n: 0, d: '2025-03-12', t: 'twice', p: ['2:1-2:1', '2:2-2:2'], a: [['t', 500, '2025-03-12'], null] }] }) }));
     expect(await store.lastRevisionActivityAt()).toBe(500);
     const logs = captureLogs();
-    const failing = new RevisionProgrammeStore({ khatma: async () => khatma, reminderRebuild: () => () => Promise.reject(new Error('no plugin')) });
+    const failing = new RevisionProgrammeStore({ khatma: async () => khatma, reminderRebuild: () => () => Promise.reject(new Error("no plugin")), kahfReminder: () => undefined });
     await failing.rebookRevisionReminders();
     logs.restore();
     expect(logs.lines).toContainEqual(expect.stringContaining('[Revision] reminders not rebooked: '));

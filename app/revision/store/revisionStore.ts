@@ -3,8 +3,9 @@
  * here, every later change through one read-modify-write transaction, then the reminders rebooked.
  */
 import { DateTime } from 'luxon';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
+import { KahfReminder } from '@app/prayer';
 import { createLogger, errorText } from '@platform/log';
 import type { SqlValue } from '@platform/sqlite';
 import { activeEditionId } from '@app/quran_data';
@@ -21,22 +22,22 @@ import {
   type PortionTimes,
 } from '@app/khatma_plan';
 import { lastDoneMarkAt } from '../engine/revisionDays';
-import { RevisionHookSlot } from '../revisionServices';
 import type { RevisionChange, RevisionColumns, RevisionCut, RevisionProgrammes } from '../revisionContracts';
+import type { RevisionHooks } from '../revisionServices';
 
 const log = createLogger('Revision');
 
 export type { RevisionChange, RevisionColumns, RevisionCut } from '../revisionContracts';
 
 export interface RevisionStoreDeps {
-  readonly khatma?: () => Promise<KhatmaStore>;
+  readonly khatma: () => Promise<KhatmaStore>;
   readonly now?: () => number;
   readonly english?: () => boolean;
   readonly editionId?: () => string;
   /** The khatma reminders' rebuild; none until start-up is done. */
-  readonly reminderRebuild?: () => (() => void | Promise<void>) | undefined;
+  readonly reminderRebuild: () => (() => void | Promise<void>) | undefined;
   /** Books the Friday and inactivity reminders; none where they are not registered. */
-  readonly kahfReminder?: () => { schedule(): Promise<void> } | undefined;
+  readonly kahfReminder: () => { schedule(): Promise<void> } | undefined;
 }
 
 const localTimestamp = (ms: number): string => DateTime.fromMillis(ms).toFormat("yyyy-MM-dd'T'HH:mm:ss.SSS");
@@ -49,8 +50,8 @@ export class RevisionProgrammeStore implements RevisionProgrammes {
   private readonly khatma: () => Promise<KhatmaStore>;
   private readonly now: () => number;
 
-  constructor(private readonly deps: RevisionStoreDeps = {}) {
-    this.khatma = deps.khatma ?? loadKhatmaStore;
+  constructor(private readonly deps: RevisionStoreDeps) {
+    this.khatma = deps.khatma;
     this.now = deps.now ?? (() => platform().clock.now());
   }
 
@@ -165,10 +166,8 @@ export class RevisionProgrammeStore implements RevisionProgrammes {
     store.raiseChangeCount();
     store.raiseSyncChangeCount();
     try {
-      const rebuild = this.deps.reminderRebuild ?? (() => services.maybeFind(RevisionHookSlot)?.hooks.reminderRebuild?.());
-      await rebuild()?.();
-      if (this.deps.kahfReminder) await this.deps.kahfReminder()?.schedule();
-      else await (await import('../engine/prayerSource')).scheduleKahfReminder();
+      await this.deps.reminderRebuild()?.();
+      await this.deps.kahfReminder()?.schedule();
     } catch (error) {
       log.log(`reminders not rebooked: ${errorText(error)}`);
     }
@@ -199,3 +198,11 @@ export class RevisionProgrammeStore implements RevisionProgrammes {
     };
   }
 }
+
+/** The store the revision factory registers: over `locator`'s khatma store and Friday reminder, with the composition's rebuild. */
+export const programmeStoreOver = (locator: ServiceLocator, hooks: RevisionHooks): RevisionProgrammeStore =>
+  new RevisionProgrammeStore({
+    khatma: () => loadKhatmaStore(locator),
+    reminderRebuild: () => hooks.reminderRebuild?.(),
+    kahfReminder: () => locator.maybeFind(KahfReminder),
+  });

@@ -17,7 +17,7 @@ async function todayOf() {
   if (!plan?.revisionDayState) return null;
   const engine = await revision().engine();
   const context = days.dayStateFor(plan.revisionDayState, await engine.revisionDateKey());
-  const day = days.todayPortions(plan, context, (await planBuilder().mushafIndexFor()).index);
+  const day = days.todayPortions(plan, context, (await planBuilder(services).mushafIndexFor()).index);
   return { id: plan.id, date: context.effectiveDate, dayNumber: context.dayNumber, portions: day?.p.map((p) => p.key) ?? [], marks: day?.a.map((m) => m?.mark ?? null) ?? [] };
 }
 
@@ -25,7 +25,7 @@ export function registerRevisionTestHooks(): void {
   exposeTestHook('revision', () => ({
     /** A programme over the whole Quran of the active edition, one rub a day, two portions a day. */
     async createQuranProgramme() {
-      const { index } = await planBuilder().mushafIndexFor();
+      const { index } = await planBuilder(services).mushafIndexFor();
       const range = resolveKhatmaScope({ kind: KhatmaScopeKind.quran, from: 1, to: 1 }, index);
       if (!range) throw new Error('no ayahs in the active edition');
       const starts = positionsOf(index, buildWards(index, 1, range[0], range[1], KhatmaUnit.rub));
@@ -48,7 +48,7 @@ export function registerRevisionTestHooks(): void {
     },
     /** The ayahs ("s:a") of a portion in the active edition. */
     async ayahsOf(portion: string) {
-      const { index } = await planBuilder().mushafIndexFor();
+      const { index } = await planBuilder(services).mushafIndexFor();
       const range = parseAyahRange(portion);
       const first = range ? index.indexOf(range.from) : undefined;
       const last = range ? index.indexOf(range.to) : undefined;
@@ -59,7 +59,7 @@ export function registerRevisionTestHooks(): void {
     async wardFirstPage(i: number) {
       const plan = await revision().loadRevisionProgramme();
       const wards = plan?.wardList;
-      const { index } = await planBuilder().mushafIndexFor();
+      const { index } = await planBuilder(services).mushafIndexFor();
       const range = wards ? wardRangeAt(wards, index, i) : undefined;
       return range ? (index.pages[range[0]] ?? 0) : 0;
     },

@@ -36,7 +36,7 @@ function registerShellTestHooks(): void {
   exposeTestHook('navigator', () => appNavigator);
   exposeTestHook('services', () => services);
   // The reading log's days as reading_stats.db holds them.
-  exposeTestHook('readingLog', () => ({ pagesToday: async () => (await loadReadingLogStore()).pagesReadOn(), entries: async () => (await loadReadingLogStore()).entries() }));
+  exposeTestHook('readingLog', () => ({ pagesToday: async () => (await loadReadingLogStore(services)).pagesReadOn(), entries: async () => (await loadReadingLogStore(services)).entries() }));
   // The booked notifications, and a booking of the test's own.
   exposeTestHook('notifications', () => ({
     pending: () => services.findService(NotificationService).pendingNotifications(),

@@ -6,7 +6,7 @@ import { appBuildNumber, appVersion } from '@platform/env';
 import { createLogger, errorText } from '@platform/log';
 import { accountSession } from '@app/account_sync';
 import { SupportUnread } from '@app/app_support';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
 import { relativeLuminance, Colour } from '@packages/mushaf_palette';
 import { effectiveLayoutWidth, markFeatureSeen, sidePadding } from '@app/ui_kit';
@@ -142,8 +142,9 @@ function useAssetText(path: string): string {
 
 function ContactRow({ testId }: { testId: string }) {
   const palette = useAppPalette();
+  const locator = useServices();
   return (
-    <div role="button" tabIndex={0} data-testid={testId} onClick={() => openSupportChat()} className={styles.contactRow}>
+    <div role="button" tabIndex={0} data-testid={testId} onClick={() => openSupportChat(locator)} className={styles.contactRow}>
       <GlyphTile glyph={aboutGlyphs.comments} />
       <span className={styles.column}>
         <span style={rowTitleStyle(palette)}>{aboutScreenTexts.contactUs}</span>
@@ -235,6 +236,7 @@ function HelpActionCard({ glyph, title, body, action, onTap, testId }: { glyph: 
 
 export function HelpScreenView() {
   const palette = useAppPalette();
+  const locator = useServices();
   return (
     <Page name="HelpScreen" title={aboutScreenTexts.help}>
       <HelpActionCard testId="help-tour" glyph={aboutGlyphs.handPointer} title={aboutScreenTexts.mushafTour} body={aboutScreenTexts.mushafTourBody} action={aboutScreenTexts.startTour} onTap={() => startTourFromHelp()} />
@@ -247,7 +249,7 @@ export function HelpScreenView() {
           </span>
         </Card>
       ))}
-      <HelpActionCard testId="help-contact" glyph={aboutGlyphs.comments} title={aboutScreenTexts.noAnswer} body={aboutScreenTexts.noAnswerBody} action={aboutScreenTexts.contactUs} onTap={() => openSupportChat()} />
+      <HelpActionCard testId="help-contact" glyph={aboutGlyphs.comments} title={aboutScreenTexts.noAnswer} body={aboutScreenTexts.noAnswerBody} action={aboutScreenTexts.contactUs} onTap={() => openSupportChat(locator)} />
     </Page>
   );
 }
@@ -319,13 +321,14 @@ function UnreadPill({ source }: { source: SupportUnread | undefined }) {
 export function SettingsAboutSectionView() {
   const palette = useAppPalette();
   const unread = useOptionalService(SupportUnread);
+  const locator = useServices();
   const rows = aboutRowsOf({
     help: openHelpScreen,
     about: openAboutScreen,
-    whatsNew: () => openWhatsNewHistory(),
+    whatsNew: () => openWhatsNewHistory(locator),
     tour: requestReaderTour,
     share: () => void shareApp(),
-    support: () => openSupportChat(),
+    support: () => openSupportChat(locator),
   });
   return (
     <SettingsGroup id="about" title={aboutScreenTexts.aboutApp}>

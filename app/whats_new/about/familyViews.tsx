@@ -5,6 +5,7 @@ import { assetKnownMissing } from '@platform/assets';
 import { platform } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
 import { effectiveLayoutWidth, markFeatureSeen, onActivationKey } from '@app/ui_kit';
+import { useServices } from '@packages/observable_hooks/views';
 import { AppIcon, AppTopBar, hasIconGlyph, icons, rowSubtitleStyle, rowTitleStyle, sectionHeaderStyle, useAppPalette, useLayoutEnv, useStillShown, type IconGlyph } from '@app/ui_kit/views';
 import {
   familyApps,
@@ -272,6 +273,7 @@ export function FamilyAppPage({ app }: { app: FamilyApp }) {
   const palette = useAppPalette();
   const env = useLayoutEnv();
   const mounted = useStillShown();
+  const locator = useServices();
   const width = effectiveLayoutWidth(env);
   const m = familyPageMargin(width);
   const primary = primaryStoreLink(app);
@@ -319,7 +321,7 @@ export function FamilyAppPage({ app }: { app: FamilyApp }) {
           {self ? (
             <div>
               <Heading>{aboutScreenTexts.whatsNew}</Heading>
-              <CardGroup>{[<InfoRow key="h" title={aboutScreenTexts.whatsNewTitle} link onTap={() => openWhatsNewHistory()} />]}</CardGroup>
+              <CardGroup>{[<InfoRow key="h" title={aboutScreenTexts.whatsNewTitle} link onTap={() => openWhatsNewHistory(locator)} />]}</CardGroup>
             </div>
           ) : app.whatsNew.length > 0 ? (
             <div>
@@ -338,7 +340,7 @@ export function FamilyAppPage({ app }: { app: FamilyApp }) {
                 <InfoRow key="p" title={aboutScreenTexts.platforms} value={aboutScreenTexts.platformList} />,
                 app.websiteUrl && !app.isBeta ? <InfoRow key="w" title={aboutScreenTexts.appSite} link onTap={() => void openInfoLinkOrToast(app.websiteUrl!, mounted)} /> : null,
                 <InfoRow key="pr" title={aboutScreenTexts.privacyPolicy} link onTap={() => void openInfoLinkOrToast(app.privacyUrl, mounted)} />,
-                <InfoRow key="s" title={aboutScreenTexts.contactUs} link onTap={() => openSupportChat(mounted)} />,
+                <InfoRow key="s" title={aboutScreenTexts.contactUs} link onTap={() => openSupportChat(locator, mounted)} />,
               ]}
             </CardGroup>
           </div>

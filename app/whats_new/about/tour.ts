@@ -1,5 +1,5 @@
 import { appNavigator, type AppNavigator } from '@platform/navigation';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { SupportChat } from '@app/app_support';
 import { AppNews } from '../keys';
@@ -29,12 +29,12 @@ export function supportUnreadTrailing(unread: number | undefined): UnreadTrailin
 const log = createLogger('About');
 
 /** Opens the support conversation, when the support client is built. */
-export function openSupportChat(mounted?: () => boolean, locator: ServiceLocator = services): void {
+export function openSupportChat(locator: ServiceLocator, mounted?: () => boolean): void {
   const chat = locator.maybeFind(SupportChat);
   if (chat) void chat.open(mounted).catch((e) => log.log(`support chat not opened: ${errorText(e)}`));
 }
 
 /** The what's-new sheet in its history mode. */
-export function openWhatsNewHistory(locator: ServiceLocator = services): void {
+export function openWhatsNewHistory(locator: ServiceLocator): void {
   void locator.maybeFind(AppNews)?.openWhatsNewHistory();
 }
