@@ -59,7 +59,7 @@ async function open(options: ExamOpenOptions): Promise<boolean> {
     answers: paused?.answers,
     index: paused?.index,
     id: paused?.id,
-  }, { store: await loadExamStore(), recogniser: await loadExamRecogniser() });
+  }, { store: await loadExamStore(), recogniser: await loadExamRecogniser(services), locator: services });
   if (!opened) {
     void controller.dispose();
     return false;
@@ -146,7 +146,7 @@ export function registerExamTestHooks(): void {
     /** Pushes "سجل الاختبارات" as the setup screen does; answers the time of the push (performance.now()). */
     openHistory: async () => {
       const at = performance.now();
-      (await import('../setup/ExamSetupPage')).openExamHistory(undefined);
+      (await import('../setup/ExamSetupPage')).openExamHistory(undefined, services);
       return at;
     },
     /** Pushes the results of a stored test, its ayahs' words read first; answers the time of the push, or null without the test. */
