@@ -23,7 +23,7 @@ export function registerTasmeeServices(g: ServiceGraph, settings: () => Settings
     ReaderTasmeeKey,
     () =>
       new LazyReaderTasmee(() =>
-        Promise.all([import('./reader/createReaderTasmee'), loadTajweedEngineChannel(g.locator)]).then(([m, channel]) => m.createReaderTasmeeController(channel)),
+        Promise.all([import('./reader/createReaderTasmee'), loadTajweedEngineChannel(g.locator)]).then(([m, channel]) => m.createReaderTasmeeController(channel, g.locator)),
       ),
   );
   g.ready(TasmeeFromPageFeature, () => new TasmeeFromPage());

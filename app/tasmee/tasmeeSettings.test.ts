@@ -14,14 +14,14 @@ afterEach(() => services.resetForTests());
 
 describe('the cue settings', () => {
   it('are the defaults without a settings controller, and the stored values with one', async () => {
-    expect(tasmeeCueFromSettings()).toEqual({ sound: true, haptic: true, ayahTick: false });
+    expect(tasmeeCueFromSettings(services)).toEqual({ sound: true, haptic: true, ayahTick: false });
     const prefs = new MemoryPreferences({ tasmee_cue_sound: { type: 'bool', value: false }, tasmee_cue_ayah_tick: { type: 'bool', value: true } });
     const settings = new SettingsController({ preferences: fixedPreferencesHost(prefs) });
     settings.register(tasmeeSettings);
     services.registerReady(SettingsController, settings);
     settings.onInit();
     await settings.settingsReady;
-    expect(tasmeeCueFromSettings()).toEqual({ sound: false, haptic: true, ayahTick: true });
+    expect(tasmeeCueFromSettings(services)).toEqual({ sound: false, haptic: true, ayahTick: true });
   });
 
   it('are previewed through the cue player', async () => {

@@ -356,7 +356,7 @@ export function registerTasmeeTestHooks(): void {
   // The "tasmee" hook's install("real") registers the feature's own controller.
   provideTasmeeForTests(async () => {
     const channel = await loadTajweedEngineChannel();
-    return () => createReaderTasmeeController(channel, readerTasmeeViews);
+    return () => createReaderTasmeeController(channel, services, readerTasmeeViews);
   });
   let current: SittingRun | undefined;
   let scripted: ScriptedRecogniser | undefined;

@@ -71,4 +71,3 @@ export function tasmeeCuePlayer(locator: ServiceLocator = services): TasmeeCuePl
 
 export const prepareCueSounds = (player: TasmeeCuePlayer = tasmeeCuePlayer()): Promise<void> => player.prepareCueSounds();
 export const playTasmeeCue = (player: TasmeeCuePlayer, cue: CueFlags): Promise<void> => player.playTasmeeCue(cue);
-export const isCuePlaying = (now?: number): boolean => tasmeeCuePlayer().isCuePlaying(now);
