@@ -23,7 +23,7 @@ import {
   type TextWordSpan,
 } from '@app/tasmee_asr';
 import { FINDER_TITLE } from './finderTexts';
-import { FinderLocatorCache, SEARCH_MIN_LETTERS, TasmeeVoiceSearchStage, VoiceAyahFinder } from './voiceAyahFinder';
+import { finderLocatorCache, SEARCH_MIN_LETTERS, TasmeeVoiceSearchStage, VoiceAyahFinder } from './voiceAyahFinder';
 
 const log = createLogger('Tasmee');
 
@@ -168,7 +168,7 @@ function defaultFinder({ channel, model }: FinderRecogniser, locator: ServiceLoc
   return new VoiceAyahFinder({
     createMic: (listener) => createMicSession(listener, { channel: () => channel }),
     isModelOnDevice: () => model.isModelOnDevice(),
-    cache: locator.own(FinderLocatorCache, () => new FinderLocatorCache()),
+    cache: finderLocatorCache(locator),
   });
 }
 

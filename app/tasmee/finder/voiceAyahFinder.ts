@@ -2,6 +2,7 @@
  * Finding an ayah by voice: the finder's own microphone session, a window of the last 120
  * recognised letters, and the locator's closest ayahs while the user recites.
  */
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { activeEditionId, matchingAyahInOtherCount } from '@app/quran_data';
@@ -63,6 +64,8 @@ export class FinderLocatorCache {
   /** A build in progress, with its edition. */
   pending: { editionId: string; load: Promise<AyahLocator | undefined> } | undefined;
 }
+
+export const finderLocatorCache = (locator: ServiceLocator): FinderLocatorCache => locator.own(FinderLocatorCache, () => new FinderLocatorCache());
 
 const defaultBuild = async (): Promise<AyahLocator> => buildAyahLocator(await loadTajweedTable());
 
