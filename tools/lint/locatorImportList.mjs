@@ -166,7 +166,6 @@ export const LOCATOR_IMPORTERS = [
   'app/tafsir/mawsuah/mawsuahVisits.ts',
   'app/tafsir/mawsuah/registerEncyclopedia.ts',
   'app/tasmee/history/tasmeeHistoryStore.ts',
-  'app/tasmee/overlays/wordPaintCache.ts',
   'app/tasmee/sitting/placeFinding.ts',
   'app/tasmee_asr/browser/recogniserTrack.ts',
   'app/tasmee_asr/channel/engineChannelKey.ts',
