@@ -19,6 +19,6 @@ export class AppExamServices extends ExamServices {
     return (await import('./setup/examSetupData')).examSetupData(this.locator);
   }
   async createController(): Promise<ExamController> {
-    return (await import('./controller/examController')).createExamController();
+    return (await import('./controller/examController')).createExamController(this.locator);
   }
 }

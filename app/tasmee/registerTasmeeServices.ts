@@ -17,7 +17,7 @@ export function registerTasmeeServices(g: ServiceGraph, settings: () => Settings
   // The finished sittings and their units, tasmee_history.db: the store's code loads and the file opens at the first call.
   g.lazy(TasmeeHistoryStoreKey, lazyTasmeeHistoryStore);
   // The mistake tone and haptics, through the recogniser's native side.
-  g.lazy(TasmeeCuePlayer, () => new TasmeeCuePlayer());
+  g.lazy(TasmeeCuePlayer, () => new TasmeeCuePlayer(async () => (await loadTajweedEngineChannel(g.locator)).nativeChannel));
   // The reader's controller loads with the recogniser client its sittings share.
   g.ready(
     ReaderTasmeeKey,
@@ -27,6 +27,6 @@ export function registerTasmeeServices(g: ServiceGraph, settings: () => Settings
       ),
   );
   g.ready(TasmeeFromPageFeature, () => new TasmeeFromPage());
-  g.ready(TasmeeSettingsRows, () => new AppTasmeeSettingsRows(settings));
+  g.ready(TasmeeSettingsRows, () => new AppTasmeeSettingsRows(settings, () => g.locator.findService(TasmeeCuePlayer)));
   g.ready(SittingsHistoryScreen, () => new TasmeeHistoryDestination());
 }

@@ -35,10 +35,10 @@ describe('the cue settings', () => {
       openModelSheet() {}
       openHistory() {}
     }
-    new Rows().playCue('haptic');
-    new Rows().playCue('sound');
+    new Rows(() => tasmeeCuePlayer(services)).playCue('haptic');
+    new Rows(() => tasmeeCuePlayer(services)).playCue('sound');
     await vi.waitFor(() => expect(p.channels.callsTo(CHANNEL_NAMES.recogniser).map((c) => c.method)).toEqual(['cue', 'cuePrepare', 'cue']));
-    expect(tasmeeCuePlayer().lastSoundAt).toBeDefined();
+    expect(tasmeeCuePlayer(services).lastSoundAt).toBeDefined();
     p.dispose();
   });
 });

@@ -13,6 +13,7 @@ export {
   type TajweedModelState,
 } from './channel/tajweedEngineChannel';
 export { attachBrowserRecogniserSide, BrowserRecogniserSide } from './browser/browserRecogniserSide';
+export { RecogniserTrack } from './browser/recogniserTrack';
 export { registerTasmeeAsrServices } from './registerServices';
 export { attachScriptedRecogniser } from './scripted/scriptedRecogniser';
 export { cueDecision, cueDecisionIsEmpty, cueGateUpdate, MistakeCueGate, resetCueGate, TasmeeCue } from './cues/tasmeeCue';
@@ -22,6 +23,7 @@ export { TasmeeHearing, TasmeeMicAdvice } from './mic/hearingMonitor';
 export { RecognitionFrameBuffer, type RecognisedUnit } from './mic/recognitionFrameBuffer';
 export {
   createMicSession,
+  micSessionSides,
   MicListeningSession,
   TasmeeMicState,
   type MicSessionDeps,

@@ -46,7 +46,7 @@ async function open(options: ExamOpenOptions): Promise<boolean> {
   const prefs = await platform().preferences.open();
   const paused = options.resume ? readPausedExam(prefs.getString(PAUSED_EXAM_KEY)) : undefined;
   if (options.resume && !paused) return false;
-  const controller = await createExamController();
+  const controller = await createExamController(services);
   const surahs = await services.findService(QuranText).loadSurahs();
   const names = new Map(surahs.map((x) => [x.number, x.nameAr]));
   const opened = openExamSession({

@@ -12,6 +12,7 @@ import type { ReadonlyObservable } from '@platform/observable';
 import {
   BrowserRecogniserSide,
   createMicSession,
+  micSessionSides,
   tajweedLookup,
   TajweedModelStatus,
   type TajweedEngineChannel,
@@ -166,7 +167,7 @@ function recogniserOf(deps: FinderSheetDeps): FinderRecogniser {
 
 function defaultFinder({ channel, model }: FinderRecogniser, locator: ServiceLocator): VoiceAyahFinder {
   return new VoiceAyahFinder({
-    createMic: (listener) => createMicSession(listener, { channel: () => channel }),
+    createMic: (listener) => createMicSession(listener, { channel: () => channel, ...micSessionSides(locator) }),
     isModelOnDevice: () => model.isModelOnDevice(),
     cache: finderLocatorCache(locator),
   });

@@ -4,7 +4,7 @@ import { platform } from '@platform/platform';
 import { activeEditionId } from '@app/quran_data';
 import { AyahRegionStore, InkMapStore, mushafWordDataFor, EditionWords } from '@app/mushaf_text';
 import { QuranPlayback } from '@app/quran_audio';
-import { createMicSession, tasmeeCuePlayer, type TajweedEngineChannel } from '@app/tasmee_asr';
+import { createMicSession, micSessionSides, type TajweedEngineChannel } from '@app/tasmee_asr';
 import { tasmeeHistoryStore } from '../history/tasmeeHistoryStore';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import { TasmeeController as SittingController } from '../sitting/tasmeeController';
@@ -32,7 +32,7 @@ export function createReaderTasmeeController(channel: TajweedEngineChannel, loca
         calibration: () => channel.engineInfo?.calibration,
       });
     },
-    createSession: (c) => createMicSession(c, { channel: () => channel, cuePlaying: (now) => tasmeeCuePlayer(locator).isCuePlaying(now) }),
+    createSession: (c) => createMicSession(c, { channel: () => channel, ...micSessionSides(locator) }),
     modelState: channel.modelState,
     activeEditionId: () => activeEditionId(),
     stopPlayback: () => locator.maybeFind(QuranPlayback)?.stopPlayback() ?? Promise.resolve(),
