@@ -1,7 +1,7 @@
 /** The tasmee feature's faces towards the menu, the settings and the history's destination; their screens load at first use. */
 import { lazy, Suspense, type ReactNode } from 'react';
 import { SettingsController } from '@app/settings';
-import { loadTajweedModelService, type TasmeeCuePlayer } from '@app/tasmee_asr';
+import { loadTajweedModelService, previewTasmeeCue, type TasmeeCuePlayer } from '@app/tasmee_asr';
 import { lazyAction } from '@app/ui_kit';
 import { openDestination, SittingsHistoryScreen, TasmeeFromPageFeature, type PageOpenerArgs } from '@app/navigation';
 import { lazyScreen } from '@app/ui_kit/views';
@@ -41,9 +41,12 @@ function HideTextSetting({ settings }: { settings: SettingsController | undefine
 export class AppTasmeeSettingsRows extends TasmeeSettingsRows {
   constructor(
     private readonly settings: () => SettingsController | undefined,
-    cuePlayer: () => TasmeeCuePlayer,
+    private readonly cuePlayer: () => TasmeeCuePlayer,
   ) {
-    super(cuePlayer);
+    super();
+  }
+  playCue(kind: 'sound' | 'haptic'): void {
+    void previewTasmeeCue(kind, this.cuePlayer());
   }
   render(): ReactNode {
     return <HideTextSetting settings={this.settings()} />;

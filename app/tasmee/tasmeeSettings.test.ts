@@ -29,14 +29,9 @@ describe('the cue settings', () => {
     registerTasmeeAsrServices(new ServiceGraph(services));
     registerTasmeeServices(new ServiceGraph(services), () => undefined);
     p.channels.channel(CHANNEL_NAMES.recogniser).attachNative(async () => null);
-    class Rows extends TasmeeSettingsRows {
-      render = () => null;
-      sharingRow = () => undefined;
-      openModelSheet() {}
-      openHistory() {}
-    }
-    new Rows(() => tasmeeCuePlayer(services)).playCue('haptic');
-    new Rows(() => tasmeeCuePlayer(services)).playCue('sound');
+    const rows = services.findService(TasmeeSettingsRows);
+    rows.playCue('haptic');
+    rows.playCue('sound');
     await vi.waitFor(() => expect(p.channels.callsTo(CHANNEL_NAMES.recogniser).map((c) => c.method)).toEqual(['cue', 'cuePrepare', 'cue']));
     expect(tasmeeCuePlayer(services).lastSoundAt).toBeDefined();
     p.dispose();
