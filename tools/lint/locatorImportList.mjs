@@ -6,7 +6,6 @@ export const LOCATOR_IMPORTERS = [
   'app/app_support/supportChatOpening.ts',
   'app/app_support/supportPushChannel.ts',
   'app/app_support/supportRuntime.ts',
-  'app/exam/examStoreKey.ts',
   'app/khatma_plan/actions/khatmaActions.ts',
   'app/khatma_plan/khatmaReminderScheduler.ts',
   'app/khatma_plan/khatmaSettings.ts',

@@ -51,7 +51,7 @@ export function appSetupDeps(locator: ServiceLocator): ExamSetupDeps {
     writeLast: writeExamLastSettings,
     writeSpanAndStart: writeExamSpanAndStart,
     buildPool: (data, range, span, start) => buildExamPool(data, range, span, start),
-    weakSpots: () => examStoreLoad(),
+    weakSpots: async () => examStoreLoad(await loadExamStore(locator)),
     loadPaused: loadPausedExam,
     clearPaused: () => clearPausedExam(),
     createController: () => createExamController(locator),
