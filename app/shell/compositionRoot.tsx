@@ -115,7 +115,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   g.ready(PlaylistScreens, () => new AppPlaylistScreens());
   // The recogniser's services; the browser's speech recogniser serves where no native recogniser is attached.
   registerTasmeeAsrServices(g);
-  const recogniser = g.isOverridden(BrowserRecogniserSide) ? undefined : attachBrowserRecogniserSide(p.channels.channel(CHANNEL_NAMES.recogniser), () => g.locator.findService(RecogniserTrack).track);
+  const recogniser = g.isOverridden(BrowserRecogniserSide) ? undefined : attachBrowserRecogniserSide(p.channels.channel(CHANNEL_NAMES.recogniser), () => find(RecogniserTrack).track);
   if (recogniser) g.ready(BrowserRecogniserSide, () => recogniser);
   // Start-up's jobs that load scripts no first page needs wait for that page, or for the limit where none shows.
   const afterFirstPage = () => find(FirstDrawnPage).whenDrawnOrAfter(p.clock, FIRST_PAGE_WAIT_LIMIT_MS);
