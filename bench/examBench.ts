@@ -72,7 +72,7 @@ export async function benchExam(o: { rounds: number; quick: boolean }, log: (lin
       attachScriptedRecogniser(channel, { name: 'silent', steps: [] });
       const client = new TajweedEngineChannel(channel, { askOnline: async () => true });
       const [table, lookup] = await Promise.all([loadTajweedTable(), tajweedLookup()]);
-      const controller = new ExamController({ table, lookup, channel: () => client, clock });
+      const controller = new ExamController({ table, lookup, channel: () => client, clock, sessionDeps: { cuePlaying: () => false, offerTrack: () => undefined } });
       const task = await taskOf(3, [2, 255], [2, 256]);
       const letters = [...(await heardWordsOf(2, 255)), ...(await heardWordsOf(2, 256))].join('');
       const times: number[] = [];

@@ -51,7 +51,7 @@ async function sessionMinute(minutes: number): Promise<number> {
     const channel = p.channels.channel(CHANNEL_NAMES.recogniser);
     attachScriptedRecogniser(channel, { name: 'silent', steps: [] });
     const client = new TajweedEngineChannel(channel, { askOnline: async () => true });
-    const session = createMicSession(quietListener, { channel: () => client, cuePlaying: () => false });
+    const session = createMicSession(quietListener, { channel: () => client, cuePlaying: () => false, offerTrack: () => undefined });
     await session.startListening();
     const mic = p.microphone as ScriptedMicrophone;
     const pattern = chunks();

@@ -1,5 +1,5 @@
 /** The exam store's key and what the app reads of it: no code of its own, so the first load carries none of the store. */
-import { lightKey, services, type ServiceLocator } from '@platform/locator';
+import { lightKey, type ServiceLocator } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { ExamRecord, WeakSpot } from './records/examRecords';
 
@@ -23,4 +23,4 @@ export interface ExamRecords {
 /** The process's one store; the exam factory registers it, its code loaded at the first lookup. */
 export const ExamStoreKey = lightKey<Promise<ExamRecords>>('ExamStoreKey');
 
-export const loadExamStore = (locator: ServiceLocator = services): Promise<ExamRecords> => locator.findService(ExamStoreKey);
+export const loadExamStore = (locator: ServiceLocator): Promise<ExamRecords> => locator.findService(ExamStoreKey);

@@ -14,6 +14,6 @@ it('registers a face that loads the store at its first call, the process’s one
   const face = services.findService(ExamServices);
   expect(face).toBeInstanceOf(ExamServices);
   const store = await face.loadedStore();
-  expect(store).toBe(await loadExamStore());
+  expect(store).toBe(await loadExamStore(services));
   expect(store.exams.size).toBe(0);
 });

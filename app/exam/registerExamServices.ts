@@ -18,7 +18,7 @@ export function registerExamServices(g: ServiceGraph): void {
     lazyFace<ExamServices>(
       ExamServices,
       ['loadedStore', 'setupData', 'createController'],
-      () => import('./appExamServices').then((m) => new m.AppExamServices()),
+      () => import('./appExamServices').then((m) => new m.AppExamServices(g.locator)),
       (error) => log.log(`exam services not loaded: ${errorText(error)}`),
     ),
   );

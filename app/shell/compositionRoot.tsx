@@ -1,7 +1,7 @@
 import { ServiceGraph, services, type ServiceKey, type ServiceLocator, type ServiceOverride } from '@platform/locator';
 import { platform as installedPlatform, type Platform } from '@platform/platform';
 import { CHANNEL_NAMES } from '@platform/channels';
-import { attachBrowserRecogniserSide, BrowserRecogniserSide, DeferredSharingSheet, NativeSharingSheet, registerTasmeeAsrServices } from '@app/tasmee_asr';
+import { attachBrowserRecogniserSide, BrowserRecogniserSide, DeferredSharingSheet, NativeSharingSheet, RecogniserTrack, registerTasmeeAsrServices } from '@app/tasmee_asr';
 import { activeEdition, activePageSource, ActiveMushaf, BackgroundDownloadServiceKey, backgroundDownloadsScript, EditionCoverCache, forgetEditionCover, forgetEditionPageShapes, loadShelfMemory, MushafsController, packSettings, ShelfMemory } from '@packages/mushaf_pack';
 import { attachCoverDownloader, registerShelfServices, shelfFactories } from '@app/shelf/views';
 import { EditionIntroduction, ReaderPageEdition } from '@app/shelf';
@@ -115,7 +115,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   g.ready(PlaylistScreens, () => new AppPlaylistScreens(g.locator));
   // The recogniser's services; the browser's speech recogniser serves where no native recogniser is attached.
   registerTasmeeAsrServices(g);
-  const recogniser = g.isOverridden(BrowserRecogniserSide) ? undefined : attachBrowserRecogniserSide(p.channels.channel(CHANNEL_NAMES.recogniser));
+  const recogniser = g.isOverridden(BrowserRecogniserSide) ? undefined : attachBrowserRecogniserSide(p.channels.channel(CHANNEL_NAMES.recogniser), () => find(RecogniserTrack).track);
   if (recogniser) g.ready(BrowserRecogniserSide, () => recogniser);
   // Start-up's jobs that load scripts no first page needs wait for that page, or for the limit where none shows.
   const afterFirstPage = () => find(FirstDrawnPage).whenDrawnOrAfter(p.clock, FIRST_PAGE_WAIT_LIMIT_MS);

@@ -14,19 +14,20 @@ import { AppTasmeeSettingsRows, TasmeeFromPage, TasmeeHistoryDestination } from 
 import { lazyTasmeeHistoryStore, TasmeeHistoryStoreKey } from './history/tasmeeHistoryKey';
 
 export function registerTasmeeServices(g: ServiceGraph, settings: () => SettingsController | undefined): void {
+  const { locator } = g;
   // The finished sittings and their units, tasmee_history.db: the store's code loads and the file opens at the first call.
   g.lazy(TasmeeHistoryStoreKey, lazyTasmeeHistoryStore);
   // The mistake tone and haptics, through the recogniser's native side.
-  g.lazy(TasmeeCuePlayer, () => new TasmeeCuePlayer());
+  g.lazy(TasmeeCuePlayer, () => new TasmeeCuePlayer(async () => (await loadTajweedEngineChannel(locator)).nativeChannel));
   // The reader's controller loads with the recogniser client its sittings share.
   g.ready(
     ReaderTasmeeKey,
     () =>
       new LazyReaderTasmee(() =>
-        Promise.all([import('./reader/createReaderTasmee'), loadTajweedEngineChannel(g.locator)]).then(([m, channel]) => m.createReaderTasmeeController(channel)),
+        Promise.all([import('./reader/createReaderTasmee'), loadTajweedEngineChannel(locator)]).then(([m, channel]) => m.createReaderTasmeeController(channel, locator)),
       ),
   );
   g.ready(TasmeeFromPageFeature, () => new TasmeeFromPage());
-  g.ready(TasmeeSettingsRows, () => new AppTasmeeSettingsRows(settings));
+  g.ready(TasmeeSettingsRows, () => new AppTasmeeSettingsRows(settings, () => locator.findService(TasmeeCuePlayer)));
   g.ready(SittingsHistoryScreen, () => new TasmeeHistoryDestination());
 }

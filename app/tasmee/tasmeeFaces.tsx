@@ -1,7 +1,7 @@
 /** The tasmee feature's faces towards the menu, the settings and the history's destination; their screens load at first use. */
 import { lazy, Suspense, type ReactNode } from 'react';
 import { SettingsController } from '@app/settings';
-import { loadTajweedModelService } from '@app/tasmee_asr';
+import { loadTajweedModelService, previewTasmeeCue, type TasmeeCuePlayer } from '@app/tasmee_asr';
 import { lazyAction } from '@app/ui_kit';
 import { openDestination, SittingsHistoryScreen, TasmeeFromPageFeature, type PageOpenerArgs } from '@app/navigation';
 import { lazyScreen } from '@app/ui_kit/views';
@@ -39,8 +39,14 @@ function HideTextSetting({ settings }: { settings: SettingsController | undefine
 
 /** The settings' tasmee section: the hide-text row, the cue previews, the model's sheet, recitation sharing and the history. */
 export class AppTasmeeSettingsRows extends TasmeeSettingsRows {
-  constructor(private readonly settings: () => SettingsController | undefined) {
+  constructor(
+    private readonly settings: () => SettingsController | undefined,
+    private readonly cuePlayer: () => TasmeeCuePlayer,
+  ) {
     super();
+  }
+  playCue(kind: 'sound' | 'haptic'): void {
+    void previewTasmeeCue(kind, this.cuePlayer());
   }
   render(): ReactNode {
     return <HideTextSetting settings={this.settings()} />;

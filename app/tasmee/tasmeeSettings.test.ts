@@ -14,14 +14,14 @@ afterEach(() => services.resetForTests());
 
 describe('the cue settings', () => {
   it('are the defaults without a settings controller, and the stored values with one', async () => {
-    expect(tasmeeCueFromSettings()).toEqual({ sound: true, haptic: true, ayahTick: false });
+    expect(tasmeeCueFromSettings(services)).toEqual({ sound: true, haptic: true, ayahTick: false });
     const prefs = new MemoryPreferences({ tasmee_cue_sound: { type: 'bool', value: false }, tasmee_cue_ayah_tick: { type: 'bool', value: true } });
     const settings = new SettingsController({ preferences: fixedPreferencesHost(prefs) });
     settings.register(tasmeeSettings);
     services.registerReady(SettingsController, settings);
     settings.onInit();
     await settings.settingsReady;
-    expect(tasmeeCueFromSettings()).toEqual({ sound: false, haptic: true, ayahTick: true });
+    expect(tasmeeCueFromSettings(services)).toEqual({ sound: false, haptic: true, ayahTick: true });
   });
 
   it('are previewed through the cue player', async () => {
@@ -29,16 +29,11 @@ describe('the cue settings', () => {
     registerTasmeeAsrServices(new ServiceGraph(services));
     registerTasmeeServices(new ServiceGraph(services), () => undefined);
     p.channels.channel(CHANNEL_NAMES.recogniser).attachNative(async () => null);
-    class Rows extends TasmeeSettingsRows {
-      render = () => null;
-      sharingRow = () => undefined;
-      openModelSheet() {}
-      openHistory() {}
-    }
-    new Rows().playCue('haptic');
-    new Rows().playCue('sound');
+    const rows = services.findService(TasmeeSettingsRows);
+    rows.playCue('haptic');
+    rows.playCue('sound');
     await vi.waitFor(() => expect(p.channels.callsTo(CHANNEL_NAMES.recogniser).map((c) => c.method)).toEqual(['cue', 'cuePrepare', 'cue']));
-    expect(tasmeeCuePlayer().lastSoundAt).toBeDefined();
+    expect(tasmeeCuePlayer(services).lastSoundAt).toBeDefined();
     p.dispose();
   });
 });

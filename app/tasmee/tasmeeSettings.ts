@@ -1,5 +1,5 @@
 import { boolKey, defineSettingsTable, intKey, SettingsController } from '@app/settings';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { DEFAULT_CUE_SETTINGS, type TasmeeCueSettings } from '@app/tasmee_asr';
 
 export const tasmeeSettings = defineSettingsTable('tasmee', {
@@ -14,8 +14,8 @@ export const tasmeeSettings = defineSettingsTable('tasmee', {
 export const tasmeeKeys = tasmeeSettings.keys;
 
 /** The cue settings as they stand now; the defaults where no settings controller is registered. */
-export function tasmeeCueFromSettings(): TasmeeCueSettings {
-  const settings = services.maybeFind(SettingsController);
+export function tasmeeCueFromSettings(locator: ServiceLocator): TasmeeCueSettings {
+  const settings = locator.maybeFind(SettingsController);
   if (!settings) return DEFAULT_CUE_SETTINGS;
   const read = (spec: typeof tasmeeKeys.cueSound, fallback: boolean) => settings.maybeValue(spec)?.value ?? fallback;
   return {

@@ -1,15 +1,12 @@
 import type { ReactNode } from 'react';
 import { SettingsSlot } from '@app/settings';
-import { previewTasmeeCue } from '@app/tasmee_asr';
 
 /** The tasmee feature's part of the settings list; the section shows while it is registered. */
 export abstract class TasmeeSettingsRows extends SettingsSlot {
   /** The recitation sharing row, while sharing is offered. */
   abstract sharingRow(): ReactNode | undefined;
   /** A preview of the mistake cue through the cue player: its sound or its vibration. */
-  playCue(kind: 'sound' | 'haptic'): void {
-    void previewTasmeeCue(kind);
-  }
+  abstract playCue(kind: 'sound' | 'haptic'): void;
   /** Whether the recognition model's sheet is offered; its row shows only then. */
   offersModelSheet(): boolean {
     return false;

@@ -13,15 +13,17 @@ export {
   type TajweedModelState,
 } from './channel/tajweedEngineChannel';
 export { attachBrowserRecogniserSide, BrowserRecogniserSide } from './browser/browserRecogniserSide';
+export { RecogniserTrack } from './browser/recogniserTrack';
 export { registerTasmeeAsrServices } from './registerServices';
 export { attachScriptedRecogniser } from './scripted/scriptedRecogniser';
 export { cueDecision, cueDecisionIsEmpty, cueGateUpdate, MistakeCueGate, resetCueGate, TasmeeCue } from './cues/tasmeeCue';
 export { DEFAULT_CUE_SETTINGS, type TasmeeCueSettings } from './cues/cueSettings';
-export { isCuePlaying, playTasmeeCue, prepareCueSounds, TasmeeCuePlayer, tasmeeCuePlayer } from './cues/tasmeeCuePlayer';
+export { playTasmeeCue, prepareCueSounds, TasmeeCuePlayer, tasmeeCuePlayer } from './cues/tasmeeCuePlayer';
 export { TasmeeHearing, TasmeeMicAdvice } from './mic/hearingMonitor';
 export { RecognitionFrameBuffer, type RecognisedUnit } from './mic/recognitionFrameBuffer';
 export {
   createMicSession,
+  micSessionSides,
   MicListeningSession,
   TasmeeMicState,
   type MicSessionDeps,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { registerTasmeeAsrServices } from './registerServices';
-import { RecogniserTrack, recogniserTrack } from './browser/recogniserTrack';
+import { RecogniserTrack } from './browser/recogniserTrack';
 import { TajweedEngineChannel, TajweedModelService } from './channel/tajweedEngineChannel';
 import { loadTajweedEngineChannel, loadTajweedModelService, TajweedEngineChannelKey, TajweedModelServiceKey } from './channel/engineChannelKey';
 import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
@@ -16,7 +16,7 @@ afterEach(() => env.dispose());
 
 describe('registerTasmeeAsrServices', () => {
   it('builds RecogniserTrack once, at its first lookup', () => {
-    expectBuiltOnceAtFirstLookup(RecogniserTrack, () => recogniserTrack());
+    expectBuiltOnceAtFirstLookup(RecogniserTrack, () => services.findService(RecogniserTrack));
   });
 
   it.each<[string, ServiceKey<Promise<unknown>>, ServiceKey<unknown>, () => Promise<unknown>]>([

@@ -5,12 +5,14 @@
  * word, publishes a first verdict and rescores it in the background over the recogniser's
  * frames when the recogniser gives frames and a calibration.
  */
+import type { ServiceLocator } from '@platform/locator';
 import type { Clock, TimerHandle } from '@platform/clock';
 import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import {
   createMicSession,
+  micSessionSides,
   createRecitationTracker,
   feedTracker,
   loadTajweedTable,
@@ -95,7 +97,7 @@ export interface ExamControllerDeps {
   /** Makes the controller's microphone session (tests give it a scripted channel and microphone). */
   readonly session?: (listener: MicSessionListener) => MicListeningSession;
   /** The microphone session's other parts; its channel is `channel`. */
-  readonly sessionDeps?: Omit<MicSessionDeps, 'channel'>;
+  readonly sessionDeps: Omit<MicSessionDeps, 'channel'>;
   readonly scorer?: ExamScorer;
 }
 
@@ -630,7 +632,7 @@ export class ExamController implements MicSessionListener {
 }
 
 /** Loads the pronunciation table and its lookup, then makes a controller on the app's recogniser channel. */
-export async function createExamController(deps: Partial<ExamControllerDeps> = {}): Promise<ExamController> {
-  const [table, lookup, channel] = await Promise.all([loadTajweedTable(), tajweedLookup(), deps.channel ?? loadTajweedEngineChannel().then((c) => () => c)]);
-  return new ExamController({ table, lookup, ...deps, channel });
+export async function createExamController(locator: ServiceLocator, deps: Partial<ExamControllerDeps> = {}): Promise<ExamController> {
+  const [table, lookup, channel] = await Promise.all([loadTajweedTable(), tajweedLookup(), deps.channel ?? loadTajweedEngineChannel(locator).then((c) => () => c)]);
+  return new ExamController({ table, lookup, sessionDeps: micSessionSides(locator), ...deps, channel });
 }

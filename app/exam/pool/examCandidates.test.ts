@@ -115,15 +115,15 @@ describe.skipIf(!hasExamData)('the setup data kept only once whole', () => {
       const ensure = table.ensure.bind(table);
       table.ensure = () => (fail ? Promise.reject(new Error('thumun asset unreadable')) : ensure());
       services.registerReady(ThumunTable, table);
-      const first = await examSetupData();
+      const first = await examSetupData(services);
       expect(first.thumuns).toEqual([]);
       expect(first.ayahs.length).toBeGreaterThan(6000);
       expect(examRangeAyahs(first, { kind: ExamRangeKind.juz, numbers: [30] })).toEqual([]);
       fail = false;
-      const second = await examSetupData();
+      const second = await examSetupData(services);
       expect(second).not.toBe(first);
       expect(second.thumuns).toHaveLength(480);
-      expect(await examSetupData()).toBe(second);
+      expect(await examSetupData(services)).toBe(second);
     } finally {
       env.dispose();
     }

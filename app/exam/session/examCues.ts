@@ -2,7 +2,7 @@
  * The tests' cues: a selection click when an answer is done, nothing when the test ends,
  * and a mistake through the tests' own cue gate and the recogniser's cue player.
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { cueGateUpdate, MistakeCueGate, playTasmeeCue, tasmeeCuePlayer, type TasmeeCueSettings } from '@app/tasmee_asr';
 import { tasmeeCueFromSettings } from '@app/tasmee';
@@ -20,7 +20,7 @@ export interface ExamCueDeps {
   readonly now?: () => number;
 }
 
-export function examCue(cue: ExamCueKind, deps: ExamCueDeps = {}, locator: ServiceLocator = services): void {
+export function examCue(cue: ExamCueKind, locator: ServiceLocator, deps: ExamCueDeps = {}): void {
   try {
     if (cue === 'answerDone') {
       platform().device.haptic('selection');
@@ -28,10 +28,10 @@ export function examCue(cue: ExamCueKind, deps: ExamCueDeps = {}, locator: Servi
     }
     if (cue !== 'mistake') return;
     const at = (deps.now ?? Date.now)();
-    const settings = (deps.settings ?? tasmeeCueFromSettings)();
+    const settings = deps.settings ? deps.settings() : tasmeeCueFromSettings(locator);
     void locator
       .findService(ExamCueStateKey)
-      .then((state) => playTasmeeCue(tasmeeCuePlayer(), cueGateUpdate(state.gate, [state.nextWord++], at, settings)))
+      .then((state) => playTasmeeCue(tasmeeCuePlayer(locator), cueGateUpdate(state.gate, [state.nextWord++], at, settings)))
       .catch(() => {
         // A cue that cannot play is no fault of the test.
       });

@@ -2,6 +2,7 @@
  * Pushes a test screen: the session over the app's dialogs, toasts, cues, stores and
  * navigator. A pop that the screen did not ask for (a back gesture) keeps the test for later.
  */
+import type { ServiceLocator } from '@platform/locator';
 import { appNavigator, type AppNavigator } from '@platform/navigation';
 import { AlertActionStyle, showToast } from '@app/ui_kit';
 import { showActionDialog } from '@app/ui_kit/views';
@@ -61,6 +62,8 @@ function modelSize(recogniser: ExamRecogniser | undefined): string {
 
 export interface OpenExamOptions {
   readonly store: ExamRecords;
+  /** The graph the cues read their settings and player from. */
+  readonly locator: ServiceLocator;
   /** Where leaving returns to (the setup's route, popped too); none: the screen is popped. */
   readonly leaveTo?: string;
   readonly navigator?: AppNavigator;
@@ -92,7 +95,7 @@ export function openExamSession(args: ExamRunArgs, options: OpenExamOptions): { 
     clearPaused: clearPausedExam,
     exitSheet,
     toast: (text, icon) => showToast(text, icon ? { icon: HISTORY_ICON } : {}),
-    cue: (cue) => examCue(cue),
+    cue: (cue) => examCue(cue, options.locator),
     close,
     modelSize: () => modelSize(options.recogniser),
     modelDownload: () => modelDownload(options.recogniser),

@@ -1,5 +1,7 @@
 /** The setup screen and the history as the app's pages: pushed on the app's navigator over the app's services. */
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
+import { useServices } from '@packages/observable_hooks/views';
 import { appNavigator, ownPageCloser } from '@platform/navigation';
 import { AlertActionStyle } from '@app/ui_kit';
 import { showActionDialog } from '@app/ui_kit/views';
@@ -35,11 +37,11 @@ function openReview(model: ExamHistoryModel, test: ExamRecord): void {
 }
 
 /** Pushes the history over the registered store. */
-export function openExamHistory(setupData: ExamSetupData | undefined): void {
+export function openExamHistory(setupData: ExamSetupData | undefined, locator: ServiceLocator): void {
   let model: ExamHistoryModel | undefined;
-  loadExamStore().then(
+  loadExamStore(locator).then(
     (store) => {
-      const deps = appHistoryDeps((test) => model && openReview(model, test), confirmClear, store);
+      const deps = appHistoryDeps((test) => model && openReview(model, test), confirmClear, store, locator);
       appNavigator().pushScreen(EXAM_HISTORY_ROUTE, () => <ExamHistoryScreen deps={deps} setupData={setupData} onBack={ownPageCloser(`/${EXAM_HISTORY_ROUTE}`)} onModel={(m) => (model = m)} />, { transition: 'slide' });
     },
     (error: unknown) => log.log(`history not opened: ${errorText(error)}`),
@@ -47,5 +49,6 @@ export function openExamHistory(setupData: ExamSetupData | undefined): void {
 }
 
 export function ExamSetupPage() {
-  return <ExamSetupScreen deps={appSetupDeps()} onBack={ownPageCloser(EXAM_SETUP_ROUTE)} openHistory={openExamHistory} />;
+  const locator = useServices();
+  return <ExamSetupScreen deps={appSetupDeps(locator)} onBack={ownPageCloser(EXAM_SETUP_ROUTE)} openHistory={(data) => openExamHistory(data, locator)} />;
 }

@@ -4,7 +4,7 @@
  * page its text starts on, the thumun table and the index of each ayah key.
  */
 import { createLogger, errorText } from '@platform/log';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { AyahPosition, ensureThumunTable, QuranText, ThumunTable, type SurahInfo, type ThumunEntry } from '@app/quran_data';
 import { AyahRegionStore, compareByAyah, firstTextPage } from '@app/mushaf_text';
 import { examAyahKey } from '../records/examRecords';
@@ -62,7 +62,7 @@ async function part<T>(what: string, read: () => Promise<T>, fallback: T): Promi
 }
 
 /** Reads the surah list, the thumun table and the built-in edition's regions; a part that fails is empty. */
-export async function loadExamSetupParts(locator: ServiceLocator = services): Promise<ExamSetupDataLoad> {
+export async function loadExamSetupParts(locator: ServiceLocator): Promise<ExamSetupDataLoad> {
   const db = locator.maybeFind(QuranText);
   const table = locator.maybeFind(ThumunTable);
   const regionStore = locator.maybeFind(AyahRegionStore) ?? new AyahRegionStore();
@@ -93,7 +93,7 @@ export async function loadExamSetupParts(locator: ServiceLocator = services): Pr
 }
 
 /** The setup data, complete or not. */
-export async function loadExamSetupData(locator: ServiceLocator = services): Promise<ExamSetupData> {
+export async function loadExamSetupData(locator: ServiceLocator): Promise<ExamSetupData> {
   return (await loadExamSetupParts(locator)).data;
 }
 
@@ -103,7 +103,7 @@ class ExamSetupDataOnce {
 }
 
 /** The process's setup data: kept once every part has loaded, else built again at the next call. */
-export function examSetupData(locator: ServiceLocator = services): Promise<ExamSetupData> {
+export function examSetupData(locator: ServiceLocator): Promise<ExamSetupData> {
   const once = locator.own(ExamSetupDataOnce, () => new ExamSetupDataOnce());
   if (once.kept) return Promise.resolve(once.kept);
   if (once.pending) return once.pending;

@@ -50,8 +50,9 @@ const writeFile = async (text: string) => {
 
 describe('the exam store file', () => {
   it('stores tests with their weak spots, reloads them in a new process, and removes one test keeping the spots', async () => {
-    await addExamToStore(record('aa', 10, ExamOutcome.wrong, 2));
-    await addExamToStore(record('bb', 20, ExamOutcome.right, 2));
+    const registered = await loadExamStore(services);
+    await addExamToStore(record('aa', 10, ExamOutcome.wrong, 2), registered);
+    await addExamToStore(record('bb', 20, ExamOutcome.right, 2), registered);
     const file = await readFile();
     expect(file.v).toBe(1);
     expect(Object.keys(file.exams)).toEqual(['aa', 'bb']);
@@ -71,11 +72,11 @@ describe('the exam store file', () => {
   });
 
   it('keeps only the newest tests', async () => {
-    const store = await loadExamStore();
+    const store = await loadExamStore(services);
     await store.load();
     for (let i = 0; i < EXAM_STORE_KEEP; i++) store.exams.set(`r${i}`, record(`r${i}`, 1000 + i));
-    await addExamToStore(record('old', 5));
-    await addExamToStore(record('new', 5000));
+    await addExamToStore(record('old', 5), store);
+    await addExamToStore(record('new', 5000), store);
     expect(store.exams.size).toBe(EXAM_STORE_KEEP);
     expect(store.exams.has('old')).toBe(false);
     expect(store.exams.has('r0')).toBe(false);

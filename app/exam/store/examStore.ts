@@ -20,7 +20,7 @@ import {
   type PausedExam,
   type WeakSpot,
 } from '../records/examRecords';
-import { loadExamStore, type ExamRecords } from '../examStoreKey';
+import type { ExamRecords } from '../examStoreKey';
 
 const log = createLogger('Exam');
 
@@ -172,8 +172,7 @@ function examStoreWrite(store: ExamRecords): Promise<boolean> {
 }
 
 /** The weak spots, after the store's one load. */
-export async function examStoreLoad(given?: ExamRecords): Promise<ReadonlyMap<string, WeakSpot>> {
-  const store = given ?? (await loadExamStore());
+export async function examStoreLoad(store: ExamRecords): Promise<ReadonlyMap<string, WeakSpot>> {
   await store.load();
   return store.weak;
 }
@@ -187,8 +186,7 @@ export function pruneExams(store: ExamRecords): void {
 }
 
 /** Stores a finished test: its weak spots tallied, only the newest tests kept, then saved; answers whether the file was written. */
-export async function addExamToStore(record: ExamRecord, given?: ExamRecords): Promise<boolean> {
-  const store = given ?? (await loadExamStore());
+export async function addExamToStore(record: ExamRecord, store: ExamRecords): Promise<boolean> {
   await store.load();
   store.exams.set(record.id, record);
   tallyWeakSpots(store.weak, record);
@@ -197,15 +195,13 @@ export async function addExamToStore(record: ExamRecord, given?: ExamRecords): P
 }
 
 /** A copy of the weak spots, after the store's one load. */
-export async function examWeakSpots(given?: ExamRecords): Promise<Map<string, WeakSpot>> {
-  const store = given ?? (await loadExamStore());
+export async function examWeakSpots(store: ExamRecords): Promise<Map<string, WeakSpot>> {
   await store.load();
   return new Map(store.weak);
 }
 
 /** Every stored test, newest first. */
-export async function examsNewestFirst(given?: ExamRecords): Promise<ExamRecord[]> {
-  const store = given ?? (await loadExamStore());
+export async function examsNewestFirst(store: ExamRecords): Promise<ExamRecord[]> {
   await store.load();
   return [...store.exams.values()].sort((a, b) => b.at - a.at);
 }
@@ -241,8 +237,7 @@ export async function deleteExamRecord(store: ExamRecords, id: string): Promise<
 }
 
 /** Empties the tests and the weak spots and saves. */
-export async function clearExamHistory(given?: ExamRecords): Promise<void> {
-  const store = given ?? (await loadExamStore());
+export async function clearExamHistory(store: ExamRecords): Promise<void> {
   await store.load();
   store.exams.clear();
   store.weak.clear();

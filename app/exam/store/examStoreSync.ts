@@ -4,7 +4,7 @@
  */
 import { examRecordFromJson, examRecordToJson, isExamAyahKey, weakSpotFromJson, weakSpotToJson } from '../records/examRecords';
 import { deleteExamRecord, examStoreSave, pruneExams } from './examStore';
-import { loadExamStore, type ExamRecords } from '../examStoreKey';
+import type { ExamRecords } from '../examStoreKey';
 
 export const EXAM_SYNC_KIND = 'exam';
 export const EXAM_WEAK_SYNC_KIND = 'examWeak';
@@ -18,8 +18,7 @@ export interface ExamSyncRecord {
 }
 
 /** Every test and weak spot as a sync record. */
-export async function exportExamSync(given?: ExamRecords): Promise<ExamSyncRecord[]> {
-  const store = given ?? (await loadExamStore());
+export async function exportExamSync(store: ExamRecords): Promise<ExamSyncRecord[]> {
   await store.load();
   const out: ExamSyncRecord[] = [];
   for (const [id, record] of store.exams) out.push({ kind: EXAM_SYNC_KIND, key: id, payload: examRecordToJson(record), at: record.at });
@@ -28,8 +27,7 @@ export async function exportExamSync(given?: ExamRecords): Promise<ExamSyncRecor
 }
 
 /** Stores a synced test under its id, pruned and saved; false when the payload does not read. */
-export async function mergeSyncedExam(id: string, payload: unknown, given?: ExamRecords): Promise<boolean> {
-  const store = given ?? (await loadExamStore());
+export async function mergeSyncedExam(id: string, payload: unknown, store: ExamRecords): Promise<boolean> {
   const record = examRecordFromJson(id, payload);
   if (!record) return false;
   await store.load();
@@ -40,8 +38,7 @@ export async function mergeSyncedExam(id: string, payload: unknown, given?: Exam
 }
 
 /** Stores a synced weak spot and saves; false for a key that is not an ayah key or a payload that does not read. */
-export async function mergeSyncedWeakSpot(key: string, payload: unknown, given?: ExamRecords): Promise<boolean> {
-  const store = given ?? (await loadExamStore());
+export async function mergeSyncedWeakSpot(key: string, payload: unknown, store: ExamRecords): Promise<boolean> {
   const spot = isExamAyahKey(key) ? weakSpotFromJson(payload) : undefined;
   if (!spot) return false;
   await store.load();
@@ -50,13 +47,12 @@ export async function mergeSyncedWeakSpot(key: string, payload: unknown, given?:
   return true;
 }
 
-export async function deleteSyncedExam(id: string, given?: ExamRecords): Promise<boolean> {
-  return deleteExamRecord(given ?? (await loadExamStore()), id);
+export async function deleteSyncedExam(id: string, store: ExamRecords): Promise<boolean> {
+  return deleteExamRecord(store, id);
 }
 
 /** Removes a weak spot; saves only when there was one. */
-export async function deleteSyncedWeakSpot(key: string, given?: ExamRecords): Promise<boolean> {
-  const store = given ?? (await loadExamStore());
+export async function deleteSyncedWeakSpot(key: string, store: ExamRecords): Promise<boolean> {
   await store.load();
   if (!store.weak.delete(key)) return false;
   await examStoreSave(store);

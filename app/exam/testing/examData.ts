@@ -34,7 +34,7 @@ export async function builtExamSetupData(): Promise<ExamSetupData> {
   const env = installTestPlatform();
   try {
     registerExamData();
-    cached = await loadExamSetupData();
+    cached = await loadExamSetupData(services);
   } finally {
     env.dispose();
   }

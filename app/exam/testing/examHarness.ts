@@ -115,7 +115,7 @@ export async function createExamHarness(options: { scorer?: ExamScorer } = {}): 
   const recogniser = attachScriptedRecogniser(channel, { name: 'silent', steps: [] });
   const client = new TajweedEngineChannel(channel, { askOnline: async () => true });
   const [table, lookup] = await Promise.all([loadTajweedTable(), tajweedLookup()]);
-  const controller = new ExamController({ table, lookup, channel: () => client, clock, sessionDeps: { cuePlaying: () => false }, scorer: options.scorer });
+  const controller = new ExamController({ table, lookup, channel: () => client, clock, sessionDeps: { cuePlaying: () => false, offerTrack: () => undefined }, scorer: options.scorer });
   return {
     clock,
     controller,

@@ -46,7 +46,7 @@ async function open(options: ExamOpenOptions): Promise<boolean> {
   const prefs = await platform().preferences.open();
   const paused = options.resume ? readPausedExam(prefs.getString(PAUSED_EXAM_KEY)) : undefined;
   if (options.resume && !paused) return false;
-  const controller = await createExamController();
+  const controller = await createExamController(services);
   const surahs = await services.findService(QuranText).loadSurahs();
   const names = new Map(surahs.map((x) => [x.number, x.nameAr]));
   const opened = openExamSession({
@@ -59,7 +59,7 @@ async function open(options: ExamOpenOptions): Promise<boolean> {
     answers: paused?.answers,
     index: paused?.index,
     id: paused?.id,
-  }, { store: await loadExamStore(), recogniser: await loadExamRecogniser() });
+  }, { store: await loadExamStore(services), recogniser: await loadExamRecogniser(services), locator: services });
   if (!opened) {
     void controller.dispose();
     return false;
@@ -118,7 +118,7 @@ export function registerExamTestHooks(): void {
     },
     /** The stored tests as their JSON, with their ids, and the weak spots. */
     store: async () => {
-      const store = await loadExamStore();
+      const store = await loadExamStore(services);
       await store.load();
       return { exams: [...store.exams.values()].map((r) => ({ id: r.id, ...examRecordToJson(r) })), weak: Object.fromEntries(store.weak) };
     },
@@ -130,7 +130,7 @@ export function registerExamTestHooks(): void {
     /** Records a test given in the file's exam form under its id; false when it does not read or is not written. */
     record: async (id: string, json: unknown) => {
       const record = examRecordFromJson(id, json);
-      return record ? addExamToStore(record) : false;
+      return record ? addExamToStore(record, await loadExamStore(services)) : false;
     },
     /** The text of a file of the store's folder, or null; with `text`, writes it first. */
     storeFile: async (name: string, text?: string) => {
@@ -146,7 +146,7 @@ export function registerExamTestHooks(): void {
     /** Pushes "سجل الاختبارات" as the setup screen does; answers the time of the push (performance.now()). */
     openHistory: async () => {
       const at = performance.now();
-      (await import('../setup/ExamSetupPage')).openExamHistory(undefined);
+      (await import('../setup/ExamSetupPage')).openExamHistory(undefined, services);
       return at;
     },
     /** Pushes the results of a stored test, its ayahs' words read first; answers the time of the push, or null without the test. */
@@ -157,7 +157,7 @@ export function registerExamTestHooks(): void {
         import('../views/examViewRules'),
         import('@app/reader'),
       ]);
-      const store = await loadExamStore();
+      const store = await loadExamStore(services);
       await store.load();
       const test = store.exams.get(id);
       if (!test) return null;
@@ -185,7 +185,7 @@ export function registerExamTestHooks(): void {
     /** Closes the screen on top. */
     closeScreen: () => appNavigator().pop(),
     clear: async () => {
-      await clearExamHistory();
+      await clearExamHistory(await loadExamStore(services));
       await (await platform().preferences.open()).remove(PAUSED_EXAM_KEY);
       return true;
     },

@@ -70,7 +70,7 @@ export function registerRevisionTestHooks(): void {
         const [surah, ayah] = k.split(':').map(Number);
         return { surah: surah!, ayah: ayah! };
       });
-      await creditTasmeeSittingToRevision(positions, now, activeEditionId(), now - 60_000);
+      await creditTasmeeSittingToRevision(positions, now, activeEditionId(), now - 60_000, services);
     },
   }));
 }

@@ -3,6 +3,7 @@
  * and one row per candidate with the ayah's words, the matched ones lit.
  */
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import type { ServiceLocator } from '@platform/locator';
 import { useObservable } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useListeningPulse } from '@app/reader/views';
@@ -179,17 +180,19 @@ export function VoiceAyahFinderSheet({
   sheet,
   scroll,
   recogniser,
+  locator,
   onSession,
 }: {
   sheet: AppSheetContext<FinderResult>;
   scroll: SheetScrollController;
   recogniser: FinderRecogniser;
+  locator: ServiceLocator;
   onSession?: (s: FinderSheetSession) => void;
 }) {
   const palette = useAppPalette();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [session] = useState(() => {
-    const made = new FinderSheetSession(rebuild, (r) => sheet.close(r), { recogniser });
+    const made = new FinderSheetSession(rebuild, (r) => sheet.close(r), { recogniser, locator });
     onSession?.(made);
     return made;
   });
@@ -216,14 +219,14 @@ export function VoiceAyahFinderSheet({
 }
 
 /** Shows the finder in a draggable sheet; answers the chosen (ayah, surah), or none when dismissed. */
-export async function showVoiceAyahFinderSheet(): Promise<FinderResult | undefined> {
-  const [channel, model] = await Promise.all([loadTajweedEngineChannel(), loadTajweedModelService()]);
+export async function showVoiceAyahFinderSheet(locator: ServiceLocator): Promise<FinderResult | undefined> {
+  const [channel, model] = await Promise.all([loadTajweedEngineChannel(locator), loadTajweedModelService(locator)]);
   let session: FinderSheetSession | undefined;
   const result = await showAppSheet<FinderResult>(0.75, {
     name: 'voice-ayah-finder',
     minSize: 0.4,
     maxSize: 0.95,
-    scrollBuilder: (sheet, scroll) => <VoiceAyahFinderSheet sheet={sheet} scroll={scroll} recogniser={{ channel, model }} onSession={(s) => (session = s)} />,
+    scrollBuilder: (sheet, scroll) => <VoiceAyahFinderSheet sheet={sheet} scroll={scroll} recogniser={{ channel, model }} locator={locator} onSession={(s) => (session = s)} />,
   });
   // The sheet settles as its exit motion begins: every later step of the finder ends here.
   void session?.close();

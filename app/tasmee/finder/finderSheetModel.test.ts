@@ -8,7 +8,7 @@ import { StandInQuranText, surahRow } from '@app/quran_data/testing/standInQuran
 import { MushafReader } from '@app/reader';
 import { StandInMushafReader } from '@app/reader/testing/standInMushafReader';
 import { finderStatus, FinderSheetSession, finderSurahName, matchedWordRange, type FinderStatusInput } from './finderSheetModel';
-import { TasmeeVoiceSearchStage as Stage, VoiceAyahFinder, type FinderMic } from './voiceAyahFinder';
+import { FinderLocatorCache, TasmeeVoiceSearchStage as Stage, VoiceAyahFinder, type FinderMic } from './voiceAyahFinder';
 
 afterEach(() => services.resetForTests());
 
@@ -114,6 +114,7 @@ function sheet(o: { words?: (s: number, a: number) => Promise<string[]>; found?:
     createMic: () => mic,
     isModelOnDevice: async () => true,
     editionId: () => 'zavel',
+    cache: new FinderLocatorCache(),
     buildLocator: async () => ({}) as AyahLocator,
     locate: () => o.found ?? [found(2, 253), found(2, 254)],
     otherCount: (_, a) => a,
@@ -123,6 +124,7 @@ function sheet(o: { words?: (s: number, a: number) => Promise<string[]>; found?:
     () => calls.rebuilds++,
     (r) => calls.results.push(r),
     {
+      locator: services,
       finder,
       ayahWords: async (s, a) => {
         calls.wordReads.push(`${s}:${a}`);
@@ -212,11 +214,11 @@ describe("a row's surah name", () => {
   ])('comes from %s', async (_, names, load, expected) => {
     if (names) services.registerReady(MushafReader, reader(names));
     if (load) services.registerReady(QuranText, database(load));
-    expect(await finderSurahName(2)).toBe(expected);
+    expect(await finderSurahName(2, services)).toBe(expected);
   });
 
   it('is the number in the locale\'s digits when the read fails', async () => {
     services.registerReady(QuranText, database(() => Promise.reject(new Error('closed'))));
-    expect(await finderSurahName(2)).toBe(formatDigits(2));
+    expect(await finderSurahName(2, services)).toBe(formatDigits(2));
   });
 });

@@ -3,7 +3,7 @@
  * matched words of a row, and the sheet's life (its caches of words and surah names, the
  * choice, the close that ends every later step).
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { formatDigits } from '@packages/talvo_l10n';
 import { ayahWordsFromDb, QuranText } from '@app/quran_data';
@@ -12,6 +12,7 @@ import type { ReadonlyObservable } from '@platform/observable';
 import {
   BrowserRecogniserSide,
   createMicSession,
+  micSessionSides,
   tajweedLookup,
   TajweedModelStatus,
   type TajweedEngineChannel,
@@ -23,7 +24,7 @@ import {
   type TextWordSpan,
 } from '@app/tasmee_asr';
 import { FINDER_TITLE } from './finderTexts';
-import { SEARCH_MIN_LETTERS, TasmeeVoiceSearchStage, VoiceAyahFinder } from './voiceAyahFinder';
+import { finderLocatorCache, SEARCH_MIN_LETTERS, TasmeeVoiceSearchStage, VoiceAyahFinder } from './voiceAyahFinder';
 
 const log = createLogger('Tasmee');
 
@@ -122,7 +123,7 @@ export function matchedWordSet(lookup: TajweedLookup | undefined, candidate: Aya
 export const candidateKey = (c: { surah: number; ayah: number }): string => `${c.surah}:${c.ayah}`;
 
 /** The surah's name: the reader's list first, then the database, else its number. */
-export async function finderSurahName(surah: number, locator: ServiceLocator = services): Promise<string> {
+export async function finderSurahName(surah: number, locator: ServiceLocator): Promise<string> {
   try {
     const reader = locator.isRegistered(MushafReader) ? locator.findService(MushafReader) : undefined;
     const known = reader?.surahs.value.find((s) => s.number === surah);
@@ -142,6 +143,8 @@ export interface FinderRecogniser {
 }
 
 export interface FinderSheetDeps {
+  /** The graph the default finder, names and model row read. */
+  locator: ServiceLocator;
   /** Needed unless the finder, the model's state and the size label are given. */
   recogniser?: FinderRecogniser;
   finder?: VoiceAyahFinder;
@@ -153,8 +156,8 @@ export interface FinderSheetDeps {
   sizeLabel?: string | undefined;
 }
 
-function defaultSizeLabel(model: TajweedModelService): string | undefined {
-  return services.isRegistered(BrowserRecogniserSide) ? undefined : model.modelSizeLabel;
+function defaultSizeLabel(model: TajweedModelService, locator: ServiceLocator): string | undefined {
+  return locator.isRegistered(BrowserRecogniserSide) ? undefined : model.modelSizeLabel;
 }
 
 function recogniserOf(deps: FinderSheetDeps): FinderRecogniser {
@@ -162,8 +165,12 @@ function recogniserOf(deps: FinderSheetDeps): FinderRecogniser {
   return deps.recogniser;
 }
 
-function defaultFinder({ channel, model }: FinderRecogniser): VoiceAyahFinder {
-  return new VoiceAyahFinder({ createMic: (listener) => createMicSession(listener, { channel: () => channel }), isModelOnDevice: () => model.isModelOnDevice() });
+function defaultFinder({ channel, model }: FinderRecogniser, locator: ServiceLocator): VoiceAyahFinder {
+  return new VoiceAyahFinder({
+    createMic: (listener) => createMicSession(listener, { channel: () => channel, ...micSessionSides(locator) }),
+    isModelOnDevice: () => model.isModelOnDevice(),
+    cache: finderLocatorCache(locator),
+  });
 }
 
 export type FinderResult = { readonly ayah: number; readonly surah: number };
@@ -188,14 +195,14 @@ export class FinderSheetSession {
   constructor(
     private readonly rebuild: () => void,
     private readonly closeWith: (result: FinderResult | undefined) => void,
-    deps: FinderSheetDeps = {},
+    deps: FinderSheetDeps,
   ) {
-    this.finder = deps.finder ?? defaultFinder(recogniserOf(deps));
+    this.finder = deps.finder ?? defaultFinder(recogniserOf(deps), deps.locator);
     this.loadWords = deps.ayahWords ?? ((s, a) => ayahWordsFromDb(s, a));
-    this.loadName = deps.surahName ?? ((s) => finderSurahName(s));
+    this.loadName = deps.surahName ?? ((s) => finderSurahName(s, deps.locator));
     this.loadLookup = deps.lookup ?? tajweedLookup;
     this.modelState = deps.modelState ?? recogniserOf(deps).model.modelState;
-    this.sizeLabel = 'sizeLabel' in deps ? deps.sizeLabel : defaultSizeLabel(recogniserOf(deps).model);
+    this.sizeLabel = 'sizeLabel' in deps ? deps.sizeLabel : defaultSizeLabel(recogniserOf(deps).model, deps.locator);
   }
 
   /** What the status panel shows now. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { TasmeeMicState, type AyahCandidate, type AyahLocator, type MicSessionListener } from '@app/tasmee_asr';
-import { finderLocatorCache, HEARD_WINDOW, TasmeeVoiceSearchStage as Stage, VoiceAyahFinder, type FinderMic, type VoiceAyahFinderDeps } from './voiceAyahFinder';
+import { FinderLocatorCache, HEARD_WINDOW, TasmeeVoiceSearchStage as Stage, VoiceAyahFinder, type FinderMic, type VoiceAyahFinderDeps } from './voiceAyahFinder';
 
 /** A session the test moves by hand; `start` is what a start does to its state. */
 class FakeMic implements FinderMic {
@@ -49,6 +49,7 @@ function make(o: Partial<VoiceAyahFinderDeps> & { found?: AyahCandidate[]; editi
   made.finder = new VoiceAyahFinder({
     createMic: (l) => (made.mic = new FakeMic(l)),
     isModelOnDevice: async () => true,
+    cache,
     editionId: () => edition.id,
     buildLocator: async () => {
       made.builds++;
@@ -74,7 +75,12 @@ function ready(o: Parameters<typeof make>[0] = {}): Made {
 const letters = (n: number, from = 0) => Array.from({ length: n }, (_, i) => String.fromCharCode(0x0628 + ((i + from) % 20))).join('');
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-afterEach(() => services.resetForTests());
+// The process's cache, shared by every finder a test makes.
+let cache = new FinderLocatorCache();
+afterEach(() => {
+  services.resetForTests();
+  cache = new FinderLocatorCache();
+});
 
 describe('the heard window and the search rule', () => {
   it.each<[string, number, number]>([
@@ -237,7 +243,7 @@ describe('the locator', () => {
     edition.id = 'other';
     const b = await second.finder.ensureFinderLocator();
     expect(b).not.toBe(a);
-    expect([second.builds, second.finder.locator, finderLocatorCache().editionId]).toEqual([1, b, 'other']);
+    expect([second.builds, second.finder.locator, cache.editionId]).toEqual([1, b, 'other']);
     // The first finder's own locator was of the old edition: it takes the new one.
     expect(await first.finder.ensureFinderLocator()).toBe(b);
   });

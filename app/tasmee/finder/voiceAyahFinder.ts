@@ -2,7 +2,7 @@
  * Finding an ayah by voice: the finder's own microphone session, a window of the last 120
  * recognised letters, and the locator's closest ayahs while the user recites.
  */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { activeEditionId, matchingAyahInOtherCount } from '@app/quran_data';
@@ -47,6 +47,8 @@ export interface VoiceAyahFinderDeps {
   /** The microphone session over the loaded recogniser client. */
   createMic: (listener: MicSessionListener) => FinderMic;
   isModelOnDevice: () => Promise<boolean>;
+  /** The process's one locator cache, which every finder shares. */
+  cache: FinderLocatorCache;
   editionId?: () => string;
   /** Builds a locator over the ayahs of the tajweed table. */
   buildLocator?: () => Promise<AyahLocator>;
@@ -63,7 +65,7 @@ export class FinderLocatorCache {
   pending: { editionId: string; load: Promise<AyahLocator | undefined> } | undefined;
 }
 
-export const finderLocatorCache = (): FinderLocatorCache => services.own(FinderLocatorCache, () => new FinderLocatorCache());
+export const finderLocatorCache = (locator: ServiceLocator): FinderLocatorCache => locator.own(FinderLocatorCache, () => new FinderLocatorCache());
 
 const defaultBuild = async (): Promise<AyahLocator> => buildAyahLocator(await loadTajweedTable());
 
@@ -86,6 +88,7 @@ export class VoiceAyahFinder implements MicSessionListener {
     this.deps = {
       createMic: deps.createMic,
       isModelOnDevice: deps.isModelOnDevice,
+      cache: deps.cache,
       editionId: deps.editionId ?? activeEditionId,
       buildLocator: deps.buildLocator ?? defaultBuild,
       locate: deps.locate ?? ((locator, letters) => locateAyahs(locator, letters)),
@@ -172,7 +175,7 @@ export class VoiceAyahFinder implements MicSessionListener {
   /** The locator of the active edition: the finder's, the cache's, or a new one. */
   async ensureFinderLocator(): Promise<AyahLocator | undefined> {
     const edition = this.deps.editionId();
-    const cache = finderLocatorCache();
+    const cache = this.deps.cache;
     if (cache.editionId !== edition) {
       cache.locator = undefined;
       cache.editionId = edition;
@@ -188,7 +191,7 @@ export class VoiceAyahFinder implements MicSessionListener {
     if (cache.pending?.editionId !== edition) {
       const load = this.deps.buildLocator().then(
         (built) => {
-          if (finderLocatorCache().editionId === edition) finderLocatorCache().locator = built;
+          if (cache.editionId === edition) cache.locator = built;
           return built;
         },
         (error: unknown) => {

@@ -14,10 +14,8 @@ import { FINDER_TITLE } from './finderTexts';
 const log = createLogger('Tasmee');
 
 // The recogniser client loads with the sheet's script, so that a failed load of either offers the retry.
-const showFinderSheet = lazyAction(
-  () => Promise.all([import('./VoiceAyahFinderSheet'), loadTajweedModelService()]).then(([m]) => m.showVoiceAyahFinderSheet),
-  'VoiceAyahFinderSheet',
-);
+const finderSheetOver = (locator: ServiceLocator) =>
+  lazyAction(() => Promise.all([import('./VoiceAyahFinderSheet'), loadTajweedModelService(locator)]).then(([m]) => m.showVoiceAyahFinderSheet), 'VoiceAyahFinderSheet');
 
 export interface FinderFeatureDeps {
   showSheet?: () => Promise<FinderResult | undefined>;
@@ -34,8 +32,9 @@ export class AppVoiceAyahFinder extends VoiceAyahFinderFeature {
 
   constructor(deps: FinderFeatureDeps, locator: ServiceLocator) {
     super();
+    const showSheet = finderSheetOver(locator);
     this.deps = {
-      showSheet: deps.showSheet ?? showFinderSheet,
+      showSheet: deps.showSheet ?? (() => showSheet(locator)),
       sittingRuns: deps.sittingRuns ?? (() => runningSitting(locator) !== undefined),
       reader: deps.reader ?? (() => locator.maybeFind(MushafReader)),
     };

@@ -1,7 +1,7 @@
 /** "سجل التسميع": the statistics, the tests card, the ayahs in trouble and due, and the past sittings. */
 import { useEffect, useState } from 'react';
 import { ownPageCloser } from '@platform/navigation';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServices } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { uiKitTexts, themedRed } from '@app/ui_kit';
 import { ExamScreen, hasDestination, openMemorisationTests } from '@app/navigation';
@@ -23,7 +23,8 @@ export const confirmClearWithKit = (): Promise<boolean> => confirmDestructive({ 
 
 export function TasmeeHistoryScreen({ onOpenPage }: { onOpenPage?: (page: number) => void }) {
   // The screen keeps the model it started with.
-  const [model] = useState(() => new TasmeeHistoryScreenModel({ confirmClear: confirmClearWithKit, close: ownPageCloser(HISTORY_ROUTE), onOpenPage }));
+  const locator = useServices();
+  const [model] = useState(() => new TasmeeHistoryScreenModel({ locator, confirmClear: confirmClearWithKit, close: ownPageCloser(HISTORY_ROUTE), onOpenPage }));
   useEffect(() => {
     void model.loadHistoryScreen();
     return () => model.dispose();

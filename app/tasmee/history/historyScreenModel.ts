@@ -3,7 +3,7 @@
  * deleting one sitting, clearing the log with its recordings, opening an ayah in the
  * mushaf, and the surah names and ayah words its rows show. The view only draws it.
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { ayahWordsFromDb, QuranText } from '@app/quran_data';
@@ -53,7 +53,7 @@ export interface HistoryScreenDeps {
   /** The screen's own recorder: recording files and the voice folder. */
   readonly recorder?: Pick<SittingRecorder, 'recordingFile' | 'deleteAllRecordings'>;
   readonly makeClipPlayer?: () => HistoryClipPlayer;
-  readonly locator?: ServiceLocator;
+  readonly locator: ServiceLocator;
   readonly ayahWords?: (surah: number, ayah: number) => Promise<string[]>;
   readonly deleteRecording?: (sittingId: string) => Promise<void>;
   /** The clear's destructive confirmation; true when "مسح" was chosen. */
@@ -84,11 +84,11 @@ export class TasmeeHistoryScreenModel {
   }
 
   private get locator(): ServiceLocator {
-    return this.deps.locator ?? services;
+    return this.deps.locator;
   }
 
   get store(): HistoryStoreReads {
-    return this.deps.store ?? tasmeeHistoryStore();
+    return this.deps.store ?? tasmeeHistoryStore(this.locator);
   }
 
   /** The screen's clip player, made at its first use; before it plays, recitation playback stops. */

@@ -1,5 +1,5 @@
 /** The sitting's credit to the revision programme, which registers the key when it is built. */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import type { AyahPosition } from '../sitting/sittingTypes';
 
@@ -17,7 +17,7 @@ export async function creditTasmeeSittingToRevision(
   endedAt: number,
   editionId: string,
   startedAt: number,
-  locator: ServiceLocator = services,
+  locator: ServiceLocator,
 ): Promise<void> {
   const credit = locator.maybeFind(TasmeeRevisionCredit);
   if (!credit || ayahs.length === 0) return;

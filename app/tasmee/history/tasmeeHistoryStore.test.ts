@@ -393,16 +393,16 @@ describe('revision credit', () => {
 
   it('reaches a registered revision programme, and does nothing without one', async () => {
     const calls: unknown[][] = [];
-    await creditTasmeeSittingToRevision([{ surah: 2, ayah: 1 }], 2000, MUSHAF, 1000);
+    await creditTasmeeSittingToRevision([{ surah: 2, ayah: 1 }], 2000, MUSHAF, 1000, services);
     services.registerReady(TasmeeRevisionCredit, {
       creditTasmeeSittingToRevision: async (...args: unknown[]) => {
         calls.push(args);
         if (calls.length === 2) throw new Error('plan broken');
       },
     });
-    await creditTasmeeSittingToRevision([{ surah: 2, ayah: 1 }], 2000, MUSHAF, 1000);
-    await creditTasmeeSittingToRevision([{ surah: 2, ayah: 1 }], 2000, MUSHAF, 1000);
-    await creditTasmeeSittingToRevision([], 2000, MUSHAF, 1000);
+    await creditTasmeeSittingToRevision([{ surah: 2, ayah: 1 }], 2000, MUSHAF, 1000, services);
+    await creditTasmeeSittingToRevision([{ surah: 2, ayah: 1 }], 2000, MUSHAF, 1000, services);
+    await creditTasmeeSittingToRevision([], 2000, MUSHAF, 1000, services);
     expect(calls).toEqual([
       [[{ surah: 2, ayah: 1 }], 2000, MUSHAF, 1000],
       [[{ surah: 2, ayah: 1 }], 2000, MUSHAF, 1000],

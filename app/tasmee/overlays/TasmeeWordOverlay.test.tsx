@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Observable } from '@platform/observable';
 import { services } from '@platform/locator';
+import { ServicesProvider } from '@packages/observable_hooks/views';
 import { wordRefKey, type WordRef } from '@app/mushaf_text';
 import type { TasmeeWordMark } from '@app/reader';
 import { defaultLightPalette } from '@packages/mushaf_palette';
@@ -37,7 +38,7 @@ describe('the word overlay view', () => {
     const sitting = new FakeSitting();
     const layout = { lineTops: [0.15, 0.45], lineBottoms: [0.25, 0.55], ayahs: [], markers: [] };
     const view = () => tasmeeWordOverlayView({ sitting, page: 3, pagePath: 'pages/003.svg', palette: defaultLightPalette, words: threeWordPage(), layout });
-    const { container, rerender, unmount } = render(<>{view()}</>);
+    const { container, rerender, unmount } = render(<ServicesProvider locator={services}>{view()}</ServicesProvider>);
     const root = container.querySelector('[data-tasmee-overlay="words"]')!;
     expect(root.getAttribute('data-tasmee-page')).toBe('3');
     expect([...root.querySelectorAll('canvas')].map((c) => c.getAttribute('data-layer'))).toEqual(['tasmee-words', 'tasmee-flash', 'tasmee-line-marks', 'tasmee-cursor']);
@@ -46,7 +47,7 @@ describe('the word overlay view', () => {
       sitting.hidden.delete('2:5:2');
       sitting.changes.value++;
     });
-    rerender(<>{view()}</>);
+    rerender(<ServicesProvider locator={services}>{view()}</ServicesProvider>);
     unmount();
     act(() => {
       sitting.changes.value++;

@@ -1,6 +1,7 @@
 /** The concealed page word by word, over the page art drawn in the tasmee palette. */
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { uiEffects } from '@platform/device';
+import { useServices } from '@packages/observable_hooks/views';
 import type { InkBox, WordAssetPage } from '@app/mushaf_text';
 import type { TasmeePageLayout } from '@app/reader';
 import { fitCanvasBacking, themedRed } from '@app/ui_kit';
@@ -14,7 +15,7 @@ import { MistakeFlashModel, WordPulsePainter } from './mistakeFlash';
 import { markRed, tasmeePaletteOf } from './tasmeePalette';
 import { CURSOR_BREATH_S, WordCursorModel, FocusFramePainter } from './wordCursor';
 import { cursorTargetOf, sameBox, WordOverlayModel, type WordOverlaySitting } from './wordOverlayModel';
-import type { PaintSize } from './wordPaintCache';
+import { wordPaintCaches, type PaintSize, type WordPaintCaches } from './wordPaintCache';
 import styles from './TasmeeWordOverlay.module.css';
 
 export interface TasmeeWordOverlayProps {
@@ -59,7 +60,7 @@ function PainterCanvas<C>({ painter, size, layer }: { painter: Painter<C> | unde
 }
 
 /** The red flash round words just cued as mistakes; idle until a cue arrives. */
-export function MistakeFlashLayer({ sitting, words, red, size }: { sitting: WordOverlaySitting; words: WordAssetPage; red: Colour; size: PaintSize }) {
+export function MistakeFlashLayer({ sitting, words, red, size, caches }: { sitting: WordOverlaySitting; words: WordAssetPage; red: Colour; size: PaintSize; caches: WordPaintCaches }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const model = useRef(new MistakeFlashModel()).current;
   const ticker = useRef<FrameTicker>(undefined);
@@ -85,7 +86,7 @@ export function MistakeFlashLayer({ sitting, words, red, size }: { sitting: Word
     };
   }, [sitting, words, model]);
   const value = model.valueAt(sitting.now());
-  const painter = model.words.length > 0 && value < 1 ? new WordPulsePainter(words, model.words, red, value) : undefined;
+  const painter = model.words.length > 0 && value < 1 ? new WordPulsePainter(words, model.words, red, value, caches) : undefined;
   return <PainterCanvas layer="tasmee-flash" painter={painter} size={size} />;
 }
 
@@ -153,6 +154,7 @@ function CursorCanvas({ painter, size, breathes }: { painter: FocusFramePainter 
 
 export function TasmeeWordOverlay({ sitting, page, pagePath, palette, words, layout }: TasmeeWordOverlayProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const caches = wordPaintCaches(useServices());
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<PaintSize>({ width: 0, height: 0 });
   const modelRef = useRef<WordOverlayModel>(undefined);
@@ -194,7 +196,7 @@ export function TasmeeWordOverlay({ sitting, page, pagePath, palette, words, lay
   }, [sitting, model, words]);
   useEffect(() => () => reveal.current!.stop(), []);
 
-  const wordsPainter = new ConcealedWordPainter(words, model.shownForPaint(), sitting.wordMarks(), TasmeeHideStyle.places, palette.text, palette.isDark, () => new Path2D());
+  const wordsPainter = new ConcealedWordPainter(words, model.shownForPaint(), sitting.wordMarks(), TasmeeHideStyle.places, palette.text, palette.isDark, () => new Path2D(), caches);
   const marks = new LineMarksPainter(layout, palette, [], undefined, undefined, model.markedSegments(), themedRed());
   const cursor = cursorTargetOf(sitting, words);
   const art = tasmeePaletteOf(palette);
@@ -203,7 +205,7 @@ export function TasmeeWordOverlay({ sitting, page, pagePath, palette, words, lay
     <div ref={box} data-tasmee-page={page} data-tasmee-overlay="words" className={styles.overlay}>
       <PageArtView key={`tasmee-conceal-${pagePath}-${art.id}`} path={pagePath} palette={art} />
       <PainterCanvas layer="tasmee-words" painter={wordsPainter} size={size} />
-      <MistakeFlashLayer sitting={sitting} words={words} red={markRed(palette.isDark)} size={size} />
+      <MistakeFlashLayer sitting={sitting} words={words} red={markRed(palette.isDark)} size={size} caches={caches} />
       <PainterCanvas layer="tasmee-line-marks" painter={marks} size={size} />
       <WordCursor target={cursor.box} line={cursor.line} colour={palette.gold} size={size} />
     </div>

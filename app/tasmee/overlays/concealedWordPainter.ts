@@ -9,7 +9,7 @@ import type { CanvasPathLike } from '@app/mushaf_render';
 import type { Colour } from '@packages/mushaf_palette';
 import { TasmeeHideStyle } from '../sitting/sittingTypes';
 import { markColourOf } from './tasmeePalette';
-import { wordPaintCaches, type PaintSize, type RoundedBox, type WordPaintCaches } from './wordPaintCache';
+import type { PaintSize, RoundedBox, WordPaintCaches } from './wordPaintCache';
 
 /** The canvas the word overlay's painters draw on. */
 export interface OverlayCanvas extends HighlightCanvas {
@@ -54,7 +54,7 @@ export class ConcealedWordPainter<P extends CanvasPathLike = CanvasPathLike> {
     readonly textInk: Colour,
     readonly dark: boolean,
     private readonly newPath: () => P,
-    private readonly caches: WordPaintCaches = wordPaintCaches(),
+    private readonly caches: WordPaintCaches,
   ) {}
 
   paint(ctx: OverlayCanvas, size: PaintSize): void {

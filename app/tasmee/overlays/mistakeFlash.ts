@@ -3,7 +3,7 @@ import { wordRefKey, type WordAssetPage } from '@app/mushaf_text';
 import { cubic, easeOutCubic } from '@app/ui_kit';
 import type { Colour } from '@packages/mushaf_palette';
 import { type OverlayCanvas, traceRoundedBox } from './concealedWordPainter';
-import { wordPaintCaches, type PaintSize, type WordPaintCaches } from './wordPaintCache';
+import type { PaintSize, WordPaintCaches } from './wordPaintCache';
 
 export const MISTAKE_FLASH_MS = 1100;
 const easeIn = cubic(0.42, 0, 1, 1);
@@ -60,7 +60,7 @@ export class WordPulsePainter {
     readonly red: Colour,
     /** The animation's value 0..1. */
     readonly value: number,
-    private readonly caches: WordPaintCaches = wordPaintCaches(),
+    private readonly caches: WordPaintCaches,
   ) {}
 
   paint(ctx: OverlayCanvas, size: PaintSize): void {

@@ -76,8 +76,9 @@ describe('the concealed word painter', () => {
 describe('the concealed word painter between builds', () => {
   const words = threeWordPage();
   const marks = new Map([[key(0), TasmeeWordMark.missed]]);
+  const caches = new WordPaintCaches();
   const make = (o: { shown?: number[]; marks?: ReadonlyMap<string, TasmeeWordMark>; ink?: Colour; dark?: boolean } = {}) =>
-    new ConcealedWordPainter(words, o.shown ?? [1, 0.5, 0], o.marks ?? marks, TasmeeHideStyle.places, o.ink ?? TEXT, o.dark ?? false, () => new InkPath());
+    new ConcealedWordPainter(words, o.shown ?? [1, 0.5, 0], o.marks ?? marks, TasmeeHideStyle.places, o.ink ?? TEXT, o.dark ?? false, () => new InkPath(), caches);
   it.each([
     ['the same words, values, marks and ink', false, make()],
     ['a word further revealed', true, make({ shown: [1, 0.6, 0] })],

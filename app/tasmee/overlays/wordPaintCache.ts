@@ -3,7 +3,7 @@
  * slot pill and its outline box, and the page's ink that belongs to no word.
  * Built once per word page and size; one cache of at most four pages.
  */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { wordBand, type WordAssetPage } from '@app/mushaf_text';
 import { addGlyphOutline, buildAyahHighlightPath, InkPath, type AyahHighlightPath } from '@app/reader';
 
@@ -106,4 +106,4 @@ export class WordPaintCaches {
 }
 
 /** The one cache of the process. */
-export const wordPaintCaches = (): WordPaintCaches => services.own(WordPaintCaches, () => new WordPaintCaches());
+export const wordPaintCaches = (locator: ServiceLocator): WordPaintCaches => locator.own(WordPaintCaches, () => new WordPaintCaches());

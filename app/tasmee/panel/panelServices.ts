@@ -1,6 +1,6 @@
 /** What the panel's views take from the platform and the recogniser, kept out of the views. */
 import type { ReadonlyObservable } from '@platform/observable';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { SettingsController } from '@app/settings';
 import { activeEditionHasWordData } from '@app/reader';
@@ -15,5 +15,5 @@ export const mediumImpact = (): void => platform().device.haptic('medium');
 export const editionHasWordData = (): boolean => activeEditionHasWordData();
 
 /** The stored "tasmee_conceal" value, none while no settings controller is registered. */
-export const concealPreference = (locator: ServiceLocator = services): ReadonlyObservable<boolean> | undefined =>
+export const concealPreference = (locator: ServiceLocator): ReadonlyObservable<boolean> | undefined =>
   locator.maybeFind(SettingsController)?.maybeValue(tasmeeKeys.concealText);

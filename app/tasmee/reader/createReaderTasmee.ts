@@ -1,10 +1,10 @@
 /** The reader's tasmee controller over the registered services. */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { activeEditionId } from '@app/quran_data';
 import { AyahRegionStore, InkMapStore, mushafWordDataFor, EditionWords } from '@app/mushaf_text';
 import { QuranPlayback } from '@app/quran_audio';
-import { createMicSession, isCuePlaying, type TajweedEngineChannel } from '@app/tasmee_asr';
+import { createMicSession, micSessionSides, type TajweedEngineChannel } from '@app/tasmee_asr';
 import { tasmeeHistoryStore } from '../history/tasmeeHistoryStore';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import { TasmeeController as SittingController } from '../sitting/tasmeeController';
@@ -12,7 +12,7 @@ import { readerTasmeeViews } from './readerViews';
 import { ReaderTasmeeController, type TasmeeReaderViews } from './readerTasmeeController';
 
 /** `channel` is the loaded recogniser client, which the sittings and their microphone sessions share. */
-export function createReaderTasmeeController(channel: TajweedEngineChannel, views: TasmeeReaderViews = readerTasmeeViews, locator: ServiceLocator = services): ReaderTasmeeController {
+export function createReaderTasmeeController(channel: TajweedEngineChannel, locator: ServiceLocator, views: TasmeeReaderViews = readerTasmeeViews): ReaderTasmeeController {
   const clock = platform().clock;
   return new ReaderTasmeeController({
     locator,
@@ -27,12 +27,12 @@ export function createReaderTasmeeController(channel: TajweedEngineChannel, view
         regions,
         inkMaps,
         words,
-        recorder: new SittingRecorder({ forgetClips: () => tasmeeHistoryStore().clearRecordingClips() }),
+        recorder: new SittingRecorder({ forgetClips: () => tasmeeHistoryStore(locator).clearRecordingClips() }),
         now: () => clock.now(),
         calibration: () => channel.engineInfo?.calibration,
       });
     },
-    createSession: (c) => createMicSession(c, { channel: () => channel, cuePlaying: (now) => isCuePlaying(now) }),
+    createSession: (c) => createMicSession(c, { channel: () => channel, ...micSessionSides(locator) }),
     modelState: channel.modelState,
     activeEditionId: () => activeEditionId(),
     stopPlayback: () => locator.maybeFind(QuranPlayback)?.stopPlayback() ?? Promise.resolve(),

@@ -6,7 +6,7 @@ import { fixedPreferencesHost } from '@platform/preferences/testing';
 import { SettingsController } from '@app/settings';
 import { TasmeeController as ReaderTasmeeKey, TasmeeStage, type AyahRangeLabel, type TasmeeReaderHost } from '@app/reader';
 import { ReaderTasmee } from '@app/reader/testing';
-import { TajweedModelStatus, TasmeeCuePlayer, TasmeeMicState, type TajweedModelState } from '@app/tasmee_asr';
+import { loadTajweedEngineChannel, TajweedModelStatus, TasmeeCuePlayer, TasmeeMicState, type TajweedModelState } from '@app/tasmee_asr';
 import type { AyahPosition } from '../sitting/sittingTypes';
 import { createSittingHarness, expectedWordsOf, hasSittingData, portionOf, scriptRecitation, type SittingHarness } from '../sitting/testing/sittingHarness';
 import { scoringCalibration } from '../sitting/testing/scoringFixture';
@@ -69,7 +69,7 @@ interface Rig {
 async function rig(o: { settings?: Record<string, boolean>; views?: TasmeeReaderViews; openHistory?: (openPage: (page: number) => void) => boolean } = {}): Promise<Rig> {
   const h = createSittingHarness();
   const locator = new ServiceLocator();
-  locator.lazyRegister(TasmeeCuePlayer, () => new TasmeeCuePlayer());
+  locator.lazyRegister(TasmeeCuePlayer, () => new TasmeeCuePlayer(async () => (await loadTajweedEngineChannel(locator)).nativeChannel));
   if (o.settings) {
     const prefs = new MemoryPreferences(Object.fromEntries(Object.entries(o.settings).map(([k, v]) => [k, { type: 'bool' as const, value: v }])));
     const settings = new SettingsController({ preferences: fixedPreferencesHost(prefs) });

@@ -8,7 +8,7 @@
 import type { ReactNode } from 'react';
 import { attachMarkedWordDialog } from '../panel/markedWordDialog';
 import type { Clock, TimerHandle } from '@platform/clock';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform, platformInstalled } from '@platform/platform';
@@ -62,7 +62,7 @@ export interface TasmeeReaderViews {
 }
 
 export interface ReaderTasmeeControllerDeps {
-  readonly locator?: ServiceLocator;
+  readonly locator: ServiceLocator;
   readonly clock: Clock;
   readonly views: TasmeeReaderViews;
   /** Makes the sitting's controller with the active edition's stores; none when they are missing. */
@@ -116,7 +116,7 @@ export class ReaderTasmeeController extends ReaderTasmeeKey {
   }
 
   private get locator(): ServiceLocator {
-    return this.deps.locator ?? services;
+    return this.deps.locator;
   }
 
   get microphone(): MicListeningSession | undefined {
@@ -171,7 +171,7 @@ export class ReaderTasmeeController extends ReaderTasmeeKey {
     // A long press on a marked word explains its mark and lets the user drop it.
     this.listen(attachMarkedWordDialog(controller));
     this.listen(controller.changes.subscribe(() => this.onTasmeeControllerChanged()));
-    const cueSettings = this.deps.cueSettings ?? tasmeeCueFromSettings;
+    const cueSettings = this.deps.cueSettings ?? (() => tasmeeCueFromSettings(this.locator));
     const driver = this.deps.makeCueDriver?.(controller, cueSettings) ?? new TasmeeCueDriver(controller, cueSettings, () => this.deps.clock.now(), () => tasmeeCuePlayer(this.locator));
     this.cueDriver = driver;
     driver.start();

@@ -1,5 +1,5 @@
 /** Plays the mistake cue for newly flagged words and the ayah tick, for one sitting's controller. */
-import { cueDecision, cueDecisionIsEmpty, cueGateUpdate, MistakeCueGate, resetCueGate, playTasmeeCue, prepareCueSounds, tasmeeCuePlayer, type TasmeeCue, type TasmeeCuePlayer, type TasmeeCueSettings } from '@app/tasmee_asr';
+import { cueDecision, cueDecisionIsEmpty, cueGateUpdate, MistakeCueGate, resetCueGate, playTasmeeCue, prepareCueSounds, type TasmeeCue, type TasmeeCuePlayer, type TasmeeCueSettings } from '@app/tasmee_asr';
 import { TasmeeStage } from '@app/reader';
 import type { TasmeeController as SittingController } from '../sitting/tasmeeController';
 
@@ -16,7 +16,7 @@ export class TasmeeCueDriver {
     private readonly settings: () => TasmeeCueSettings,
     /** A monotonic millisecond clock; the cue clock is its time since the driver was made. */
     private readonly now: () => number,
-    private readonly player: () => TasmeeCuePlayer = () => tasmeeCuePlayer(),
+    private readonly player: () => TasmeeCuePlayer,
   ) {
     this.startedAt = now();
   }

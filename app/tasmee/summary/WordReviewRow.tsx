@@ -4,7 +4,9 @@
  */
 import { showToast, onActivationKey } from '@app/ui_kit';
 import { useAppPalette, useStillShown } from '@app/ui_kit/views';
+import type { ServiceLocator } from '@platform/locator';
 import type { Colour } from '@packages/mushaf_palette';
+import { useServices } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { openMarkedWordDialog } from '../panel/markedWordDialog';
 import { PANEL_FONT } from '../panel/PanelControls';
@@ -12,7 +14,7 @@ import type { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import type { TasmeeController } from '../sitting/tasmeeController';
 import { markLook } from './markLooks';
 import { ReviewChip, useClipPlayer } from './OwnVoiceButton';
-import { NO_RECITER_TIMING, playReciterWord, reciterHasSurahTimings } from './reciterWord';
+import { NO_RECITER_TIMING, playReciterWord, reciterHasSurahTimings, reciterWordEnv } from './reciterWord';
 import { recordingIdOf, type WordReviewItem } from './reviewEntries';
 import { SummaryIcon } from './summaryIcons';
 import { WordShapeView } from './WordShapeView';
@@ -26,7 +28,10 @@ export interface ReciterWordPort {
   playWord(word: WordReviewItem['word']): Promise<boolean>;
 }
 
-export const appReciterWord: ReciterWordPort = { hasSurahTimings: (s) => reciterHasSurahTimings(s), playWord: (w) => playReciterWord(w) };
+export const appReciterWord = (locator: ServiceLocator): ReciterWordPort => ({
+  hasSurahTimings: (s) => reciterHasSurahTimings(s, reciterWordEnv(locator)),
+  playWord: (w) => playReciterWord(w, reciterWordEnv(locator)),
+});
 
 export interface WordReviewRowProps {
   readonly item: WordReviewItem;
@@ -45,7 +50,8 @@ export function WordReviewRow(p: WordReviewRowProps) {
   useClipPlayer(p.player);
   const palette = useAppPalette();
   const shown = useStillShown();
-  const reciter = p.reciter ?? appReciterWord;
+  const locator = useServices();
+  const reciter = p.reciter ?? appReciterWord(locator);
   const { item, controller: c } = p;
   const w = item.word;
   const look = markLook(item.mark, palette, p.textColour);

@@ -1,5 +1,5 @@
 /** The selected reciter saying one word ("استمع"), over the playback service and the word timings. */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { EditionWords, type WordRef } from '@app/mushaf_text';
 import { chosenReciterHasWordTimings, playWordOnce, readerAudioEnv, type ReaderAudioEnv } from '@app/quran_audio';
@@ -8,15 +8,16 @@ const log = createLogger('Tasmee');
 
 export const NO_RECITER_TIMING = 'لا يتوفر توقيت هذه الكلمة عند القارئ المختار.';
 
-const envOf = (locator: ServiceLocator): ReaderAudioEnv => readerAudioEnv(locator, async () => (await locator.maybeFind(EditionWords)?.wordAssetFuture()) ?? undefined);
+/** What playing a word reads from the graph. */
+export const reciterWordEnv = (locator: ServiceLocator): ReaderAudioEnv => readerAudioEnv(locator, async () => (await locator.maybeFind(EditionWords)?.wordAssetFuture()) ?? undefined);
 
 /** A reciter is selected, the service and timings are there and the reciter has the surah timed. */
-export function reciterHasSurahTimings(surah: number, env: ReaderAudioEnv = envOf(services)): boolean {
+export function reciterHasSurahTimings(surah: number, env: ReaderAudioEnv): boolean {
   return chosenReciterHasWordTimings(surah, env);
 }
 
 /** Plays the word once with the selected reciter; false when anything it needs is missing. */
-export async function playReciterWord(word: WordRef, env: ReaderAudioEnv = envOf(services)): Promise<boolean> {
+export async function playReciterWord(word: WordRef, env: ReaderAudioEnv): Promise<boolean> {
   try {
     return await playWordOnce(word, env);
   } catch (error) {

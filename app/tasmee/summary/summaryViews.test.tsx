@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
+import { act, cleanup, fireEvent, render as renderView, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AudioSource } from '@platform/audio/testing';
 import { FakeAudioPlayer } from '@platform/audio/testing/fakeAudioPlayer';
 import { FakeClock } from '@platform/clock';
 import type { AppFiles } from '@platform/files';
 import { installTestPlatform } from '@platform/testing';
+import { services } from '@platform/locator';
+import { ServicesProvider } from '@packages/observable_hooks/views';
 import type { WordRef } from '@app/mushaf_text';
 import { TasmeeWordMark } from '@app/reader';
 import { currentAppPalette } from '@app/ui_kit';
@@ -75,6 +78,10 @@ async function settle(): Promise<void> {
     await clock.advance(200);
   });
 }
+
+// The rows read the reciter's word through the views' provider.
+const Provided = ({ children }: { children?: ReactNode }) => <ServicesProvider locator={services}>{children}</ServicesProvider>;
+const render = (ui: ReactElement) => renderView(ui, { wrapper: Provided });
 
 const word = (n: number): WordRef => ({ surah: 1, ayah: 1, word: n });
 const clipOf = (n: number, start = 0, length = 16000): SittingClip => ({ key: `word:1:1:${n}`, start, length });

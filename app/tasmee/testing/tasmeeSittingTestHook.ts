@@ -21,7 +21,7 @@ import { LineGlyphPainter } from '../overlays/lineOverlay';
 import { ConcealedWordPainter } from '../overlays/concealedWordPainter';
 import { WordPaintCaches } from '../overlays/wordPaintCache';
 import { concealedSegments } from '../overlays/lineSegments';
-import { attachScriptedRecogniser, buildExpectedText, createMicSession, loadTajweedEngineChannel, loadTajweedTable, type MicListeningSession } from '@app/tasmee_asr';
+import { attachScriptedRecogniser, buildExpectedText, createMicSession, loadTajweedEngineChannel, micSessionSides, loadTajweedTable, type MicListeningSession } from '@app/tasmee_asr';
 import { type RecogniserFixture, type ScriptedRecogniser } from '@app/tasmee_asr/testing';
 import { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import { createReaderTasmeeController } from '../reader/createReaderTasmee';
@@ -110,7 +110,7 @@ class SittingRun {
     await c.startSittingPortion(portion, false);
     // Each stop of the recorder ends by starting a new prune.
     const pruneBefore = this.recorder.pruning;
-    this.session = createMicSession(c, { channel: () => channel });
+    this.session = createMicSession(c, { channel: () => channel, ...micSessionSides(services) });
     await this.session.startListening();
     const last = fixture.end?.atMs ?? Math.max(0, ...fixture.steps.map((s) => s.atMs));
     const endedByItself = await until(() => c.stage === TasmeeStage.done, options.timeoutMs ?? last + 8000);
@@ -356,7 +356,7 @@ export function registerTasmeeTestHooks(): void {
   // The "tasmee" hook's install("real") registers the feature's own controller.
   provideTasmeeForTests(async () => {
     const channel = await loadTajweedEngineChannel();
-    return () => createReaderTasmeeController(channel, readerTasmeeViews);
+    return () => createReaderTasmeeController(channel, services, readerTasmeeViews);
   });
   let current: SittingRun | undefined;
   let scripted: ScriptedRecogniser | undefined;

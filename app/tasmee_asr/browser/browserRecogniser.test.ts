@@ -9,7 +9,7 @@ import { recognitionFailureText } from '../channel/engineReasonText';
 import { TasmeeCue } from '../cues/tasmeeCue';
 import { TasmeeCuePlayer } from '../cues/tasmeeCuePlayer';
 import { attachBrowserRecogniserSide } from './browserRecogniserSide';
-import { recogniserTrack } from './recogniserTrack';
+import { RecogniserTrack } from './recogniserTrack';
 import { registerTasmeeAsrServices } from '../registerServices';
 import { attachBrowserRecogniser, type BrowserRecogniserEnv, type SpeechRecognitionConstructor, type SpeechRecognitionLike, type SpeechResultEvent } from './browserRecogniser';
 
@@ -100,13 +100,15 @@ function envWith(recognition: SpeechRecognitionConstructor | undefined, audio = 
 function setUp(recognition: SpeechRecognitionConstructor | null = FakeRecognition, audio = true) {
   const channel = p.channels.channel(CHANNEL_NAMES.recogniser);
   channel.attachNative(undefined);
-  const recogniser = attachBrowserRecogniser(channel, envWith(recognition ?? undefined, audio));
+  const recogniser = attachBrowserRecogniser(channel, offered, envWith(recognition ?? undefined, audio));
   client = new TajweedEngineChannel(channel, { askOnline: async () => (asked++, true) });
   client.recognitionChunks.listen((c) => chunks.push(c));
   client.recognitionEvents.listen((e) => events.push(e));
   return { channel, recogniser };
 }
 
+// The track the microphone session offers, as the registered holder keeps it.
+const offered = () => services.findService(RecogniserTrack).track;
 const firePause = () => timers.splice(0).forEach((t) => t());
 const pushMs = (ms: number) => client.pushSamples(new Float32Array((ms * 16000) / 1000));
 const labels = (c: RecognitionChunk) => [...c.ids].map((i) => recogniserClassLabels[i]).join('');
@@ -130,15 +132,15 @@ describe('the browser recogniser on the channel', () => {
     const channel = p.channels.channel(CHANNEL_NAMES.recogniser);
     const native = async () => true;
     channel.attachNative(native);
-    expect(attachBrowserRecogniser(channel, envWith(FakeRecognition))).toBeUndefined();
+    expect(attachBrowserRecogniser(channel, offered, envWith(FakeRecognition))).toBeUndefined();
   });
 
   it('as the side attached at start, loads at the first call and then answers as the recogniser itself', async () => {
     const channel = p.channels.channel(CHANNEL_NAMES.recogniser);
     channel.attachNative(async () => true);
-    expect(attachBrowserRecogniserSide(channel, envWith(FakeRecognition))).toBeUndefined();
+    expect(attachBrowserRecogniserSide(channel, offered, envWith(FakeRecognition))).toBeUndefined();
     channel.attachNative(undefined);
-    const side = attachBrowserRecogniserSide(channel, envWith(FakeRecognition))!;
+    const side = attachBrowserRecogniserSide(channel, offered, envWith(FakeRecognition))!;
     expect(side.recogniser).toBeUndefined();
     client = new TajweedEngineChannel(channel, { askOnline: async () => true });
     client.recognitionChunks.listen((c) => chunks.push(c));
@@ -209,7 +211,7 @@ describe('the browser recogniser on the channel', () => {
   it('while no samples are pushed, drops its results for good and disables its copy of the track', async () => {
     setUp();
     const mic = new FakeTrack();
-    recogniserTrack().track = mic as unknown as MediaStreamTrack;
+    services.findService(RecogniserTrack).track = mic as unknown as MediaStreamTrack;
     await client.startEngineSession({});
     const heard = mic.clones[0];
     expect(current().startedWith).toBe(heard);

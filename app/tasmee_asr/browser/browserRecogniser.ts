@@ -5,7 +5,6 @@
  */
 import { MissingNativeSideError, NativeCallError, type NativeChannel } from '@platform/channels';
 import { platform } from '@platform/platform';
-import { recogniserTrack } from './recogniserTrack';
 import { transcriptUnits } from './transcriptUnits';
 import { UnitChunker } from './unitChunks';
 
@@ -112,6 +111,8 @@ export class BrowserRecogniser {
 
   constructor(
     private readonly emit: (message: Record<string, unknown>) => void,
+    /** The microphone session's track, when it offers one. */
+    private readonly offeredTrack: () => MediaStreamTrack | undefined,
     private readonly env: BrowserRecogniserEnv = browserEnv(),
     private readonly channelName = 'recogniser',
   ) {}
@@ -220,7 +221,7 @@ export class BrowserRecogniser {
     r.onspeechend = () => r === this.recognition && this.emit({ type: 'event', kind: 'speechEnded' });
     this.recognition = r;
     // A copy of the track, so that disabling it while paused leaves the recording alone.
-    const track = recogniserTrack().track;
+    const track = this.offeredTrack();
     this.track = track?.clone();
     if (this.track) r.start(this.track);
     else r.start();
@@ -367,9 +368,9 @@ export class BrowserRecogniser {
 }
 
 /** Makes the browser's recogniser the channel's native side, when none is attached. */
-export function attachBrowserRecogniser(channel: NativeChannel, env?: BrowserRecogniserEnv): BrowserRecogniser | undefined {
+export function attachBrowserRecogniser(channel: NativeChannel, offeredTrack: () => MediaStreamTrack | undefined, env?: BrowserRecogniserEnv): BrowserRecogniser | undefined {
   if (channel.hasNativeSide) return undefined;
-  const r = new BrowserRecogniser((m) => channel.emitEvent(m), env, channel.name);
+  const r = new BrowserRecogniser((m) => channel.emitEvent(m), offeredTrack, env, channel.name);
   channel.attachNative(r.handle);
   return r;
 }

@@ -15,6 +15,8 @@ export class BrowserRecogniserSide {
 
   constructor(
     private readonly channel: NativeChannel,
+    /** The microphone session's track, when it offers one. */
+    private readonly offeredTrack: () => MediaStreamTrack | undefined,
     private readonly env?: BrowserRecogniserEnv,
   ) {}
 
@@ -23,7 +25,7 @@ export class BrowserRecogniserSide {
   private load(): Promise<BrowserRecogniser> {
     if (this.recogniser) return Promise.resolve(this.recogniser);
     this.loading ??= import('./browserRecogniser').then(
-      (m) => (this.recogniser = new m.BrowserRecogniser((message) => this.channel.emitEvent(message), this.env, this.channel.name)),
+      (m) => (this.recogniser = new m.BrowserRecogniser((message) => this.channel.emitEvent(message), this.offeredTrack, this.env, this.channel.name)),
       (error: unknown) => {
         this.loading = undefined;
         log.log(`browser recogniser not loaded: ${errorText(error)}`);
@@ -35,9 +37,9 @@ export class BrowserRecogniserSide {
 }
 
 /** Attaches the browser recogniser where the channel has no native side; its code loads at the first call. */
-export function attachBrowserRecogniserSide(channel: NativeChannel, env?: BrowserRecogniserEnv): BrowserRecogniserSide | undefined {
+export function attachBrowserRecogniserSide(channel: NativeChannel, offeredTrack: () => MediaStreamTrack | undefined, env?: BrowserRecogniserEnv): BrowserRecogniserSide | undefined {
   if (channel.hasNativeSide) return undefined;
-  const side = new BrowserRecogniserSide(channel, env);
+  const side = new BrowserRecogniserSide(channel, offeredTrack, env);
   channel.attachNative(side.handle);
   return side;
 }

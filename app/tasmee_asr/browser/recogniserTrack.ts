@@ -1,9 +1,4 @@
-import { services } from '@platform/locator';
-
-/** The microphone session's track, handed to `start()` where the browser takes one. */
+/** The microphone session's track, handed to `start()` where the browser takes one; the recogniser's factory registers it. */
 export class RecogniserTrack {
   track: MediaStreamTrack | undefined;
 }
-
-/** The run's track, registered by the recogniser's factory. */
-export const recogniserTrack = (): RecogniserTrack => services.findService(RecogniserTrack);

@@ -7,6 +7,7 @@ import { registerTasmeeAsrServices } from '../registerServices';
 import { cueLengthGuard, synthesizeCueWav } from './cueWav';
 import { cueDecision, cueGateUpdate, MistakeCueGate, resetCueGate, TasmeeCue, type TasmeeCueSettings } from './tasmeeCue';
 import { TasmeeCuePlayer } from './tasmeeCuePlayer';
+import { loadTajweedEngineChannel } from '../channel/engineChannelKey';
 
 const ALL: TasmeeCueSettings = { sound: true, haptic: true, ayahTick: true };
 const show = (c: TasmeeCue) => `${c.sound ? 'S' : ''}${c.haptic ? 'H' : ''}${c.tick ? 'T' : ''}[${[...c.fresh].join(',')}]`;
@@ -130,10 +131,10 @@ describe('the cue player', () => {
     expect(device.haptics).toEqual(['heavy', 'light']);
   });
 
-  it('without a channel of its own, cues go through the recogniser client its key loads', async () => {
+  it('over the recogniser client its key loads, cues go through that client', async () => {
     channel.attachNative(async () => null);
     registerTasmeeAsrServices(new ServiceGraph(services));
-    const pl = new TasmeeCuePlayer(undefined, () => now);
+    const pl = new TasmeeCuePlayer(async () => (await loadTajweedEngineChannel(services)).nativeChannel, () => now);
     await pl.playTasmeeCue(new TasmeeCue(true, false, true));
     expect(sent()).toEqual(['cuePrepare 0.8', 'cue {"sound":"mistake","haptic":"tick"}']);
   });

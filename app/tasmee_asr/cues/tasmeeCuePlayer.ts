@@ -1,9 +1,8 @@
 import type { NativeChannel } from '@platform/channels';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { OnceLoad } from '@platform/onceLoad';
 import { platform } from '@platform/platform';
-import { loadTajweedEngineChannel } from '../channel/engineChannelKey';
 import { cueLengthGuard } from './cueTone';
 import type { CueFlags } from './cueSounds';
 
@@ -25,7 +24,7 @@ export class TasmeeCuePlayer {
 
   constructor(
     /** The recogniser's channel, whose client loads at the first cue. */
-    private readonly channel: () => NativeChannel | Promise<NativeChannel> = async () => (await loadTajweedEngineChannel()).nativeChannel,
+    private readonly channel: () => NativeChannel | Promise<NativeChannel>,
     private readonly now: () => number = () => platform().clock.now(),
   ) {}
 
@@ -65,10 +64,9 @@ export class TasmeeCuePlayer {
 }
 
 /** The process's one player, registered by the tasmee factory. */
-export function tasmeeCuePlayer(locator: ServiceLocator = services): TasmeeCuePlayer {
+export function tasmeeCuePlayer(locator: ServiceLocator): TasmeeCuePlayer {
   return locator.findService(TasmeeCuePlayer);
 }
 
-export const prepareCueSounds = (player: TasmeeCuePlayer = tasmeeCuePlayer()): Promise<void> => player.prepareCueSounds();
+export const prepareCueSounds = (player: TasmeeCuePlayer): Promise<void> => player.prepareCueSounds();
 export const playTasmeeCue = (player: TasmeeCuePlayer, cue: CueFlags): Promise<void> => player.playTasmeeCue(cue);
-export const isCuePlaying = (now?: number): boolean => tasmeeCuePlayer().isCuePlaying(now);

@@ -64,7 +64,7 @@ function play(fixture: RecogniserFixture): ScriptedRecogniser {
 }
 
 function session(listener = new Recorder()): { s: MicListeningSession; l: Recorder } {
-  return { s: createMicSession(listener, { channel: () => client, cuePlaying: () => cue }), l: listener };
+  return { s: createMicSession(listener, { channel: () => client, cuePlaying: () => cue, offerTrack: () => undefined }), l: listener };
 }
 
 async function listening(listener?: Recorder) {
@@ -364,7 +364,7 @@ describe('faults of the microphone session', () => {
         },
       } as unknown as Microphone;
       const l = new Recorder();
-      const s = createMicSession(l, { channel: () => client, cuePlaying: () => cue, microphone: () => slow });
+      const s = createMicSession(l, { channel: () => client, cuePlaying: () => cue, offerTrack: () => undefined, microphone: () => slow });
       const start = s.startListening();
       // Once the start's work is quiet, with the capture still held.
       await flushMicrotasks();

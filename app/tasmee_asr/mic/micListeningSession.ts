@@ -2,7 +2,8 @@ import { createLogger } from '@platform/log';
 import { RECOGNITION_PCM, type AudioRecorder, type Microphone, type PcmSubscription } from '@platform/microphone';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
-import { recogniserTrack } from '../browser/recogniserTrack';
+import type { ServiceLocator } from '@platform/locator';
+import { RecogniserTrack } from '../browser/recogniserTrack';
 import { recogniserClassLabels } from '../channel/recogniserClasses';
 import { recognitionFailureText } from '../channel/engineReasonText';
 import type { RecognitionChunk, RecognitionEvent } from '../channel/recognitionMessages';
@@ -55,10 +56,16 @@ export interface MicSessionDeps {
   channel: () => TajweedEngineChannel;
   microphone?: () => Microphone;
   /** Whether a cue sound plays at this wall-clock time. */
-  cuePlaying?: (now: number) => boolean;
+  cuePlaying: (now: number) => boolean;
   /** Offers the captured track to a recogniser that listens to the track itself. */
-  offerTrack?: (track: MediaStreamTrack | undefined) => void;
+  offerTrack: (track: MediaStreamTrack | undefined) => void;
 }
+
+/** The graph's cue player and track holder, as a session reads them at each call. */
+export const micSessionSides = (locator: ServiceLocator): Pick<MicSessionDeps, 'cuePlaying' | 'offerTrack'> => ({
+  cuePlaying: (now) => tasmeeCuePlayer(locator).isCuePlaying(now),
+  offerTrack: (track) => void (locator.findService(RecogniserTrack).track = track),
+});
 
 const SAMPLE_RATE = 16000;
 const SEGMENT_GAP_MS = 4000;
@@ -136,8 +143,8 @@ export class MicListeningSession {
   ) {
     this.channel = deps.channel;
     this.microphone = deps.microphone ?? (() => platform().microphone);
-    this.cuePlaying = deps.cuePlaying ?? ((now) => tasmeeCuePlayer().isCuePlaying(now));
-    this.offerTrack = deps.offerTrack ?? ((track) => void (recogniserTrack().track = track));
+    this.cuePlaying = deps.cuePlaying;
+    this.offerTrack = deps.offerTrack;
   }
 
   get isDisposed(): boolean {

@@ -1,8 +1,9 @@
 /** The "micSession" test hook: a microphone session with a recording listener, driven by end-to-end tests (their builds only). */
 import { exposeTestHook } from '@platform/testHooks';
-import { recogniserTrack } from '../browser/recogniserTrack';
+import { services } from '@platform/locator';
+import { RecogniserTrack } from '../browser/recogniserTrack';
 import { loadTajweedEngineChannel } from '../channel/engineChannelKey';
-import { createMicSession, type MicListeningSession, type MicSessionListener } from '../mic/micListeningSession';
+import { createMicSession, micSessionSides, type MicListeningSession, type MicSessionListener } from '../mic/micListeningSession';
 
 /** What the recording listener saw. */
 export interface MicSessionRecord {
@@ -39,13 +40,13 @@ export function exposeMicSessionTestHook(): void {
       await session?.disposeListening();
       listener = new RecordingListener();
       const channel = await loadTajweedEngineChannel();
-      session = createMicSession(listener, { channel: () => channel });
+      session = createMicSession(listener, { channel: () => channel, ...micSessionSides(services) });
     },
     start: () => session?.startListening(),
     stop: () => session?.stopListening(),
     dispose: () => session?.disposeListening(),
     /** The captured track's state: "live" while capturing, "ended" once released. */
-    trackState: () => recogniserTrack().track?.readyState ?? null,
+    trackState: () => services.findService(RecogniserTrack).track?.readyState ?? null,
     read: () =>
       session && listener
         ? {

@@ -19,7 +19,7 @@ export function registerTasmeeAsrTestHooks(): void {
     available: async () => (await loadTajweedEngineChannel()).engineAvailable(),
     status: async () => (await loadTajweedEngineChannel()).queryEngineStatus(),
     modelState: async () => ({ ...(await loadTajweedEngineChannel()).modelState.value }),
-    playCue: (sound: boolean, haptic: boolean) => tasmeeCuePlayer().playTasmeeCue(new TasmeeCue(sound, haptic, false)),
+    playCue: (sound: boolean, haptic: boolean) => tasmeeCuePlayer(services).playTasmeeCue(new TasmeeCue(sound, haptic, false)),
     audioState: () => browser()?.audioState ?? null,
   }));
   exposeMicSessionTestHook();

@@ -185,7 +185,7 @@ export function createSittingHarness(options: SittingHarnessOptions = {}): Sitti
   controller.calibrationText = () => client.engineInfo?.calibration;
   const followed: number[] = [];
   controller.onFollowPage = (page) => followed.push(page);
-  const session = createMicSession(controller, { channel: () => client, cuePlaying: () => false });
+  const session = createMicSession(controller, { channel: () => client, cuePlaying: () => false, offerTrack: () => undefined });
   return {
     clock,
     env,
