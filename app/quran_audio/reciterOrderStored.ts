@@ -1,7 +1,7 @@
 /** The reciters screen's layout and order as the preferences keep them, and the saved order over a list. */
 import type { Clock } from '@platform/clock';
 import type { Preferences } from '@platform/preferences';
-import { ReciterLayout, type ReciterOrderStore } from './reciterLayout';
+import type { ReciterLayout, ReciterOrderStore } from './reciterLayout';
 
 /** The stored id of each layout. */
 export const reciterLayoutIds: Readonly<Record<ReciterLayout, string>> = {
@@ -17,7 +17,7 @@ export function recitersLayoutFromId(id: string | undefined): ReciterLayout | un
 }
 
 export function reciterLayoutFromId(id: string | undefined): ReciterLayout {
-  return recitersLayoutFromId(id) ?? ReciterLayout.twoColumns;
+  return recitersLayoutFromId(id) ?? 'twoColumns';
 }
 
 export const reciterOrderKeys = {

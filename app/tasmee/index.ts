@@ -3,7 +3,7 @@ export { TasmeeSettingsRows } from './tasmeeSettingsRows';
 export {
   type TasmeeRevisionUnit,
 } from './history/historyRecords';
-export { tasmeeHistoryStore } from './history/tasmeeHistoryStore';
+export { tasmeeHistoryStore } from './history/tasmeeHistoryKey';
 export type { TasmeeCreditPortion } from './history/tasmeeHistoryKey';
 export { TasmeeRevisionCredit } from './history/revisionCredit';
 export { registerTasmeeServices } from './registerTasmeeServices';

@@ -15,10 +15,10 @@ import {
   catalogueEntryToJson,
   compareVersions,
   MAX_CATALOGUE_BYTES,
-  MushafCatalogue,
   parseCatalogueEntry,
   type CatalogueEntry,
 } from './catalogue';
+import { MushafCatalogue } from './mushafCatalogue';
 import { appVersionAtLeast, withAppVersion } from './shelfCatalogue';
 import { waitFor } from './testing/wait';
 import { startLoopbackServer, type LoopbackServer } from './testing/loopback';

@@ -9,7 +9,7 @@ import { captureLogs, type CapturedLogs } from '@platform/log/testing';
 import { installTestPlatform } from '@platform/testing';
 import { writeEditionPack } from '../../tools/pack/packWriter';
 import { ActiveMushaf } from './activeMushaf';
-import { MushafCatalogue } from './catalogue';
+import { MushafCatalogue } from './mushafCatalogue';
 import { BackgroundDownloadService, ServicePackTaskRunner } from './backgroundDownloads';
 import { InertPackTaskRunner, LEDGER_KEY } from './downloadLedger';
 import { ACTIVE_MUSHAF_KEY, MushafsController, type AppLifecycleState, type EditionCard, type MushafsControllerDeps } from './mushafsController';

@@ -8,7 +8,9 @@ import { attemptOr, createLogger, logAndFallback } from '@platform/log';
 import type { ActiveMushaf } from './activeMushaf';
 import type { EditionUpdates } from './editionUpdates';
 import type { BackgroundDownloadService } from './backgroundDownloads';
-import { builtInCatalogueEntries, compareVersions, isEditionAvailable, MushafCatalogue, type AppVersion, type CatalogueEntry } from './catalogue';
+import { builtInCatalogueEntries, compareVersions, isEditionAvailable, type AppVersion, type CatalogueEntry } from './catalogue';
+import { MushafCatalogue } from './mushafCatalogue';
+import { RETIRED_EDITION_IDS } from './retiredEditions';
 import type { PackTaskRunner } from './downloadLedger';
 import { LEDGER_KEY, packDownloadsScript } from './downloadScripts';
 import { errorText, FormatError } from './errors';
@@ -34,7 +36,7 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' |
 
 export const ACTIVE_MUSHAF_KEY = 'tolumar.active_mushaf.v1';
 export const FIXED_EDITION_IDS = ['zavel-sorovindal-qaloon', 'zavel-dravelo-qaloon', 'zavel-rezir-qaloon', 'zavel-taleem-qaloon'] as const;
-export const RETIRED_EDITION_IDS: readonly string[] = ['zavel-misrata-qaloon'];
+export { RETIRED_EDITION_IDS } from './retiredEditions';
 const BUILT_IN_CARD_NAME = 'مصحف السوروفيندال';
 const BUILT_IN_CARD_RIWAYA = 'قالون عن نافع';
 

@@ -6,7 +6,7 @@ import { appVersion as readAppVersion, appVersionText } from './appVersionRead';
 import { builtInCatalogueEntries, toInt, type AppVersion, type CatalogueEntry, type MushafCatalogueOptions } from './catalogue';
 import { CatalogueStatus } from './mushafDescriptor';
 import type { EditionCard, MushafsController } from './mushafsController';
-import { RETIRED_EDITION_IDS } from './mushafsController';
+import { RETIRED_EDITION_IDS } from './retiredEditions';
 
 /** Major, minor, patch and build of "2.4.1+57". */
 export function parseAppVersion(textValue: string): [number, number, number, number] {

@@ -53,7 +53,6 @@ export const LOCATOR_IMPORTERS = [
   'app/study/sources/studyJsonAsset.ts',
   'app/study/sources/wordLayerMarks.ts',
   'app/study/studyTextScale.ts',
-  'app/tasmee/history/tasmeeHistoryStore.ts',
   'app/tasmee/sitting/placeFinding.ts',
   'app/tasmee_asr/channel/engineChannelKey.ts',
   'app/tasmee_asr/table/qalunTajweedTable.ts',

@@ -11,13 +11,12 @@ import type { AyahRegion } from '@app/mushaf_text';
 import type { SurahInfo, ThumunEntry } from '@app/quran_data';
 import type { AyahRangeDescriber } from '../passages/ayahRangeDescriber';
 import { ayahCountOf, segmentOf, type AyahRangeLabel, type PortionSegment } from '../passages/portionSegments';
-import { TasmeeController, type TasmeeSitting } from './tasmeeController';
+import { ReaderTasmeeBase } from './readerTasmeeBase';
 import type { ReaderTasmeeHost } from './readerTasmeeSetup';
 
 const log = createLogger('ReaderTasmee');
 
-/** How long a sitting's stop waits for the microphone. */
-export const MIC_STOP_LIMIT_MS = 3000;
+export { MIC_STOP_LIMIT_MS } from './readerTasmeeBase';
 
 /** One unit per region, in the given order. */
 export const passageUnitsOf = (regions: readonly AyahRegion[]): PortionSegment[] => regions.map(segmentOf);
@@ -73,28 +72,6 @@ export function preloadReaderTasmee(): void {
 }
 
 const withScript = lazyAction(() => loadScript().then(() => (run: () => Promise<unknown>) => run()), 'ReaderTasmee');
-
-/** The registered tasmee controller and its sitting, as the reader's face and its actions read them. */
-export abstract class ReaderTasmeeBase {
-  constructor(protected readonly deps: ReaderTasmeeDeps) {}
-
-  protected get locator(): ServiceLocator {
-    return this.deps.locator;
-  }
-
-  /** The registered controller; the reader offers no tasmee action without one. */
-  get controller(): TasmeeController | undefined {
-    return this.locator.maybeFind(TasmeeController);
-  }
-
-  get available(): boolean {
-    return this.controller !== undefined;
-  }
-
-  get sitting(): TasmeeSitting | undefined {
-    return this.controller?.sitting.value;
-  }
-}
 
 export class ReaderTasmee extends ReaderTasmeeBase {
   private made: TasmeeActions | undefined;

@@ -10,7 +10,7 @@ import type { SurahInfo } from '@app/quran_data';
 import type { AyahRangeDescriber, AyahRangeLabel } from '../passages/ayahRangeDescriber';
 import { rangeCaption } from '../passages/passageCaptions';
 import type { TasmeeController } from './tasmeeController';
-import { MIC_STOP_LIMIT_MS, ReaderTasmeeBase } from './readerTasmee';
+import { MIC_STOP_LIMIT_MS, ReaderTasmeeBase } from './readerTasmeeBase';
 import { sittingHost } from './sittingHost';
 
 const log = createLogger('ReaderTasmee');

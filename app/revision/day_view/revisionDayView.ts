@@ -92,9 +92,9 @@ export function emptyDayView(plan: KhatmaPlan): RevisionDayView {
 export const isQuarterADay = (plan: KhatmaPlan): boolean => plan.scopeKind === KhatmaScopeKind.quran && plan.unit === KhatmaUnit.rub && plan.amount === 1;
 
 
-async function defaultSittings(portions: readonly TasmeeCreditPortion[]): Promise<readonly TasmeeRevisionUnit[]> {
+async function defaultSittings(locator: ServiceLocator, portions: readonly TasmeeCreditPortion[]): Promise<readonly TasmeeRevisionUnit[]> {
   try {
-    return await (await import('./sittingSource')).sittingUnits(portions);
+    return await (await import('./sittingSource')).sittingUnits(locator, portions);
   } catch (error) {
     log.log(`no tasmee history: ${errorText(error)}`);
     return [];
@@ -168,7 +168,7 @@ export async function loadRevisionDayView(locator: ServiceLocator, deps: Revisio
   const leftover = context.leftoverDay;
   const ranges = [...today.p, ...(leftover?.p ?? [])];
   const [units, spots] = await Promise.all([
-    (deps.sittings ?? defaultSittings)(ranges.map((p) => ({ first: p.from, last: p.to }))),
+    (deps.sittings ?? ((portions) => defaultSittings(locator, portions)))(ranges.map((p) => ({ first: p.from, last: p.to }))),
     (deps.examWeakSpots ?? (() => weakAyahsFromExamHistory(examServicesIn(locator))))(),
   ]);
 

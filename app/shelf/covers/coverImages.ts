@@ -11,7 +11,7 @@ import { createLogger } from '@platform/log';
 import { ReaderPageEdition } from './readerPageEdition';
 import { platform, platformInstalled } from '@platform/platform';
 import { forgetGpuImage } from '../book/gpuImages';
-import { CoverCacheFace, type CoverSource } from './coverCacheFace';
+import type { CoverCacheFace, CoverSource } from './coverCacheFace';
 
 const log = createLogger('Shelf');
 
@@ -359,7 +359,9 @@ export function coverImageCache(): CoverImageCache {
   if (found instanceof CoverImageCache) return found;
   return services.own(CoverImageCache, () => {
     const cache = new CoverImageCache(platformInstalled() ? platformCoverIo() : undefined);
-    if (found instanceof CoverCacheFace && found.downloader) cache.attachDownloader(found.downloader);
+    // The first load's face (not imported here: it loads this script) keeps the packs folder handed before.
+    const handed = (found as Partial<Pick<CoverCacheFace, 'downloader'>> | undefined)?.downloader;
+    if (handed) cache.attachDownloader(handed);
     return cache;
   });
 }

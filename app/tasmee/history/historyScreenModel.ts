@@ -13,7 +13,8 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import type { TasmeeDueAyah, TasmeeHistoryStats, TasmeeSittingRecord, TasmeeTroubleAyah, TasmeeUnitRecord } from './historyRecords';
-import { deleteSittingRecording, tasmeeHistoryStore } from './tasmeeHistoryStore';
+import { deleteSittingRecording } from './tasmeeHistoryStore';
+import { tasmeeHistoryStore } from './tasmeeHistoryKey';
 import type { TasmeeHistory } from './tasmeeHistoryKey';
 
 const log = createLogger('Tasmee');

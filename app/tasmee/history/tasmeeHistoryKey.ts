@@ -1,5 +1,5 @@
 /** The history store's key and the face registered under it, which loads the store's code at its first call. */
-import { lazyFace, lightKey, type AsyncMethodOf } from '@platform/locator';
+import { lazyFace, lightKey, type AsyncMethodOf, type ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import type { SqliteDatabase } from '@platform/sqlite';
 import type { AyahPosition } from '../sitting/sittingTypes';
@@ -33,6 +33,9 @@ export interface TasmeeHistory {
 }
 
 export const TasmeeHistoryStoreKey = lightKey<TasmeeHistory>('TasmeeHistoryStoreKey');
+
+/** The history registered in `locator`. */
+export const tasmeeHistoryStore = (locator: ServiceLocator): TasmeeHistory => locator.findService(TasmeeHistoryStoreKey);
 
 const METHODS = [
   'openTasmeeHistory',

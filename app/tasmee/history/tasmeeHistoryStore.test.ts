@@ -9,7 +9,8 @@ import { installTestPlatform } from '@platform/testing';
 import { decodeWordFlags, decodeWordMarks, encodeWordFlags, encodeWordMarks, wordMarkKey, type TasmeeSittingRecord, type TasmeeUnitRecord } from './historyRecords';
 import { upgradeTasmeeTables } from './historySchema';
 import { sittingStreak } from './historyDays';
-import { deleteSittingRecording, TasmeeHistoryStore, tasmeeHistoryStore, writeSittingRows } from './tasmeeHistoryStore';
+import { deleteSittingRecording, TasmeeHistoryStore, writeSittingRows } from './tasmeeHistoryStore';
+import { tasmeeHistoryStore } from './tasmeeHistoryKey';
 import { TasmeeRevisionCredit, creditTasmeeSittingToRevision } from './revisionCredit';
 import { fillTasmeeHistory, sampleSitting, timeHistoryLoads } from './testing/historyFill';
 import { registerTasmeeServices } from '../registerTasmeeServices';
@@ -415,7 +416,7 @@ describe('opening the file', () => {
   beforeEach(() => registerTasmeeServices(new ServiceGraph(services), () => undefined));
 
   it('is one store for the process, and two first calls open the file once', async () => {
-    expect(tasmeeHistoryStore()).toBe(tasmeeHistoryStore());
+    expect(tasmeeHistoryStore(services)).toBe(tasmeeHistoryStore(services));
     let opens = 0;
     const host: SqliteHost = { ...env.sqlite, open: (name, options) => (opens++, env.sqlite.open(name, options)) };
     const store = newStore({ sqlite: () => host });

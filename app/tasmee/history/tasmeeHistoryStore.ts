@@ -3,7 +3,6 @@
  * once at the end of a sitting, trimmed after every save; read by the history screens
  * and by the revision programme.
  */
-import { services, type ServiceLocator } from '@platform/locator';
 import type { AppFiles } from '@platform/files';
 import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
@@ -31,7 +30,7 @@ import {
 } from './historyRecords';
 import { TASMEE_HISTORY_DB, TASMEE_HISTORY_OPEN } from './historySchema';
 import { sittingStreak } from './historyDays';
-import { TasmeeHistoryStoreKey, type TasmeeCreditPortion, type TasmeeHistory } from './tasmeeHistoryKey';
+import type { TasmeeCreditPortion, TasmeeHistory } from './tasmeeHistoryKey';
 
 const log = createLogger('Tasmee');
 const revisionLog = createLogger('Revision');
@@ -338,7 +337,6 @@ export class TasmeeHistoryStore implements TasmeeHistory {
 }
 
 /** The one process-wide store, registered by the tasmee factory. */
-export const tasmeeHistoryStore = (locator: ServiceLocator = services): TasmeeHistory => locator.findService(TasmeeHistoryStoreKey);
 
 /** What `deleteSittingRecording` asks of the sitting's recorder. */
 export interface RecordingFiles {

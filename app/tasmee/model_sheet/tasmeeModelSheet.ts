@@ -15,7 +15,6 @@ import {
   type TajweedEngineChannel,
   type TajweedModelState,
 } from '@app/tasmee_asr';
-import { lazyAction } from '@app/ui_kit';
 import { runsInBrowser } from './runsInBrowser';
 
 const log = createLogger('Tasmee');
@@ -241,6 +240,3 @@ export class TasmeeModelSheetController {
     await this.refreshModelOnDevice();
   }
 }
-
-/** Opens the model's sheet in an app sheet; its script loads at the first opening. */
-export const showTasmeeModelSheet = lazyAction(() => Promise.all([import('./TasmeeModelSheet'), loadTajweedModelService()]).then(([m]) => m.presentTasmeeModelSheet), 'TasmeeModelSheet');

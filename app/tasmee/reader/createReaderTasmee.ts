@@ -5,7 +5,7 @@ import { activeEditionId } from '@app/quran_data';
 import { AyahRegionStore, InkMapStore, mushafWordDataFor, EditionWords } from '@app/mushaf_text';
 import { QuranPlayback } from '@app/quran_audio';
 import { createMicSession, micSessionSides, type TajweedEngineChannel } from '@app/tasmee_asr';
-import { tasmeeHistoryStore } from '../history/tasmeeHistoryStore';
+import { tasmeeHistoryStore } from '../history/tasmeeHistoryKey';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import { TasmeeController as SittingController } from '../sitting/tasmeeController';
 import { readerTasmeeViews } from './readerViews';

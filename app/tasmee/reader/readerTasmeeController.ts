@@ -36,6 +36,7 @@ import { isStrayPlain, isWaiting } from '../sitting/statusLine';
 import { creditTasmeeSittingToRevision } from '../history/revisionCredit';
 import { tasmeeCueFromSettings, tasmeeKeys } from '../tasmeeSettings';
 import { TasmeeCueDriver } from './tasmeeCueDriver';
+import { tasmeeHistoryStore } from '../history/tasmeeHistoryKey';
 
 const log = createLogger('Tasmee');
 
@@ -339,7 +340,7 @@ export class ReaderTasmeeController extends ReaderTasmeeKey {
         void credit(ayahs, end, mushafId, start).catch((e: unknown) => log.log(`sitting not credited: ${errorText(e)}`));
       }
     }
-    const record = this.deps.recordSitting ?? ((ctl, id) => ctl.recordSitting(id));
+    const record = this.deps.recordSitting ?? ((ctl, id) => ctl.recordSitting(id, tasmeeHistoryStore(this.locator)));
     void record(c, mushafId).catch((e: unknown) => log.log(`sitting not recorded: ${errorText(e)}`));
   }
 

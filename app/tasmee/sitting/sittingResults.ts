@@ -7,7 +7,7 @@ import { TasmeeWordVerdict } from '@app/tasmee_asr';
 import { TasmeeRevealReason, unitKeyOf, type FlaggedWord, type RecentMistake, type SittingUnit, type TasmeeSittingSummary, type TasmeeUnitResult } from './sittingTypes';
 import type { TasmeeController } from './tasmeeController';
 import { wordMarkKey, type TasmeeSittingRecord, type TasmeeUnitRecord, type WordMarkKey } from '../history/historyRecords';
-import { deleteSittingRecording, tasmeeHistoryStore } from '../history/tasmeeHistoryStore';
+import { deleteSittingRecording } from '../history/tasmeeHistoryStore';
 
 const log = createLogger('Tasmee');
 
@@ -213,7 +213,7 @@ export interface SittingHistory {
  * recordings of the sittings the history no longer keeps them for. A failed save stores
  * nothing and deletes nothing.
  */
-export async function recordSitting(c: TasmeeController, mushafId: string | undefined, history: SittingHistory = tasmeeHistoryStore()): Promise<void> {
+export async function recordSitting(c: TasmeeController, mushafId: string | undefined, history: SittingHistory): Promise<void> {
   const records = sittingRecords(c, mushafId);
   if (!records) return;
   let released: readonly string[];

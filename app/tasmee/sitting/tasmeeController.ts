@@ -573,7 +573,7 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   tasmeeStatusLine(micState: TasmeeMicState, model: TajweedModelState, session: StatusSession | undefined, surahName: SurahNameLookup): TasmeeStatusLine {
     return tasmeeStatusLine(this, micState, model, session, surahName);
   }
-  recordSitting(mushafId: string | undefined, history?: SittingHistory): Promise<void> {
+  recordSitting(mushafId: string | undefined, history: SittingHistory): Promise<void> {
     return recordSitting(this, mushafId, history);
   }
   sittingStart(): number | undefined {

@@ -27,7 +27,7 @@ import { SittingClipPlayer } from '../recording/sittingClipPlayer';
 import { createReaderTasmeeController } from '../reader/createReaderTasmee';
 import { readerTasmeeViews } from '../reader/readerViews';
 import { SittingRecorder } from '../recording/sittingRecorder';
-import { tasmeeHistoryStore } from '../history/tasmeeHistoryStore';
+import { tasmeeHistoryStore } from '../history/tasmeeHistoryKey';
 import { TasmeeController } from '../sitting/tasmeeController';
 import { unitKeyOf, type SittingClip } from '../sitting/sittingTypes';
 import { fillTasmeeHistory, timeHistoryLoads } from '../history/testing/historyFill';
@@ -170,7 +170,7 @@ class SittingRun {
   }
 
   async record(): Promise<void> {
-    await this.controller.recordSitting(activeEditionId());
+    await this.controller.recordSitting(activeEditionId(), tasmeeHistoryStore(services));
   }
 
   async dispose(): Promise<void> {
@@ -343,7 +343,7 @@ async function wordPaintTimes(page: number, rounds: number): Promise<{ first: nu
 
 /** The history's view of one sitting, as plain values. */
 async function readHistory(sittingId: string) {
-  const store = tasmeeHistoryStore();
+  const store = tasmeeHistoryStore(services);
   const sitting = (await store.loadRecentSittings()).find((s) => s.id === sittingId);
   const units = await store.loadSittingUnits(sittingId);
   return {
@@ -430,7 +430,7 @@ export function registerTasmeeTestHooks(): void {
     recorderMinute: () => timeRecorderMinute(new SittingRecorder(), 'sitting-bench'),
     /** Fills the history with sample sittings and times its loads (the benchmark's Chromium row). */
     historyLoads: async (sittings: number, unitsPerSitting: number, rounds: number) => {
-      const store = tasmeeHistoryStore();
+      const store = tasmeeHistoryStore(services);
       const start = performance.now();
       await fillTasmeeHistory(store, sittings, unitsPerSitting, Date.now());
       const fillMs = performance.now() - start;
