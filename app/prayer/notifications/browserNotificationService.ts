@@ -8,6 +8,8 @@ import type { NativeChannels } from '@platform/channels';
 import { MissingNativeSideError } from '@platform/channels';
 import { createLogger, errorText } from '@platform/log';
 import { NotificationsNotAuthorizedError, type NotificationHost } from '@platform/notifications';
+import type { Platform } from '@platform/platform';
+import { AppLocalizationsEn, currentLocalizations } from '@packages/talvo_l10n';
 import {
   NOTIFICATION_CHANNELS,
   NotificationService,
@@ -306,4 +308,19 @@ export class BrowserNotificationService extends NotificationService {
     this.permissionGranted = undefined;
     this.permissionCheckedAt = undefined;
   }
+}
+
+/** The service over the platform's clock, channels and preferences (the booking list kept under `BOOKINGS_KEY`). */
+export function browserNotificationServiceOver(p: Platform, host: NotificationHost | undefined, tapCallback: NotificationServiceDeps['tapCallback']): BrowserNotificationService {
+  return new BrowserNotificationService({
+    host,
+    clock: p.clock,
+    channels: p.channels,
+    bookings: async () => {
+      const prefs = await p.preferences.open();
+      return { read: () => prefs.getString(BOOKINGS_KEY), write: (text) => prefs.setString(BOOKINGS_KEY, text) };
+    },
+    english: () => currentLocalizations() instanceof AppLocalizationsEn,
+    tapCallback,
+  });
 }

@@ -5,7 +5,6 @@
 import { lazyFace, type ServiceGraph } from '@platform/locator';
 import type { Platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
-import { AppLocalizationsEn, currentLocalizations } from '@packages/talvo_l10n';
 import { Observable } from '@platform/observable';
 import type { NotificationPermissionState } from '@platform/notifications';
 import { NotificationPermission, SettingsController, type NotificationAllowance } from '@app/settings';
@@ -44,18 +43,8 @@ export function registerNotificationServices(g: ServiceGraph, p: Platform, hooks
     SERVICE_METHODS,
     async () => {
       // The service's script and the browser's side load side by side: start-up waits for both.
-      const [{ BrowserNotificationService, BOOKINGS_KEY }, host] = await Promise.all([import('./browserNotificationService'), p.notifications?.()]);
-      return new BrowserNotificationService({
-        host,
-        clock: p.clock,
-        channels: p.channels,
-        bookings: async () => {
-          const prefs = await p.preferences.open();
-          return { read: () => prefs.getString(BOOKINGS_KEY), write: (text) => prefs.setString(BOOKINGS_KEY, text) };
-        },
-        english: () => currentLocalizations() instanceof AppLocalizationsEn,
-        tapCallback: hooks.tapCallback,
-      });
+      const [m, host] = await Promise.all([import('./browserNotificationService'), p.notifications?.()]);
+      return m.browserNotificationServiceOver(p, host, hooks.tapCallback);
     },
     (error) => log.log(`not loaded: ${errorText(error)}`),
   );

@@ -1,10 +1,9 @@
 /**
- * What the tray uses of the reader's page: the hosted props, the sheet geometry and the
- * share text, as the reader exports them; handed in at registration so tests can swap them.
+ * What the tray uses of the reader's page: the hosted props and the sheet geometry, as the
+ * reader exports them; handed in at registration so tests can swap them.
  */
 import {
   AyahStudyTray,
-  ayahShareText,
   loadedTrayPlacement,
   type AyahTrayPlacement,
   type TrayPlacementScript,
@@ -30,7 +29,6 @@ export interface StudyTrayHostFace {
   trayBodyHeight: TrayPlacementScript['trayBodyHeight'];
   floatingTrayBands: TrayPlacementScript['floatingTrayBands'];
   placeAyahTray: TrayPlacementScript['placeAyahTray'];
-  ayahShareText: typeof ayahShareText;
   /** The word study panel's inputs for the picked words; none while no word is picked. Absent: the panel over the hosted props' picked words. */
   buildWordStudyPanel?(tray: HostedTrayProps): WordStudyPanelInputs | undefined;
   /** The ayah word picker's inputs, full (with the study action) or compact; none until the page's words are known. Absent: the picker over the hosted props' word panel. */
@@ -45,5 +43,4 @@ export const readerTrayFace: StudyTrayHostFace = {
   trayBodyHeight: (...a) => loadedTrayPlacement().trayBodyHeight(...a),
   floatingTrayBands: (...a) => loadedTrayPlacement().floatingTrayBands(...a),
   placeAyahTray: (...a) => loadedTrayPlacement().placeAyahTray(...a),
-  ayahShareText,
 };

@@ -6,7 +6,7 @@ import { showToast } from '@app/ui_kit';
 import { useAppPalette, useStillShown } from '@app/ui_kit/views';
 import { useHasService, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { qalunToHafsAyahs, hafsToQalunAyahs, vocalisedSurahNames } from '@app/quran_data';
-import { PageGuideRegistry, TafsirUnderAyahsView } from '@app/reader';
+import { ayahShareText, PageGuideRegistry, TafsirUnderAyahsView } from '@app/reader';
 import { useRecitationEngine } from '@app/quran_audio/views';
 import { toggleAyahBookmark } from '@app/notes';
 import type { HostedTray, StudyTrayHostFace } from '../trayHostFace';
@@ -60,7 +60,7 @@ export function StudyTrayView({ tray, face, scope }: { tray: HostedTray; face: S
   const mirror = saved.mirror;
   const marked = useTrayMark(state, p.surah, p.ayah, trayTexts.surahAyah(vocalisedSurahNames[p.surah - 1] ?? '', formatDigits(p.ayah)), p.text, (t) => showToast(t));
   const save = marked.toggleBookmark ?? (mirror ? () => void toggleAyahBookmark(mirror, p.surah, p.ayah, (t) => showToast(t)) : undefined);
-  const textShare = ayahTextSharer(p.surah, p.ayah, p.text, face.ayahShareText, (t) => showToast(t));
+  const textShare = ayahTextSharer(p.surah, p.ayah, p.text, ayahShareText, (t) => showToast(t));
   const shown = useStillShown();
   const shares = trayShareActions(useOptionalService(TrayAyahShare), () => ({ surah: p.surah, ayah: p.ayah, text: p.text, anchor: trayAyahAnchor(p.selectionRect, rootRef.current), shown }), textShare);
   const share = shares.rail;

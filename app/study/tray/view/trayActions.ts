@@ -2,7 +2,7 @@
 import { createLogger } from '@platform/log';
 import { platform, platformInstalled } from '@platform/platform';
 import { vocalisedSurahNames } from '@app/quran_data';
-import type { StudyTrayHostFace } from '../trayHostFace';
+import type { ayahShareText } from '@app/reader';
 import type { TrayAyahShareFace, TrayShareChoice, TrayShareSubject } from '../trayStoreKeys';
 
 const log = createLogger('AyahTray');
@@ -41,10 +41,10 @@ export const SHARE_FAILED_TOAST = 'تعذرت مشاركة الآية';
  * Shares the ayah and its reference as text through the platform's share sheet; where there
  * is none, copies that text and says so. None without a platform.
  */
-export function ayahTextSharer(surah: number, ayah: number, text: string, ayahShareText: StudyTrayHostFace['ayahShareText'], toast: (message: string) => void): (() => void) | undefined {
+export function ayahTextSharer(surah: number, ayah: number, text: string, share: typeof ayahShareText, toast: (message: string) => void): (() => void) | undefined {
   if (!platformInstalled()) return undefined;
   return () => {
-    const body = ayahShareText({ surah, firstAyah: ayah, surahName: vocalisedSurahNames[surah - 1] ?? String(surah), ayahTexts: [text] });
+    const body = share({ surah, firstAyah: ayah, surahName: vocalisedSurahNames[surah - 1] ?? String(surah), ayahTexts: [text] });
     const device = platform().device;
     const request = { text: body };
     const sheet = device.hasShareSheet(request);
