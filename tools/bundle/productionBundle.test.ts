@@ -16,9 +16,11 @@ import { SHELL_PAGE_WAIT_MS, SPLASH_MIN_MS } from '../../app/shell/splash/splash
 // be handed its clock, zoom and marks by the composition root, and its screens to read what they
 // use through the provider (229.1 KB then); by 0.2 KB when the screens' fixed inline styles moved
 // into CSS modules, each lazy chunk's first style sheet being named in the entry's preload list
-// (0.9 KB, of which 0.7 KB came back with the sheets named by their hash alone; 229.4 KB then).
-const FIRST_LOAD_CEILING_KB = 229.5;
-const BEFORE_FIRST_PAGE_CEILING_KB = 247.2;
+// (0.9 KB, of which 0.7 KB came back with the sheets named by their hash alone; 229.4 KB then). The
+// factories handed the locator instead of reading the global one added 0.2 KB, and the ayah's share
+// text leaving the entry for the tray's own script took 0.7 KB off (228.9 KB then; 246.7 KB before the first page).
+const FIRST_LOAD_CEILING_KB = 229.0;
+const BEFORE_FIRST_PAGE_CEILING_KB = 246.8;
 
 // One `npm start` build for the file, and one end-to-end build to show the check sees the scaffolding.
 const dirs = { product: '', e2e: '' };
