@@ -72,7 +72,7 @@ export {
 } from './theme/textStyles';
 export { applySelectedTheme } from './theme/applySelectedTheme';
 export { newPaintPath, type PaintSize, type PaintRect, type PaintPath, type PaintContext, type Painter, rgba, roundedRectPath, uniformRadii } from './painters/painter';
-export { type LabelGlyph, GlyphPainter } from './painters/labelGlyphPainter';
+export { type LabelGlyph, GlyphPainter, labelOutlineCacheIn } from './painters/labelGlyphPainter';
 export {
   easeOut,
   MeterBarsPainter,

@@ -1,5 +1,5 @@
-import { useObservable } from '@packages/observable_hooks/views';
-import { GlyphPainter } from '@app/ui_kit';
+import { useObservable, useServices } from '@packages/observable_hooks/views';
+import { GlyphPainter, labelOutlineCacheIn } from '@app/ui_kit';
 import { PainterCanvas, useAppPalette } from '@app/ui_kit/views';
 import { glyphBoxLayout } from '../glyphBox';
 import { GlyphView } from '../GlyphView';
@@ -12,6 +12,7 @@ import styles from './LabelGlyphPreview.module.css';
 export function LabelGlyphPreview({ surah, size }: { surah: number; size: number }) {
   useObservable(printLabelsVersion());
   const palette = useAppPalette();
+  const outlines = labelOutlineCacheIn(useServices());
   const label = surahLabel(surah);
   const glyph = surahLabelGlyph(surah, size);
   if (!label || !glyph) return null;
@@ -21,7 +22,7 @@ export function LabelGlyphPreview({ surah, size }: { surah: number; size: number
   return (
     <div data-testid={`label-glyph-${surah}-${size}`} className={styles.pair}>
       <div data-testid={`label-glyph-painter-${surah}-${size}`} style={{ position: 'relative', width: Math.ceil(box.width), height: Math.ceil(box.height), background: palette.background.toCss() }}>
-        <PainterCanvas painter={new GlyphPainter(glyph, palette.ink, 1, box.baseline)} />
+        <PainterCanvas painter={new GlyphPainter(glyph, palette.ink, 1, box.baseline, outlines)} />
       </div>
       <div data-testid={`label-glyph-view-${surah}-${size}`} style={{ width: Math.ceil(box.width), height: Math.ceil(box.height), lineHeight: 0, background: palette.background.toCss() }}>
         <GlyphView glyph={label} scale={labelScale(size)} extent={extent} colour={palette.ink.toCss()} />

@@ -3,7 +3,7 @@
  * move, line, cubic curve and close), a process-wide outline cache by glyph key, and
  * the painter that fills the outline even-odd at a bar's size and colour.
  */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import type { Colour } from '../theme';
 import { fieldsDiffer, newPaintPath, type PaintContext, type PaintPath, type PaintRect, type PaintSize, type Painter } from './painter';
 
@@ -65,19 +65,21 @@ export class LabelOutlineCache {
   }
 }
 
-export const labelOutlineCache = (): LabelOutlineCache => services.own(LabelOutlineCache, () => new LabelOutlineCache());
+/** The process's outline cache, kept on the locator the caller holds. */
+export const labelOutlineCacheIn = (locator: ServiceLocator): LabelOutlineCache => locator.own(LabelOutlineCache, () => new LabelOutlineCache());
 
 /** Paints one label glyph: down by the offset, scaled by glyph scale × factor, from the bounds' left edge. */
 export class GlyphPainter implements Painter {
   constructor(
     readonly glyph: LabelGlyph,
     readonly colour: Colour,
-    readonly sizeFactor = 1,
-    readonly verticalOffset = 0,
+    readonly sizeFactor: number,
+    readonly verticalOffset: number,
+    readonly outlines: LabelOutlineCache,
   ) {}
 
   paint(ctx: PaintContext, _size: PaintSize): void {
-    const outline = labelOutlineCache().outlineOf(this.glyph);
+    const outline = this.outlines.outlineOf(this.glyph);
     const s = this.glyph.scale * this.sizeFactor;
     ctx.save();
     ctx.translate(0, this.verticalOffset);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { services } from '@platform/locator';
 import { Colour } from '../theme';
 import { CountdownDiscPainter, LevelBarsPainter, MeterBarsPainter, PagePicturePainter, ProgressRingPainter, ReflowedRowPicture, TourMarkerPainter, TutorialSpotlightPainter, pagePictureTransform } from './indicatorPainters';
-import { GlyphPainter, labelOutlineCache, parseLabelGlyphPath, type LabelGlyph } from './labelGlyphPainter';
+import { GlyphPainter, LabelOutlineCache, parseLabelGlyphPath, type LabelGlyph } from './labelGlyphPainter';
 import { RecordedPaintPath, blurSigma, type PaintSize, type Painter } from './painter';
 import { PainterHost, type HostCanvas } from './painterHost';
 import { NarrowPanelShadowPainter, PanelShadowPainter, SwitchKnobPainter, TopHairlinePainter, WidePanelSurfacePainter, bottomPanelRadii } from './panelPainters';
@@ -33,19 +33,21 @@ describe('label glyph path', () => {
 
   it('paints the outline even-odd from the bounds, scaled and moved down, and keeps one outline per key', () => {
     const glyph = (d: string): LabelGlyph => ({ key: 'surah-2', pathData: d, bounds: { left: 10, top: 0, right: 30, bottom: 20 }, scale: 15 / 188, label: 'سورة البقرة' });
-    const first = paint(new GlyphPainter(glyph('M 10 0 L 30 0 L 30 20 Z'), ink, 2, 3), { width: 10, height: 10 });
+    const outlines = new LabelOutlineCache();
+    const first = paint(new GlyphPainter(glyph('M 10 0 L 30 0 L 30 20 Z'), ink, 2, 3, outlines), { width: 10, height: 10 });
     expect(first.calls).toEqual(['save', 'translate 0 3', `scale ${30 / 188} ${30 / 188}`, 'translate -10 0', 'fill', 'restore']);
     expect(first.draws[0]).toMatchObject({ rule: 'evenodd', style: ink.toCss() });
-    const second = paint(new GlyphPainter(glyph('M 0 0 L 1 1 Z'), ink), { width: 10, height: 10 });
+    const second = paint(new GlyphPainter(glyph('M 0 0 L 1 1 Z'), ink, 1, 0, outlines), { width: 10, height: 10 });
     expect(second.draws[0].ops).toBe(first.draws[0].ops);
-    expect(labelOutlineCache().outlines.size).toBe(1);
+    expect(outlines.outlines.size).toBe(1);
   });
 
   it('repaints when a field differs', () => {
     const g: LabelGlyph = { key: 'surah-1', pathData: 'M0 0', bounds: { left: 0, top: 0, right: 1, bottom: 1 }, scale: 1, label: '' };
-    expect(new GlyphPainter(g, ink, 1, 0).shouldRepaint(new GlyphPainter(g, Colour.argb(0xff112233), 1, 0))).toBe(false);
-    expect(new GlyphPainter(g, ink, 1, 0).shouldRepaint(new GlyphPainter(g, ink, 1.5, 0))).toBe(true);
-    expect(new GlyphPainter(g, ink, 1, 0).shouldRepaint(new GlyphPainter(g, Colour.argb(0xff000000), 1, 0))).toBe(true);
+    const o = new LabelOutlineCache();
+    expect(new GlyphPainter(g, ink, 1, 0, o).shouldRepaint(new GlyphPainter(g, Colour.argb(0xff112233), 1, 0, o))).toBe(false);
+    expect(new GlyphPainter(g, ink, 1, 0, o).shouldRepaint(new GlyphPainter(g, ink, 1.5, 0, o))).toBe(true);
+    expect(new GlyphPainter(g, ink, 1, 0, o).shouldRepaint(new GlyphPainter(g, Colour.argb(0xff000000), 1, 0, o))).toBe(true);
   });
 });
 
