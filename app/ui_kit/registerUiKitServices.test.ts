@@ -18,10 +18,10 @@ describe('registerUiKitServices', () => {
 
   it('builds the toast placement once, at its first read, and the accessors read that one', () => {
     registerUiKitServices(new ServiceGraph(services));
-    toastBottomInset().value = 60;
+    toastBottomInset(services).value = 60;
     const state = services.findService(ToastPlacementState);
     expect(state.bottomInset.value).toBe(60);
-    expect(toastBarRect()).toBe(state.barRect);
+    expect(toastBarRect(services)).toBe(state.barRect);
     expect(services.findService(ToastPlacementState)).toBe(state);
   });
 

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { ReadonlyObservable } from '@platform/observable';
+import type { ServiceLocator } from '@platform/locator';
 import { useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { floatingBarRect, isLandscape, isTabletLayout } from '@app/ui_kit';
 import { lazyScreen, useLayoutEnv } from '@app/ui_kit/views';
@@ -20,8 +21,8 @@ const PlayerBar = lazyScreen(() => import('./PlayerBar').then((m) => m.PlayerBar
 
 const firstViewSize = (): ScreenSize => (typeof window === 'undefined' ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight });
 
-const recordedGlassBar = (): ReadonlyObservable<BarRect | undefined> => {
-  const recorded = floatingBarRect();
+const recordedGlassBar = (locator: ServiceLocator): ReadonlyObservable<BarRect | undefined> => {
+  const recorded = floatingBarRect(locator);
   return {
     get value() {
       return recorded.value?.rect;
@@ -43,7 +44,8 @@ export function GlassBarClearance({ side, children }: { side: number; children: 
   const movingLooks = useRef(0);
   const mounted = useRef(true);
   const last = useRef<{ size?: ScreenSize; scale?: number }>({});
-  const geometry = bottomBarGeometry(useServices());
+  const locator = useServices();
+  const geometry = bottomBarGeometry(locator);
   const screen: ClearanceScreen = { size: { width: env.screen.width, height: env.screen.height }, wideOrLandscape: isTabletLayout(env) || isLandscape(env) };
   const screenRef = useRef(screen);
   screenRef.current = screen;
@@ -102,7 +104,7 @@ export function GlassBarClearance({ side, children }: { side: number; children: 
       return;
     }
     last.current = { size, scale };
-    const check = () => glassBarCheck(geometry, recordedGlassBar(), firstViewSize, size);
+    const check = () => glassBarCheck(geometry, recordedGlassBar(locator), firstViewSize, size);
     const frame = requestAnimationFrame(check);
     const timer = setTimeout(() => {
       if (mounted.current) check();
@@ -112,7 +114,7 @@ export function GlassBarClearance({ side, children }: { side: number; children: 
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [env.screen.width, env.screen.height, scale, geometry]);
+  }, [env.screen.width, env.screen.height, scale, geometry, locator]);
 
   useLayoutEffect(() => schedule.current());
 

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { mix, type Colour } from '@packages/mushaf_palette';
+import { useServices } from '@packages/observable_hooks/views';
 import { toastBarRect } from '@app/ui_kit';
 import type { BarAccessory } from './barAccessory';
 import type { AccessoryCallbacks } from './accessoryPointer';
@@ -271,6 +272,7 @@ function FitLabel({ rect, colour, text, testId }: { rect: Rect; colour: string; 
 /** Publishes the bar's and the accessory's rectangles in page coordinates after each layout, when they change. */
 function usePublishedRects(boxRef: React.RefObject<HTMLDivElement | null>, bar: Rect, accessory: Rect | undefined) {
   const last = useRef<{ bar?: Rect; accessory?: Rect }>({});
+  const locator = useServices();
   useEffect(() => {
     const id = requestAnimationFrame(() => {
       const el = boxRef.current;
@@ -281,7 +283,7 @@ function usePublishedRects(boxRef: React.RefObject<HTMLDivElement | null>, bar: 
       const ga = accessory ? toGlobal(accessory) : undefined;
       if (!same(gb, last.current.bar) || !same(gb, shellRequests().drawnBarRect.value)) {
         shellRequests().drawnBarRect.value = gb;
-        toastBarRect().value = {
+        toastBarRect(locator).value = {
           rect: { left: gb.left, top: gb.top, right: gb.left + gb.width, bottom: gb.top + gb.height },
           screen: { width: window.innerWidth, height: window.innerHeight },
         };

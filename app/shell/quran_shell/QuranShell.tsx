@@ -70,6 +70,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
       }),
   );
   const [pointer] = useState(() => pointerFirstMode());
+  const locator = useServices();
   const live = useRef(true);
   // The sidebar's state comes with its script, fetched during the splash; the window's width folds it until then.
   const pointerScript = useFetched(pointer ? pointerLayoutScript : NO_POINTER_SCRIPT);
@@ -82,15 +83,16 @@ export function QuranShell({ route }: { route: RouteEntry }) {
     const stopWaiting = whenOnStack(appNavigator(), route.key, () => shell.start());
     if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('quranShell', () => shell);
     const { barClearance } = shellRequests();
-    toastBottomInset().value = barClearance.value;
-    const stopClearance = barClearance.subscribe((v) => (toastBottomInset().value = v));
+    const inset = toastBottomInset(locator);
+    inset.value = barClearance.value;
+    const stopClearance = barClearance.subscribe((v) => (inset.value = v));
     return () => {
       live.current = false;
       stopWaiting();
       stopClearance();
       shell.dispose();
     };
-  }, [shell, route.key]);
+  }, [shell, route.key, locator]);
   // The sidebar's fold loads as soon as its state is here, under the splash too, so the shell comes on screen folded as it was left.
   useEffect(() => void sidebar?.load(), [sidebar]);
   useEffect(() => appNavigator().addBackHandler(() => shell.handleBack(), route.key), [shell, route.key]);
@@ -146,7 +148,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
     itemCount: TAB_COUNT,
     tabPage: (i) => stackRef.current?.querySelector<HTMLElement>(`[data-page="${TABS[i].pageKey}"]`),
   }));
-  useScrollReports(stackRef, (r) => shell.handleScroll(r), useServices());
+  useScrollReports(stackRef, (r) => shell.handleScroll(r), locator);
 
   const barTabs = useMemo(() => tabsInBarOrder(), []);
   const barItems: BarItem[] = useMemo(

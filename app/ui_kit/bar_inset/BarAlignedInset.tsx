@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServices } from '@packages/observable_hooks/views';
 import { isLandscape, isTabletLayout, type Insets } from '../layout/layoutQueries';
 import { useLayoutEnv } from '../layout/LayoutScopes';
 import { anchorRecordChanged, type AnchorRecord } from '../equality/valueEquality';
@@ -11,7 +11,7 @@ const MOVING_LOOKS = 120;
 /** Pads its child so its sides line up with a floating bottom bar narrower than the screen. */
 export function BarAlignedInset({ baseInset, children }: { baseInset: number; children: ReactNode }) {
   const env = useLayoutEnv();
-  const recorded = useObservable(floatingBarRect());
+  const recorded = useObservable(floatingBarRect(useServices()));
   const box = useRef<HTMLDivElement>(null);
   const [state, setState] = useState<{ insets: SideInsets; aligned: boolean }>({ insets: { left: baseInset, right: baseInset }, aligned: false });
   const screen = useMemo(

@@ -1,8 +1,9 @@
 import { barRectFor, toastBarRect, type RecordedBarRect, type Rect, type Size } from '../toast/toastPlacement';
 import type { Observable } from '@platform/observable';
+import type { ServiceLocator } from '@platform/locator';
 
 /** The floating bottom bar's rectangle with the screen size it was measured for (the shell fills it). */
-export const floatingBarRect = (): Observable<RecordedBarRect | undefined> => toastBarRect();
+export const floatingBarRect = (locator: ServiceLocator): Observable<RecordedBarRect | undefined> => toastBarRect(locator);
 
 export interface SideInsets {
   readonly left: number;

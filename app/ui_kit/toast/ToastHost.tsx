@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { createLogger } from '@platform/log';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServices } from '@packages/observable_hooks/views';
 import { useLayoutEnv } from '../layout/LayoutScopes';
 import { fetchedOnce } from '../lifecycle/fetchedOnce';
 import { lazyView } from '../lifecycle/lazyView';
@@ -25,8 +25,9 @@ export function ToastHost() {
   useLayoutEffect(() => attachToastOverlay(overlay), [overlay]);
   const entries = useObservable(overlay.entries);
   const env = useLayoutEnv();
-  const bottomInset = useObservable(toastBottomInset());
-  const recorded = useObservable(toastBarRect());
+  const locator = useServices();
+  const bottomInset = useObservable(toastBottomInset(locator));
+  const recorded = useObservable(toastBarRect(locator));
   const band = toastPlacement(env, bottomInset, recorded);
   // Live behind a modal layer (STAYS_LIVE_ATTRIBUTE): a toast speaks whatever is open.
   return (

@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { isLandscape, isTabletLayout, type LayoutEnv } from '../layout/layoutQueries';
 
@@ -24,18 +24,16 @@ export interface RecordedBarRect {
  * The space the app shell keeps at the bottom for its bar (its height + 4 on a phone
  * held upright, 0 in landscape). The shell sets it; toasts sit above it.
  */
-export const toastBottomInset = (): Observable<number> => toastPlacementState().bottomInset;
+export const toastBottomInset = (locator: ServiceLocator): Observable<number> => locator.findService(ToastPlacementState).bottomInset;
 
 /** The last rectangle the shell recorded for its drawn bottom bar, or undefined. */
-export const toastBarRect = (): Observable<RecordedBarRect | undefined> => toastPlacementState().barRect;
+export const toastBarRect = (locator: ServiceLocator): Observable<RecordedBarRect | undefined> => locator.findService(ToastPlacementState).barRect;
 
 /** What the shell tells toasts of its bottom bar; registered by the UI kit's factory. */
 export class ToastPlacementState {
   readonly bottomInset = new Observable(0);
   readonly barRect = new Observable<RecordedBarRect | undefined>(undefined);
 }
-
-const toastPlacementState = (): ToastPlacementState => services.findService(ToastPlacementState);
 
 /**
  * The recorded bar rectangle when it was measured for this screen size (within 0.5 px)

@@ -132,16 +132,16 @@ describe('the shell bar', () => {
   it('records a bottom bar only for a screen it fits', () => {
     expect(looksLikeBottomBar(rect, { width: 390, height: 844 })).toBe(true);
     expect(looksLikeBottomBar(rect, { width: 700, height: 844 })).toBe(false);
-    recordNativeBarRect(rect, { width: 700, height: 844 });
-    expect(floatingBarRect().value).toBeUndefined();
-    recordNativeBarRect(rect, { width: 390, height: 844 });
-    expect(floatingBarRect().value?.rect).toEqual(rect);
+    recordNativeBarRect(floatingBarRect(services), rect, { width: 700, height: 844 });
+    expect(floatingBarRect(services).value).toBeUndefined();
+    recordNativeBarRect(floatingBarRect(services), rect, { width: 390, height: 844 });
+    expect(floatingBarRect(services).value?.rect).toEqual(rect);
   });
 
   it('finds the recorded bar for a screen within half a pixel', () => {
-    recordNativeBarRect(rect, { width: 390, height: 844 });
-    expect(nativeBarRectFor({ width: 390.4, height: 844 })).toEqual(rect);
-    expect(nativeBarRectFor({ width: 391, height: 844 })).toBeUndefined();
+    recordNativeBarRect(floatingBarRect(services), rect, { width: 390, height: 844 });
+    expect(nativeBarRectFor(floatingBarRect(services).value, { width: 390.4, height: 844 })).toEqual(rect);
+    expect(nativeBarRectFor(floatingBarRect(services).value, { width: 391, height: 844 })).toBeUndefined();
   });
 
   it('keeps the side inset on a tablet or in landscape, and for a bar above the row', () => {

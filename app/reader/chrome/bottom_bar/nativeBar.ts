@@ -1,5 +1,6 @@
 /** The shell's bottom bar as the reader's chrome sees it: its recorded rectangle, the pointer relay and the replay surface. */
-import { barRectFor, floatingBarRect, type RecordedBarRect, type Rect, type Size } from '@app/ui_kit';
+import type { Observable } from '@platform/observable';
+import { barRectFor, type RecordedBarRect, type Rect, type Size } from '@app/ui_kit';
 
 /** At least 60 % of the width, centred within 12 px, its bottom between 75 % of the height and the height + 1. */
 export function looksLikeBottomBar(rect: Rect, screen: Size): boolean {
@@ -7,17 +8,16 @@ export function looksLikeBottomBar(rect: Rect, screen: Size): boolean {
 }
 
 /** Keeps the rectangle when it looks like a bottom bar and differs from the one held. */
-export function recordNativeBarRect(rect: Rect, screen: Size): void {
+export function recordNativeBarRect(store: Observable<RecordedBarRect | undefined>, rect: Rect, screen: Size): void {
   if (!looksLikeBottomBar(rect, screen)) return;
-  const store = floatingBarRect();
   const held: RecordedBarRect | undefined = store.value;
   if (held && sameRect(held.rect, rect) && held.screen.width === screen.width && held.screen.height === screen.height) return;
   store.value = { rect, screen };
 }
 
 /** The recorded bar when it was measured for this screen (within 0.5 px) and still looks like a bottom bar. */
-export function nativeBarRectFor(screen: Size): Rect | undefined {
-  return barRectFor(floatingBarRect().value, screen);
+export function nativeBarRectFor(recorded: RecordedBarRect | undefined, screen: Size): Rect | undefined {
+  return barRectFor(recorded, screen);
 }
 
 const sameRect = (a: Rect, b: Rect) => a.left === b.left && a.top === b.top && a.right === b.right && a.bottom === b.bottom;
