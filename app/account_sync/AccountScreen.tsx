@@ -2,7 +2,8 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useServices } from '@packages/observable_hooks/views';
+import type { ServiceLocator } from '@platform/locator';
 import { formatDigits } from '@packages/talvo_l10n';
 import { Colour, effectiveLayoutWidth, markFeatureSeen, sidePadding, showToast, themedColourIn } from '@app/ui_kit';
 import { AboutScreen, openDestination } from '@app/navigation';
@@ -296,8 +297,8 @@ export function AccountScreen({ session }: { session: AccountSession }) {
   );
 }
 
-export function openAccountScreen(session: AccountSession): void {
-  markFeatureSeen('account');
+export function openAccountScreen(session: AccountSession, locator: ServiceLocator): void {
+  markFeatureSeen(locator, 'account');
   void appNavigator().pushScreen('AccountScreen', () => <AccountScreen session={session} />, { transition: 'slide' });
 }
 
@@ -313,7 +314,8 @@ function AccountTile({ session }: { session: AccountSession }) {
   useObservable(session.revision);
   const colour = useStatusColour(session);
   const s = session.session;
-  const open = () => openAccountScreen(session);
+  const locator = useServices();
+  const open = () => openAccountScreen(session, locator);
   return (
     <div
       role="button"

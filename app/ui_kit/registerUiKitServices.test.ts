@@ -6,7 +6,7 @@ import { GuideActions, GuideTargets, registerGuideAction, registerGuideTarget, r
 import { attachGuideHost, GuideSession, requestGuide } from './guide/guideSession';
 import { showGuide } from './guide/guideShow';
 import type { Guide } from './guide/guideModel';
-import { markFeatureSeen, newBadgeService, NewBadgeService } from './badges/newBadgeService';
+import { markFeatureSeen, NewBadgeService } from './badges/newBadgeService';
 
 afterEach(() => services.resetForTests());
 
@@ -57,9 +57,9 @@ describe('registerUiKitServices', () => {
 
   it('builds the badge service once, at its first use, and a feature seen with no badge slot registered reaches it', () => {
     registerUiKitServices(new ServiceGraph(services));
-    const badges = newBadgeService();
+    const badges = services.findService(NewBadgeService);
     const seen = vi.spyOn(badges, 'markFeatureSeen').mockImplementation(() => {});
-    markFeatureSeen('support');
+    markFeatureSeen(services, 'support');
     expect(seen.mock.calls).toEqual([['support']]);
     expect(services.findService(NewBadgeService)).toBe(badges);
   });

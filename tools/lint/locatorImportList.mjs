@@ -56,7 +56,6 @@ export const LOCATOR_IMPORTERS = [
   'app/tasmee/sitting/placeFinding.ts',
   'app/tasmee_asr/channel/engineChannelKey.ts',
   'app/tasmee_asr/table/qalunTajweedTable.ts',
-  'app/ui_kit/badges/newBadgeService.ts',
   'app/ui_kit/guide/guideRegistry.ts',
   'app/ui_kit/guide/guideSession.ts',
   'app/ui_kit/layout/pointerMode.ts',

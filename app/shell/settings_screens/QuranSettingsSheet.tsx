@@ -93,7 +93,8 @@ export interface OptionRowProps {
 /** One option: icon badge, title with its badge, subtitle, and the row's control. */
 export function OptionRow({ icon, title, subtitle, trailing, onTap, disabled = false, featureKey, testId, control = false }: OptionRowProps) {
   const palette = useAppPalette();
-  const tap = disabled ? undefined : tileTap({ onTap, badgeKey: featureKey }, markFeatureSeen);
+  const locator = useServices();
+  const tap = disabled ? undefined : tileTap({ onTap, badgeKey: featureKey }, (key) => markFeatureSeen(locator, key));
   const button = tap !== undefined && !control;
   return (
     <div

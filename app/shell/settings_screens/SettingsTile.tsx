@@ -1,4 +1,5 @@
 import { Children, Fragment, type ReactNode } from 'react';
+import { useServices } from '@packages/observable_hooks/views';
 import { markFeatureSeen, paletteBlendAt, onActivationKey } from '@app/ui_kit';
 import { AppIcon, DuzirazizView, NewBadge, UI_FONT_FAMILY, rowSubtitleStyle, rowTitleStyle, sectionHeaderStyle, useAppPalette, type Duziraziz, type IconGlyph } from '@app/ui_kit/views';
 import { sectionDividers, tileLayout, tileTap } from './settingsRows';
@@ -33,7 +34,8 @@ export interface SettingsTileProps {
 export function SettingsTile(props: SettingsTileProps) {
   const palette = useAppPalette();
   const layout = tileLayout(props);
-  const tap = tileTap(props, markFeatureSeen);
+  const locator = useServices();
+  const tap = tileTap(props, (key) => markFeatureSeen(locator, key));
   // A row with its own control (a switch) leaves the control to screen readers: a button
   // around a switch would nest one control in another.
   const asButton = layout.tappable && !props.trailing;

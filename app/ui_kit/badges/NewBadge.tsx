@@ -1,15 +1,15 @@
 import { useEffect } from 'react';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useService } from '@packages/observable_hooks/views';
 import { useAppPalette } from '../usePalette';
 import { UI_FONT_FAMILY } from '../rows/MenuBlocks';
-import { newBadgeService } from './newBadgeService';
+import { NewBadgeService } from './newBadgeService';
 import { uiKitTexts } from '../uiKitTexts';
 import styles from './NewBadge.module.css';
 
 /** The "جديد" pill after a row title while its feature has not been opened. */
 export function NewBadge({ featureKey }: { featureKey: string }) {
   const palette = useAppPalette();
-  const service = newBadgeService();
+  const service = useService(NewBadgeService);
   service.ensureFeatureTable();
   useObservable(service.revision);
   useEffect(() => void service.ensureBadgeStateLoaded(), [service]);

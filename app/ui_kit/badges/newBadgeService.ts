@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
@@ -91,10 +91,7 @@ export class NewBadgeService extends FeatureBadges {
   }
 }
 
-/** The app's one badge service, built by the UI kit's factory; the shell also registers it as the settings' badge slot. */
-export const newBadgeService = (): NewBadgeService => services.findService(NewBadgeService);
-
-/** Marks a feature's badge as seen through the registered badge slot; returns at once. */
-export function markFeatureSeen(featureKey: string): void {
-  (services.maybeFind(FeatureBadges) ?? newBadgeService()).markFeatureSeen(featureKey);
+/** Marks a feature's badge as seen through the locator's badge slot (else its badge service); returns at once. */
+export function markFeatureSeen(locator: ServiceLocator, featureKey: string): void {
+  (locator.maybeFind(FeatureBadges) ?? locator.findService(NewBadgeService)).markFeatureSeen(featureKey);
 }

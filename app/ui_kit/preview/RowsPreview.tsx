@@ -2,9 +2,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { formatDigits } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
-import { useObservable } from '@packages/observable_hooks/views';
+import { useObservable, useService } from '@packages/observable_hooks/views';
 import { paletteById } from '@packages/mushaf_palette';
-import { newBadgeService } from '../badges/newBadgeService';
+import { NewBadgeService } from '../badges/newBadgeService';
 import { NewBadge } from '../badges/NewBadge';
 import { BarAlignedInset } from '../bar_inset/BarAlignedInset';
 import { BackButtonGlass, CloseButtonGlass, IconActionButton } from '../buttons/GlassButtons';
@@ -298,7 +298,7 @@ function SearchFieldSection({ t }: { t: (s: Text) => string }) {
 
 function NewBadgeSection({ t }: { t: (s: Text) => string }) {
   const palette = useAppPalette();
-  const service = newBadgeService();
+  const service = useService(NewBadgeService);
   useObservable(service.revision);
   // Past a badge's expiry the row keeps the badge's empty place.
   const shown = service.shouldShowBadge(BADGE_KEY);

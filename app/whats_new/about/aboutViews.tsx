@@ -340,7 +340,7 @@ export function SettingsAboutSectionView() {
           data-settings-row={r.id}
           data-testid={r.id}
           onClick={() => {
-            if (r.featureKey) markFeatureSeen(r.featureKey);
+            if (r.featureKey) markFeatureSeen(locator, r.featureKey);
             r.run();
           }}
           className={styles.row}

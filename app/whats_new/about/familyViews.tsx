@@ -60,6 +60,7 @@ export function openFamilyAppPage(app: FamilyApp): void {
 export function FamilyAppsSectionView() {
   const palette = useAppPalette();
   const apps = familyApps();
+  const locator = useServices();
   return (
     <SettingsGroup id="familyApps" title={aboutScreenTexts.ourApps} badgeKey="settings.familyApps">
       {apps.map((app) => (
@@ -69,7 +70,7 @@ export function FamilyAppsSectionView() {
           tabIndex={0}
           data-family-row={app.shotsFolder}
           onClick={() => {
-            markFeatureSeen('settings.familyApps');
+            markFeatureSeen(locator, 'settings.familyApps');
             openFamilyAppPage(app);
           }}
           className={styles.row}
