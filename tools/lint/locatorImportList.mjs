@@ -49,7 +49,6 @@ export const LOCATOR_IMPORTERS = [
   'app/study/contentHost.ts',
   'app/study/libraryBooks.ts',
   'app/study/sources/similarAyahs.ts',
-  'app/study/sources/studyJsonAsset.ts',
   'app/study/sources/wordLayerMarks.ts',
   'app/study/studyTextScale.ts',
   'app/tasmee/sitting/placeFinding.ts',
