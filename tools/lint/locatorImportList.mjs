@@ -34,7 +34,6 @@ export const LOCATOR_IMPORTERS = [
   'app/quran_audio/reciterFacts.ts',
   'app/quran_data/activeEditionText.ts',
   'app/quran_data/activeTextEdition.ts',
-  'app/quran_data/ayahRegions.ts',
   'app/quran_data/jsonAsset.ts',
   'app/quran_data/mushafWordData.ts',
   'app/reader/page_view/trayExit.ts',
