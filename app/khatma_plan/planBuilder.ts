@@ -2,7 +2,7 @@
  * The plan engine's process-wide state: the planning index of each edition (one shared
  * build), the page spans of ward lists, and the single run of the legacy plan conversion.
  */
-import { activeEditionId, buildMushafPlanIndex, QuranText, ThumunTable, type MushafPlanIndex } from '@app/quran_data';
+import { activeEditionId, buildMushafPlanIndex, loadAllAyahRegions, QuranText, ThumunTable, type MushafPlanIndex } from '@app/quran_data';
 import type { ServiceLocator } from '@platform/locator';
 import type { KhatmaPlan } from './khatmaPlan';
 import { wardRangeAt } from './wardBuilder';
@@ -106,4 +106,4 @@ export class PlanBuilder {
 
 /** The plan builder of `locator`'s graph, made on first use. */
 export const planBuilder = (locator: ServiceLocator): PlanBuilder =>
-  locator.own(PlanBuilder, () => new PlanBuilder({ buildPlanData: () => buildMushafPlanIndex({ database: locator.findService(QuranText), thumuns: locator.findService(ThumunTable) }) }));
+  locator.own(PlanBuilder, () => new PlanBuilder({ buildPlanData: () => buildMushafPlanIndex({ database: locator.findService(QuranText), thumuns: locator.findService(ThumunTable), loadRegions: () => loadAllAyahRegions(locator) }) }));

@@ -3,8 +3,7 @@ import { gzip } from '@platform/deflate';
 import { ServiceGraph, services, type ServiceKey, type ServiceLocator } from '@platform/locator';
 import { joinPath } from '@platform/files';
 import { installTestPlatform } from '@platform/testing';
-import { registerQuranDataServices, setAyahRegionLoader } from '@app/quran_data';
-import { loadAllAyahRegions } from '@app/quran_data/testing';
+import { loadAllAyahRegions, registerQuranDataServices } from '@app/quran_data';
 import { decodeAyahRegions } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
 import { registerMushafTextServices } from './registerServices';
@@ -28,7 +27,6 @@ import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
 // The app's locator carries the editions' word data the look-ups read.
 beforeEach(() => registerQuranDataServices(new ServiceGraph(services)));
 afterEach(() => {
-  setAyahRegionLoader(undefined);
   setMushafWordDataResolver(undefined, services);
   activeEdition().value = builtInMushaf;
 });
@@ -54,7 +52,7 @@ describe('text model services', () => {
       AyahRegionStore,
       new AyahRegionStore({ activeEditionId: () => 'zavel-sorovindal-qaloon', readAsset: async () => file, decodeBuiltin: async (b) => decodeAyahRegions(b) }),
     );
-    const regions = await loadAllAyahRegions();
+    const regions = await loadAllAyahRegions(locator);
     expect(regions.map((r) => r.ayah)).toEqual([1, 2]);
     expect(regions[1].segments[0].page).toBe(1);
     expect(regions[1].segments[0].shapes[0].isMarker).toBe(false);

@@ -103,7 +103,7 @@ export function registerMushafTextStores(locator: ServiceLocator): void {
 export function registerMushafTextServices(locator: ServiceLocator): void {
   registerMushafTextStores(locator);
   // The regions' reading for the plans loads with them.
-  setAyahRegionLoader(async () => {
+  setAyahRegionLoader(locator, async () => {
     const [regions, { planRegionOf }] = await Promise.all([locator.findService(AyahRegionStore).loadAllAyahRegions(), import('./planRegions')]);
     return regions.map(planRegionOf);
   });

@@ -4,7 +4,7 @@
  * loader here; without one the list is empty.
  */
 
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 
 export interface AyahRegionShape {
   /** True for the ayah-end roundel and other markers. */
@@ -30,16 +30,16 @@ class AyahRegionLoader {
   load: (() => Promise<readonly AyahRegion[]>) | undefined;
 }
 
-const regionLoader = (): AyahRegionLoader => services.own(AyahRegionLoader, () => new AyahRegionLoader());
+const regionLoader = (locator: ServiceLocator): AyahRegionLoader => locator.own(AyahRegionLoader, () => new AyahRegionLoader());
 
-/** Sets (or with undefined, removes) the loader of the active edition's regions. */
-export function setAyahRegionLoader(next: (() => Promise<readonly AyahRegion[]>) | undefined): void {
-  regionLoader().load = next;
+/** Sets (or with undefined, removes) the loader of the active edition's regions in `locator`. */
+export function setAyahRegionLoader(locator: ServiceLocator, next: (() => Promise<readonly AyahRegion[]>) | undefined): void {
+  regionLoader(locator).load = next;
 }
 
 /** All ayah regions of the active edition; an empty list when none are loaded. */
-export async function loadAllAyahRegions(): Promise<readonly AyahRegion[]> {
-  const { load } = regionLoader();
+export async function loadAllAyahRegions(locator: ServiceLocator): Promise<readonly AyahRegion[]> {
+  const { load } = regionLoader(locator);
   return load ? load() : [];
 }
 

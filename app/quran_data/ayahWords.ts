@@ -1,4 +1,4 @@
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { wordsForEdition } from './arabicText';
 import { QuranText } from './quranText';
 import { tokeniseAyahText } from './ayahTokens';
@@ -6,7 +6,7 @@ import { tokeniseAyahText } from './ayahTokens';
 export { tokeniseAyahText };
 
 /** The database text of the ayah as words, in the active edition's word split ("۞" a word of its own); empty on any failure. */
-export async function ayahWordsFromDb(surah: number, ayah: number, locator: ServiceLocator = services): Promise<string[]> {
+export async function ayahWordsFromDb(surah: number, ayah: number, locator: ServiceLocator): Promise<string[]> {
   try {
     const verse = await locator.maybeFind(QuranText)?.loadVerse(surah, ayah);
     if (!verse) return [];

@@ -20,7 +20,7 @@ export {
   mapAyahByLoadedCountBackLast,
 } from './ayahConversion';
 export { loadCountConversion, loadedCountBack } from './loadedCountBack';
-export { setAyahRegionLoader, type AyahRegion } from './ayahRegions';
+export { loadAllAyahRegions, setAyahRegionLoader, type AyahRegion } from './ayahRegions';
 export { databasesFolder, ensureDeleted } from './databasesFolder';
 export { readDivisionMarks, type DivisionMark, type DivisionMarks, type DivisionWords, emptyDivisionMarks } from './divisionMarks';
 export { saveWidgetData, updateAllWidgets, homeWidgetsPresent, localDayNumber, localDateText, type WidgetValue, HomeWidgetData, ChannelHomeWidgetData } from './homeWidgetData';

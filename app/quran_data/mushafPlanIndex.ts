@@ -4,7 +4,7 @@
  * starts, and the surah names.
  */
 import { countArabicLetters } from './arabicText';
-import { firstTextPage, loadAllAyahRegions, type AyahRegion } from './ayahRegions';
+import { firstTextPage, type AyahRegion } from './ayahRegions';
 import { AyahPosition, MushafAyahIndex } from './planAyahIndex';
 import type { QuranText } from './quranText';
 import type { ThumunTable } from './thumunTable';
@@ -19,7 +19,7 @@ export interface MushafPlanIndex {
 export interface PlanIndexSources {
   database: Pick<QuranText, 'loadAllVerses' | 'loadSurahs'>;
   thumuns: ThumunTable;
-  loadRegions?: () => Promise<readonly AyahRegion[]>;
+  loadRegions: () => Promise<readonly AyahRegion[]>;
 }
 
 /** Builds the index from the Quran database, the edition's regions and the thumun table; any source error fails it. */
@@ -28,7 +28,7 @@ export async function buildMushafPlanIndex(sources: PlanIndexSources): Promise<M
   const [verses, surahs, regions] = await Promise.all([
     database.loadAllVerses(),
     database.loadSurahs(),
-    (sources.loadRegions ?? loadAllAyahRegions)(),
+    sources.loadRegions(),
     thumuns.ensure(),
   ]);
 

@@ -1,5 +1,4 @@
 // What this folder offers other folders' tests and test scaffolding only.
-export { loadAllAyahRegions } from './ayahRegions';
 export { buildAyahCountMap } from './activeEditionText';
 export { registerMushafWordData } from './mushafWordData';
 export { QURAN_DB_ASSET } from './quranDatabase';

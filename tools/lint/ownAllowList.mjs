@@ -54,7 +54,6 @@ export const OWN_CACHES = [
   'app/study/sources/similarAyahs.ts', // MutashabihatStore
   'app/study/sources/studyAssetsStore.ts', // StudyAssetsStore, NuzhaStore
   'app/study/sources/studyDatabases.ts', // DerorovidaDb, CorpusDb, IrabDb
-  'app/study/sources/studyJsonAsset.ts', // AssetTextCache
   'app/study/sources/wordLayerMarks.ts', // DefaultLayerSwatchCache
   'app/study/tray/view/trayViewHooks.tsx', // trayLoaderStores, trayStudyLoaders
   'app/study/wordLayerReadings.ts', // WordLayerAssets

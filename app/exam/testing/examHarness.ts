@@ -28,7 +28,7 @@ export async function heardWordsOf(surah: number, ayah: number): Promise<string[
 
 /** A task over these ayahs (surah, ayah pairs), the first being the question ayah. */
 export async function taskOf(promptWords: number, ...ayahs: (readonly [number, number])[]): Promise<ExamListenTask> {
-  return { promptWords, ayahs: await Promise.all(ayahs.map(async ([surah, ayah]) => ({ surah, ayah, words: await ayahWordsFromDb(surah, ayah) }))) };
+  return { promptWords, ayahs: await Promise.all(ayahs.map(async ([surah, ayah]) => ({ surah, ayah, words: await ayahWordsFromDb(surah, ayah, services) }))) };
 }
 
 export interface ExamScript {

@@ -5,7 +5,6 @@
  */
 import type { AssetReader } from '@platform/assets';
 import { testHarnessActive } from '@platform/env';
-import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { decodeJsonAssetOn, JSON_ASSET_WORKER_NAME, type JsonAssetParser, type JsonAssetWorker } from '@app/mushaf_text';
 import { studyJsonParsers } from './studyJsonParsers';
@@ -27,17 +26,16 @@ export function decodeStudyJson<T>(bytes: Uint8Array, path: string, parser: Json
   return decodeJsonAssetOn(studyJsonWorker, bytes, path, parser);
 }
 
-/** The asset bundle's text of a path, kept after its first read. */
-class AssetTextCache {
-  readonly texts = new Map<string, string>();
-}
+/** Each reader's texts by path, kept after their first read; a reader's texts go with it. */
+const textsByReader = new WeakMap<AssetReader, Map<string, string>>();
 
 async function cachedAssetText(path: string, assets: AssetReader): Promise<string> {
-  const cache = services.own(AssetTextCache, () => new AssetTextCache());
-  const held = cache.texts.get(path);
+  let texts = textsByReader.get(assets);
+  if (!texts) textsByReader.set(assets, (texts = new Map()));
+  const held = texts.get(path);
   if (held !== undefined) return held;
   const text = new TextDecoder('utf-8', { fatal: true }).decode(await assets.read(path));
-  cache.texts.set(path, text);
+  texts.set(path, text);
   return text;
 }
 

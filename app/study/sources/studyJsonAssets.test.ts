@@ -42,12 +42,14 @@ describe('loading JSON study assets', () => {
     expect(reads).toHaveLength(1);
   });
 
-  it('reads a plain name once as text under the harness, and passes the parser\'s error on', async () => {
+  it('reads a plain name once per reader as text under the harness, and passes the parser\'s error on', async () => {
     assets.put('assets/data/x.json', '{"a": 1}');
     const parser = studyParser<Record<string, unknown>>('study object');
     expect(await loadCompressedJsonAsset('assets/data/x.json', parser)).toEqual({ a: 1 });
     expect(await loadCompressedJsonAsset('assets/data/x.json', parser)).toEqual({ a: 1 });
     expect(reads).toHaveLength(1);
+    const other = new MemoryAssets().put('assets/data/x.json', '{"a": 2}');
+    expect(await loadCompressedJsonAsset('assets/data/x.json', parser, other)).toEqual({ a: 2 });
     assets.put('assets/data/y.json', '[1]');
     await expect(loadCompressedJsonAsset('assets/data/y.json', parser)).rejects.toThrow(TypeError);
   });

@@ -198,7 +198,7 @@ export class FinderSheetSession {
     deps: FinderSheetDeps,
   ) {
     this.finder = deps.finder ?? defaultFinder(recogniserOf(deps), deps.locator);
-    this.loadWords = deps.ayahWords ?? ((s, a) => ayahWordsFromDb(s, a));
+    this.loadWords = deps.ayahWords ?? ((s, a) => ayahWordsFromDb(s, a, deps.locator));
     this.loadName = deps.surahName ?? ((s) => finderSurahName(s, deps.locator));
     this.loadLookup = deps.lookup ?? tajweedLookup;
     this.modelState = deps.modelState ?? recogniserOf(deps).model.modelState;

@@ -1,6 +1,5 @@
 /** The sitting sheet and the ayah sheet over the history screen, and their openers. */
 import { useEffect, useState } from 'react';
-import { ayahWordsFromDb } from '@app/quran_data';
 import { uiKitTexts, themedRed } from '@app/ui_kit';
 import { SheetHeader, showAppSheet, UI_FONT_FAMILY, useAppPalette, type SheetScrollController } from '@app/ui_kit/views';
 import { MarkedAyahText } from '../summary/MarkedAyahText';
@@ -70,11 +69,11 @@ function AyahDetailSheet({ detail, surahName, model, scroll, close, openInMushaf
   const [words, setWords] = useState<string[] | undefined>(undefined);
   useEffect(() => {
     let shown = true;
-    void ayahWordsFromDb(detail.surah, detail.ayah).then((w) => shown && setWords(w));
+    void model.ayahWordsOf(detail.surah, detail.ayah).then((w) => shown && setWords(w));
     return () => {
       shown = false;
     };
-  }, [detail.surah, detail.ayah]);
+  }, [model, detail.surah, detail.ayah]);
   const status = ayahStatusLine(detail);
   const clip = playableClip(detail.sittingId, detail.clip);
   return (

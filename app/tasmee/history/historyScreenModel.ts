@@ -88,6 +88,11 @@ export class TasmeeHistoryScreenModel {
     return this.deps.locator;
   }
 
+  /** An ayah's database words ("۞" a word of its own), empty when they cannot be read. */
+  ayahWordsOf(surah: number, ayah: number): Promise<string[]> {
+    return this.deps.ayahWords ? this.deps.ayahWords(surah, ayah) : ayahWordsFromDb(surah, ayah, this.locator);
+  }
+
   get store(): HistoryStoreReads {
     return this.deps.store ?? tasmeeHistoryStore(this.locator);
   }
@@ -168,8 +173,7 @@ export class TasmeeHistoryScreenModel {
         names.set(surah, reader ?? ((await this.locator.findService(QuranText).loadSurah(surah))?.nameAr || String(surah)));
       }
       const words = new Map<string, readonly string[]>();
-      const read = this.deps.ayahWords ?? ((s: number, a: number) => ayahWordsFromDb(s, a, this.locator));
-      for (const t of trouble) if (t.flaggedWords.size > 0) words.set(ayahKey(t.surah, t.ayah), await read(t.surah, t.ayah));
+      for (const t of trouble) if (t.flaggedWords.size > 0) words.set(ayahKey(t.surah, t.ayah), await this.ayahWordsOf(t.surah, t.ayah));
       if (!this.shown) return;
       const troubleKeys = new Set(trouble.map((t) => ayahKey(t.surah, t.ayah)));
       const prev = this.state.value;

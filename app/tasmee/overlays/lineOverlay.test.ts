@@ -11,6 +11,7 @@ import { SittingRecorder } from '../recording/sittingRecorder';
 import { buildPageLines, linesFraction, pageLayoutOfLines } from '../sitting/pageFollowing';
 import type { FlaggedWord, SittingUnit, TasmeeLineSegment } from '../sitting/sittingTypes';
 import { INITIAL_PROGRESS, TasmeeController } from '../sitting/tasmeeController';
+import { globalAyahWords } from '../sitting/testing/globalAyahWords';
 import { LineGlyphPainter, LineRevealClip, lineOverlayMarks, nextSweepTween, segmentRect, SWEEP_MS, SweepTween } from './lineOverlay';
 import { sweepSegment } from './lineSegments';
 
@@ -45,7 +46,7 @@ const UNITS: SittingUnit[] = [
 ];
 
 function sitting(setup: (c: TasmeeController) => void = () => {}): TasmeeController {
-  const c = new TasmeeController({ regions: {} as AyahRegionStore, inkMaps: {} as InkMapStore, words: undefined, recorder: new SittingRecorder(), now: () => 0 });
+  const c = new TasmeeController({ regions: {} as AyahRegionStore, inkMaps: {} as InkMapStore, words: undefined, ayahWords: globalAyahWords, recorder: new SittingRecorder(), now: () => 0 });
   c.portion = { kind: TasmeePortionKind.custom, title: '', subtitle: '', segments: UNITS };
   c.stage = TasmeeStage.reciting;
   c.progress = { ...INITIAL_PROGRESS, complete: false };

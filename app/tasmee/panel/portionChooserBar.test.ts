@@ -3,6 +3,7 @@ import { AyahRegionStore, InkMapStore } from '@app/mushaf_text';
 import type { HapticKind } from '@platform/device';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import { TasmeeController } from '../sitting/tasmeeController';
+import { globalAyahWords } from '../sitting/testing/globalAyahWords';
 import { CHOOSER_HINT, CHOOSER_PROMPT, CLEAR_DIMMED_OPACITY, PortionChooserBarModel, portionChooserBarState } from './portionChooserBar';
 
 const keys = (n: number) => new Set(Array.from({ length: n }, (_, i) => `2:${i + 1}`));
@@ -22,7 +23,7 @@ describe('the chooser bar state', () => {
 
 describe('the chooser bar over a sitting', () => {
   function setUp() {
-    const c = new TasmeeController({ regions: new AyahRegionStore(), inkMaps: new InkMapStore(), words: undefined, recorder: new SittingRecorder(), now: () => 0 });
+    const c = new TasmeeController({ regions: new AyahRegionStore(), inkMaps: new InkMapStore(), words: undefined, ayahWords: globalAyahWords, recorder: new SittingRecorder(), now: () => 0 });
     const haptics: HapticKind[] = [];
     let ends = 0;
     const bar = new PortionChooserBarModel({ controller: c, end: () => ends++, clear: () => c.clearChoice() }, (k) => haptics.push(k));

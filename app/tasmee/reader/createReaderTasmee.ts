@@ -1,7 +1,7 @@
 /** The reader's tasmee controller over the registered services. */
 import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
-import { activeEditionId } from '@app/quran_data';
+import { activeEditionId, ayahWordsFromDb } from '@app/quran_data';
 import { AyahRegionStore, InkMapStore, mushafWordDataFor, EditionWords } from '@app/mushaf_text';
 import { QuranPlayback } from '@app/quran_audio';
 import { createMicSession, micSessionSides, type TajweedEngineChannel } from '@app/tasmee_asr';
@@ -29,6 +29,7 @@ export function createReaderTasmeeController(channel: TajweedEngineChannel, loca
         words,
         recorder: new SittingRecorder({ forgetClips: () => tasmeeHistoryStore(locator).clearRecordingClips() }),
         now: () => clock.now(),
+        ayahWords: (surah, ayah) => ayahWordsFromDb(surah, ayah, locator),
         calibration: () => channel.engineInfo?.calibration,
       });
     },

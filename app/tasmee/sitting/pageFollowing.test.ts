@@ -32,6 +32,7 @@ import {
 } from './pageFollowing';
 import { TasmeeHintStep, TasmeeRevealReason, type SittingUnit, type TasmeeAyahLines, type TasmeeLineSegment } from './sittingTypes';
 import { INITIAL_PROGRESS, TasmeeController } from './tasmeeController';
+import { globalAyahWords } from './testing/globalAyahWords';
 import { createSittingHarness, hasSittingData, portionOf, type SittingHarness } from './testing/sittingHarness';
 
 type Rect = [left: number, top: number, right: number, bottom: number];
@@ -55,7 +56,7 @@ const linesOf = (...segments: TasmeeLineSegment[]): TasmeeAyahLines => ({
 const unit = (surah: number, ayah: number, firstPage: number, lastPage = firstPage): SittingUnit => ({ surah, ayahs: [ayah], firstPage, lastPage });
 
 function sitting(units: SittingUnit[], regions: AyahRegion[] = [], pages: number[] = []): TasmeeController {
-  const c = new TasmeeController({ regions: {} as AyahRegionStore, inkMaps: {} as InkMapStore, words: undefined, recorder: new SittingRecorder(), now: () => 0 });
+  const c = new TasmeeController({ regions: {} as AyahRegionStore, inkMaps: {} as InkMapStore, words: undefined, ayahWords: globalAyahWords, recorder: new SittingRecorder(), now: () => 0 });
   const portion: AyahRangeLabel = { kind: TasmeePortionKind.custom, title: '', subtitle: '', segments: units };
   c.portion = portion;
   c.stage = TasmeeStage.reciting;

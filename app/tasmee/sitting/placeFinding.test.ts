@@ -9,6 +9,7 @@ import { TasmeePortionKind, TasmeeStage, type AyahRangeLabel } from '@app/reader
 import { buildExpectedText, loadTajweedTable, locateInTracker, resetTrackerSegment, RecognitionFrameBuffer, type AyahCandidate, type TajweedTableService } from '@app/tasmee_asr';
 import { QALUN_TAJWEED_ASSET } from '@app/tasmee_asr/testing';
 import { TasmeeController } from './tasmeeController';
+import { globalAyahWords } from './testing/globalAyahWords';
 import { SittingRecorder } from '../recording/sittingRecorder';
 import { checkPosition, contextMatch, countJumpNoticeUnit, rankCandidates, warmAyahLocator } from './placeFinding';
 import { unitKeyOf, type SittingUnit } from './sittingTypes';
@@ -54,7 +55,7 @@ describe('ranking candidates', () => {
 
 describe('the jump notice', () => {
   it('goes once the fourth unit after it has ended', () => {
-    const c = new TasmeeController({ regions: new AyahRegionStore(), inkMaps: new InkMapStore(), words: undefined, recorder: new SittingRecorder(), now: () => 0 });
+    const c = new TasmeeController({ regions: new AyahRegionStore(), inkMaps: new InkMapStore(), words: undefined, ayahWords: globalAyahWords, recorder: new SittingRecorder(), now: () => 0 });
     c.jumpNotice = { from: { surah: 2, ayah: 1 }, to: { surah: 3, ayah: 1 } };
     for (let n = 0; n < 3; n++) countJumpNoticeUnit(c);
     expect(c.jumpNotice).toBeDefined();

@@ -8,7 +8,6 @@ import { createLogger, logAndFallback } from '@platform/log';
 import { platform } from '@platform/platform';
 import { nextTask } from '@platform/slices';
 import type { WordRef } from '@app/mushaf_text';
-import { ayahWordsFromDb } from '@app/quran_data';
 import { TasmeeStage, type AyahRangeLabel, type TasmeePageTap } from '@app/reader';
 import {
   alignWordSequences,
@@ -54,7 +53,7 @@ function lookupOf(c: TasmeeController): Promise<TajweedLookup> {
 }
 
 function wordsOf(c: TasmeeController, surah: number, ayah: number): Promise<readonly string[]> {
-  return c.loadAyahWords ? c.loadAyahWords(surah, ayah) : ayahWordsFromDb(surah, ayah);
+  return c.loadAyahWords(surah, ayah);
 }
 
 async function ensureTable(c: TasmeeController): Promise<TajweedTableService> {
@@ -146,6 +145,7 @@ export async function startSittingPortion(c: TasmeeController, portion: AyahRang
   await cacheAyahWordCounts(
     table,
     units.flatMap((u) => u.ayahs.map((ayah) => ({ surah: u.surah, ayah }))),
+    (surah, ayah) => wordsOf(c, surah, ayah),
   );
   if (overtaken()) return;
   await ensureLookupAndWordAsset(c);

@@ -94,8 +94,8 @@ export interface TasmeeControllerDeps {
   readonly now: () => number;
   /** Runs the silence check; the platform's clock by default. */
   readonly timers?: Pick<Clock, 'setInterval'>;
-  /** The database words of an ayah ("۞" a word of its own), empty when it cannot give them; `ayahWordsFromDb` by default. */
-  readonly ayahWords?: (surah: number, ayah: number) => Promise<readonly string[]>;
+  /** The database words of an ayah ("۞" a word of its own), empty when it cannot give them. */
+  readonly ayahWords: (surah: number, ayah: number) => Promise<readonly string[]>;
   /** The process-wide pronunciation table and lookup by default. */
   readonly tajweedTable?: () => Promise<TajweedTableService>;
   readonly tajweedLookup?: () => Promise<TajweedLookup>;
@@ -113,7 +113,7 @@ export class TasmeeController implements TasmeeSitting, MicSessionListener {
   readonly recorder: SittingRecorder;
   readonly now: () => number;
   readonly timers: Pick<Clock, 'setInterval'> | undefined;
-  readonly loadAyahWords: ((surah: number, ayah: number) => Promise<readonly string[]>) | undefined;
+  readonly loadAyahWords: (surah: number, ayah: number) => Promise<readonly string[]>;
   readonly loadTajweedTable: (() => Promise<TajweedTableService>) | undefined;
   readonly loadTajweedLookup: (() => Promise<TajweedLookup>) | undefined;
   wordAssetFile: WordAssetFile | undefined;

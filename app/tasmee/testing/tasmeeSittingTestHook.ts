@@ -8,7 +8,7 @@ import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { exposeTestHook } from '@platform/testHooks';
 import { joinPath } from '@platform/files';
-import { activeEditionId } from '@app/quran_data';
+import { activeEditionId, ayahWordsFromDb } from '@app/quran_data';
 import { AyahRegionStore, InkMapStore, EditionWords } from '@app/mushaf_text';
 import { newAyahRangeDescriber, runningSitting, TasmeeController as ReaderTasmeeKey, TasmeeStage } from '@app/reader';
 import { provideTasmeeForTests } from '@app/reader/testing';
@@ -93,6 +93,7 @@ class SittingRun {
       regions: services.findService(AyahRegionStore),
       inkMaps: services.findService(InkMapStore),
       words: services.maybeFind(EditionWords),
+      ayahWords: (surah, ayah) => ayahWordsFromDb(surah, ayah, services),
       recorder: this.recorder,
       now: () => Date.now(),
     });

@@ -118,7 +118,7 @@ describe('loadTajweedTable', () => {
 
   it('with no ayah-count map loaded, caches no word count', async () => {
     const svc = new TajweedTableService(new Map());
-    await cacheAyahWordCounts(svc, [{ surah: 2, ayah: 1 }]);
+    await cacheAyahWordCounts(svc, [{ surah: 2, ayah: 1 }], async () => ['كلمة']);
     expect(svc.wordCounts.size).toBe(0);
   });
 });

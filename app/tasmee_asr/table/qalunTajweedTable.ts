@@ -1,7 +1,6 @@
 import { services } from '@platform/locator';
 import { platform } from '@platform/platform';
 import {
-  ayahWordsFromDb,
   convertAyahIfUnambiguous,
   mapAyahByLoadedCount,
   mapAyahByLoadedCountBack,
@@ -64,8 +63,15 @@ export function loadTajweedTable(): Promise<TajweedTableService> {
   return load;
 }
 
-/** Stores the Quran text's word count of every built-in ayah the listed edition ayahs touch, when the edition numbers ayahs its own way. */
-export async function cacheAyahWordCounts(svc: TajweedTableService, pairs: readonly { surah: number; ayah: number }[]): Promise<void> {
+/**
+ * Stores the Quran text's word count of every built-in ayah the listed edition ayahs touch, when the edition numbers ayahs its own way;
+ * `ayahWords` reads an ayah's database words (empty when it cannot).
+ */
+export async function cacheAyahWordCounts(
+  svc: TajweedTableService,
+  pairs: readonly { surah: number; ayah: number }[],
+  ayahWords: (surah: number, ayah: number) => Promise<readonly string[]>,
+): Promise<void> {
   if (loadedAyahCountMapName() === undefined) return;
   for (const { surah, ayah } of pairs) {
     if (convertAyahIfUnambiguous(surah, ayah) !== undefined) continue;
@@ -75,7 +81,7 @@ export async function cacheAyahWordCounts(svc: TajweedTableService, pairs: reado
       for (const m of mapAyahByLoadedCount(surah, n)) {
         const key = ayahKey(surah, m);
         if (svc.wordCounts.has(key)) continue;
-        const words = await ayahWordsFromDb(surah, m);
+        const words = await ayahWords(surah, m);
         if (words.length > 0) svc.wordCounts.set(key, words.filter((w) => w !== HIZB_MARK).length);
       }
     }

@@ -35,7 +35,6 @@ vi.mock('@app/quran_data', () => ({
   mapAyahByLoadedCount: (s: number, a: number) => numbering.forward(s, a),
   mapAyahByLoadedCountBackOne: (s: number, a: number) => numbering.back(s, a)[0],
   mapAyahByLoadedCountBackLast: (s: number, a: number) => numbering.back(s, a).at(-1),
-  ayahWordsFromDb: (s: number, a: number) => numbering.words(s, a),
 }));
 
 const c = (letters: string): number[] => [...letters].map((l) => LETTER_CLASS.get(l)!);
@@ -120,7 +119,7 @@ describe('ayahEntryForRange under another numbering', () => {
   it('caches the word counts of the edition ayahs a portion touches, "۞" not counted', async () => {
     numbering.words = async (_s, a) => (a === 4 ? ['۞', 'x', 'y'] : ['x', 'y', 'z']);
     const svc = serviceOf(t5, t6);
-    await cacheAyahWordCounts(svc, [{ surah: 2, ayah: 5 }]);
+    await cacheAyahWordCounts(svc, [{ surah: 2, ayah: 5 }], numbering.words);
     expect([...svc.wordCounts]).toEqual([
       ['ed:2:4', 2],
       ['ed:2:5', 3],

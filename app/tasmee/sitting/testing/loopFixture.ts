@@ -10,6 +10,7 @@ import { alignWordSequences, buildExpectedText, mapExpectedWordsToText, TajweedL
 import { LETTER_CLASS, type TajweedWord } from '@app/tasmee_asr/testing';
 import { SittingRecorder } from '../../recording/sittingRecorder';
 import { TasmeeController } from '../tasmeeController';
+import { globalAyahWords } from './globalAyahWords';
 import { ayahKeyOf, unitKeyOf, type SittingUnit } from '../sittingTypes';
 
 const wordOf = (letters: string): TajweedWord => ({
@@ -88,6 +89,7 @@ export function loopFixture(options: LoopFixtureOptions = {}): LoopFixture {
     regions: new AyahRegionStore(),
     inkMaps: new InkMapStore(),
     words: undefined,
+    ayahWords: globalAyahWords,
     recorder,
     now: () => clock.now(),
   });

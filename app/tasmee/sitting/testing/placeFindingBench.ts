@@ -10,6 +10,7 @@ import { buildExpectedText, locateInTracker, type TajweedTableService } from '@a
 import { SittingRecorder } from '../../recording/sittingRecorder';
 import { checkPosition, warmAyahLocator } from '../placeFinding';
 import { TasmeeController } from '../tasmeeController';
+import { globalAyahWords } from './globalAyahWords';
 
 export interface PositionCheckTimes {
   /** ms of one first check of a locating sitting, one a sample. */
@@ -31,7 +32,7 @@ export function benchPortion(surah: number, from: number, to: number): AyahRange
 
 /** A reciting controller over the table, on the portion, without page stores or a reader behind it (no jumps). */
 export function benchSitting(table: TajweedTableService, portion: AyahRangeLabel, options: { current?: number; locating?: boolean; concealed?: boolean } = {}): TasmeeController {
-  const c = new TasmeeController({ regions: new AyahRegionStore(), inkMaps: new InkMapStore(), words: undefined, recorder: new SittingRecorder(), now: () => Date.now() });
+  const c = new TasmeeController({ regions: new AyahRegionStore(), inkMaps: new InkMapStore(), words: undefined, ayahWords: globalAyahWords, recorder: new SittingRecorder(), now: () => Date.now() });
   c.tajweedTable = table;
   c.stage = TasmeeStage.reciting;
   c.sittingId = 'sitting-1';

@@ -10,6 +10,7 @@ import { LETTER_CLASS, RECOGNISER_CLASS_COUNT } from '@app/tasmee_asr/testing';
 import { SittingRecorder } from '../../recording/sittingRecorder';
 import { TasmeeRevealReason, unitKeyOf, type SittingUnit } from '../sittingTypes';
 import { TasmeeController } from '../tasmeeController';
+import { globalAyahWords } from './globalAyahWords';
 import { inThreadScorer, type AyahSpan } from '../unitScoring';
 
 /** Surah 1 of the made-up table: each ayah's words, as consonants. */
@@ -107,7 +108,7 @@ export function prepareFixtureWords(c: TasmeeController, unit: SittingUnit): voi
 
 /** A controller reciting the portion, with the fixture's table, calibration, buffer and an in-thread scorer. */
 export function fixtureController(now: () => number, portion: AyahRangeLabel = fixturePortion([1, 2, 3, 4])): TasmeeController {
-  const c = new TasmeeController({ regions: new AyahRegionStore(), inkMaps: new InkMapStore(), words: undefined, recorder: new SittingRecorder(), now });
+  const c = new TasmeeController({ regions: new AyahRegionStore(), inkMaps: new InkMapStore(), words: undefined, ayahWords: globalAyahWords, recorder: new SittingRecorder(), now });
   c.tajweedTable = fixtureTable();
   c.calibrationText = () => FIXTURE_CALIBRATION;
   c.ayahScorer = inThreadScorer;
@@ -128,7 +129,7 @@ export function fixtureController(now: () => number, portion: AyahRangeLabel = f
 export function finishedSittingForRecord(units = 285, now = Date.UTC(2026, 0, 1)): TasmeeController {
   const segments: SittingUnit[] = [];
   for (let i = 0; i < units; i++) segments.push({ surah: 2 + Math.floor(i / 200), ayahs: [1 + (i % 200)], firstPage: 2 + Math.floor(i / 10), lastPage: 2 + Math.floor(i / 10) });
-  const c = new TasmeeController({ regions: new AyahRegionStore(), inkMaps: new InkMapStore(), words: undefined, recorder: new SittingRecorder(), now: () => now });
+  const c = new TasmeeController({ regions: new AyahRegionStore(), inkMaps: new InkMapStore(), words: undefined, ayahWords: globalAyahWords, recorder: new SittingRecorder(), now: () => now });
   c.sittingId = `sitting-${now - 600_000}`;
   c.portion = { kind: TasmeePortionKind.surah, title: 'البقرة', subtitle: `${units}`, segments };
   c.stage = TasmeeStage.done;

@@ -9,12 +9,13 @@ import { TasmeeWordVerdict, type ExpectedWordMap } from '@app/tasmee_asr';
 import { SittingRecorder } from '../../recording/sittingRecorder';
 import { TasmeeRevealReason, unitKeyOf, type FlaggedWord, type SittingUnit } from '../../sitting/sittingTypes';
 import { TasmeeController } from '../../sitting/tasmeeController';
+import { globalAyahWords } from '../../sitting/testing/globalAyahWords';
 import { AyahRegionStore, InkMapStore } from '@app/mushaf_text';
 
 const WORDS = ['ذلك', 'الكتاب', 'لا', 'ريب', 'فيه', 'هدى', 'للمتقين', 'الذين'];
 
 export function finishedSitting(n: number, now = 1_000_000): TasmeeController {
-  const c = new TasmeeController({ regions: new AyahRegionStore(), inkMaps: new InkMapStore(), words: undefined, recorder: new SittingRecorder(), now: () => now });
+  const c = new TasmeeController({ regions: new AyahRegionStore(), inkMaps: new InkMapStore(), words: undefined, ayahWords: globalAyahWords, recorder: new SittingRecorder(), now: () => now });
   const units: SittingUnit[] = Array.from({ length: n }, (_, i) => ({ surah: 2, ayahs: [i + 1], firstPage: 2 + Math.floor(i / 7), lastPage: 2 + Math.floor(i / 7) }));
   c.portion = { kind: TasmeePortionKind.surah, title: 'البقرة', subtitle: `${n}`, segments: units };
   c.sittingId = `sitting-${now}`;
