@@ -1,4 +1,4 @@
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { FollowUpPhase, SettingFollowUp } from './settingsTable';
 
@@ -28,13 +28,19 @@ export class AppRebuild {
 }
 
 /** The rebuild requests, registered with the settings' follow-ups. */
-export const appRebuild = (locator: ServiceLocator = services): AppRebuild => locator.findService(AppRebuild);
+export const appRebuild = (locator: ServiceLocator): AppRebuild => locator.findService(AppRebuild);
 
-export function requestFullRebuild(): Promise<void> {
-  return appRebuild().request();
+export function requestFullRebuild(locator: ServiceLocator): Promise<void> {
+  return appRebuild(locator).request();
 }
 
-/** A setter follow-up that asks for a full rebuild without waiting for it. */
+/** A setter follow-up that asks the controller's graph for a full rebuild without waiting for it. */
 export function fullRebuild(phase: FollowUpPhase = 'afterWrite'): SettingFollowUp {
-  return { name: 'fullRebuild', phase, run: () => void requestFullRebuild() };
+  return {
+    name: 'fullRebuild',
+    phase,
+    run: (_value, settings) => {
+      if (settings.locator) void requestFullRebuild(settings.locator);
+    },
+  };
 }

@@ -15,7 +15,8 @@ import type {
   StoredReader,
 } from './settingsTable';
 import { publishSettingToWidgets } from './widgetPublishing';
-import type { WidgetValue } from '@app/quran_data';
+import { HomeWidgetData, type WidgetValue } from '@app/quran_data';
+import type { ServiceLocator } from '@platform/locator';
 
 const TAG = '[Settings]';
 const logger = createLogger('Settings');
@@ -23,6 +24,8 @@ const log = (line: string) => logger.log(line);
 
 export interface SettingsControllerOptions {
   preferences?: PreferencesHost;
+  /** The graph the follow-ups reach (the one the controller is registered in); without it they find nothing. */
+  locator?: ServiceLocator;
 }
 
 /** An open store, or nothing when it could not be opened (every key then reads as absent). */
@@ -69,7 +72,7 @@ const builtInFollowUps: Readonly<Record<string, (spec: AnyKeySpec) => SettingFol
   publishToWidgets: (spec) => ({
     name: 'publishToWidgets',
     phase: 'afterWrite',
-    run: (value) => publishSettingToWidgets(spec.key, value as WidgetValue),
+    run: (value, settings) => publishSettingToWidgets(settings.locator?.maybeFind(HomeWidgetData), spec.key, value as WidgetValue),
   }),
 };
 
@@ -106,8 +109,12 @@ export class SettingsController {
   private stops: (() => void)[] = [];
   private started = false;
 
+  /** The graph its tables' follow-ups reach; none for a controller of its own. */
+  readonly locator: ServiceLocator | undefined;
+
   constructor(options: SettingsControllerOptions = {}) {
     this.host = () => options.preferences ?? platform().preferences;
+    this.locator = options.locator;
     this.settingsReady = new Promise<void>((resolve) => (this.completeReady = resolve));
   }
 

@@ -1,13 +1,11 @@
-import { services } from '@platform/locator';
-import { HomeWidgetData, type WidgetValue } from '@app/quran_data';
+import type { HomeWidgetData, WidgetValue } from '@app/quran_data';
 
 /**
  * Saves a setting's value in the home-screen widget data under the key's text, then
  * refreshes every widget. Skipped without widget data; failures are swallowed.
  */
-export async function publishSettingToWidgets(key: string, value: WidgetValue): Promise<void> {
+export async function publishSettingToWidgets(widgets: HomeWidgetData | undefined, key: string, value: WidgetValue): Promise<void> {
   try {
-    const widgets = services.maybeFind(HomeWidgetData);
     if (!widgets) return;
     await widgets.saveWidgetData(key, value);
     await widgets.updateAllWidgets();

@@ -76,16 +76,18 @@ export class PageThemeSettings extends PagePaletteSettings {
   private readonly editionNow: () => PageThemeEdition;
   private readonly brightness: ReadonlyObservable<Brightness>;
   private readonly applier: () => ThemeApplier | undefined;
+  private readonly rebuild: () => Promise<void>;
   private familyAssignments = 0;
 
   constructor(
     readonly settings: SettingsController,
-    parts: Required<PageThemeOptions> & { applier: () => ThemeApplier | undefined },
+    parts: Required<PageThemeOptions> & { applier: () => ThemeApplier | undefined; rebuild: () => Promise<void> },
   ) {
     super();
     this.editionNow = parts.edition;
     this.brightness = parts.brightness;
     this.applier = parts.applier;
+    this.rebuild = parts.rebuild;
     const applyTheme: SettingFollowUp = { name: 'applySelectedTheme', phase: 'afterAssign', run: () => this.applyTheme() };
     const followMode: SettingFollowUp<string> = {
       name: 'appThemeMode',
@@ -195,7 +197,7 @@ export class PageThemeSettings extends PagePaletteSettings {
     this.themeMode.refresh();
     this.mushafThemeMode.refresh();
     this.applyTheme();
-    await requestFullRebuild();
+    await this.rebuild();
   }
 
   /** "light", "dark" or anything else to follow the platform. */
@@ -213,7 +215,7 @@ export class PageThemeSettings extends PagePaletteSettings {
     this.familyAssignments++;
     this.mushafThemeFamily.assign(value);
     this.applyTheme();
-    void requestFullRebuild();
+    void this.rebuild();
     await this.settings.write(mushafThemeFamilyKey(editionId), 'string', value);
   }
 }
@@ -227,6 +229,7 @@ export function registerPageThemeSettings(locator: ServiceLocator, controller: S
     edition: options.edition ?? (() => activeEdition().value),
     brightness: options.brightness ?? locator.findService(PlatformBrightness),
     applier: () => locator.maybeFind(ThemeApplier),
+    rebuild: () => requestFullRebuild(locator),
   });
   locator.registerReady(PageThemeSettings, theme);
   // The palette scopes of the screens follow the same settings under the palette's key.
