@@ -30,8 +30,9 @@ export class AppRebuild {
 /** The rebuild requests, registered with the settings' follow-ups. */
 export const appRebuild = (locator: ServiceLocator): AppRebuild => locator.findService(AppRebuild);
 
-export function requestFullRebuild(locator: ServiceLocator): Promise<void> {
-  return appRebuild(locator).request();
+/** Asks the graph for a full rebuild; without a graph (a controller of its own) there is none to wait for. */
+export function requestFullRebuild(locator: ServiceLocator | undefined): Promise<void> {
+  return locator ? locator.findService(AppRebuild).request() : Promise.resolve();
 }
 
 /** A setter follow-up that asks the controller's graph for a full rebuild without waiting for it. */
@@ -39,8 +40,6 @@ export function fullRebuild(phase: FollowUpPhase = 'afterWrite'): SettingFollowU
   return {
     name: 'fullRebuild',
     phase,
-    run: (_value, settings) => {
-      if (settings.locator) void requestFullRebuild(settings.locator);
-    },
+    run: (_value, settings) => void requestFullRebuild(settings.locator),
   };
 }

@@ -53,7 +53,7 @@ export function createSettings(options?: SettingsControllerOptions, locator: Ser
   const controller = new SettingsController({ ...options, locator });
   registerSettingsTables(controller, locator);
   locator.registerReady(SettingsController, controller);
-  setEasternNumeralsSource(() => locator.maybeFind(SettingsController)?.maybeValue(numeralsKeys.easternNumerals)?.value);
+  setEasternNumeralsSource(() => controller.maybeValue(numeralsKeys.easternNumerals)?.value);
   controller.onInit();
   return controller;
 }

@@ -76,18 +76,16 @@ export class PageThemeSettings extends PagePaletteSettings {
   private readonly editionNow: () => PageThemeEdition;
   private readonly brightness: ReadonlyObservable<Brightness>;
   private readonly applier: () => ThemeApplier | undefined;
-  private readonly rebuild: () => Promise<void>;
   private familyAssignments = 0;
 
   constructor(
     readonly settings: SettingsController,
-    parts: Required<PageThemeOptions> & { applier: () => ThemeApplier | undefined; rebuild: () => Promise<void> },
+    parts: Required<PageThemeOptions> & { applier: () => ThemeApplier | undefined },
   ) {
     super();
     this.editionNow = parts.edition;
     this.brightness = parts.brightness;
     this.applier = parts.applier;
-    this.rebuild = parts.rebuild;
     const applyTheme: SettingFollowUp = { name: 'applySelectedTheme', phase: 'afterAssign', run: () => this.applyTheme() };
     const followMode: SettingFollowUp<string> = {
       name: 'appThemeMode',
@@ -197,7 +195,7 @@ export class PageThemeSettings extends PagePaletteSettings {
     this.themeMode.refresh();
     this.mushafThemeMode.refresh();
     this.applyTheme();
-    await this.rebuild();
+    await requestFullRebuild(this.settings.locator);
   }
 
   /** "light", "dark" or anything else to follow the platform. */
@@ -215,7 +213,7 @@ export class PageThemeSettings extends PagePaletteSettings {
     this.familyAssignments++;
     this.mushafThemeFamily.assign(value);
     this.applyTheme();
-    void this.rebuild();
+    void requestFullRebuild(this.settings.locator);
     await this.settings.write(mushafThemeFamilyKey(editionId), 'string', value);
   }
 }
@@ -229,7 +227,6 @@ export function registerPageThemeSettings(locator: ServiceLocator, controller: S
     edition: options.edition ?? (() => activeEdition().value),
     brightness: options.brightness ?? locator.findService(PlatformBrightness),
     applier: () => locator.maybeFind(ThemeApplier),
-    rebuild: () => requestFullRebuild(locator),
   });
   locator.registerReady(PageThemeSettings, theme);
   // The palette scopes of the screens follow the same settings under the palette's key.
