@@ -15,7 +15,7 @@ import type {
   StoredReader,
 } from './settingsTable';
 import { publishSettingToWidgets } from './widgetPublishing';
-import { HomeWidgetData, type WidgetValue } from '@app/quran_data';
+import type { WidgetValue } from '@app/quran_data';
 import type { ServiceLocator } from '@platform/locator';
 
 const TAG = '[Settings]';
@@ -72,7 +72,7 @@ const builtInFollowUps: Readonly<Record<string, (spec: AnyKeySpec) => SettingFol
   publishToWidgets: (spec) => ({
     name: 'publishToWidgets',
     phase: 'afterWrite',
-    run: (value, settings) => publishSettingToWidgets(settings.locator?.maybeFind(HomeWidgetData), spec.key, value as WidgetValue),
+    run: (value, settings) => publishSettingToWidgets(settings.locator, spec.key, value as WidgetValue),
   }),
 };
 
