@@ -6,7 +6,7 @@ export const rescheduleKhatmaReminder: SettingFollowUp = {
   name: 'requestKhatmaReminderReschedule',
   phase: 'afterWrite',
   awaited: true,
-  run: (_value, settings) => settings.locator?.maybeFind(KhatmaReminders)?.requestReschedule(),
+  run: (_value, _s, locator) => locator?.maybeFind(KhatmaReminders)?.requestReschedule(),
 };
 
 export const khatmaSettings = defineSettingsTable('khatma', {

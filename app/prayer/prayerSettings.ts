@@ -11,7 +11,7 @@ const rebookDailyReminders: SettingFollowUp = {
   name: 'rebookDailyReminders',
   phase: 'afterWrite',
   awaited: true,
-  run: (_v, settings) => settings.locator?.maybeFind(ReminderScheduler)?.rebookDailyReminders(),
+  run: (_v, _s, locator) => locator?.maybeFind(ReminderScheduler)?.rebookDailyReminders(),
 };
 
 /** The master switch of the app's reminders. */

@@ -14,13 +14,13 @@ export abstract class AudioSettingsTarget {
 const applyAudioOption: SettingFollowUp = {
   name: 'applyAudioOption',
   phase: 'afterAssign',
-  run: (_v, settings) => settings.locator?.maybeFind(AudioSettingsTarget)?.applyAudioOption(settings),
+  run: (_v, settings, locator) => locator?.maybeFind(AudioSettingsTarget)?.applyAudioOption(settings),
 };
 
 const applyAudioSettings: SettingFollowUp = {
   name: 'applyAudioSettings',
   phase: 'afterAssign',
-  run: (_v, settings) => settings.locator?.maybeFind(AudioSettingsTarget)?.applyAudioSettings(settings),
+  run: (_v, settings, locator) => locator?.maybeFind(AudioSettingsTarget)?.applyAudioSettings(settings),
 };
 
 /** Playback going on into the next surah; the load copies it into the playback service. */

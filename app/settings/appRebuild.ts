@@ -40,6 +40,6 @@ export function fullRebuild(phase: FollowUpPhase = 'afterWrite'): SettingFollowU
   return {
     name: 'fullRebuild',
     phase,
-    run: (_value, settings) => void requestFullRebuild(settings.locator),
+    run: (_value, _s, locator) => void requestFullRebuild(locator),
   };
 }

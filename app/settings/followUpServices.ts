@@ -31,7 +31,7 @@ export function markFeatureSeen(featureKey: string): SettingFollowUp {
   return {
     name: 'markFeatureSeen',
     phase: 'afterAssign',
-    run: (_value, settings) => settings.locator?.maybeFind(FeatureBadges)?.markFeatureSeen(featureKey),
+    run: (_value, _s, locator) => locator?.maybeFind(FeatureBadges)?.markFeatureSeen(featureKey),
   };
 }
 
@@ -40,5 +40,5 @@ export const askNotificationPermission: SettingFollowUp<boolean> = {
   name: 'ensureNotificationPermission',
   phase: 'beforeAssign',
   awaited: true,
-  run: (on, settings) => (on ? settings.locator?.maybeFind(NotificationPermission)?.ensureNotificationPermission() : undefined),
+  run: (on, _s, locator) => (on ? locator?.maybeFind(NotificationPermission)?.ensureNotificationPermission() : undefined),
 };

@@ -72,7 +72,7 @@ const builtInFollowUps: Readonly<Record<string, (spec: AnyKeySpec) => SettingFol
   publishToWidgets: (spec) => ({
     name: 'publishToWidgets',
     phase: 'afterWrite',
-    run: (value, settings) => publishSettingToWidgets(settings.locator, spec.key, value as WidgetValue),
+    run: (value, _s, locator) => publishSettingToWidgets(locator, spec.key, value as WidgetValue),
   }),
 };
 
@@ -257,7 +257,7 @@ export class SettingsController {
 
   private runFollowUp(followUp: SettingFollowUp<unknown>, value: unknown): void {
     try {
-      const r = followUp.run(value, this);
+      const r = followUp.run(value, this, this.locator);
       if (r instanceof Promise) r.catch((error) => log(`${followUp.name} failed: ${String(error)}`));
     } catch (error) {
       log(`${followUp.name} failed: ${String(error)}`);
@@ -281,7 +281,7 @@ export class SettingsController {
       }
       let r: unknown;
       try {
-        r = followUp.run(value, this);
+        r = followUp.run(value, this, this.locator);
       } catch (error) {
         log(`${followUp.name} failed: ${String(error)}`);
         continue;
