@@ -1,5 +1,4 @@
 import { KhatmaReminders } from './khatmaReminders';
-import { services } from '@platform/locator';
 import { askNotificationPermission, boolKey, defineSettingsTable, type SettingFollowUp } from '@app/settings';
 
 /** After the write: waits for the khatma reminder to be rebooked, when the scheduler is registered. */
@@ -7,7 +6,7 @@ export const rescheduleKhatmaReminder: SettingFollowUp = {
   name: 'requestKhatmaReminderReschedule',
   phase: 'afterWrite',
   awaited: true,
-  run: () => services.maybeFind(KhatmaReminders)?.requestReschedule(),
+  run: (_value, _s, locator) => locator?.maybeFind(KhatmaReminders)?.requestReschedule(),
 };
 
 export const khatmaSettings = defineSettingsTable('khatma', {

@@ -1,4 +1,3 @@
-import { services } from '@platform/locator';
 import { rescheduleKhatmaReminder } from '@app/khatma_plan';
 import { askNotificationPermission, boolKey, defineSettingsTable, intKey, type SettingFollowUp, type SettingsController } from '@app/settings';
 
@@ -12,7 +11,7 @@ const rebookDailyReminders: SettingFollowUp = {
   name: 'rebookDailyReminders',
   phase: 'afterWrite',
   awaited: true,
-  run: () => services.maybeFind(ReminderScheduler)?.rebookDailyReminders(),
+  run: (_v, _s, locator) => locator?.maybeFind(ReminderScheduler)?.rebookDailyReminders(),
 };
 
 /** The master switch of the app's reminders. */

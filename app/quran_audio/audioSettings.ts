@@ -1,4 +1,3 @@
-import { services } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import { boolKey, defineSettingsTable, doubleKey, intKey, markFeatureSeen, type SettingFollowUp, type SettingsController } from '@app/settings';
 
@@ -15,13 +14,13 @@ export abstract class AudioSettingsTarget {
 const applyAudioOption: SettingFollowUp = {
   name: 'applyAudioOption',
   phase: 'afterAssign',
-  run: (_v, settings) => services.maybeFind(AudioSettingsTarget)?.applyAudioOption(settings),
+  run: (_v, settings, locator) => locator?.maybeFind(AudioSettingsTarget)?.applyAudioOption(settings),
 };
 
 const applyAudioSettings: SettingFollowUp = {
   name: 'applyAudioSettings',
   phase: 'afterAssign',
-  run: (_v, settings) => services.maybeFind(AudioSettingsTarget)?.applyAudioSettings(settings),
+  run: (_v, settings, locator) => locator?.maybeFind(AudioSettingsTarget)?.applyAudioSettings(settings),
 };
 
 /** Playback going on into the next surah; the load copies it into the playback service. */
@@ -32,7 +31,7 @@ export const audioContinueSettings = defineSettingsTable(
     load: (pass) => {
       pass.loadKey(audioContinueSettings.keys.continueNextSurah);
       try {
-        services.maybeFind(AudioSettingsTarget)?.applyAudioOption(pass.settings);
+        pass.settings.locator?.maybeFind(AudioSettingsTarget)?.applyAudioOption(pass.settings);
       } catch (error) {
         settingsLog.log(`applyAudioOption failed: ${String(error)}`);
       }

@@ -1,4 +1,4 @@
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { FollowUpPhase, SettingFollowUp } from './settingsTable';
 
@@ -28,13 +28,18 @@ export class AppRebuild {
 }
 
 /** The rebuild requests, registered with the settings' follow-ups. */
-export const appRebuild = (locator: ServiceLocator = services): AppRebuild => locator.findService(AppRebuild);
+export const appRebuild = (locator: ServiceLocator): AppRebuild => locator.findService(AppRebuild);
 
-export function requestFullRebuild(): Promise<void> {
-  return appRebuild().request();
+/** Asks the graph for a full rebuild; without a graph (a controller of its own) there is none to wait for. */
+export function requestFullRebuild(locator: ServiceLocator | undefined): Promise<void> {
+  return locator ? locator.findService(AppRebuild).request() : Promise.resolve();
 }
 
-/** A setter follow-up that asks for a full rebuild without waiting for it. */
+/** A setter follow-up that asks the controller's graph for a full rebuild without waiting for it. */
 export function fullRebuild(phase: FollowUpPhase = 'afterWrite'): SettingFollowUp {
-  return { name: 'fullRebuild', phase, run: () => void requestFullRebuild() };
+  return {
+    name: 'fullRebuild',
+    phase,
+    run: (_value, _s, locator) => void requestFullRebuild(locator),
+  };
 }

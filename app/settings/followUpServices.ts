@@ -1,4 +1,3 @@
-import { services } from '@platform/locator';
 import type { ReadonlyObservable } from '@platform/observable';
 import type { SettingFollowUp } from './settingsTable';
 
@@ -32,7 +31,7 @@ export function markFeatureSeen(featureKey: string): SettingFollowUp {
   return {
     name: 'markFeatureSeen',
     phase: 'afterAssign',
-    run: () => services.maybeFind(FeatureBadges)?.markFeatureSeen(featureKey),
+    run: (_value, _s, locator) => locator?.maybeFind(FeatureBadges)?.markFeatureSeen(featureKey),
   };
 }
 
@@ -41,5 +40,5 @@ export const askNotificationPermission: SettingFollowUp<boolean> = {
   name: 'ensureNotificationPermission',
   phase: 'beforeAssign',
   awaited: true,
-  run: (on) => (on ? services.maybeFind(NotificationPermission)?.ensureNotificationPermission() : undefined),
+  run: (on, _s, locator) => (on ? locator?.maybeFind(NotificationPermission)?.ensureNotificationPermission() : undefined),
 };

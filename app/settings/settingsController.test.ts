@@ -25,7 +25,7 @@ describe('the generic setter', () => {
   it('runs each follow-up in its place: before the assignment, after it, after the write', async () => {
     const steps: string[] = [];
     const prefs = new MemoryPreferences({}, async (_all, key) => void steps.push(`write ${key}`));
-    const controller = new SettingsController({ preferences: fixedPreferencesHost(prefs) });
+    const controller = new SettingsController({ preferences: fixedPreferencesHost(prefs), locator: services });
     const step = (name: string, phase: SettingFollowUp['phase'], awaited = false): SettingFollowUp<boolean> => ({
       name,
       phase,
@@ -54,7 +54,7 @@ describe('the generic setter', () => {
 
   it('skips a follow-up whose service is not registered, and logs a failing one without stopping the setter', async () => {
     const prefs = new MemoryPreferences({});
-    const controller = new SettingsController({ preferences: fixedPreferencesHost(prefs) });
+    const controller = new SettingsController({ preferences: fixedPreferencesHost(prefs), locator: services });
     const failing: SettingFollowUp = {
       name: 'broken',
       phase: 'afterAssign',
@@ -66,10 +66,10 @@ describe('the generic setter', () => {
       level: intKey('test_level', 0, { clamp: [-2, 2], followUps: [failing, 'publishToWidgets', 'fullRebuild'] }),
     });
     controller.register(table);
-    const rebuilds = appRebuild().requests.value;
+    const rebuilds = appRebuild(services).requests.value;
     await controller.set(table.keys.level, 7.8);
     expect(prefs.raw('test_level')).toEqual({ type: 'int', value: 2 });
-    expect(appRebuild().requests.value).toBe(rebuilds + 1);
+    expect(appRebuild(services).requests.value).toBe(rebuilds + 1);
     expect(logs).toEqual(['[Settings] broken failed: Error: gone']);
 
     const shared: string[] = [];
@@ -84,7 +84,7 @@ describe('the generic setter', () => {
   it('asks for permission only when a switch turns on', async () => {
     const asked: boolean[] = [];
     services.registerReady(NotificationPermission, { ensureNotificationPermission: async () => void asked.push(true) });
-    const controller = new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences({})) });
+    const controller = new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences({})), locator: services });
     const table = defineSettingsTable('test', { reminder: boolKey('test_reminder', true, [askNotificationPermission]) });
     controller.register(table);
     const off = controller.set(table.keys.reminder, false);
@@ -98,7 +98,7 @@ describe('the generic setter', () => {
 
 describe('registration', () => {
   it('refuses a key registered twice and a table registered once the load started', async () => {
-    const controller = new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences({})) });
+    const controller = new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences({})), locator: services });
     controller.register(defineSettingsTable('one', { a: boolKey('shared_key', true) }));
     expect(() => controller.register(defineSettingsTable('two', { b: boolKey('shared_key', false) }))).toThrow(/shared_key/);
     await controller.loadAllSettings();

@@ -16,6 +16,7 @@ import type {
 } from './settingsTable';
 import { publishSettingToWidgets } from './widgetPublishing';
 import type { WidgetValue } from '@app/quran_data';
+import type { ServiceLocator } from '@platform/locator';
 
 const TAG = '[Settings]';
 const logger = createLogger('Settings');
@@ -23,6 +24,8 @@ const log = (line: string) => logger.log(line);
 
 export interface SettingsControllerOptions {
   preferences?: PreferencesHost;
+  /** The graph the follow-ups reach (the one the controller is registered in); without it they find nothing. */
+  locator?: ServiceLocator;
 }
 
 /** An open store, or nothing when it could not be opened (every key then reads as absent). */
@@ -69,7 +72,7 @@ const builtInFollowUps: Readonly<Record<string, (spec: AnyKeySpec) => SettingFol
   publishToWidgets: (spec) => ({
     name: 'publishToWidgets',
     phase: 'afterWrite',
-    run: (value) => publishSettingToWidgets(spec.key, value as WidgetValue),
+    run: (value, _s, locator) => publishSettingToWidgets(locator, spec.key, value as WidgetValue),
   }),
 };
 
@@ -106,8 +109,12 @@ export class SettingsController {
   private stops: (() => void)[] = [];
   private started = false;
 
+  /** The graph its tables' follow-ups reach; none for a controller of its own. */
+  readonly locator: ServiceLocator | undefined;
+
   constructor(options: SettingsControllerOptions = {}) {
     this.host = () => options.preferences ?? platform().preferences;
+    this.locator = options.locator;
     this.settingsReady = new Promise<void>((resolve) => (this.completeReady = resolve));
   }
 
@@ -250,7 +257,7 @@ export class SettingsController {
 
   private runFollowUp(followUp: SettingFollowUp<unknown>, value: unknown): void {
     try {
-      const r = followUp.run(value, this);
+      const r = followUp.run(value, this, this.locator);
       if (r instanceof Promise) r.catch((error) => log(`${followUp.name} failed: ${String(error)}`));
     } catch (error) {
       log(`${followUp.name} failed: ${String(error)}`);
@@ -274,7 +281,7 @@ export class SettingsController {
       }
       let r: unknown;
       try {
-        r = followUp.run(value, this);
+        r = followUp.run(value, this, this.locator);
       } catch (error) {
         log(`${followUp.name} failed: ${String(error)}`);
         continue;

@@ -1,3 +1,4 @@
+import type { ServiceLocator } from '@platform/locator';
 import type { SettingsController } from './settingsController';
 
 /** Stored value kinds of the preference store. */
@@ -15,7 +16,7 @@ export interface SettingFollowUp<T = unknown> {
   readonly phase: FollowUpPhase;
   /** The setter waits for it; otherwise it is started and left to run. */
   readonly awaited?: boolean;
-  run(value: T, settings: SettingsController): unknown;
+  run(value: T, settings: SettingsController, locator: ServiceLocator | undefined): unknown;
 }
 
 /**

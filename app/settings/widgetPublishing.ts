@@ -1,13 +1,13 @@
-import { services } from '@platform/locator';
 import { HomeWidgetData, type WidgetValue } from '@app/quran_data';
+import type { ServiceLocator } from '@platform/locator';
 
 /**
- * Saves a setting's value in the home-screen widget data under the key's text, then
+ * Saves a setting's value in the home-screen widget data of the graph under the key's text, then
  * refreshes every widget. Skipped without widget data; failures are swallowed.
  */
-export async function publishSettingToWidgets(key: string, value: WidgetValue): Promise<void> {
+export async function publishSettingToWidgets(locator: ServiceLocator | undefined, key: string, value: WidgetValue): Promise<void> {
   try {
-    const widgets = services.maybeFind(HomeWidgetData);
+    const widgets = locator?.maybeFind(HomeWidgetData);
     if (!widgets) return;
     await widgets.saveWidgetData(key, value);
     await widgets.updateAllWidgets();

@@ -50,7 +50,7 @@ describe('app root page hosts', () => {
     expect(renders.b).toBe(afterB.b + 1);
 
     const beforeRebuild = { ...renders };
-    act(() => void requestFullRebuild());
+    act(() => void requestFullRebuild(services));
     expect(renders).toEqual({ a: beforeRebuild.a + 1, b: beforeRebuild.b + 1, c: beforeRebuild.c + 1 });
   });
 });
@@ -82,7 +82,7 @@ describe('a route prepared under the stack', () => {
 
 describe('setting changes and the page hosts', () => {
   async function withSettings(): Promise<SettingsController> {
-    const controller = new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences()) });
+    const controller = new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences()), locator: services });
     registerSettingsTables(controller, services, { edition: () => ({ id: 'zavel-sorovindal-qaloon', source: 'bundled' }), brightness: new Observable<Brightness>('light') });
     services.registerReady(SettingsController, controller);
     await controller.loadAllSettings();

@@ -1,7 +1,7 @@
 import { memo, useDeferredValue, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { appLocale, canonicalLanguageCode, localizationsFor } from '@packages/talvo_l10n';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
-import { ServicesProvider, useObservable, useOnScreenScript } from '@packages/observable_hooks/views';
+import { ServicesProvider, useObservable, useOnScreenScript, useServices } from '@packages/observable_hooks/views';
 import type { ServiceLocator } from '@platform/locator';
 import { RouteContext } from './routeObserver';
 import { routeDefinitionFor } from './routes';
@@ -26,9 +26,10 @@ export function AppRoot({ locator }: { locator: ServiceLocator }) {
 
 /** Theme, direction, title, the route stack and the app's overlays. */
 function AppRootView() {
+  const locator = useServices();
   const locale = useObservable(appLocale());
   // A full rebuild (numerals, for one) reaches every page through its host's props.
-  const rebuild = useObservable(appRebuild().requests);
+  const rebuild = useObservable(appRebuild(locator).requests);
   const routes = useObservable(appNavigator().stack);
   // A page that comes or goes is laid out in a render of its own, cut into slices (a new shell,
   // a screen's first build), while the pages shown stay; the sheets and dialogs follow at once.

@@ -35,7 +35,7 @@ describe('registerShellServices', () => {
     ['LicenceRegistry', LicenceRegistry, () => services.findService(LicenceRegistry)],
     ['ActiveWordData', ActiveWordData, () => services.findService(ActiveWordData)],
     ['AppUpdateOffer', AppUpdateOffer, () => services.findService(AppUpdateOffer)],
-    ['AppRebuild', AppRebuild, () => appRebuild()],
+    ['AppRebuild', AppRebuild, () => appRebuild(services)],
     ['StartupState', StartupState, () => startupState()],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     expectBuiltOnceAtFirstLookup(key, accessor);

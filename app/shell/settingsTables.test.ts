@@ -68,7 +68,7 @@ function rig(stored: Record<string, PrefValue> = {}, opts: { host?: PreferencesH
   const prefs = new MemoryPreferences(stored);
   const brightness = new Observable<Brightness>('light');
   const edition = { current: opts.edition ?? BUILT_IN };
-  const controller = new SettingsController({ preferences: opts.host ?? fixedPreferencesHost(prefs) });
+  const controller = new SettingsController({ preferences: opts.host ?? fixedPreferencesHost(prefs), locator: services });
   const theme = registerSettingsTables(controller, services, { edition: () => edition.current, brightness });
   return { prefs, controller, theme, brightness, edition, logs };
 }
@@ -540,7 +540,7 @@ describe('load order', () => {
 
 describe('keys that rebuild the whole interface', () => {
   it('are the numerals and, until every palette reader follows the palette, the theme mode and OLED switch', () => {
-    const controller = new SettingsController();
+    const controller = new SettingsController({ locator: services });
     const tables: SettingsTable[] = [];
     const register = controller.register.bind(controller);
     controller.register = (table) => {

@@ -50,10 +50,10 @@ export function registerSettingsFollowUps(graph: ServiceGraph = new ServiceGraph
 
 /** Creates the controller with every table, registers it and starts its load; start-up's settings step, run once. */
 export function createSettings(options?: SettingsControllerOptions, locator: ServiceLocator = services): SettingsController {
-  const controller = new SettingsController(options);
+  const controller = new SettingsController({ ...options, locator });
   registerSettingsTables(controller, locator);
   locator.registerReady(SettingsController, controller);
-  setEasternNumeralsSource(() => locator.maybeFind(SettingsController)?.maybeValue(numeralsKeys.easternNumerals)?.value);
+  setEasternNumeralsSource(() => controller.maybeValue(numeralsKeys.easternNumerals)?.value);
   controller.onInit();
   return controller;
 }

@@ -3,7 +3,6 @@
 // subsystem's factory hands it what it reads, and no file joins it.
 
 export const LOCATOR_IMPORTERS = [
-  'app/khatma_plan/khatmaSettings.ts',
   'app/mushaf_render/framePlacement.ts',
   'app/mushaf_render/fullPage.ts',
   'app/mushaf_render/glow/glowHighlight.ts',
@@ -27,9 +26,7 @@ export const LOCATOR_IMPORTERS = [
   'app/mushaf_text/reflow/reflowPageJob.ts',
   'app/mushaf_text/word_layers/wordReadings.ts',
   'app/navigation/destinations.ts',
-  'app/prayer/prayerSettings.ts',
   'app/quran_audio/audioBuildSettings.ts',
-  'app/quran_audio/audioSettings.ts',
   'app/quran_audio/fileMd5.ts',
   'app/quran_audio/reciterFacts.ts',
   'app/quran_data/activeEditionText.ts',
@@ -41,9 +38,6 @@ export const LOCATOR_IMPORTERS = [
   'app/reader/passages/hizbMarkedAyahTexts.ts',
   'app/reader/quran_index/indexRows.ts',
   'app/reader/zoom/touchGuards.ts',
-  'app/settings/appRebuild.ts',
-  'app/settings/followUpServices.ts',
-  'app/settings/widgetPublishing.ts',
   'app/shelf/covers/coverImages.ts',
   'app/study/contentHost.ts',
   'app/study/libraryBooks.ts',

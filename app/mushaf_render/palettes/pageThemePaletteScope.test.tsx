@@ -23,7 +23,7 @@ afterEach(() => {
 });
 
 function registerSettings(): PageThemeSettings {
-  const controller = new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences({})) });
+  const controller = new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences({})), locator: services });
   const theme = registerPageThemeSettings(services, controller, {
     edition: () => ({ id: 'zavel-sorovindal-qaloon', source: 'bundled' }),
     brightness: new Observable<'light' | 'dark'>('light'),

@@ -195,7 +195,7 @@ export class PageThemeSettings extends PagePaletteSettings {
     this.themeMode.refresh();
     this.mushafThemeMode.refresh();
     this.applyTheme();
-    await requestFullRebuild();
+    await requestFullRebuild(this.settings.locator);
   }
 
   /** "light", "dark" or anything else to follow the platform. */
@@ -213,7 +213,7 @@ export class PageThemeSettings extends PagePaletteSettings {
     this.familyAssignments++;
     this.mushafThemeFamily.assign(value);
     this.applyTheme();
-    void requestFullRebuild();
+    void requestFullRebuild(this.settings.locator);
     await this.settings.write(mushafThemeFamilyKey(editionId), 'string', value);
   }
 }

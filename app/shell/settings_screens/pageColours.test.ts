@@ -60,7 +60,7 @@ describe('the page colours picker', () => {
 
   it('"لون المصحف" stores the empty text for the active edition only', async () => {
     const prefs = new MemoryPreferences({ [mushafThemeFamilyKey('zavel-other')]: { type: 'string', value: 'blue' } });
-    const controller = new SettingsController({ preferences: fixedPreferencesHost(prefs) });
+    const controller = new SettingsController({ preferences: fixedPreferencesHost(prefs), locator: services });
     const edition: PageThemeEdition = { id: 'zavel-sorovindal-qaloon', source: 'bundled' };
     const pageTheme = registerSettingsTables(controller, services, { edition: () => edition, brightness: new Observable<Brightness>('light') });
     await controller.loadAllSettings();

@@ -71,7 +71,7 @@ describe('ayah repeat and recitation speed', () => {
 });
 
 async function context(stored: Record<string, PrefValue> = {}, options: { features?: Partial<SettingsFeatures>; source?: MushafSource; shortestSide?: number } = {}) {
-  const settings = new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences(stored)) });
+  const settings = new SettingsController({ preferences: fixedPreferencesHost(new MemoryPreferences(stored)), locator: services });
   const edition: PageThemeEdition = { id: 'zavel-sorovindal-qaloon', source: options.source ?? 'bundled' };
   const theme = registerSettingsTables(settings, services, { edition: () => edition, brightness: new Observable<Brightness>('light') });
   await settings.loadAllSettings();

@@ -50,7 +50,7 @@ async function context(
   options: { features?: Partial<SettingsFeatures>; source?: MushafSource; shortestSide?: number; brightness?: Brightness; allowance?: Observable<NotificationAllowance> } = {},
 ) {
   const prefs = new MemoryPreferences(stored);
-  const settings = new SettingsController({ preferences: fixedPreferencesHost(prefs) });
+  const settings = new SettingsController({ preferences: fixedPreferencesHost(prefs), locator: services });
   const edition: PageThemeEdition = { id: 'zavel-sorovindal-qaloon', source: options.source ?? 'bundled' };
   const theme = registerSettingsTables(settings, services, { edition: () => edition, brightness: new Observable<Brightness>(options.brightness ?? 'light') });
   await settings.loadAllSettings();
