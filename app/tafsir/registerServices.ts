@@ -65,7 +65,7 @@ export class LazyTranslationStore extends TranslationStore {
 export function registerLibraryIndex(g: ServiceGraph): void {
   g.lazy(LibraryIndex, () =>
     lazyStoreFace<LibraryIndex>(LibraryIndex, LIBRARY_INDEX_METHODS, () =>
-      Promise.all([import('./libraryCatalogue'), loadLibraryPacks(g.locator)]).then(([m, packs]) => new m.TafsirLibraryIndex(m.defaultLibraryIndexDeps(packs))),
+      Promise.all([import('./libraryCatalogue'), loadLibraryPacks(g.locator)]).then(([m, packs]) => new m.TafsirLibraryIndex(m.defaultLibraryIndexDeps(packs, g.locator))),
     ),
   );
 }

@@ -48,8 +48,6 @@ export const LOCATOR_IMPORTERS = [
   'app/settings/widgetPublishing.ts',
   'app/shelf/covers/coverImages.ts',
   'app/study/contentHost.ts',
-  'app/study/libraryBooks.ts',
-  'app/study/sources/similarAyahs.ts',
   'app/study/sources/studyJsonAsset.ts',
   'app/study/sources/wordLayerMarks.ts',
   'app/study/studyTextScale.ts',
