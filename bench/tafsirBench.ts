@@ -36,9 +36,9 @@ export async function benchTafsir(o: { rounds: number; quick: boolean }, log: (l
   if (!existsSync(LIBRARY_INDEX_ASSET)) throw new Error(`${LIBRARY_INDEX_ASSET} is not built (npm run build:data)`);
   stubStylesheets();
   const { defaultLibraryIndexDeps, TafsirLibraryIndex } = await import('../app/tafsir/libraryCatalogue');
-  const { LibraryPacks } = await import('../app/tafsir/libraryPacks');
+  const { defaultLibraryPacksDeps, LibraryPacks } = await import('../app/tafsir/libraryPacks');
   const env = installTestPlatform();
-  const packs = new LibraryPacks();
+  const packs = new LibraryPacks(defaultLibraryPacksDeps(services));
   const newIndex = () => new TafsirLibraryIndex(defaultLibraryIndexDeps(packs, services));
   try {
     const books = (await newIndex().loadTafsirCatalogue()).books.filter((b) => b.source === 'asset' && b.asset);

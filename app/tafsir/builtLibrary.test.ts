@@ -7,7 +7,7 @@ import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
 import { LIBRARY_INDEX_ASSET, TAFSIR_AYAH_COUNTS_ASSET, type LibraryBook } from '@app/study';
 import { defaultLibraryIndexDeps, TafsirLibraryIndex } from './libraryCatalogue';
-import { LibraryPacks } from './libraryPacks';
+import { defaultLibraryPacksDeps, LibraryPacks } from './libraryPacks';
 
 const hasLibrary = existsSync(nodePath.join(projectRoot, LIBRARY_INDEX_ASSET));
 
@@ -17,7 +17,7 @@ describe.skipIf(!hasLibrary)('the built library', () => {
   let books: readonly LibraryBook[];
   beforeAll(async () => {
     env = installTestPlatform();
-    index = new TafsirLibraryIndex(defaultLibraryIndexDeps(new LibraryPacks(), services));
+    index = new TafsirLibraryIndex(defaultLibraryIndexDeps(new LibraryPacks(defaultLibraryPacksDeps(services)), services));
     books = (await index.loadTafsirCatalogue()).books;
   });
   afterAll(() => env.dispose());

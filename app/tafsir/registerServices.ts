@@ -72,7 +72,7 @@ export function registerLibraryIndex(g: ServiceGraph): void {
 
 /** The tafsir subsystem's services: the downloaded packs, the library index, the translation store over the packs, the library screen and the tafsir under the ayahs. */
 export function registerTafsirServices(g: ServiceGraph): void {
-  g.lazyLoaded(LibraryPacksKey, () => import('./libraryPacks').then((m) => new m.LibraryPacks(m.defaultLibraryPacksDeps())));
+  g.lazyLoaded(LibraryPacksKey, () => import('./libraryPacks').then((m) => new m.LibraryPacks(m.defaultLibraryPacksDeps(g.locator))));
   registerLibraryIndex(g);
   g.lazy(
     TranslationStore,

@@ -47,7 +47,6 @@ export const LOCATOR_IMPORTERS = [
   'app/settings/followUpServices.ts',
   'app/settings/widgetPublishing.ts',
   'app/shelf/covers/coverImages.ts',
-  'app/study/contentHost.ts',
   'app/study/sources/studyJsonAsset.ts',
   'app/study/sources/wordLayerMarks.ts',
   'app/study/studyTextScale.ts',
