@@ -51,7 +51,6 @@ export const LOCATOR_IMPORTERS = [
   'app/study/sources/wordLayerMarks.ts',
   'app/study/studyTextScale.ts',
   'app/tasmee/sitting/placeFinding.ts',
-  'app/tasmee_asr/channel/engineChannelKey.ts',
   'app/tasmee_asr/table/qalunTajweedTable.ts',
   'app/ui_kit/badges/newBadgeService.ts',
   'app/ui_kit/guide/guideRegistry.ts',
