@@ -434,3 +434,6 @@ export class TafsirLibraryIndex extends LibraryIndex {
     return attemptOr(async () => (await this.deps.preferences()).getString(LAST_TAFSIR_BOOK_KEY), undefined);
   }
 }
+
+/** The app's library index over the packs, with the deps the locator gives. */
+export const libraryIndexOver = (packs: LibraryPacks, locator: Pick<ServiceLocator, 'own'>): TafsirLibraryIndex => new TafsirLibraryIndex(defaultLibraryIndexDeps(packs, locator));

@@ -448,3 +448,6 @@ export class LibraryPacks {
     }
   }
 }
+
+/** The app's packs, with the deps the locator gives. */
+export const libraryPacksOver = (locator: Pick<ServiceLocator, 'findService'>): LibraryPacks => new LibraryPacks(defaultLibraryPacksDeps(locator));

@@ -24,6 +24,9 @@ export class TasmeeFromPage extends TasmeeFromPageFeature {
   readonly name = 'tasmee';
 }
 
+// The recogniser client loads with the sheet's script, so that a failed load of either offers the retry.
+const showModelSheet = (locator: ServiceLocator) =>
+  lazyAction(() => Promise.all([import('./model_sheet/TasmeeModelSheet'), loadTajweedModelService(locator)]).then(([m]) => m.presentTasmeeModelSheet), 'TasmeeModelSheet')(locator);
 const SharingTile = lazy(() => import('./sharing/RecitationSharingTile').then((m) => ({ default: m.RecitationSharingTile })));
 
 const HideTextRow = lazy(() => import('./panel/TasmeeSessionPanel').then((m) => ({ default: m.HideTextSettingRow })));
@@ -45,8 +48,6 @@ export class AppTasmeeSettingsRows extends TasmeeSettingsRows {
   ) {
     super();
   }
-  // The recogniser client loads with the sheet's script, so that a failed load of either offers the retry.
-  private readonly showModelSheet = lazyAction(() => Promise.all([import('./model_sheet/TasmeeModelSheet'), loadTajweedModelService(this.locator)]).then(([m]) => m.presentTasmeeModelSheet), 'TasmeeModelSheet');
   playCue(kind: 'sound' | 'haptic'): void {
     void previewTasmeeCue(kind, this.cuePlayer());
   }
@@ -70,7 +71,7 @@ export class AppTasmeeSettingsRows extends TasmeeSettingsRows {
     return runsInBrowser() ? { title: tasmeeTexts.recognitionTitle, subtitle: tasmeeTexts.recognitionSubtitle } : undefined;
   }
   openModelSheet(): void {
-    void this.showModelSheet(this.locator);
+    void showModelSheet(this.locator);
   }
   openHistory(): void {
     openDestination(SittingsHistoryScreen, undefined as unknown as PageOpenerArgs, { transition: 'slide' });

@@ -645,3 +645,7 @@ export class SayingsPackService extends SayingsPackSource {
     return confirmDeleteSayingsPack(this.pack());
   }
 }
+
+/** The app's packs, with the deps the locator gives. */
+export const sayingsPackOver = (locator: Pick<ServiceLocator, 'findService'>): SayingsPack => new SayingsPack(defaultStudyPackDeps(locator));
+export const wordInfoPackOver = (locator: Pick<ServiceLocator, 'findService'>): WordInfoPack => new WordInfoPack(defaultStudyPackDeps(locator));
