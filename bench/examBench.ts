@@ -50,7 +50,7 @@ export async function benchExam(o: { rounds: number; quick: boolean }, log: (lin
     // The sources the app's pool reads, taken past the study face, which carries screens.
     const sources = async (): Promise<ExamPoolSources> => {
       const lookup = await tajweedLookup();
-      const store = mutashabihatStore();
+      const store = mutashabihatStore(services);
       await store.loadMutashabihat();
       return { wordCount: (s, a) => examAyahWords(lookup.service, s, a), similarAyahs: async (s, a) => similarAyahsIn(store.allMutashabihat(), s, a) };
     };

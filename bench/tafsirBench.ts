@@ -9,6 +9,7 @@ import { ayahSegmentInPassage, bookAyahEntries, mergeRepeatedTafsirRows } from '
 import { LIBRARY_INDEX_ASSET } from '../app/study/libraryBooks';
 import { QuranDatabase } from '../app/quran_data';
 import { installTestPlatform } from '../platform/testing';
+import { services } from '../platform/locator';
 import { median, stubStylesheets } from './benchSupport';
 
 export interface TafsirBenchRow {
@@ -35,10 +36,10 @@ export async function benchTafsir(o: { rounds: number; quick: boolean }, log: (l
   if (!existsSync(LIBRARY_INDEX_ASSET)) throw new Error(`${LIBRARY_INDEX_ASSET} is not built (npm run build:data)`);
   stubStylesheets();
   const { defaultLibraryIndexDeps, TafsirLibraryIndex } = await import('../app/tafsir/libraryCatalogue');
-  const { LibraryPacks } = await import('../app/tafsir/libraryPacks');
+  const { defaultLibraryPacksDeps, LibraryPacks } = await import('../app/tafsir/libraryPacks');
   const env = installTestPlatform();
-  const packs = new LibraryPacks();
-  const newIndex = () => new TafsirLibraryIndex(defaultLibraryIndexDeps(packs));
+  const packs = new LibraryPacks(defaultLibraryPacksDeps(services));
+  const newIndex = () => new TafsirLibraryIndex(defaultLibraryIndexDeps(packs, services));
   try {
     const books = (await newIndex().loadTafsirCatalogue()).books.filter((b) => b.source === 'asset' && b.asset);
     const sized = books.map((b) => ({ book: b, bytes: folderBytes(b.asset!) })).sort((a, b) => b.bytes - a.bytes);

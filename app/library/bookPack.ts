@@ -59,7 +59,7 @@ export function defaultBookPackDeps(locator: ServiceLocator): BookPackDeps {
     files: p.files,
     http: p.http,
     assets: p.assets,
-    host: studyContentHost,
+    host: () => studyContentHost(locator),
     listing: contentListingCheck(() => p.http),
     sha256: fileSha256,
     checkZip: installRasmZip,

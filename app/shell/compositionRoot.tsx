@@ -120,7 +120,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // Start-up's jobs that load scripts no first page needs wait for that page, or for the limit where none shows.
   const afterFirstPage = () => find(FirstDrawnPage).whenDrawnOrAfter(p.clock, FIRST_PAGE_WAIT_LIMIT_MS);
   // The recogniser client carries the sharing sheet's look to the native side, after the first page.
-  g.lazy(NativeSharingSheet, () => new DeferredSharingSheet(afterFirstPage));
+  g.lazy(NativeSharingSheet, () => new DeferredSharingSheet(g.locator, afterFirstPage));
 
   // What the settings' follow-ups reach; the controller itself is start-up's settings step.
   registerSettingsFollowUps(g);

@@ -1,6 +1,6 @@
 import { buildSettings } from '@platform/buildSettings';
 import { isAllowedUrl } from '@platform/http';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 
 /**
  * The maker's content host a build names (VITE_TOLUMAR_CONTENT_HOST): an origin the HTTP
@@ -27,16 +27,16 @@ export class ContentHostInForce {
   }
 }
 
-const inForce = (): ContentHostInForce => services.findService(ContentHostInForce);
+type HostLookup = Pick<ServiceLocator, 'findService'>;
 
 /** The content host the study packs download from, or none. */
-export function studyContentHost(): string | undefined {
-  return inForce().current;
+export function studyContentHost(locator: HostLookup): string | undefined {
+  return locator.findService(ContentHostInForce).current;
 }
 
 /** Points the packs at another host (tests); `undefined` goes back to the build's. Refused addresses give false. */
-export function overrideStudyContentHost(host: string | undefined | null): boolean {
-  const s = inForce();
+export function overrideStudyContentHost(locator: HostLookup, host: string | undefined | null): boolean {
+  const s = locator.findService(ContentHostInForce);
   if (host === undefined) {
     s.current = s.buildHost();
     return true;

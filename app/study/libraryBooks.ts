@@ -2,7 +2,7 @@
  * The catalogue's helpers kept apart from the `LibraryIndex` key, so the first load, which
  * registers the key, carries none of them.
  */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import type { LibraryBook, LibraryCatalogue } from './libraryIndex';
 
 export const LIBRARY_INDEX_ASSET = 'assets/data/library/index.json';
@@ -35,5 +35,5 @@ export class PackDeathYears {
   readonly years = new Map<string, number | undefined>();
 }
 
-export const packDeathYears = (): Map<string, number | undefined> => services.own(PackDeathYears, () => new PackDeathYears()).years;
+export const packDeathYears = (locator: Pick<ServiceLocator, 'own'>): Map<string, number | undefined> => locator.own(PackDeathYears, () => new PackDeathYears()).years;
 

@@ -104,15 +104,15 @@ describe('registerStudyServices', () => {
   it('registers the content host in force: the build\'s, a test\'s loopback host until put back, never a refused address', () => {
     registerStudyServices(new ServiceGraph(services));
     const built = buildContentHost();
-    expect(studyContentHost()).toBe(built);
-    expect(overrideStudyContentHost('http://127.0.0.1:8123/')).toBe(true);
-    expect(studyContentHost()).toBe('http://127.0.0.1:8123');
-    expect(overrideStudyContentHost('http://example.com')).toBe(false);
-    expect(studyContentHost()).toBe('http://127.0.0.1:8123');
-    expect(overrideStudyContentHost(null)).toBe(true);
-    expect(studyContentHost()).toBeUndefined();
-    expect(overrideStudyContentHost(undefined)).toBe(true);
-    expect(studyContentHost()).toBe(built);
+    expect(studyContentHost(services)).toBe(built);
+    expect(overrideStudyContentHost(services, 'http://127.0.0.1:8123/')).toBe(true);
+    expect(studyContentHost(services)).toBe('http://127.0.0.1:8123');
+    expect(overrideStudyContentHost(services, 'http://example.com')).toBe(false);
+    expect(studyContentHost(services)).toBe('http://127.0.0.1:8123');
+    expect(overrideStudyContentHost(services, null)).toBe(true);
+    expect(studyContentHost(services)).toBeUndefined();
+    expect(overrideStudyContentHost(services, undefined)).toBe(true);
+    expect(studyContentHost(services)).toBe(built);
     expect(services.findService(ContentHostInForce)).toBe(services.findService(ContentHostInForce));
   });
 

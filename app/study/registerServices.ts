@@ -234,8 +234,8 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(WordLayersChooser, () => new StudyWordLayersChooser(undefined, locator.maybeFind(FirstDrawnPage)?.whenDrawn()));
   // The downloadable packs and the sayings over theirs, each loaded at its first lookup; the sources read them under their keys.
   const packs = () => import('./sources/studyPacks');
-  g.lazyLoaded(SayingsPackKey, () => packs().then((s) => new s.SayingsPack()));
-  g.lazyLoaded(WordInfoPackKey, () => packs().then((s) => new s.WordInfoPack()));
+  g.lazyLoaded(SayingsPackKey, () => packs().then((s) => s.sayingsPackOver(locator)));
+  g.lazyLoaded(WordInfoPackKey, () => packs().then((s) => s.wordInfoPackOver(locator)));
   g.lazyLoaded(SayingsRepositoryKey, () => Promise.all([packs(), loadSayingsPack(locator)]).then(([s, pack]) => new s.SayingsRepository(() => pack.sayingsDatabase())));
   g.lazy(WordInfoSource, () => packFace<WordInfoSource>(WordInfoSource, m.wordInfo, () => Promise.all([packs(), loadWordInfoPack(locator)]).then(([s, pack]) => new s.WordInfoPackSource(() => pack))));
   g.lazy(SayingsPackSource, () => packFace<SayingsPackSource>(SayingsPackSource, m.sayings, () => Promise.all([packs(), loadSayingsPack(locator), loadSayingsRepository(locator)]).then(([s, pack, sayings]) => new s.SayingsPackService(() => pack, () => sayings))));

@@ -40,7 +40,7 @@ export const STUDY_SOURCE_CHECKS: Readonly<Record<StudySource, SourceCheck>> = {
   waqafat: (l) => l.maybeFind(WaqafatStoreKey)?.hasSource(),
   qiraat: (l) => import('./sources/studyAssetsStore').then((m) => m.studyAssetsStore(l).wordReadingsHasEntries()),
   asbab: extras('asbab'),
-  mutashabihat: (l) => l.isRegistered(QuranText) && import('./sources/similarAyahs').then((m) => m.mutashabihatStore().hasEntries()),
+  mutashabihat: (l) => l.isRegistered(QuranText) && import('./sources/similarAyahs').then((m) => m.mutashabihatStore(l).hasEntries()),
   qa: extras('qa'),
   fatwas: extras('fatwas'),
   ahkam: extras('ahkam'),

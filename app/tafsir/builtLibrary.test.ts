@@ -1,4 +1,5 @@
 // Runs over the built library under assets/data (npm run build:data); skipped when it is missing.
+import { services } from '@platform/locator';
 import { existsSync, readFileSync } from 'node:fs';
 import nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,7 +7,7 @@ import { projectRoot } from '@platform/node';
 import { installTestPlatform } from '@platform/testing';
 import { LIBRARY_INDEX_ASSET, TAFSIR_AYAH_COUNTS_ASSET, type LibraryBook } from '@app/study';
 import { defaultLibraryIndexDeps, TafsirLibraryIndex } from './libraryCatalogue';
-import { LibraryPacks } from './libraryPacks';
+import { defaultLibraryPacksDeps, LibraryPacks } from './libraryPacks';
 
 const hasLibrary = existsSync(nodePath.join(projectRoot, LIBRARY_INDEX_ASSET));
 
@@ -16,7 +17,7 @@ describe.skipIf(!hasLibrary)('the built library', () => {
   let books: readonly LibraryBook[];
   beforeAll(async () => {
     env = installTestPlatform();
-    index = new TafsirLibraryIndex(defaultLibraryIndexDeps(new LibraryPacks()));
+    index = new TafsirLibraryIndex(defaultLibraryIndexDeps(new LibraryPacks(defaultLibraryPacksDeps(services)), services));
     books = (await index.loadTafsirCatalogue()).books;
   });
   afterAll(() => env.dispose());

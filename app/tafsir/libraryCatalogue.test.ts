@@ -1,3 +1,4 @@
+import { services } from '@platform/locator';
 import { brotliCompressSync } from 'node:zlib';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
@@ -47,7 +48,7 @@ function libraryIndex(): TafsirLibraryIndex {
     },
     exists: (path: string) => assets.exists(path),
   };
-  return new TafsirLibraryIndex({ ...defaultLibraryIndexDeps(packs), assets: () => reader, preferences: async () => prefs, now: () => now });
+  return new TafsirLibraryIndex({ ...defaultLibraryIndexDeps(packs, services), assets: () => reader, preferences: async () => prefs, now: () => now });
 }
 
 const book = (asset: string = FOLDER, extra: Partial<LibraryBook> = {}): LibraryBook => ({
@@ -111,8 +112,8 @@ describe('the catalogue', () => {
       ['qp_p2', 1001],
     ]);
     expect(catalogue.books[2]).toMatchObject({ source: 'download', subtitle_ar: 'تفسير', author_ar: 'الطبري', asset: packs.packFolderPath('tafsir', 'tabari') });
-    expect(packDeathYears().get('qp_tabari')).toBe(310);
-    expect(packDeathYears().has('qp_p2')).toBe(true);
+    expect(packDeathYears(services).get('qp_tabari')).toBe(310);
+    expect(packDeathYears(services).has('qp_p2')).toBe(true);
     expect(tafsirChoiceBooks(catalogue).map((b) => b.id)).toEqual(['tafsir_muyassar', 'tafsir_classic_4', 'qp_tabari', 'qp_p2']);
   });
 
@@ -330,7 +331,7 @@ describe('reading places', () => {
     expect(await index.loadLastTafsirBook()).toBe('qp_tabari');
     await prefs.setInt('tafsir_last_book', 3);
     expect(await index.loadLastTafsirBook()).toBeUndefined();
-    const failing = new TafsirLibraryIndex({ ...defaultLibraryIndexDeps(packs), preferences: () => Promise.reject(new Error('no store')) });
+    const failing = new TafsirLibraryIndex({ ...defaultLibraryIndexDeps(packs, services), preferences: () => Promise.reject(new Error('no store')) });
     await expect(failing.saveLastTafsirBook('x')).resolves.toBeUndefined();
   });
 });

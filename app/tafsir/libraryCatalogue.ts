@@ -3,6 +3,7 @@
  * then the installed tafsir packs), the books' contents in their three stored shapes, a
  * twelve-surah cache, and the reading places kept in the preferences.
  */
+import type { ServiceLocator } from '@platform/locator';
 import { loadJsonAsset } from '@app/quran_data';
 import { decodeJsonAsset } from '@app/mushaf_text';
 import {
@@ -134,9 +135,9 @@ export function readLibraryIndexBooks(value: unknown): LibraryBook[] {
 }
 
 /** A pack's catalogue book; its author's death year is recorded for the chooser. */
-export function packLibraryBook(pack: LibraryPackInfo, folder: string | undefined, sortOrder: number): LibraryBook {
+export function packLibraryBook(pack: LibraryPackInfo, folder: string | undefined, sortOrder: number, deathYears: Map<string, number | undefined>): LibraryBook {
   const id = packBookId(pack.id);
-  packDeathYears().set(id, pack.deathYear);
+  deathYears.set(id, pack.deathYear);
   return {
     id,
     type: 'tafsirBook',
@@ -243,15 +244,18 @@ export interface LibraryIndexDeps {
   /** Brotli, strict UTF-8, then [ayah, text] rows; throws on anything else. */
   readonly decodeSurah: (bytes: Uint8Array) => Promise<readonly (readonly [number, string])[]>;
   readonly now: () => number;
+  /** Where each pack's author's death year is recorded for the chooser. */
+  readonly deathYears: Map<string, number | undefined>;
 }
 
-export function defaultLibraryIndexDeps(packs: LibraryPacks): LibraryIndexDeps {
+export function defaultLibraryIndexDeps(packs: LibraryPacks, locator: Pick<ServiceLocator, 'own'>): LibraryIndexDeps {
   return {
     assets: () => platform().assets,
     packs: () => packs,
     preferences: () => platform().preferences.open(),
     decodeSurah: (bytes) => decodeJsonAsset(bytes, 'surah.json.br', packSurahRowsParser),
     now: () => platform().clock.now(),
+    deathYears: packDeathYears(locator),
   };
 }
 
@@ -304,7 +308,7 @@ export class TafsirLibraryIndex extends LibraryIndex {
     const packs = this.deps.packs();
     let order = PACK_SORT_START;
     for (const pack of await packs.readInstalledPacks('tafsir')) {
-      books.push(packLibraryBook(pack, packs.packFolderPath('tafsir', pack.id), order++));
+      books.push(packLibraryBook(pack, packs.packFolderPath('tafsir', pack.id), order++, this.deps.deathYears));
     }
     return { books };
   }
@@ -430,3 +434,6 @@ export class TafsirLibraryIndex extends LibraryIndex {
     return attemptOr(async () => (await this.deps.preferences()).getString(LAST_TAFSIR_BOOK_KEY), undefined);
   }
 }
+
+/** The app's library index over the packs, with the deps the locator gives. */
+export const libraryIndexOver = (packs: LibraryPacks, locator: Pick<ServiceLocator, 'own'>): TafsirLibraryIndex => new TafsirLibraryIndex(defaultLibraryIndexDeps(packs, locator));

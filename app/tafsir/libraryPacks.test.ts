@@ -1,3 +1,4 @@
+import { services } from '@platform/locator';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -62,7 +63,7 @@ const statusAnswer = (status: number): HttpResponse => ({
 });
 
 function packs(extra: Partial<LibraryPacksDeps> = {}, fault?: Parameters<typeof faultyHttp>[1]): LibraryPacks {
-  const deps = defaultLibraryPacksDeps();
+  const deps = defaultLibraryPacksDeps(services);
   return new LibraryPacks({
     ...deps,
     host: () => server.origin,
@@ -148,7 +149,7 @@ describe('the catalogue', () => {
   it("asks the host's listing first, and for no catalogue the listing does not name", async () => {
     catalogue('translations', undefined);
     catalogue('tafsir', '[{"id":"tabari"}]');
-    const service = packs({ listing: defaultLibraryPacksDeps().listing });
+    const service = packs({ listing: defaultLibraryPacksDeps(services).listing });
     expect(await service.fetchPackCatalogueResult('translation')).toEqual({ packs: [], reached: false, notOnServer: true });
     expect((await service.fetchPackCatalogueResult('tafsir')).packs.map((p) => p.id)).toEqual(['tabari']);
     expect(requested).toEqual([`${server.origin}/derorovida/tafsir/catalog.json`]);
@@ -265,7 +266,7 @@ describe('fetching ahead', () => {
 
   /** The real client with each surah's request held until `hold` lets it go, counting the requests under way. */
   function heldHttp(hold: (surah: number) => Promise<void>) {
-    const real = defaultLibraryPacksDeps().http;
+    const real = defaultLibraryPacksDeps(services).http;
     const seen = { inFlight: 0, most: 0 };
     const http: HttpClient = {
       async request(req) {
@@ -308,7 +309,7 @@ describe('fetching ahead', () => {
 
   it('writes nothing past a surah that fails after the ones fetched with it have answered', async () => {
     stage('translations', 'late', Object.fromEntries(Array.from({ length: 8 }, (_, i) => [i + 1, surahBytes(i + 1)])));
-    const deps = defaultLibraryPacksDeps();
+    const deps = defaultLibraryPacksDeps(services);
     let checked = 0;
     let release!: () => void;
     const othersChecked = new Promise<void>((r) => (release = r));

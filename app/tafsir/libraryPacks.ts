@@ -4,6 +4,7 @@
  * ("installed.json"), the surah-by-surah install into a "{id}.part" staging folder and
  * the deletion. Every surah answer is decoded and checked before it is written.
  */
+import type { ServiceLocator } from '@platform/locator';
 import { contentListingCheck, studyContentHost, type ContentListingCheck } from '@app/study';
 import { decodeJsonAssetInRow, type JsonAssetParser } from '@app/mushaf_text';
 import type { Clock } from '@platform/clock';
@@ -156,12 +157,12 @@ export interface LibraryPacksDeps {
   readonly clock: Clock;
 }
 
-export function defaultLibraryPacksDeps(): LibraryPacksDeps {
+export function defaultLibraryPacksDeps(locator: Pick<ServiceLocator, 'findService'>): LibraryPacksDeps {
   const p = platform();
   return {
     files: p.files,
     http: p.http,
-    host: studyContentHost,
+    host: () => studyContentHost(locator),
     listing: contentListingCheck(() => p.http),
     checkSurah: async (bytes) => void (await decodeJsonAssetInRow(bytes, 'surah.json.br', packSurahRowsParser)),
     clock: p.clock,
@@ -178,7 +179,7 @@ export class LibraryPacks {
   /** The status of the content host's last answer for each kind's catalogue; none when it was not reached. */
   private readonly catalogueStatus = new Map<LibraryPackKind, number>();
 
-  constructor(private readonly deps: LibraryPacksDeps = defaultLibraryPacksDeps()) {}
+  constructor(private readonly deps: LibraryPacksDeps) {}
 
   /** Raised by one after every completed install and every delete. */
   get packsVersion(): ReadonlyObservable<number> {
@@ -447,3 +448,6 @@ export class LibraryPacks {
     }
   }
 }
+
+/** The app's packs, with the deps the locator gives. */
+export const libraryPacksOver = (locator: Pick<ServiceLocator, 'findService'>): LibraryPacks => new LibraryPacks(defaultLibraryPacksDeps(locator));

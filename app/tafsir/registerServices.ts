@@ -65,14 +65,14 @@ export class LazyTranslationStore extends TranslationStore {
 export function registerLibraryIndex(g: ServiceGraph): void {
   g.lazy(LibraryIndex, () =>
     lazyStoreFace<LibraryIndex>(LibraryIndex, LIBRARY_INDEX_METHODS, () =>
-      Promise.all([import('./libraryCatalogue'), loadLibraryPacks(g.locator)]).then(([m, packs]) => new m.TafsirLibraryIndex(m.defaultLibraryIndexDeps(packs))),
+      Promise.all([import('./libraryCatalogue'), loadLibraryPacks(g.locator)]).then(([m, packs]) => m.libraryIndexOver(packs, g.locator)),
     ),
   );
 }
 
 /** The tafsir subsystem's services: the downloaded packs, the library index, the translation store over the packs, the library screen and the tafsir under the ayahs. */
 export function registerTafsirServices(g: ServiceGraph): void {
-  g.lazyLoaded(LibraryPacksKey, () => import('./libraryPacks').then((m) => new m.LibraryPacks(m.defaultLibraryPacksDeps())));
+  g.lazyLoaded(LibraryPacksKey, () => import('./libraryPacks').then((m) => m.libraryPacksOver(g.locator)));
   registerLibraryIndex(g);
   g.lazy(
     TranslationStore,

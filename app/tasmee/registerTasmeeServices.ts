@@ -28,6 +28,6 @@ export function registerTasmeeServices(g: ServiceGraph, settings: () => Settings
       ),
   );
   g.ready(TasmeeFromPageFeature, () => new TasmeeFromPage());
-  g.ready(TasmeeSettingsRows, () => new AppTasmeeSettingsRows(settings, () => locator.findService(TasmeeCuePlayer)));
+  g.ready(TasmeeSettingsRows, () => new AppTasmeeSettingsRows(settings, () => locator.findService(TasmeeCuePlayer), locator));
   g.ready(SittingsHistoryScreen, () => new TasmeeHistoryDestination());
 }

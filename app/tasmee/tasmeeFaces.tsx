@@ -3,6 +3,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { SettingsController } from '@app/settings';
 import { loadTajweedModelService, previewTasmeeCue, type TasmeeCuePlayer } from '@app/tasmee_asr';
 import { lazyAction } from '@app/ui_kit';
+import type { ServiceLocator } from '@platform/locator';
 import { openDestination, SittingsHistoryScreen, TasmeeFromPageFeature, type PageOpenerArgs } from '@app/navigation';
 import { lazyScreen } from '@app/ui_kit/views';
 import { TasmeeSettingsRows } from './tasmeeSettingsRows';
@@ -24,7 +25,8 @@ export class TasmeeFromPage extends TasmeeFromPageFeature {
 }
 
 // The recogniser client loads with the sheet's script, so that a failed load of either offers the retry.
-const showModelSheet = lazyAction(() => Promise.all([import('./model_sheet/TasmeeModelSheet'), loadTajweedModelService()]).then(([m]) => m.presentTasmeeModelSheet), 'TasmeeModelSheet');
+const showModelSheet = (locator: ServiceLocator) =>
+  lazyAction(() => Promise.all([import('./model_sheet/TasmeeModelSheet'), loadTajweedModelService(locator)]).then(([m]) => m.presentTasmeeModelSheet), 'TasmeeModelSheet')(locator);
 const SharingTile = lazy(() => import('./sharing/RecitationSharingTile').then((m) => ({ default: m.RecitationSharingTile })));
 
 const HideTextRow = lazy(() => import('./panel/TasmeeSessionPanel').then((m) => ({ default: m.HideTextSettingRow })));
@@ -42,6 +44,7 @@ export class AppTasmeeSettingsRows extends TasmeeSettingsRows {
   constructor(
     private readonly settings: () => SettingsController | undefined,
     private readonly cuePlayer: () => TasmeeCuePlayer,
+    private readonly locator: ServiceLocator,
   ) {
     super();
   }
@@ -68,7 +71,7 @@ export class AppTasmeeSettingsRows extends TasmeeSettingsRows {
     return runsInBrowser() ? { title: tasmeeTexts.recognitionTitle, subtitle: tasmeeTexts.recognitionSubtitle } : undefined;
   }
   openModelSheet(): void {
-    void showModelSheet();
+    void showModelSheet(this.locator);
   }
   openHistory(): void {
     openDestination(SittingsHistoryScreen, undefined as unknown as PageOpenerArgs, { transition: 'slide' });

@@ -1,3 +1,4 @@
+import type { ServiceLocator } from '@platform/locator';
 import { NativeSharingSheet, type SharingLook } from './sharingSheet';
 import { loadTajweedEngineChannel } from './channel/engineChannelKey';
 
@@ -6,12 +7,15 @@ import { loadTajweedEngineChannel } from './channel/engineChannelKey';
  * given once `ready` resolves (start-up passes the first drawn page: no sheet opens before it).
  */
 export class DeferredSharingSheet extends NativeSharingSheet {
-  constructor(private readonly ready: () => Promise<unknown> = () => Promise.resolve()) {
+  constructor(
+    private readonly locator: ServiceLocator,
+    private readonly ready: () => Promise<unknown> = () => Promise.resolve(),
+  ) {
     super();
   }
 
   configure(look: SharingLook): Promise<void> {
-    const send = () => loadTajweedEngineChannel().then((channel) => channel.configure(look));
+    const send = () => loadTajweedEngineChannel(this.locator).then((channel) => channel.configure(look));
     return this.ready().then(send, send);
   }
 }

@@ -20,8 +20,8 @@ describe('registerTasmeeAsrServices', () => {
   });
 
   it.each<[string, ServiceKey<Promise<unknown>>, ServiceKey<unknown>, () => Promise<unknown>]>([
-    ['TajweedEngineChannel', TajweedEngineChannelKey, TajweedEngineChannel, () => loadTajweedEngineChannel()],
-    ['TajweedModelService', TajweedModelServiceKey, TajweedModelService, () => loadTajweedModelService()],
+    ['TajweedEngineChannel', TajweedEngineChannelKey, TajweedEngineChannel, () => loadTajweedEngineChannel(services)],
+    ['TajweedModelService', TajweedModelServiceKey, TajweedModelService, () => loadTajweedModelService(services)],
   ])('loads %s once, at its first lookup', async (_name, key, type, load) => {
     expect(services.isBuilt(key)).toBe(false);
     const first = await load();
@@ -32,6 +32,6 @@ describe('registerTasmeeAsrServices', () => {
   });
 
   it('gives the model operations the registered channel', async () => {
-    expect((await loadTajweedModelService()).modelState).toBe((await loadTajweedEngineChannel()).modelState);
+    expect((await loadTajweedModelService(services)).modelState).toBe((await loadTajweedEngineChannel(services)).modelState);
   });
 });

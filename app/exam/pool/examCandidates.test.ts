@@ -45,7 +45,7 @@ describe.skipIf(!hasExamData)('candidates over the built data', () => {
   beforeAll(async () => {
     data = await builtExamSetupData();
     env = installTestPlatform();
-    sources = await defaultExamPoolSources();
+    sources = await defaultExamPoolSources(services);
   });
   afterAll(() => env.dispose());
   const index = (s: number, a: number) => data.keyIndex.get(examAyahKey(s, a))!;

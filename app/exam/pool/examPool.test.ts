@@ -1,3 +1,4 @@
+import { services } from '@platform/locator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AyahPosition } from '@app/quran_data';
 import { installTestPlatform } from '@platform/testing';
@@ -122,7 +123,7 @@ describe.skipIf(!hasExamData)('the pool over the built mushaf', () => {
   beforeAll(async () => {
     data = await builtExamSetupData();
     env = installTestPlatform();
-    sources = await defaultExamPoolSources();
+    sources = await defaultExamPoolSources(services);
   });
   afterAll(() => env.dispose());
 

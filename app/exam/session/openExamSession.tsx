@@ -88,7 +88,7 @@ export function openExamSession(args: ExamRunArgs, options: OpenExamOptions): { 
   };
   const session = new ExamSession(args, {
     ayahWords: (s, a) => hizbMarkedAyahTexts(s, a),
-    similarAyahs: (s, a) => similarAyahsOf(s, a),
+    similarAyahs: (s, a) => similarAyahsOf(options.locator, s, a),
     store: options.store,
     addToStore: addExamToStore,
     writePaused: writePausedExam,

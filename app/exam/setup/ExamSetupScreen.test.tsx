@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { services } from '@platform/locator';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { platform } from '@platform/platform';
@@ -36,7 +37,7 @@ describe.skipIf(!hasExamData)('the test setup screen', () => {
   beforeAll(async () => {
     data = await builtExamSetupData();
     env = installTestPlatform();
-    sources = await defaultExamPoolSources();
+    sources = await defaultExamPoolSources(services);
     vi.stubGlobal('requestAnimationFrame', () => 0);
     vi.stubGlobal('cancelAnimationFrame', () => {});
   });

@@ -6,7 +6,7 @@ import { ExamScreen } from '@app/navigation';
 import { hizbMarkedAyahTexts, MushafReader } from '@app/reader';
 import { clearPausedExam, examStoreLoad, loadPausedExam } from '../store/examStore';
 import { loadExamStore, type ExamRecords } from '../examStoreKey';
-import { buildExamPool } from '../pool/examPoolSources';
+import { buildExamPool, defaultExamPoolSources } from '../pool/examPoolSources';
 import { createExamController } from '../controller/examController';
 import { loadExamRecogniser } from '../session/examRecogniser';
 import type { ExamRunArgs } from '../session/examSession';
@@ -50,7 +50,7 @@ export function appSetupDeps(locator: ServiceLocator): ExamSetupDeps {
     readLast: readExamLastSettings,
     writeLast: writeExamLastSettings,
     writeSpanAndStart: writeExamSpanAndStart,
-    buildPool: (data, range, span, start) => buildExamPool(data, range, span, start),
+    buildPool: async (data, range, span, start) => buildExamPool(data, range, span, start, await defaultExamPoolSources(locator)),
     weakSpots: async () => examStoreLoad(await loadExamStore(locator)),
     loadPaused: loadPausedExam,
     clearPaused: () => clearPausedExam(),

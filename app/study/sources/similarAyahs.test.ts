@@ -61,17 +61,17 @@ describe('similar ayahs', () => {
         '4:45': [{ s: 2, a: 9 }, { s: 3, a: 7 }],
       }),
     );
-    expect(await mutashabihatStore().mutashabihatForAyah(4, 44)).toEqual([
+    expect(await mutashabihatStore(services).mutashabihatForAyah(4, 44)).toEqual([
       { surah: 3, ayah: 7 },
       { surah: 2, ayah: 9 - 1 },
     ]);
-    expect(await mutashabihatStore().mutashabihatForAyah(5, 1)).toEqual([]);
-    expect(mutashabihatStore().allMutashabihat().size).toBe(2);
+    expect(await mutashabihatStore(services).mutashabihatForAyah(5, 1)).toEqual([]);
+    expect(mutashabihatStore(services).allMutashabihat().size).toBe(2);
   });
 
   it('passes a failed load on and tries again at the next call', async () => {
-    await expect(mutashabihatStore().mutashabihatForAyah(4, 44)).rejects.toThrow(/not found/);
+    await expect(mutashabihatStore(services).mutashabihatForAyah(4, 44)).rejects.toThrow(/not found/);
     assets.put(MUTASHABIHAT_ASSET, utf8({ '3:7': [{ s: 3, a: 8 }] }));
-    expect(await mutashabihatStore().mutashabihatForAyah(3, 7)).toEqual([{ surah: 3, ayah: 8 }]);
+    expect(await mutashabihatStore(services).mutashabihatForAyah(3, 7)).toEqual([{ surah: 3, ayah: 8 }]);
   });
 });

@@ -3,7 +3,7 @@
  * lookups take an ayah of the active edition. A failed load reaches the caller and is
  * forgotten, so the next call tries again.
  */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { hafsToQalunAyahs, qalunToHafsAyahsForStudy } from '@app/quran_data';
 import { loadCompressedJsonAsset, studyParser } from './studyJsonAsset';
 import type { SimilarAyah } from './studyJsonParsers';
@@ -55,4 +55,4 @@ export class MutashabihatStore {
   }
 }
 
-export const mutashabihatStore = (): MutashabihatStore => services.own(MutashabihatStore, () => new MutashabihatStore());
+export const mutashabihatStore = (locator: Pick<ServiceLocator, 'own'>): MutashabihatStore => locator.own(MutashabihatStore, () => new MutashabihatStore());

@@ -1,3 +1,4 @@
+import { services } from '@platform/locator';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -49,7 +50,7 @@ const goodCatalog = (bytes: Uint8Array, extra: Record<string, unknown> = {}) => 
 
 /** A pack that asks for its catalogue straight away (the listing's case has a test of its own). */
 function packFor(host: () => string | undefined = () => server.origin, extra: Partial<StudyPackDeps> = {}) {
-  return new SayingsPack({ ...defaultStudyPackDeps(), host, listing: undefined, ...extra });
+  return new SayingsPack({ ...defaultStudyPackDeps(services), host, listing: undefined, ...extra });
 }
 
 function record(pack: SayingsPack | WordInfoPack): StudyPackState[] {
@@ -200,7 +201,7 @@ describe('installing the sayings pack', () => {
   it("asks the host's listing first, and not for a catalogue it does not name, which reads as not on the server", async () => {
     rmSync(sayingsDir(), { recursive: true, force: true });
     const asked: string[] = [];
-    const real = defaultStudyPackDeps().http;
+    const real = defaultStudyPackDeps(services).http;
     const recording: HttpClient = { request: (req) => (asked.push(new URL(req.url).pathname), real.request(req)) };
     const pack = packFor(() => server.origin, { http: recording, listing: contentListingCheck(() => recording) });
     expect(await pack.installSayingsPack()).toBe(false);
@@ -411,7 +412,7 @@ describe('wordInfoFor', () => {
     const compressed = new Uint8Array(brotliCompressSync(bytes));
     writeFileSync(path.join(content, 'word_info', 'word_info_1.db.br'), compressed);
     writeFileSync(path.join(content, 'word_info', 'catalog.json'), JSON.stringify({ version: 1, file: 'word_info_1.db.br', bytes: compressed.length, sha256: sha(compressed) }));
-    const pack = new WordInfoPack({ ...defaultStudyPackDeps(), host: () => server.origin });
+    const pack = new WordInfoPack({ ...defaultStudyPackDeps(services), host: () => server.origin });
     expect(await pack.wordInfoFor(1, 2, 1)).toBeUndefined();
     expect(await pack.installWordInfoPack()).toBe(true);
     expect(await pack.wordInfoFor(1, 2, 1)).toEqual({ meaning: undefined, irab: 'مبتدأ مرفوع', sarf: 'اسم مرفوع', hafsText: 'ٱلْحَمْدُ' });

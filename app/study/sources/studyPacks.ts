@@ -5,6 +5,7 @@
  * downloaded into staging files and swapped in by a final rename, an observable state and
  * a read-only connection opened on first use.
  */
+import type { ServiceLocator } from '@platform/locator';
 import { qalunToHafsAyahsForStudy } from '@app/quran_data';
 import { sha256Stream } from '@platform/sha256';
 import { joinPath, type AppFiles, type FileWriter } from '@platform/files';
@@ -95,13 +96,13 @@ export interface StudyPackDeps {
   readonly downloadTimeoutMs: number;
 }
 
-export function defaultStudyPackDeps(): StudyPackDeps {
+export function defaultStudyPackDeps(locator: Pick<ServiceLocator, 'findService'>): StudyPackDeps {
   const p = platform();
   return {
     files: p.files,
     sqlite: p.sqlite,
     http: p.http,
-    host: studyContentHost,
+    host: () => studyContentHost(locator),
     listing: contentListingCheck(() => platform().http),
     unpack: unpackBrotliFile,
     catalogTimeoutMs: CATALOG_TIMEOUT_MS,
@@ -388,7 +389,7 @@ const wordInfoLog = createLogger('WordInfoPack');
 
 /** The sayings pack, one per process. */
 export class SayingsPack extends StudyPack {
-  constructor(deps: StudyPackDeps = defaultStudyPackDeps()) {
+  constructor(deps: StudyPackDeps) {
     super(
       {
         kind: 'sayings',
@@ -436,7 +437,7 @@ export class SayingsPack extends StudyPack {
 
 /** The word information pack, one per process. */
 export class WordInfoPack extends StudyPack {
-  constructor(deps: StudyPackDeps = defaultStudyPackDeps()) {
+  constructor(deps: StudyPackDeps) {
     super(
       {
         kind: 'word_info',
@@ -644,3 +645,7 @@ export class SayingsPackService extends SayingsPackSource {
     return confirmDeleteSayingsPack(this.pack());
   }
 }
+
+/** The app's packs, with the deps the locator gives. */
+export const sayingsPackOver = (locator: Pick<ServiceLocator, 'findService'>): SayingsPack => new SayingsPack(defaultStudyPackDeps(locator));
+export const wordInfoPackOver = (locator: Pick<ServiceLocator, 'findService'>): WordInfoPack => new WordInfoPack(defaultStudyPackDeps(locator));

@@ -21,7 +21,7 @@ const timed = async <T>(work: () => Promise<T>): Promise<{ value: T; start: numb
 export function registerJsonAssetsTestHook(): void {
   exposeTestHook('studyJsonAssets', () => ({
     harness: () => testHarnessActive(),
-    similar: async (surah: number, ayah: number) => (await mutashabihatStore().mutashabihatForAyah(surah, ayah)).map((s) => ({ ...s })),
+    similar: async (surah: number, ayah: number) => (await mutashabihatStore(services).mutashabihatForAyah(surah, ayah)).map((s) => ({ ...s })),
     /** A fresh decode of the similar-ayahs map, apart from the store: its keys and its span. */
     async decodeMutashabihat() {
       const { value, start, end } = await timed(() => loadCompressedJsonAsset(MUTASHABIHAT_ASSET, studyParser<Map<string, SimilarAyah[]>>('similar ayahs')));

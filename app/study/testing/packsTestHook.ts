@@ -7,7 +7,7 @@ import { loadSayingsPack, loadSayingsRepository, loadWordInfoPack } from '../sou
 export function registerPacksTestHook(): void {
   exposeTestHook('studyPacks', () => ({
     /** Points the packs at another content host; false when the address is refused. */
-    configure: (host: string) => overrideStudyContentHost(host),
+    configure: (host: string) => overrideStudyContentHost(services, host),
     installSayings: async () => (await loadSayingsPack(services)).installSayingsPack(),
     installWordInfo: async () => (await loadWordInfoPack(services)).installWordInfoPack(),
     state: async (which: 'sayings' | 'word_info') => ({ ...(which === 'sayings' ? await loadSayingsPack(services) : await loadWordInfoPack(services)).state.value }),

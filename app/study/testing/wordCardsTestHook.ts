@@ -10,7 +10,7 @@ export function registerWordCardsTestHook(): void {
   exposeTestHook('wordCards', () => ({
     /** The ayah of the built map with the most similar ayahs, and `rounds` timings of its phrase groups and coloured words. */
     async mutashabihatBuild(rounds: number): Promise<{ ayah: string; similar: number; ms: number[] }> {
-      const store = mutashabihatStore();
+      const store = mutashabihatStore(services);
       await store.loadMutashabihat();
       let best = '';
       let most = -1;

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSPrope
 import { platform } from '@platform/platform';
 import { appNavigator } from '@platform/navigation';
 import { ayahSegmentInPassage, StudyMarksStore, type LibraryIndex } from '@app/study';
-import { useOptionalService } from '@packages/observable_hooks/views';
+import { useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { bookmarkTexts } from './tafsirBookmarks';
 import { openTafsirSearchSheet } from './TafsirSearchSheet';
 import type { QuranText } from '@app/quran_data';
@@ -52,7 +52,7 @@ export interface TafsirReaderScreenProps {
 
 export function TafsirBookSwitchCard({ book, onTap }: { book: LibraryBook; onTap: () => void }) {
   const p = useAppPalette();
-  const subtitle = chooserSubtitle(book, packDeathYears());
+  const subtitle = chooserSubtitle(book, packDeathYears(useServices()));
   return (
     <div
       role="button"

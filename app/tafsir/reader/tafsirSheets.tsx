@@ -1,4 +1,5 @@
 /** The tafsir reader's sheets: the book chooser, the index, the reading settings and the saves. */
+import { useServices } from '@packages/observable_hooks/views';
 import { useState } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { createLogger, logAndFallback } from '@platform/log';
@@ -26,7 +27,7 @@ function SheetTitle({ text }: { text: string }) {
 
 export function TafsirChooserRow({ book, selected, onTap }: { book: LibraryBook; selected: boolean; onTap: () => void }) {
   const p = useAppPalette();
-  const subtitle = chooserSubtitle(book, packDeathYears());
+  const subtitle = chooserSubtitle(book, packDeathYears(useServices()));
   return (
     <div
       role="button"

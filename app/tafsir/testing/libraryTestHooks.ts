@@ -14,7 +14,7 @@ import { loadLibraryPacks } from '../libraryPacksKey';
 export function registerTafsirTestHooks(): void {
   exposeTestHook('libraryPacks', () => ({
     /** Points the packs at another content host; false when the address is refused. */
-    configure: (host: string) => overrideStudyContentHost(host),
+    configure: (host: string) => overrideStudyContentHost(services, host),
     open: (kind: 'tafsir' | 'translation') => openDestination(LibraryPackScreen, { kind }, { transition: 'none' }),
     /** Reads the host's catalogue and installs the pack `id` of it; false when it is not there or fails. */
     install: async (kind: 'tafsir' | 'translation', id: string) => {

@@ -1,3 +1,4 @@
+import type { ServiceLocator } from '@platform/locator';
 import { useEffect, useState } from 'react';
 import { useObservable } from '@packages/observable_hooks/views';
 import { SheetHeader, showAppSheet, UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
@@ -100,8 +101,8 @@ export function TasmeeModelSheet({ service, onClose }: { service: ModelSheetServ
   );
 }
 
-export async function presentTasmeeModelSheet(given?: ModelSheetService): Promise<void> {
-  const service = given ?? (await loadAppModelSheetService());
+export async function presentTasmeeModelSheet(locator: ServiceLocator, given?: ModelSheetService): Promise<void> {
+  const service = given ?? (await loadAppModelSheetService(locator));
   return showAppSheet<void>(0.5, {
     minSize: 0.35,
     maxSize: 0.8,

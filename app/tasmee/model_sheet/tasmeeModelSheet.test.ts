@@ -107,7 +107,7 @@ afterEach(() => p.dispose());
 describe('the model sheet', () => {
   it("in a browser reads where recognition runs from the recogniser's status and the stored leave", async () => {
     native.replies.set('status', () => ({ modelOnDevice: true, online: true, browser: 'online' }));
-    const s = new TasmeeModelSheetController(await loadAppModelSheetService(true));
+    const s = new TasmeeModelSheetController(await loadAppModelSheetService(services, true));
     await s.open();
     expect(s.view()).toMatchObject({ title: BROWSER_ONLINE_TITLE, subtitle: BROWSER_ONLINE_ASKS, trailing: 'none' });
     await (await p.preferences.open()).setBool(ONLINE_RECOGNITION_KEY, true);
@@ -115,7 +115,7 @@ describe('the model sheet', () => {
     expect(s.view()).toMatchObject({ ready: true, subtitle: BROWSER_ONLINE_CONSENTED });
     // Another recogniser on the channel (one with a model to download) keeps the model's card.
     native.replies.set('status', () => ({ modelOnDevice: false }));
-    const other = new TasmeeModelSheetController(await loadAppModelSheetService(true));
+    const other = new TasmeeModelSheetController(await loadAppModelSheetService(services, true));
     await other.open();
     expect(other.browser).toBeUndefined();
     expect(other.view().title).toBe('على جهازك');

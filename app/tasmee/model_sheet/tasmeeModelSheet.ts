@@ -3,6 +3,7 @@
  * and its removal. The model, its download and its removal are the recogniser's;
  * the sheet reads its state, asks whether the model is there and starts the two operations.
  */
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
@@ -58,8 +59,8 @@ async function readBrowserRecognition(channel: TajweedEngineChannel): Promise<Br
 export { runsInBrowser };
 
 /** The sheet's service over the recogniser client and its model operations, loaded first. */
-export async function loadAppModelSheetService(inBrowser = runsInBrowser()): Promise<ModelSheetService> {
-  const [channel, model] = await Promise.all([loadTajweedEngineChannel(), loadTajweedModelService()]);
+export async function loadAppModelSheetService(locator: ServiceLocator, inBrowser = runsInBrowser()): Promise<ModelSheetService> {
+  const [channel, model] = await Promise.all([loadTajweedEngineChannel(locator), loadTajweedModelService(locator)]);
   return {
     modelState: model.modelState,
     isModelOnDevice: () => model.isModelOnDevice(),

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { UI_FONT_FAMILY, useAppPalette } from '@app/ui_kit/views';
-import type { SharingState } from '@app/tasmee_asr';
+import { loadTajweedEngineChannel, type SharingState } from '@app/tasmee_asr';
+import { useServices } from '@packages/observable_hooks/views';
 import { openRecitationSharingSettings, SHARING_TILE_TITLE, sharingOffered, SharingTileHolder, sharingTileShown, sharingTileSubtitle } from './recitationSharingTile';
 
 const HAND_HEART = [
@@ -12,19 +13,20 @@ const HAND_HEART = [
 /** The tile "مشاركة التلاوات"; nothing while the recogniser offers no sharing. */
 export function RecitationSharingTile() {
   const p = useAppPalette();
+  const locator = useServices();
   const [state, setState] = useState<SharingState>({ available: false, on: false, shared: false });
   useEffect(() => {
     const holder = new SharingTileHolder(setState);
-    void holder.poll();
+    void holder.poll(loadTajweedEngineChannel(locator));
     return () => holder.leave();
-  }, []);
+  }, [locator]);
   if (!sharingTileShown(state)) return <span data-testid="sharing-tile-hidden" style={{ display: 'block', width: 0, height: 0 }} />;
   return (
     <button
       type="button"
       data-settings-row="recitationSharing"
       data-testid="recitationSharing"
-      onClick={() => void openRecitationSharingSettings()}
+      onClick={() => void openRecitationSharingSettings(loadTajweedEngineChannel(locator))}
       style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', border: 'none', background: 'transparent', color: p.ink.toCss(), textAlign: 'start', cursor: 'pointer' }}
     >
       <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke={p.accent.toCss()} strokeWidth={1.7} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" style={{ flex: 'none' }}>

@@ -4,7 +4,7 @@
  * own sharing settings. The state is read only while the tile first shows.
  */
 import { createLogger, errorText } from '@platform/log';
-import { loadTajweedEngineChannel, type SharingState, type SharingStateHolder } from '@app/tasmee_asr';
+import type { SharingState, SharingStateHolder } from '@app/tasmee_asr';
 import { runsInBrowser } from '../model_sheet/tasmeeModelSheet';
 
 const log = createLogger('Tasmee');
@@ -38,8 +38,8 @@ export class SharingTileHolder implements SharingStateHolder {
   }
 
   /** Reads the sharing state as the tile first shows (at most four reads). */
-  poll(channel?: SharingTileChannel): Promise<void> {
-    return (channel ? Promise.resolve(channel) : loadTajweedEngineChannel())
+  poll(channel: SharingTileChannel | Promise<SharingTileChannel>): Promise<void> {
+    return Promise.resolve(channel)
       .then((c) => c.pollSharingState(this))
       .catch((error: unknown) => log.log(`sharing state not read: ${errorText(error)}`));
   }
@@ -49,8 +49,8 @@ export class SharingTileHolder implements SharingStateHolder {
   }
 }
 
-export function openRecitationSharingSettings(channel?: SharingTileChannel): Promise<void> {
-  return (channel ? Promise.resolve(channel) : loadTajweedEngineChannel())
+export function openRecitationSharingSettings(channel: SharingTileChannel | Promise<SharingTileChannel>): Promise<void> {
+  return Promise.resolve(channel)
     .then((c) => c.openSharingSettings())
     .catch((error: unknown) => log.log(`sharing settings not opened: ${errorText(error)}`));
 }

@@ -101,7 +101,7 @@ class SittingRun {
 
   async run(fixture: RecogniserFixture, options: SittingRunOptions): Promise<SittingReport> {
     const c = this.controller;
-    const channel = await loadTajweedEngineChannel();
+    const channel = await loadTajweedEngineChannel(services);
     c.calibrationText = () => channel.engineInfo?.calibration;
     attachScriptedRecogniser(platform().channels.channel(CHANNEL_NAMES.recogniser), fixture);
     const describer = newAyahRangeDescriber(services);
@@ -356,7 +356,7 @@ async function readHistory(sittingId: string) {
 export function registerTasmeeTestHooks(): void {
   // The "tasmee" hook's install("real") registers the feature's own controller.
   provideTasmeeForTests(async () => {
-    const channel = await loadTajweedEngineChannel();
+    const channel = await loadTajweedEngineChannel(services);
     return () => createReaderTasmeeController(channel, services, readerTasmeeViews);
   });
   let current: SittingRun | undefined;

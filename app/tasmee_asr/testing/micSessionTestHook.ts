@@ -39,7 +39,7 @@ export function exposeMicSessionTestHook(): void {
     create: async () => {
       await session?.disposeListening();
       listener = new RecordingListener();
-      const channel = await loadTajweedEngineChannel();
+      const channel = await loadTajweedEngineChannel(services);
       session = createMicSession(listener, { channel: () => channel, ...micSessionSides(services) });
     },
     start: () => session?.startListening(),

@@ -16,9 +16,9 @@ export function registerTasmeeAsrTestHooks(): void {
   exposeTestHook('tasmeeRecogniser', () => ({
     /** Replaces the native side with a scripted recogniser playing the fixture. */
     attachScripted: (fixture: RecogniserFixture) => void attachScriptedRecogniser(platform().channels.channel(CHANNEL_NAMES.recogniser), fixture),
-    available: async () => (await loadTajweedEngineChannel()).engineAvailable(),
-    status: async () => (await loadTajweedEngineChannel()).queryEngineStatus(),
-    modelState: async () => ({ ...(await loadTajweedEngineChannel()).modelState.value }),
+    available: async () => (await loadTajweedEngineChannel(services)).engineAvailable(),
+    status: async () => (await loadTajweedEngineChannel(services)).queryEngineStatus(),
+    modelState: async () => ({ ...(await loadTajweedEngineChannel(services)).modelState.value }),
     playCue: (sound: boolean, haptic: boolean) => tasmeeCuePlayer(services).playTasmeeCue(new TasmeeCue(sound, haptic, false)),
     audioState: () => browser()?.audioState ?? null,
   }));

@@ -1,3 +1,4 @@
+import type { ServiceLocator } from '@platform/locator';
 import { isAllowedUrl, readBoundedBytes, type HttpClient } from '@platform/http';
 import { joinPath, type AppFiles } from '@platform/files';
 import { platform } from '@platform/platform';
@@ -47,10 +48,10 @@ export interface FamilySettings {
   readonly siblings: readonly { packageId: string; appStoreId: string }[];
 }
 
-export function buildFamilySettings(): FamilySettings {
+export function buildFamilySettings(locator: Pick<ServiceLocator, 'findService'>): FamilySettings {
   const s = buildSettings();
   return {
-    contentHost: studyContentHost() ?? '',
+    contentHost: studyContentHost(locator) ?? '',
     brandHost: s.brandHost ?? '',
     legalHost: s.legalHost ?? '',
     siblings: s.siblings,
@@ -121,8 +122,8 @@ export function familyAppsFor(s: FamilySettings): FamilyApp[] {
   ];
 }
 
-export function familyApps(): FamilyApp[] {
-  return familyAppsFor(buildFamilySettings());
+export function familyApps(locator: Pick<ServiceLocator, 'findService'>): FamilyApp[] {
+  return familyAppsFor(buildFamilySettings(locator));
 }
 
 export const isThisApp = (app: FamilyApp): boolean => app.packageId === THIS_APP_PACKAGE;
@@ -148,7 +149,7 @@ export async function openFamilyStoreLink(link: FamilyStoreLink, deps: LinkDeps 
   return false;
 }
 
-export function familyScreenshotUrls(app: FamilyApp, contentHost: string = buildFamilySettings().contentHost): string[] {
+export function familyScreenshotUrls(app: FamilyApp, contentHost: string): string[] {
   return Array.from({ length: app.shotCount }, (_, i) => `${contentHost}/apps/${app.shotsFolder}/${i + 1}.webp`);
 }
 

@@ -8,6 +8,7 @@ import { effectiveLayoutWidth, markFeatureSeen, onActivationKey } from '@app/ui_
 import { useServices } from '@packages/observable_hooks/views';
 import { AppIcon, AppTopBar, hasIconGlyph, icons, rowSubtitleStyle, rowTitleStyle, sectionHeaderStyle, useAppPalette, useLayoutEnv, useStillShown, type IconGlyph } from '@app/ui_kit/views';
 import {
+  buildFamilySettings,
   familyApps,
   familyPageMargin,
   familyScreenshotFile,
@@ -59,8 +60,8 @@ export function openFamilyAppPage(app: FamilyApp): void {
 
 export function FamilyAppsSectionView() {
   const palette = useAppPalette();
-  const apps = familyApps();
   const locator = useServices();
+  const apps = familyApps(locator);
   return (
     <SettingsGroup id="familyApps" title={aboutScreenTexts.ourApps} badgeKey="settings.familyApps">
       {apps.map((app) => (
@@ -155,7 +156,7 @@ function FamilyScreenshotTile({ app, link, width, height, radius, border }: { ap
 function FamilyScreenshotStrip({ app, width }: { app: FamilyApp; width: number }) {
   const m = familyPageMargin(width);
   const size = stripItemSize(width);
-  const links = familyScreenshotUrls(app);
+  const links = familyScreenshotUrls(app, buildFamilySettings(useServices()).contentHost);
   return (
     <div data-testid="family-strip" className={styles.strip} style={{ paddingInline: m }}>
       {links.map((l, i) => (
@@ -181,7 +182,7 @@ function openGallery(app: FamilyApp, index: number): void {
 
 export function FamilyScreenshotGallery({ app, start }: { app: FamilyApp; start: number }) {
   const env = useLayoutEnv();
-  const links = familyScreenshotUrls(app);
+  const links = familyScreenshotUrls(app, buildFamilySettings(useServices()).contentHost);
   const [index, setIndex] = useState(start);
   const w = env.screen.width - env.screen.padding.left - env.screen.padding.right;
   const h = env.screen.height - env.screen.padding.top - env.screen.padding.bottom - 80;

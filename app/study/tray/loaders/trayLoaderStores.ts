@@ -57,7 +57,7 @@ export function trayLoaderStores(locator: TrayStoreLookup, more: Partial<TrayLoa
       ? {
           loadTanzilat: () => tanzilat.loadTanzilat(),
           wordGroupsAt: (index, s, a) => tanzilat.tanzilatWordsOfAyah(index as Parameters<typeof tanzilat.tanzilatWordsOfAyah>[0], s, a).map((w) => w.group),
-          mutashabihatForAyah: (s, a) => similar().then((m) => m.mutashabihatStore().mutashabihatForAyah(s, a)),
+          mutashabihatForAyah: (s, a) => similar().then((m) => m.mutashabihatStore(locator).mutashabihatForAyah(s, a)),
         }
       : undefined,
     irab: find(IrabStoreKey),
