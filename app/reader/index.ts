@@ -87,7 +87,7 @@ export {
 export { PassageActions } from './passages/passageActions';
 export { PassageImageShare } from './passages/passageImageShare';
 export { PageGuideRegistry, type GuideRect } from './passages/pageGuideTargets';
-export { hizbMarkedAyahTexts } from './passages/hizbMarkedAyahTexts';
+export { activeAyahWordSources, hizbMarkedAyahTexts } from './passages/hizbMarkedAyahTexts';
 export { TrayDismissHandoff } from './page_view/trayExit';
 export { ReflowViewFeature } from './reflow/reflowFeature';
 export { PendingPassages, type PendingPassageRequest } from './tasmee/pendingPassage';
