@@ -38,7 +38,6 @@ export const LOCATOR_IMPORTERS = [
   'app/quran_data/ayahWords.ts',
   'app/quran_data/jsonAsset.ts',
   'app/quran_data/mushafWordData.ts',
-  'app/reader/quran_index/indexRows.ts',
   'app/settings/appRebuild.ts',
   'app/settings/followUpServices.ts',
   'app/settings/widgetPublishing.ts',
