@@ -20,7 +20,6 @@ export const LOCATOR_IMPORTERS = [
   'app/mushaf_render/reflow/rolePaths.ts',
   'app/mushaf_render/renderHost.ts',
   'app/mushaf_render/renderHosting.ts',
-  'app/mushaf_text/ayahWordLocator.ts',
   'app/mushaf_text/glyphWords.ts',
   'app/mushaf_text/jsonAssetDecode.ts',
   'app/mushaf_text/printLabels.ts',

@@ -6,7 +6,7 @@
 import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { QuranText, splitWordIndex, type SurahInfo } from '@app/quran_data';
-import { ayahWordLocator } from '@app/mushaf_text';
+import { ayahWordLocatorIn } from '@app/mushaf_text';
 import { activeAyahWordSources, hizbMarkedAyahTexts } from '@app/reader';
 
 const log = createLogger('WordStudy');
@@ -35,7 +35,7 @@ export function occurrencePassagesDeps(locator: ServiceLocator): OccurrencePassa
   return {
     surahs: db ? () => db.loadSurahs() : undefined,
     ayahWords: (s, a) => hizbMarkedAyahTexts(s, a, activeAyahWordSources(locator)),
-    preloadGlyphs: (s, a) => ayahWordLocator().ayahWordPositions(s, splitWordIndex(s, a)),
+    preloadGlyphs: (s, a) => ayahWordLocatorIn(locator).ayahWordPositions(s, splitWordIndex(s, a)),
   };
 }
 
