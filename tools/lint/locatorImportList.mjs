@@ -24,7 +24,6 @@ export const LOCATOR_IMPORTERS = [
   'app/mushaf_text/jsonAssetDecode.ts',
   'app/mushaf_text/printLabels.ts',
   'app/mushaf_text/reflow/reflowPageJob.ts',
-  'app/mushaf_text/word_layers/wordReadings.ts',
   'app/navigation/destinations.ts',
   'app/prayer/prayerSettings.ts',
   'app/quran_audio/audioBuildSettings.ts',
