@@ -6,7 +6,7 @@
  * word store changes. With reduced effects it answers only from loaded pages.
  */
 import { createLogger, logAndFallback } from '@platform/log';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { uiEffects } from '@platform/device';
 import type { AyahRegion } from './ayahRegions';
 import { AyahRegionStore } from './ayahRegionStore';
@@ -321,6 +321,3 @@ export class AyahWordLocator {
 
 /** The graph's ayah word locator, made at its first use over the graph's stores. */
 export const ayahWordLocatorIn = (locator: ServiceLocator): AyahWordLocator => locator.own(AyahWordLocator, () => new AyahWordLocator(locatorDepsOf(locator)));
-
-/** The process's locator. */
-export const ayahWordLocator = (): AyahWordLocator => ayahWordLocatorIn(services);

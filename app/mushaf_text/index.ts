@@ -53,7 +53,7 @@ export {
 } from './reflow/reflowRecords';
 export { pageAyahsWithTextPage } from './pageAyahFacts';
 // Page sizes of the geometry file; read where the division marks below this layer need them.
-export { AyahWordLocator, ayahWordLocator, locatorDepsOf, type LocatedWord } from './ayahWordLocator';
+export { AyahWordLocator, ayahWordLocatorIn, locatorDepsOf, type LocatedWord } from './ayahWordLocator';
 export { RasmBookWords, type AyahRef } from './rasmBookWords';
 export { mapWordReference, mapWordReferenceBack, wordIndexInAyah } from './wordReferenceMapping';
 export { warmUpWordData } from './wordDataWarmUp';

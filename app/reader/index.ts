@@ -28,7 +28,7 @@ export {
   wordIndexAt,
   type Fraction,
 } from './page_view/hitTesting';
-export { trayToolMemory } from './page_view/trayToolMemory';
+export { TrayToolMemory } from './page_view/trayToolMemory';
 export {
   ayahShareText,
   surahNameFor,
@@ -87,8 +87,8 @@ export {
 export { PassageActions } from './passages/passageActions';
 export { PassageImageShare } from './passages/passageImageShare';
 export { PageGuideRegistry, type GuideRect } from './passages/pageGuideTargets';
-export { hizbMarkedAyahTexts } from './passages/hizbMarkedAyahTexts';
-export { trayDismissHandoff } from './page_view/trayExit';
+export { activeAyahWordSources, hizbMarkedAyahTexts } from './passages/hizbMarkedAyahTexts';
+export { TrayDismissHandoff } from './page_view/trayExit';
 export { ReflowViewFeature } from './reflow/reflowFeature';
 export { PendingPassages, type PendingPassageRequest } from './tasmee/pendingPassage';
 export {

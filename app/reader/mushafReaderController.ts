@@ -11,7 +11,7 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import { firstTextPage, type AyahRegion, type AyahRegionTable, type PageMetrics } from '@app/mushaf_text';
 import type { MushafDescriptor } from '@packages/mushaf_pack';
-import type { JuzStart, SurahInfo, VerseRow } from '@app/quran_data';
+import { QuranText, type JuzStart, type SurahInfo, type VerseRow } from '@app/quran_data';
 import type { ThumunEntry } from '@app/quran_data';
 import type { VoiceFinderHost } from '@app/navigation';
 import { MushafReader } from './mushafReader';
@@ -173,6 +173,11 @@ export class MushafReaderController extends MushafReader {
     this.returnTracker = new ReturnToPageTracker(() => deps.clock.now());
     this.stopEditionListener = deps.edition.subscribe(() => this.onEditionChanged());
     this.initialLoad = this.start();
+  }
+
+  /** The Quran database the index's division titles are read from; none where it is not registered. */
+  quranDatabase(): QuranText | undefined {
+    return this.deps.locator.maybeFind(QuranText);
   }
 
   private get edition(): MushafDescriptor {

@@ -24,7 +24,7 @@ import { FollowSources, followSources } from './page_view/followSources';
 import { HeardAyahHolder } from './page_view/heardAyah';
 import { PageViewRegistry } from './page_view/pageViewHooks';
 import { ReflowViewLinks, reflowViewLinks } from './page_view/reflowViewLinks';
-import { TrayDismissHandoff, trayDismissHandoff } from './page_view/trayExit';
+import { TrayDismissHandoff } from './page_view/trayExit';
 import { TrayToolMemory, trayToolMemory } from './page_view/trayToolMemory';
 import { ReaderShownEdition } from './shownEdition';
 import { PendingPassages } from './tasmee/pendingPassage';
@@ -90,8 +90,8 @@ describe('registerReaderServices', () => {
     ['HeardAyahHolder', HeardAyahHolder, () => services.findService(HeardAyahHolder)],
     ['PageViewRegistry', PageViewRegistry, () => services.findService(PageViewRegistry)],
     ['ReflowViewLinks', ReflowViewLinks, () => reflowViewLinks(services)],
-    ['TrayDismissHandoff', TrayDismissHandoff, () => trayDismissHandoff()],
-    ['TrayToolMemory', TrayToolMemory, () => trayToolMemory()],
+    ['TrayDismissHandoff', TrayDismissHandoff, () => services.findService(TrayDismissHandoff)],
+    ['TrayToolMemory', TrayToolMemory, () => trayToolMemory(services)],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerReaderServices(new ServiceGraph(services), readerServiceDepsForTests());
     expectBuiltOnceAtFirstLookup(key, accessor);

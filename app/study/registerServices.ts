@@ -29,7 +29,7 @@ import { TrayToolSources } from './tray/scope/trayToolSources';
 import { TrayCardLoaders } from './tray/loaders/trayCardLoaders';
 import { TrayPlayerView } from './tray/view/trayPlayerView';
 import { TrayModePicker, TrayModeTilePicker } from './trayModePicker';
-import { StudyPageWordLayers, StudyWordLayersChooser } from './layers/pageWordLayersFace';
+import { marksIn, StudyPageWordLayers, StudyWordLayersChooser } from './layers/pageWordLayersFace';
 import { CorpusSource, GharibSource, NuzhaSource, SayingsPackSource, TanzilatSource, WordInfoSource, WordReadingsSource, type StudyPackState } from './studySources';
 import type { WordReadingsIndex } from './sources/studyJsonParsers';
 import type { QiraatRulesTable } from './sources/wordReadings';
@@ -231,7 +231,7 @@ export function registerStudyServices(g: ServiceGraph): void {
   // The word layers' shown categories and swatches, and the reader's pages under them.
   g.lazy(WordLayerState, () => new WordLayerState());
   g.lazy(PageWordLayers, () => new StudyPageWordLayers(locator, afterFirstPicture(locator)));
-  g.lazy(WordLayersChooser, () => new StudyWordLayersChooser(undefined, locator.maybeFind(FirstDrawnPage)?.whenDrawn()));
+  g.lazy(WordLayersChooser, () => new StudyWordLayersChooser(marksIn(locator), locator.maybeFind(FirstDrawnPage)?.whenDrawn()));
   // The downloadable packs and the sayings over theirs, each loaded at its first lookup; the sources read them under their keys.
   const packs = () => import('./sources/studyPacks');
   g.lazyLoaded(SayingsPackKey, () => packs().then((s) => s.sayingsPackOver(locator)));

@@ -11,7 +11,7 @@ import type { ServiceLocator } from '@platform/locator';
 import { systemClock, type Clock } from '@platform/clock';
 import { activeEdition } from '@packages/mushaf_pack';
 import { QuranText } from '@app/quran_data';
-import { ayahWordLocator, mapWordReference, wordDataOrBuiltIn, type WordAssetPage, type WordCorrections } from '@app/mushaf_text';
+import { ayahWordLocatorIn, mapWordReference, wordDataOrBuiltIn, type WordAssetPage, type WordCorrections } from '@app/mushaf_text';
 import {
   CorpusSource,
   GharibSource,
@@ -81,7 +81,7 @@ export function defaultWordStudyDeps(locator: ServiceLocator): WordStudyDeps {
     locator,
     clock: systemClock,
     corrections: () => wordDataOrBuiltIn(activeEdition().value).corrections,
-    prefetchRuleAyahs: (rules) => ayahWordLocator().prefetchRuleAyahs(rules),
+    prefetchRuleAyahs: (rules) => ayahWordLocatorIn(locator).prefetchRuleAyahs(rules),
   };
 }
 

@@ -5,7 +5,7 @@
  * still arrives. With more than one word selected, the page's word data and printed
  * baselines are asked for too, so that the run can be drawn on its lines.
  */
-import { ensurePageWordData, pageWordDataCache, type PageWordDataCache, type PageWordDataView } from '@app/reader';
+import { ensurePageWordData, type PageWordDataCache, type PageWordDataView } from '@app/reader';
 import type { WordAssetPage } from '@app/mushaf_text';
 import { createLogger, errorText } from '@platform/log';
 import type { ReadonlyObservable } from '@platform/observable';
@@ -18,7 +18,7 @@ export interface WordStudyPanelDeps {
   /** The word model builder. */
   build(selection: WordSelection): Promise<WordStudyData>;
   rebuild(): void;
-  readonly pageData?: PageWordDataCache;
+  readonly pageData: PageWordDataCache;
   /** The word-information pack's state, when the pack is registered. */
   readonly packState?: ReadonlyObservable<StudyPackState>;
   /** Loads the page's printed baselines (for a phrase). */
@@ -92,7 +92,7 @@ export class WordStudyPanelState implements PageWordDataView {
       },
     );
     if (indices.length > 1) {
-      void ensurePageWordData(this, source.record.page, this.deps.pageData ?? pageWordDataCache());
+      void ensurePageWordData(this, source.record.page, this.deps.pageData);
       const baselines = this.deps.baselines;
       if (baselines) {
         baselines(source.record.page).then(

@@ -1,3 +1,3 @@
 export { useObservable, useSelected, useMaybeObservable } from './useObservable';
-export { ServicesProvider, useServices, useService, useOptionalService, useHasService, useServiceLookup } from './services';
+export { ServicesProvider, useServices, useService, useOptionalService, useServiceWhereProvided, useHasService, useServiceLookup } from './services';
 export { useOnScreenScript } from './onScreenScript';

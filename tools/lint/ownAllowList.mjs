@@ -41,7 +41,6 @@ export const OWN_CACHES = [
   'app/quran_data/ayahRegions.ts', // AyahRegionLoader
   'app/quran_data/jsonAsset.ts', // JsonAssetTexts
   'app/reader/page_view/pageSnapshot.ts', // PageSnapshotBoard
-  'app/reader/zoom/touchGuards.ts', // ZoomViewportSizes
   'app/shelf/book/bookModel.ts', // EditionTints
   'app/shelf/book/bookTextures.ts', // BookTextureCache
   'app/shelf/book/webglBookRenderer.ts', // BookGlHolder

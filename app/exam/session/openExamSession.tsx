@@ -6,7 +6,7 @@ import type { ServiceLocator } from '@platform/locator';
 import { appNavigator, type AppNavigator } from '@platform/navigation';
 import { AlertActionStyle, showToast } from '@app/ui_kit';
 import { showActionDialog } from '@app/ui_kit/views';
-import { hizbMarkedAyahTexts } from '@app/reader';
+import { activeAyahWordSources, hizbMarkedAyahTexts } from '@app/reader';
 import { TajweedModelStatus } from '@app/tasmee_asr';
 import { addExamToStore, clearPausedExam, writePausedExam } from '../store/examStore';
 import type { ExamRecords } from '../examStoreKey';
@@ -87,7 +87,7 @@ export function openExamSession(args: ExamRunArgs, options: OpenExamOptions): { 
     }
   };
   const session = new ExamSession(args, {
-    ayahWords: (s, a) => hizbMarkedAyahTexts(s, a),
+    ayahWords: (s, a) => hizbMarkedAyahTexts(s, a, activeAyahWordSources(options.locator)),
     similarAyahs: (s, a) => similarAyahsOf(options.locator, s, a),
     store: options.store,
     addToStore: addExamToStore,

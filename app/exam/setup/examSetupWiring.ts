@@ -3,7 +3,7 @@ import type { ServiceLocator } from '@platform/locator';
 import { appNavigator } from '@platform/navigation';
 import { AyahPickerPresenter } from '@app/ui_kit';
 import { ExamScreen } from '@app/navigation';
-import { hizbMarkedAyahTexts, MushafReader } from '@app/reader';
+import { activeAyahWordSources, hizbMarkedAyahTexts, MushafReader } from '@app/reader';
 import { clearPausedExam, examStoreLoad, loadPausedExam } from '../store/examStore';
 import { loadExamStore, type ExamRecords } from '../examStoreKey';
 import { buildExamPool, defaultExamPoolSources } from '../pool/examPoolSources';
@@ -72,7 +72,7 @@ export function appHistoryDeps(openReview: ExamHistoryDeps['openReview'], confir
   return {
     setupData: () => examSetupData(locator),
     store,
-    ayahWords: (s, a) => hizbMarkedAyahTexts(s, a),
+    ayahWords: (s, a) => hizbMarkedAyahTexts(s, a, activeAyahWordSources(locator)),
     createController: () => createExamController(locator),
     openRun: (args) => openRun(args, false, locator),
     openReview,

@@ -151,7 +151,7 @@ export function registerExamTestHooks(): void {
     },
     /** Pushes the results of a stored test, its ayahs' words read first; answers the time of the push, or null without the test. */
     openResults: async (id: string) => {
-      const [{ createElement }, { ExamResultScreen }, { questionAyahs, questionSpanLabel }, { hizbMarkedAyahTexts }] = await Promise.all([
+      const [{ createElement }, { ExamResultScreen }, { questionAyahs, questionSpanLabel }, { activeAyahWordSources, hizbMarkedAyahTexts }] = await Promise.all([
         import('react'),
         import('../views/ExamResultScreen'),
         import('../views/examViewRules'),
@@ -163,7 +163,7 @@ export function registerExamTestHooks(): void {
       if (!test) return null;
       const words = new Map<string, readonly string[]>();
       const key = (s: number, a: number) => `${s}:${a}`;
-      await Promise.all(test.answers.flatMap((a) => questionAyahs(a.question)).map(async ({ surah, ayah }) => words.set(key(surah, ayah), await hizbMarkedAyahTexts(surah, ayah))));
+      await Promise.all(test.answers.flatMap((a) => questionAyahs(a.question)).map(async ({ surah, ayah }) => words.set(key(surah, ayah), await hizbMarkedAyahTexts(surah, ayah, activeAyahWordSources(services)))));
       const names = new Map((await services.findService(QuranText).loadSurahs()).map((x) => [x.number, x.nameAr]));
       const ayahLabel = examAyahLabel((s) => names.get(s));
       const at = performance.now();

@@ -3,7 +3,7 @@
  * its own, so the reader's check for marked words brings none of the painter with it.
  */
 import { createLogger, errorText } from '@platform/log';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { WordLayerReadingsSource } from './wordLayerReadingsSource';
 
 const log = createLogger('WordLayers');
@@ -41,9 +41,9 @@ export class WordReadingsCache {
   }
 }
 
-export const wordReadingsCache = (locator: ServiceLocator = services): WordReadingsCache =>
+export const wordReadingsCache = (locator: ServiceLocator): WordReadingsCache =>
   locator.own(WordReadingsCache, () => new WordReadingsCache(() => locator.maybeFind(WordLayerReadingsSource)));
 
-export function wordReadings(locator: ServiceLocator = services): Promise<WordReadings> {
+export function wordReadings(locator: ServiceLocator): Promise<WordReadings> {
   return wordReadingsCache(locator).wordReadings();
 }

@@ -8,7 +8,7 @@ import { ayahLabel } from '../popupRecord';
 import { trayListening } from './trayListening';
 import { preloadTrayWordCard, TrayWordCard } from './lazyTrayWordCard';
 import { trayWordNavigator } from './trayWordNavigator';
-import { trayDismissHandoff } from './trayExit';
+import { TrayDismissHandoff } from './trayExit';
 import { copyAyahToClipboard } from './ayahCopy';
 import { trayExitFrames } from './trayExitFrames';
 import { useTrayOpening } from './trayOpening';
@@ -201,11 +201,13 @@ export function TrayHostLayer(props: TrayHostLayerProps) {
   const leaving = !shown && !props.reducedMotion ? lastContent.current : undefined;
   // The view's height as the tray leaves, read by the exit below.
   const viewHeight = useRef(0);
+  const handoff = useRef<TrayDismissHandoff | undefined>(undefined);
+  handoff.current = useOptionalService(TrayDismissHandoff);
   viewHeight.current = state.layout?.size.height ?? 0;
   useLayoutEffect(() => {
     if (shown || lastContent.current === undefined) return;
     const el = leaveRef.current;
-    const exit = trayDismissHandoff().take();
+    const exit = handoff.current?.take() ?? { slideOut: false, velocity: 0 };
     if (el && typeof el.animate === 'function') el.animate(trayExitFrames(exit.slideOut, exit.velocity, el.getBoundingClientRect().height, viewHeight.current, TRAY_EXIT_MS), { duration: TRAY_EXIT_MS, easing: 'linear', fill: 'forwards' });
     const t = setTimeout(() => {
       lastContent.current = undefined;

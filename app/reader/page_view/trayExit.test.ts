@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
-import { trayDismissHandoff } from './trayExit';
+import { TrayDismissHandoff } from './trayExit';
 import { TRAY_FADE_SHARE, trayExitFrames, velocityMatchedCurve } from './trayExitFrames';
 import { registerReaderServices } from '../registerServices';
 import { readerServiceDepsForTests } from '../testing/readerServiceDeps';
@@ -34,7 +34,7 @@ describe('the tray exit', () => {
   });
 
   it('hands the drag over once: the next close, by a button, fades', () => {
-    const h = trayDismissHandoff();
+    const h = services.findService(TrayDismissHandoff);
     h.recordDragDismiss(900);
     expect(h.take()).toEqual({ slideOut: true, velocity: 900 });
     expect(h.take()).toEqual({ slideOut: false, velocity: 0 });

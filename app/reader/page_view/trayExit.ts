@@ -1,7 +1,6 @@
 /** What the drag that closed the tray hands to its exit (`trayExitFrames`). */
-import { services } from '@platform/locator';
 
-/** Written by the tray when a downward drag dismisses it; read once by the exit. */
+/** Registered by the reader's factory. Written by the tray when a downward drag dismisses it; read once by the exit. */
 export class TrayDismissHandoff {
   /** The tray was closed by a downward drag. */
   dismissedByDrag = false;
@@ -21,6 +20,3 @@ export class TrayDismissHandoff {
     return out;
   }
 }
-
-/** The hand-off, registered by the reader's factory. */
-export const trayDismissHandoff = (): TrayDismissHandoff => services.findService(TrayDismissHandoff);

@@ -1,5 +1,5 @@
 /** The study tray's remembered tool position and pending tool: the page resets both before a press opens a tray. */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 
 export class TrayToolMemory {
@@ -8,6 +8,6 @@ export class TrayToolMemory {
 }
 
 /** The memory, registered by the reader's factory. */
-export function trayToolMemory(locator: ServiceLocator = services): TrayToolMemory {
+export function trayToolMemory(locator: ServiceLocator): TrayToolMemory {
   return locator.findService(TrayToolMemory);
 }

@@ -2,7 +2,7 @@
  * An ayah's words as the active edition divides its ayahs: the database text,
  * with words moved across the boundary where the edition's split table says so.
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { activeEdition } from '@packages/mushaf_pack';
 import { ayahWordsFromDb } from '@app/quran_data';
 import { mapWordReference, mushafWordDataFor, type WordCorrections } from '@app/mushaf_text';
@@ -15,7 +15,7 @@ export interface AyahWordSources {
   wordsFromDb(surah: number, ayah: number): Promise<string[]>;
 }
 
-export function activeAyahWordSources(locator: ServiceLocator = services): AyahWordSources {
+export function activeAyahWordSources(locator: ServiceLocator): AyahWordSources {
   return {
     corrections: () => mushafWordDataFor(activeEdition().value)?.corrections,
     wordsFromDb: (s, a) => ayahWordsFromDb(s, a, locator),
@@ -23,7 +23,7 @@ export function activeAyahWordSources(locator: ServiceLocator = services): AyahW
 }
 
 /** The words of ayah (s, b) as the active edition counts the ayah. */
-export async function hizbMarkedAyahTexts(s: number, b: number, sources: AyahWordSources = activeAyahWordSources()): Promise<string[]> {
+export async function hizbMarkedAyahTexts(s: number, b: number, sources: AyahWordSources): Promise<string[]> {
   const table = sources.corrections();
   const rows = table?.ayahShifts.filter((r) => r.surah === s) ?? [];
   const takesFromBefore = rows.some((r) => r.ayah + 1 === b);

@@ -2,7 +2,6 @@
  * What the Quran index rows show: sizes of the header, captions with pages, the titles of
  * divisions resolved to Quran words, the badge's text size, and the spoken row labels.
  */
-import { services } from '@platform/locator';
 import { arabicNumberAgreement, formatDigits } from '@packages/talvo_l10n';
 import { findQuranicWords, hasQuranicMarks, QuranText, searchVersesCached, type QuotedAyahRef, type SurahInfo, type ThumunEntry, type VerseRow } from '@app/quran_data';
 import { INTERFACE_FONT, INTERFACE_FONT_FALLBACK, fontFamilyList, quranTextStyle, type Colour, type TextStyle } from '@app/ui_kit';
@@ -94,7 +93,7 @@ export function thumunQuotedRef(entry: ThumunEntry): QuotedAyahRef {
 }
 
 /** The entry's display title, looked up once per thumun id on the reader controller; a failed lookup gives the plain name. */
-export function cachedDivisionTitle(controller: MushafReaderController, entry: ThumunEntry, database: QuranText | undefined = services.maybeFind(QuranText)): Promise<string> {
+export function cachedDivisionTitle(controller: MushafReaderController, entry: ThumunEntry, database: QuranText | undefined = controller.quranDatabase()): Promise<string> {
   const cache = controller.divisionTitleCache;
   const held = cache.get(entry.id);
   if (held) return held;

@@ -3,7 +3,8 @@
  * when it arrives, and the word line strip brought to its selected word after the next
  * frame, centred, animated unless reduced motion asks for a jump.
  */
-import { ayahWordLocator } from '@app/mushaf_text';
+import type { ServiceLocator } from '@platform/locator';
+import { ayahWordLocatorIn } from '@app/mushaf_text';
 import { easeOutCubic, type Curve, type FrameSource } from '@app/ui_kit';
 
 export const STRIP_SCROLL_MS = 280;
@@ -15,10 +16,9 @@ export interface PageWordDataCache {
   loadPageWordData(page: number): Promise<unknown>;
 }
 
-/** The reader's cache: the word pages the ayah word locator keeps. */
-export function pageWordDataCache(): PageWordDataCache {
-  const locator = ayahWordLocator();
-  return { hasPage: (page) => locator.hasLoadedWordPage(page), loadPageWordData: (page) => locator.wordPageFuture(page) };
+/** The reader's cache: the word pages the graph's ayah word locator keeps, made at the first ask. */
+export function pageWordDataCache(graph: ServiceLocator): PageWordDataCache {
+  return { hasPage: (page) => ayahWordLocatorIn(graph).hasLoadedWordPage(page), loadPageWordData: (page) => ayahWordLocatorIn(graph).wordPageFuture(page) };
 }
 
 /** What `ensurePageWordData` reads of a view. */
@@ -30,7 +30,7 @@ export interface PageWordDataView {
 }
 
 /** Loads the page's word data unless it is there, then rebuilds the view if it still shows that page. */
-export async function ensurePageWordData(view: PageWordDataView, page: number, cache: PageWordDataCache = pageWordDataCache()): Promise<void> {
+export async function ensurePageWordData(view: PageWordDataView, page: number, cache: PageWordDataCache): Promise<void> {
   if (cache.hasPage(page)) return;
   try {
     await cache.loadPageWordData(page);
@@ -65,7 +65,7 @@ export interface WordLineStripDeps {
   /** None while the selected word has no laid-out element. */
   selectedElement(): StripElementExtent | undefined;
   rebuild(): void;
-  readonly pageData?: PageWordDataCache;
+  readonly pageData: PageWordDataCache;
 }
 
 /** The strip's page object: anything that reads its page number. */

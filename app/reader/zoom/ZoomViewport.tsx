@@ -6,7 +6,7 @@
  */
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { createLogger, errorText } from '@platform/log';
-import { zoomScaleOf, zoomViewportSizes, type TransformationController, type ZoomMatrix } from './touchGuards';
+import { zoomScaleOf, type TransformationController, type ZoomMatrix } from './touchGuards';
 import { viewportGestureScript as gestureScript } from './viewportGestureScript';
 import type { Pointer, ViewportGestures } from './viewportGestures';
 import styles from './ZoomViewport.module.css';
@@ -61,8 +61,7 @@ export function ZoomViewport({ controller, children, zoomed, margin, onStart, on
   useLayoutEffect(() => {
     const el = boxRef.current;
     if (!el) return;
-    const sizes = zoomViewportSizes();
-    const measure = () => sizes.set(controller, { width: el.clientWidth, height: el.clientHeight });
+    const measure = () => (controller.viewportSize = { width: el.clientWidth, height: el.clientHeight });
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);

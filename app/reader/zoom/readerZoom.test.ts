@@ -3,7 +3,7 @@ import { FakeClock } from '@platform/clock';
 import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { ManualFrames } from '@app/ui_kit/testing';
-import { zoomScaleOf, zoomViewportSizes, type ZoomMatrix } from './touchGuards';
+import { zoomScaleOf, type ZoomMatrix } from './touchGuards';
 import { OVERVIEW_SHORT_CURVE, overviewProgressForScale, overviewScale, overviewTiming } from './overviewMath';
 import { preloadReaderZoom, ReaderZoom, type ReaderZoomChrome, type ReaderZoomHost } from './readerZoom';
 
@@ -97,7 +97,7 @@ function setUp(flags: Partial<Flags> = {}, fullPageFrame?: Observable<boolean>, 
   };
   zoom.chrome = chrome;
   zoom.setUp();
-  zoomViewportSizes().set(zoom.spreadTransform, { width: 1280, height: 800 });
+  zoom.spreadTransform.viewportSize = { width: 1280, height: 800 };
   return { zoom, host, f, log, clock, frames, native };
 }
 

@@ -3,7 +3,7 @@
  * printed frame, and the zoom's steps from the keys and the bar: fetched once a page is drawn,
  * or by the first of them asked for. Each works on the `ReaderZoom` beside the reader screen.
  */
-import { clampedZoomMatrix, IDENTITY_ZOOM, MAX_ZOOM, MIN_ZOOM, SNAP_BACK_AT_MOST, ZOOM_MARGIN_PX, zoomScaleOf, zoomViewportSizes, type TransformationController, type ZoomMatrix } from './touchGuards';
+import { clampedZoomMatrix, IDENTITY_ZOOM, MAX_ZOOM, MIN_ZOOM, SNAP_BACK_AT_MOST, ZOOM_MARGIN_PX, zoomScaleOf, type TransformationController, type ZoomMatrix } from './touchGuards';
 import { overviewGeometry, overviewPinchDecision, overviewProgressForScale, overviewScale, overviewTiming } from './overviewMath';
 import type { ReaderZoom } from './readerZoom';
 
@@ -179,7 +179,7 @@ export function zoomMatrixBy(m: ZoomMatrix, focal: { x: number; y: number }, siz
 
 /** The reader's zoom step: the target for the page's controller about its viewport's centre, or undefined without a known viewport. */
 export function zoomStepTarget(controller: TransformationController, factor: number, running?: ZoomMatrix): ZoomMatrix | undefined {
-  const size = zoomViewportSizes().get(controller);
+  const size = controller.viewportSize;
   if (!size || size.width <= 0 || size.height <= 0) return undefined;
   return zoomMatrixBy(running ?? controller.value, { x: size.width / 2, y: size.height / 2 }, size, factor);
 }

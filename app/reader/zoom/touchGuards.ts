@@ -2,7 +2,6 @@
  * Keeping one finger's tap apart from a pinch: the multi-touch tracker and its
  * guard, the wide drag slop of zoom and scroll views, and the zoom viewport step.
  */
-import { services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 
 /** Travel a zooming or scrolling view needs before it takes a drag. */
@@ -142,32 +141,12 @@ export function unzoomPoint(m: ZoomMatrix, p: { x: number; y: number }): { x: nu
   return { x: (p.x - m.tx) / m.scaleX, y: (p.y - m.ty) / m.scaleY };
 }
 
-/** A transformation controller: the page's zoom matrix as an observable. */
+/** A transformation controller: the page's zoom matrix as an observable, with the size of the viewport showing it. */
 export class TransformationController extends Observable<ZoomMatrix> {
+  /** Measured by the zoom viewport over this controller; spreads share one controller and its last size. */
+  viewportSize: { width: number; height: number } | undefined;
+
   constructor(initial: ZoomMatrix = IDENTITY_ZOOM) {
     super(initial);
   }
-}
-
-/** The zoom viewport's size per transformation controller; an entry lives as long as its controller. */
-export class ZoomViewportSizes {
-  private readonly sizes = new WeakMap<TransformationController, { width: number; height: number }>();
-  readonly name = 'mushaf zoom viewport';
-
-  set(controller: TransformationController, size: { width: number; height: number }): void {
-    this.sizes.set(controller, size);
-  }
-
-  get(controller: TransformationController): { width: number; height: number } | undefined {
-    return this.sizes.get(controller);
-  }
-
-  delete(controller: TransformationController): void {
-    this.sizes.delete(controller);
-  }
-}
-
-/** The process's viewport-size map. */
-export function zoomViewportSizes(): ZoomViewportSizes {
-  return services.own(ZoomViewportSizes, () => new ZoomViewportSizes());
 }

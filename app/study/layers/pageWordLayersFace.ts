@@ -27,7 +27,11 @@ export class StudyPageWordLayers extends PageWordLayers {
 
 const Panel = lazy(() => import('./WordLayerPanel'));
 
-const processMarks = (): Promise<boolean> => import('./wordLayersActive').then((m) => m.anyMarkedWord());
+/** The marks of the graph's word readings, read by a script loaded at the first ask. */
+export const marksIn =
+  (locator: ServiceLocator) =>
+  (): Promise<boolean> =>
+    import('./wordLayersActive').then((m) => m.anyMarkedWordIn(locator));
 
 export class StudyWordLayersChooser extends WordLayersChooser {
   readonly available = new Observable(false);
@@ -40,7 +44,7 @@ export class StudyWordLayersChooser extends WordLayersChooser {
    * on screen: the marks' scripts and data are no part of it); a refresh asked before reads at once.
    */
   constructor(
-    private readonly marked: () => Promise<boolean> = processMarks,
+    private readonly marked: () => Promise<boolean>,
     firstPageSeen?: Promise<unknown>,
   ) {
     super();

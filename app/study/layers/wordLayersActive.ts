@@ -22,7 +22,7 @@ export function followWordLayersShown(active: Observable<boolean>, locator: Serv
 }
 
 /** False as well when the readings cannot be read. */
-export async function anyMarkedWord(readings: () => Promise<WordReadings> = () => wordReadings()): Promise<boolean> {
+export async function anyMarkedWord(readings: () => Promise<WordReadings>): Promise<boolean> {
   try {
     for (const mask of (await readings()).categories.values()) if (mask !== 0) return true;
   } catch (error) {
@@ -30,3 +30,6 @@ export async function anyMarkedWord(readings: () => Promise<WordReadings> = () =
   }
   return false;
 }
+
+/** Whether the graph's word readings mark any word. */
+export const anyMarkedWordIn = (locator: ServiceLocator): Promise<boolean> => anyMarkedWord(() => wordReadings(locator));

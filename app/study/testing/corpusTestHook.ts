@@ -2,7 +2,7 @@
 import { services } from '@platform/locator';
 import { exposeTestHook } from '@platform/testHooks';
 import { qalunToHafsAyahsForStudy } from '@app/quran_data';
-import { ayahWordLocator } from '@app/mushaf_text';
+import { ayahWordLocatorIn } from '@app/mushaf_text';
 import { CorpusSource } from '../studySources';
 import { defaultWordStudyDeps, loadWordStudyData } from '../wordStudyData';
 
@@ -23,7 +23,7 @@ export function registerCorpusTestHook(): void {
     },
     /** The word study data of one word of a page (its index on the page). */
     async gather(page: number, wordIndex: number) {
-      const words = await ayahWordLocator().wordPageFuture(page);
+      const words = await ayahWordLocatorIn(services).wordPageFuture(page);
       if (!words) return null;
       const data = await loadWordStudyData({ page: words, indices: [wordIndex] }, defaultWordStudyDeps(services));
       const ref = words.record.words[wordIndex]?.ref;

@@ -180,7 +180,7 @@ export function registerWordLayersTestHook(): void {
       const ink = await requestPageInk(page, await ayahMarkersOnPage(page, services), true, services);
       if (!file || !record || !ink) return { same: false, ms, worker: summary(built), inThread: summary(undefined) };
       const table = await layerCountTable(words.wordData.layerCountsPath, services);
-      const inThread = buildPageWordLayer(makeWordLayerJob(record, ink, await wordReadings(), file.corrections, table?.get(page)));
+      const inThread = buildPageWordLayer(makeWordLayerJob(record, ink, await wordReadings(services), file.corrections, table?.get(page)));
       return { same: plainLayer(built) === plainLayer(inThread), ms, worker: summary(built), inThread: summary(inThread) };
     },
     /**

@@ -1,6 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServiceGraph, services } from '@platform/locator';
-import { trayToolMemory } from '@app/reader';
+import { afterEach, describe, expect, it } from 'vitest';
 import { TrayToolMemory } from '@app/reader/testing';
 import { AyahStudyTrayState, TrayProcessValues, type CardPager, type TrayModeName } from './trayState';
 import { isTrayTool, visibleTools, type TrayTool } from './trayTools';
@@ -21,6 +19,8 @@ class FakePager implements CardPager {
 const provided = new Set<TrayTool>(['tafsir', 'wordMeanings', 'asbab', 'mutashabihat', 'surahInfo', 'topics', 'irab', 'qiraat', 'sarf', 'qa', 'wordStudy']);
 
 let values = new TrayProcessValues();
+// The reader's memory the tray's view hands over.
+let memory = new TrayToolMemory();
 
 function make(mode: TrayModeName) {
   const extra = () => {
@@ -33,6 +33,7 @@ function make(mode: TrayModeName) {
       visibleTools: () => visibleTools(mode, { order: [], hidden: new Set(), available: (t) => provided.has(t) }, { hasWordStudy: true, extraCompactTool: extra() }),
       mode: () => mode,
       values,
+      pagePendingTool: () => memory.pendingTool,
     },
   );
   const pager = new FakePager();
@@ -40,12 +41,9 @@ function make(mode: TrayModeName) {
   return { s, pager };
 }
 
-// The reader's factory registers the memory in the app.
-beforeEach(() => new ServiceGraph(services).lazy(TrayToolMemory, () => new TrayToolMemory()));
-
 afterEach(() => {
-  services.resetForTests();
   values = new TrayProcessValues();
+  memory = new TrayToolMemory();
 });
 
 describe('bringing a tool into view', () => {
@@ -80,12 +78,12 @@ describe('bringing a tool into view', () => {
   });
 
   it("takes the page's pending tool (a tapped coloured word) the same way", () => {
-    trayToolMemory().pendingTool.value = 'mutashabihat';
+    memory.pendingTool.value = 'mutashabihat';
     const { s, pager } = make('compact');
     s.openPendingTool();
     s.openPendingTool();
     expect(pager.moves).toEqual([s.tools().indexOf('mutashabihat') + 1]);
-    expect(trayToolMemory().pendingTool.value).toBeUndefined();
+    expect(memory.pendingTool.value).toBeUndefined();
   });
 
   it('fills the typed fields from a load, and a throwing apply still clears the loading flag', async () => {

@@ -5,7 +5,6 @@
  */
 import { createLogger } from '@platform/log';
 import { Observable } from '@platform/observable';
-import { trayToolMemory } from '@app/reader';
 import { LOADING_FIELD, TrayCardData, clearSection } from './loaders/trayCardData';
 import { TrayToolSources, groupMembers, isTrayTool, toolGroupHead, type TrayTool } from './trayTools';
 import type { TrayActionDeps } from './cards/trayStudyActions';
@@ -88,6 +87,8 @@ export interface TrayStateDeps {
   readonly tools?: TrayToolSources;
   /** Loads shared with a run of the same loaders ahead of this tray; each load runs itself without. */
   readonly loads?: TrayLoadShare;
+  /** The page's pending tool (a tapped word of a layer), when the reader keeps one. */
+  pagePendingTool?(): Observable<string | undefined> | undefined;
 }
 
 /** Where a tray's loads go: run now, or taken from a run of the same loads for the same ayah. */
@@ -308,11 +309,11 @@ export class AyahStudyTrayState {
   /** The tool an audio hook asked for, brought into view once the pager is there; taken once. */
   openPendingTool(): void {
     // The page's own pending tool (a tapped word of a layer) is taken the same way.
-    const page = trayToolMemory().pendingTool;
-    const t = this.values.pendingTrayTool ?? page.value;
+    const page = this.deps.pagePendingTool?.();
+    const t = this.values.pendingTrayTool ?? page?.value;
     if (!isTrayTool(t)) return;
     this.values.pendingTrayTool = undefined;
-    page.value = undefined;
+    if (page) page.value = undefined;
     this.openTrayTool(t);
   }
 

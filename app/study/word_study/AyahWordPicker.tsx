@@ -5,10 +5,10 @@
  */
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type RefObject } from 'react';
 import { createLogger, logAndFallback } from '@platform/log';
-import { useOptionalService } from '@packages/observable_hooks/views';
+import { useOptionalService, useServices } from '@packages/observable_hooks/views';
 import type { Colour } from '@packages/mushaf_palette';
-import { ayahWordLocator, BaselineStore, type WordAssetPage } from '@app/mushaf_text';
-import { WordLineStripState, type StripElementExtent, type StripScrollPosition, type WordCellPainter, type WordPaintCanvas } from '@app/reader';
+import { ayahWordLocatorIn, BaselineStore, type WordAssetPage } from '@app/mushaf_text';
+import { pageWordDataCache, WordLineStripState, type StripElementExtent, type StripScrollPosition, type WordCellPainter, type WordPaintCanvas } from '@app/reader';
 import { defaultFrameSource } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { uiText } from '../tray/bodies/bodyText';
@@ -109,7 +109,10 @@ function markerExtent(el: HTMLElement | null): StripElementExtent | undefined {
 /** The strip's state: brings the selection to the middle when it changes, and loads a new page's word data. */
 function useWordLineStrip(scroller: RefObject<HTMLDivElement | null>, words: WordAssetPage, selected: readonly number[]): void {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [strip] = useState(() => new WordLineStripState({ frames: defaultFrameSource(), reducedMotion, position: () => stripPosition(scroller.current), selectedElement: () => markerExtent(scroller.current), rebuild }));
+  const graph = useServices();
+  const [strip] = useState(
+    () => new WordLineStripState({ frames: defaultFrameSource(), reducedMotion, position: () => stripPosition(scroller.current), selectedElement: () => markerExtent(scroller.current), rebuild, pageData: pageWordDataCache(graph) }),
+  );
   const first = useRef(true);
   useLayoutEffect(() => {
     if (first.current) {
@@ -123,16 +126,17 @@ function useWordLineStrip(scroller: RefObject<HTMLDivElement | null>, words: Wor
 /** The page's printed baselines, loaded when missing; bumps when they arrive for the page still shown. */
 function useBaselines(words: WordAssetPage): number {
   const [arrived, setArrived] = useState(0);
+  const graph = useServices();
   useEffect(() => {
     let live = true;
-    void ayahWordLocator()
+    void ayahWordLocatorIn(graph)
       .ensurePageBaselines(words.record.page)
       .then(() => live && setArrived((n) => n + 1))
       .catch(logAndFallback(log, 'printed baselines not loaded', undefined));
     return () => {
       live = false;
     };
-  }, [words]);
+  }, [words, graph]);
   return arrived;
 }
 

@@ -6,8 +6,8 @@
 import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { QuranText, splitWordIndex, type SurahInfo } from '@app/quran_data';
-import { ayahWordLocator } from '@app/mushaf_text';
-import { hizbMarkedAyahTexts } from '@app/reader';
+import { ayahWordLocatorIn } from '@app/mushaf_text';
+import { activeAyahWordSources, hizbMarkedAyahTexts } from '@app/reader';
 
 const log = createLogger('WordStudy');
 
@@ -34,8 +34,8 @@ export function occurrencePassagesDeps(locator: ServiceLocator): OccurrencePassa
   const db = locator.maybeFind(QuranText);
   return {
     surahs: db ? () => db.loadSurahs() : undefined,
-    ayahWords: (s, a) => hizbMarkedAyahTexts(s, a),
-    preloadGlyphs: (s, a) => ayahWordLocator().ayahWordPositions(s, splitWordIndex(s, a)),
+    ayahWords: (s, a) => hizbMarkedAyahTexts(s, a, activeAyahWordSources(locator)),
+    preloadGlyphs: (s, a) => ayahWordLocatorIn(locator).ayahWordPositions(s, splitWordIndex(s, a)),
   };
 }
 

@@ -1,7 +1,7 @@
 /** What the word study panel reads of the app: the facts state, the surah names and the phrase's geometry. */
 import type { ServiceLocator } from '@platform/locator';
-import { ayahWordLocator, BaselineStore, wordLineIndex, type WordAssetPage } from '@app/mushaf_text';
-import { buildAyahHighlightPath, MushafReader } from '@app/reader';
+import { ayahWordLocatorIn, BaselineStore, wordLineIndex, type WordAssetPage } from '@app/mushaf_text';
+import { buildAyahHighlightPath, MushafReader, pageWordDataCache } from '@app/reader';
 import { WordInfoSource } from '../studySources';
 import { WordStudyPanelState } from '../wordStudyPanel';
 import { defaultWordStudyDeps, loadWordStudyFacts } from '../wordStudyData';
@@ -10,7 +10,12 @@ import { phraseOffsets, type Box } from './phraseOffsets';
 /** The panel's facts state over the app's sources; rebuilds through the given call. */
 export function wordStudyPanelState(rebuild: () => void, locator: ServiceLocator): WordStudyPanelState {
   const pack = locator.maybeFind(WordInfoSource);
-  return new WordStudyPanelState({ build: (s) => loadWordStudyFacts(s, defaultWordStudyDeps(locator)), rebuild, packState: pack?.state, baselines: (page) => ayahWordLocator().ensurePageBaselines(page) });
+  return new WordStudyPanelState({
+    build: (s) => loadWordStudyFacts(s, defaultWordStudyDeps(locator)), rebuild,
+    pageData: pageWordDataCache(locator),
+    packState: pack?.state,
+    baselines: (page) => ayahWordLocatorIn(locator).ensurePageBaselines(page),
+  });
 }
 
 /** The surah's Arabic name from the reader's list, else its number. */

@@ -5,8 +5,8 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { SpringCurve } from '@app/ui_kit';
-import { useObservable } from '@packages/observable_hooks/views';
-import { trayDismissHandoff } from '@app/reader';
+import { useObservable, useServiceWhereProvided } from '@packages/observable_hooks/views';
+import { TrayDismissHandoff } from '@app/reader';
 import type { HostedTray } from '../trayHostFace';
 import type { AyahStudyTrayState } from '../trayState';
 import type { TrayGeometry } from './trayGeometry';
@@ -112,6 +112,7 @@ export function useTraySheet(p: HostedTray, state: AyahStudyTrayState, geo: Tray
   const host = useRef(p);
   host.current = p;
   const drag = useRef(new SheetDrag());
+  const handoff = useServiceWhereProvided(TrayDismissHandoff);
   const onBand = useRef(false);
   // The page the user last sized the sheet on (a release or a tap on the grab band): no card there asks for room.
   const userSizedPage = useRef<number | undefined>(undefined);
@@ -171,7 +172,7 @@ export function useTraySheet(p: HostedTray, state: AyahStudyTrayState, geo: Tray
     if (out.kind === 'close') {
       // A bottom sheet leaves from where the finger left it, at the finger's speed.
       if (bottomSheet) {
-        trayDismissHandoff().recordDragDismiss(v);
+        handoff?.recordDragDismiss(v);
         // Kept for the exit only: a later showing starts from its place.
         setTimeout(() => setOffset(0), TRAY_EXIT_WAIT_MS);
       } else setOffset(0);

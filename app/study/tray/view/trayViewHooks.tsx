@@ -1,9 +1,9 @@
 /** The tray view's hooks: its state for one opening, the saved ayahs its save button reads, and the rail's page guides. */
 import { useEffect, useMemo, useRef, type RefObject } from 'react';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServiceWhereProvided } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
 import { BookmarkedAyahKeys } from '@app/notes';
-import type { PageGuideRegistry } from '@app/reader';
+import { TrayToolMemory, type PageGuideRegistry } from '@app/reader';
 import type { HostedTray } from '../trayHostFace';
 import { AyahStudyTrayState, PLAY_KEY, type TrayInputs } from '../trayState';
 import { isTrayTool, visibleTools } from '../trayTools';
@@ -23,6 +23,8 @@ function trayInputsOf(p: HostedTray): TrayInputs {
 export function useTrayState(p: HostedTray, scope: TrayScope): AyahStudyTrayState {
   const latest = useRef(p);
   latest.current = p;
+  const memory = useRef<TrayToolMemory | undefined>(undefined);
+  memory.current = useServiceWhereProvided(TrayToolMemory);
   const made = useMemo(() => {
     const stores = scope.own(trayLoaderStores, () => trayLoaderStores(scope.storeLookup));
     const studyLoaders = scope.own(trayStudyLoaders, () => trayStudyLoaders(stores));
@@ -46,6 +48,7 @@ export function useTrayState(p: HostedTray, scope: TrayScope): AyahStudyTrayStat
       haptic: selectionHaptic,
       values: scope.values,
       tools: scope.tools,
+      pagePendingTool: () => memory.current?.pendingTool,
     });
     return { state, stores, studyLoaders };
   }, [scope]);
