@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lightKey, ServiceGraph, ServiceLocator, ServiceNotRegisteredError } from './locator';
+import { lightKey, processState, ServiceGraph, ServiceLocator, ServiceNotRegisteredError, services } from './locator';
 
 class Counter {
   count = 0;
@@ -56,6 +56,21 @@ describe('ServiceLocator', () => {
     locator.removeForTests(Greeter);
     expect(locator.isRegistered(Counter)).toBe(false);
     expect(locator.isRegistered(Greeter)).toBe(false);
+  });
+});
+
+describe('processState', () => {
+  it('keeps a value from its first use until the global reset, which a separate locator does not clear', () => {
+    const kept = processState.own(Counter, () => new Counter());
+    kept.count = 4;
+    expect(processState.own(Counter, () => new Counter())).toBe(kept);
+    new ServiceLocator().resetForTests();
+    expect(processState.peek(Counter)).toBe(kept);
+    // the graph never answers for process state
+    expect(services.maybeFind(Counter)).toBeUndefined();
+    services.resetForTests();
+    expect(processState.peek(Counter)).toBeUndefined();
+    expect(processState.own(Counter, () => new Counter()).count).toBe(0);
   });
 });
 

@@ -91,11 +91,45 @@ export class ServiceLocator {
   /** Forgets everything but the test base; tests only. */
   resetForTests(): void {
     this.entries.clear();
+    if (this === services) processState.clearForTests();
     this.testBase?.(this);
   }
 }
 
 export const services = new ServiceLocator();
+
+/**
+ * Leaf state a module keeps for the whole process: caches, load-once tables, worker handles and the
+ * slots a view attaches to (the toast overlay). A value is built at its first use and kept until the
+ * tests' reset (`services.resetForTests()` clears it too). It holds no services and finds none: the
+ * object graph is the composition root's, handed to what reads it. Files that keep state here are
+ * listed in tools/lint/ownAllowList.mjs.
+ */
+export class ProcessState {
+  private readonly values = new Map<ServiceKey<unknown>, unknown>();
+
+  own<T>(key: ServiceKey<T>, build: () => T): T {
+    if (!this.values.has(key)) this.values.set(key, build());
+    return this.values.get(key) as T;
+  }
+
+  /** The value when one was built, else undefined. */
+  peek<T>(key: ServiceKey<T>): T | undefined {
+    return this.values.get(key) as T | undefined;
+  }
+
+  /** A test's stand-in for the value. */
+  replaceForTests<T>(key: ServiceKey<T>, value: T): T {
+    this.values.set(key, value);
+    return value;
+  }
+
+  clearForTests(): void {
+    this.values.clear();
+  }
+}
+
+export const processState = new ProcessState();
 
 /** A stand-in for one key, given to the composition root in place of what it would build. */
 export interface ServiceOverride<T = unknown> {

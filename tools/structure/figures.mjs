@@ -90,7 +90,7 @@ function stronglyConnected(nodes, next) {
 
 export function figures(baseDir) {
   const production = PRODUCTION_ROOTS.flatMap((r) => walk(baseDir, r)).filter((f) => !isTest(f) && !isSupport(f));
-  const f = { locatorFiles: 0, locatorFilesOutsideShell: 0, findServiceAccessors: 0, servicesDefaults: 0, registrations: 0, noArgumentRegistrations: 0, inlineStyles: 0, staticInlineStyles: 0, longestFunction: { lines: 0, where: '' } };
+  const f = { locatorFiles: 0, locatorFilesOutsideShell: 0, processStateFiles: 0, findServiceAccessors: 0, servicesDefaults: 0, registrations: 0, noArgumentRegistrations: 0, inlineStyles: 0, staticInlineStyles: 0, longestFunction: { lines: 0, where: '' } };
   const withTypes = new Map();
   for (const file of production) {
     const text = readFileSync(path.join(baseDir, file), 'utf8');
@@ -98,6 +98,7 @@ export function figures(baseDir) {
     const edges = new Set();
     withTypes.set(file, edges);
     let importsServices = false;
+    let importsProcessState = false;
     const visit = (node) => {
       if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
         const to = resolveSpecifier(baseDir, file, node.moduleSpecifier.text);
@@ -105,6 +106,7 @@ export function figures(baseDir) {
         if (ts.isImportDeclaration(node) && LOCATOR.test(node.moduleSpecifier.text) && !node.importClause?.isTypeOnly) {
           const b = node.importClause?.namedBindings;
           if (b && ts.isNamedImports(b) && b.elements.some((e) => !e.isTypeOnly && (e.propertyName ?? e.name).text === 'services')) importsServices = true;
+          if (b && ts.isNamedImports(b) && b.elements.some((e) => !e.isTypeOnly && (e.propertyName ?? e.name).text === 'processState')) importsProcessState = true;
         }
       }
       if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
@@ -139,6 +141,7 @@ export function figures(baseDir) {
       ts.forEachChild(node, visit);
     };
     visit(source);
+    if (importsProcessState) f.processStateFiles++;
     if (importsServices) {
       f.locatorFiles++;
       if (!file.startsWith('app/shell/') && file !== 'platform/locator.ts') f.locatorFilesOutsideShell++;
