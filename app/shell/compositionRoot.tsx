@@ -10,7 +10,6 @@ import { HomeWidgetData, homeWidgetsPresent, registerQuranDataServices, TextEdit
 import { reflowSettings, registerMushafTextServices } from '@app/mushaf_text';
 import { registerUiKitServices } from '@app/ui_kit';
 import { registerShellOverlays } from './quran_shell/shellOverlayStack';
-import { registerL10nServices } from '@packages/talvo_l10n';
 import { registerMushafPackServices } from '@packages/mushaf_pack';
 import { loadAyahField, readerFactories, registerReaderServices } from '@app/reader/views';
 import {
@@ -92,8 +91,6 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   const g = new ServiceGraph(locator, overrides);
   const find = <T,>(key: ServiceKey<T>): T => locator.findService(key);
   g.ready(CompositionState, () => new CompositionState());
-  // The locale and the numerals, which every text reads.
-  registerL10nServices(g);
   // The UI kit's, the mushaf packs' and the page drawing's shared state, the shell's own services and the reader's state.
   registerUiKitServices(g);
   // The reader screens' command hooks the shell's shortcuts and sidebar reach, and the sidebar's signals.

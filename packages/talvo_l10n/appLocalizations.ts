@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { textIn, type AppLocaleName, type LocalisedText, type TextValues } from './localisedText';
 
@@ -19,7 +19,7 @@ export class AppLocaleState {
   readonly listeners: LocaleListener[] = [];
 }
 
-const appLocaleState = (): AppLocaleState => services.findService(AppLocaleState);
+const appLocaleState = (): AppLocaleState => processState.own(AppLocaleState, () => new AppLocaleState());
 
 /** The app's locale; Arabic at start. Only Arabic and English are ever used. */
 export const appLocale = (): Observable<AppLocale> => appLocaleState().locale;

@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 
 /** Digits in the chosen numeral system (the count phrases are in countPhrases.ts). */
 
@@ -9,7 +9,7 @@ export class EasternNumeralsSource {
 
 /** Start-up points this at the settings controller's "use_eastern_numerals" value. */
 export function setEasternNumeralsSource(source: () => boolean | undefined): void {
-  services.findService(EasternNumeralsSource).read = source;
+  processState.own(EasternNumeralsSource, () => new EasternNumeralsSource()).read = source;
 }
 
 const ARABIC_INDIC_ZERO = 0x0660;
@@ -31,8 +31,8 @@ export function toEasternDigits(n: number): string {
 /** A text (as a rule a number already written out) with its digits in the chosen system. */
 export function formatDigits(text: string | number): string {
   const latin = toLatinDigits(String(text));
-  // Where no graph was composed (a worker, a tool) the digits stay Latin.
-  return services.maybeFind(EasternNumeralsSource)?.read() === true ? toArabicIndicDigits(latin) : latin;
+  // Where no source was set (a worker, a tool) the digits stay Latin.
+  return processState.peek(EasternNumeralsSource)?.read() === true ? toArabicIndicDigits(latin) : latin;
 }
 
 /** What a numerals-aware text field shows for its typed text. */

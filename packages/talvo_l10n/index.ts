@@ -6,6 +6,5 @@ export {
 } from './digits';
 // The count phrases load with the screens that write them.
 export { arabicNumberAgreement, arabicDaysPhrase, arabicCountPhrase, countText, countNouns } from './countPhrases';
-export { registerL10nServices } from './registerServices';
 export { numeralsKeys, numeralsSettings } from './numeralsSettings';
 export { defineStrings, textIn, filledText, type LocalisedText } from './localisedText';

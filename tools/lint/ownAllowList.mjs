@@ -61,12 +61,17 @@ export const OWN_CACHES = [
   'app/tasmee/overlays/wordPaintCache.ts', // WordPaintCaches
   'app/tasmee/sitting/placeFinding.ts', // SittingAyahLocator
   'app/tasmee_asr/table/qalunTajweedTable.ts', // TajweedTableState
+  'app/ui_kit/guide/guideRegistry.ts', // GuideTargets, GuideActions (slots screens fill)
+  'app/ui_kit/guide/guideSession.ts', // GuideSession (slot)
   'app/ui_kit/layout/pointerMode.ts', // PointerFirstFlag
   'app/ui_kit/layout/screenMetrics.ts', // ScreenMetricsWatch
   'app/ui_kit/motion/frames.ts', // DefaultFrames
   'app/ui_kit/painters/labelGlyphPainter.ts', // LabelOutlineCache
   'app/ui_kit/theme/appPalette.ts', // AppPalettes
+  'app/ui_kit/toast/toast.ts', // Toasts (slot the toast host attaches to)
   'packages/mushaf_pack/catalogue.ts', // CatalogueReads
+  'packages/talvo_l10n/appLocalizations.ts', // AppLocaleState (slot)
+  'packages/talvo_l10n/digits.ts', // EasternNumeralsSource (slot)
   'app/quran_search/screen/searchScreenController.ts', // QuranSearchIndex
   'app/quran_search/search_index/appSearchSources.ts', // QuranSearchIndex
   'platform/buildSettings.ts', // BuildSettingsRead

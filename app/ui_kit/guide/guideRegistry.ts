@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 
 /** A rectangle in logical screen coordinates. */
 export interface GuideRect {
@@ -31,9 +31,9 @@ export class GuideActions {
   readonly actions = new Map<string, GuideAction[]>();
 }
 
-/** The registered targets and actions; the UI kit's factory builds them. */
-export const guideTargets = (): GuideTargets => services.findService(GuideTargets);
-export const guideActions = (): GuideActions => services.findService(GuideActions);
+/** The process's targets and actions, the slots screens fill and the guide reads. */
+export const guideTargets = (): GuideTargets => processState.own(GuideTargets, () => new GuideTargets());
+export const guideActions = (): GuideActions => processState.own(GuideActions, () => new GuideActions());
 
 function addTo<T>(map: Map<string, T[]>, key: string, item: T): () => void {
   const list = map.get(key) ?? [];

@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
@@ -35,8 +35,8 @@ export class GuideSession {
   preferences: () => Promise<Preferences> = () => platform().preferences.open();
 }
 
-/** The guide state the UI kit's factory builds. */
-export const guideSession = (): GuideSession => services.findService(GuideSession);
+/** The process's guide state, the slot the root overlay and the guides share. */
+export const guideSession = (): GuideSession => processState.own(GuideSession, () => new GuideSession());
 
 /** Marks a root overlay as present; answers its remover. */
 export function attachGuideHost(): () => void {

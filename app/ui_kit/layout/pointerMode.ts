@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { testHarnessActive } from '@platform/env';
 
 /** What decides the pointer-first (desktop) mode. */
@@ -28,7 +28,7 @@ function sweepPhoneSetting(): string | undefined {
 
 /** Desktop mode: a hovering, fine pointer. Read once per process. */
 export function pointerFirstMode(): boolean {
-  return services.own(PointerFirstFlag, () => {
+  return processState.own(PointerFirstFlag, () => {
     const query = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia('(hover: hover) and (pointer: fine)').matches : undefined;
     return new PointerFirstFlag(pointerFirstModeOf({ finePointerHover: query, harness: testHarnessActive(), sweepPhone: sweepPhoneSetting() }));
   }).value;
@@ -36,5 +36,5 @@ export function pointerFirstMode(): boolean {
 
 /** Tests choose the mode. */
 export function setPointerFirstModeForTests(value: boolean): void {
-  services.registerReady(PointerFirstFlag, new PointerFirstFlag(value));
+  processState.replaceForTests(PointerFirstFlag, new PointerFirstFlag(value));
 }

@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { ZERO_INSETS, type Insets, type ScreenMetrics } from './layoutQueries';
 
@@ -25,7 +25,7 @@ class ScreenMetricsWatch {
   watching = false;
 }
 
-const screenWatch = (): ScreenMetricsWatch => services.own(ScreenMetricsWatch, () => new ScreenMetricsWatch());
+const screenWatch = (): ScreenMetricsWatch => processState.own(ScreenMetricsWatch, () => new ScreenMetricsWatch());
 
 /** The screen's size and safe-area insets, kept current in the browser. */
 export const screenMetrics = (): Observable<ScreenMetrics> => screenWatch().metrics;

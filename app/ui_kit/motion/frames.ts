@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 
 /** Where animations get their frames: animation frames in the browser, a hand-driven source in tests. */
 export interface FrameSource {
@@ -47,7 +47,7 @@ class DefaultFrames {
 }
 
 export function defaultFrameSource(): FrameSource {
-  return services.own(DefaultFrames, () => new DefaultFrames()).source;
+  return processState.own(DefaultFrames, () => new DefaultFrames()).source;
 }
 
 /** A frame source that moves only when told to. */

@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { MushafPalette } from '@packages/mushaf_palette';
 import { defaultLightPalette } from '@packages/mushaf_palette';
@@ -143,7 +143,7 @@ class AppPalettes {
   }
 }
 
-const appPalettes = (): AppPalettes => services.own(AppPalettes, () => new AppPalettes());
+const appPalettes = (): AppPalettes => processState.own(AppPalettes, () => new AppPalettes());
 
 /** The cached screen palette of a page palette: equal page palettes give the same object. */
 export function appPaletteFor(p: MushafPalette): AppPalette {

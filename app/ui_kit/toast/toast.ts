@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { Observable } from '@platform/observable';
 
 export const TOAST_DEFAULT_DURATION_MS = 1700;
@@ -60,7 +60,7 @@ export class Toasts {
   nextId = 1;
 }
 
-const toasts = (): Toasts => services.findService(Toasts);
+const toasts = (): Toasts => processState.own(Toasts, () => new Toasts());
 
 /** The toast host attaches its overlay while it is mounted; the returned function detaches it. */
 export function attachToastOverlay(overlay: ToastOverlay): () => void {
