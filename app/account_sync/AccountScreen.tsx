@@ -158,6 +158,7 @@ function showAvatarSheet(session: AccountSession, accent: string): void {
 
 function SignedOutView({ controller, session }: { controller: AccountScreenController; session: AccountSession }) {
   const p = useAppPalette();
+  const locator = useServices();
   const { busy, signingInWith } = useObservable(controller.state);
   const config = useMemo(() => buildSignInConfig(), []);
   const problem = problemMessage(session.problem);
@@ -192,7 +193,7 @@ function SignedOutView({ controller, session }: { controller: AccountScreenContr
         <span>{accountTexts.privacyNote}
         </span>
       </div>
-      <button type="button" data-privacy onClick={() => void openDestination(AboutScreen, undefined)} className={styles.privacyLink} style={{ color: p.accentText.toCss() }}>{accountTexts.privacy}
+      <button type="button" data-privacy onClick={() => void openDestination(AboutScreen, undefined, { locator })} className={styles.privacyLink} style={{ color: p.accentText.toCss() }}>{accountTexts.privacy}
       </button>
     </div>
   );

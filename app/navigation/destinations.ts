@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { appNavigator, type AppNavigator } from '@platform/navigation';
 import type { ReadonlyObservable } from '@platform/observable';
 
@@ -246,7 +246,7 @@ export abstract class ReaderMenuActions {
   abstract readonly ids: readonly string[];
 }
 
-export function hasDestination<A>(key: DestinationKey<A>, locator: ServiceLocator = services): boolean {
+export function hasDestination<A>(key: DestinationKey<A>, locator: ServiceLocator): boolean {
   return locator.isRegistered(key);
 }
 
@@ -257,10 +257,9 @@ export function hasDestination<A>(key: DestinationKey<A>, locator: ServiceLocato
 export function openDestination<A>(
   key: DestinationKey<A>,
   args: A,
-  options: { transition?: string; transitionMs?: number; locator?: ServiceLocator; navigator?: AppNavigator } = {},
+  options: { locator: ServiceLocator; transition?: string; transitionMs?: number; navigator?: AppNavigator },
 ): boolean {
-  const locator = options.locator ?? services;
-  const destination = locator.maybeFind(key);
+  const destination = options.locator.maybeFind(key);
   if (!destination) return false;
   const navigator = options.navigator ?? appNavigator();
   const pushed = navigator.pushScreen(key.typeName, () => destination.build(args), { args, transition: options.transition, transitionMs: options.transitionMs });
@@ -268,6 +267,6 @@ export function openDestination<A>(
 }
 
 /** The memorisation tests, pushed with the standard page transition; false without them. */
-export function openMemorisationTests(locator: ServiceLocator = services): boolean {
+export function openMemorisationTests(locator: ServiceLocator): boolean {
   return openDestination(ExamScreen, undefined, { locator });
 }

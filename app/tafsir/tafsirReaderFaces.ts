@@ -27,7 +27,7 @@ export class LibraryAyahTafsir extends AyahTafsir {
   openTafsirSheet(surah: number, ayah: number): void {
     const library = this.locator.maybeFind(LibraryIndex);
     const quran = this.locator.maybeFind(QuranText);
-    if (library && quran) void openForAyah(library, quran, surah, ayah);
+    if (library && quran) void openForAyah(library, quran, surah, ayah, this.locator);
   }
 }
 

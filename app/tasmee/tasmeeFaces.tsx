@@ -74,6 +74,6 @@ export class AppTasmeeSettingsRows extends TasmeeSettingsRows {
     void showModelSheet(this.locator);
   }
   openHistory(): void {
-    openDestination(SittingsHistoryScreen, undefined as unknown as PageOpenerArgs, { transition: 'slide' });
+    openDestination(SittingsHistoryScreen, undefined as unknown as PageOpenerArgs, { locator: this.locator, transition: 'slide' });
   }
 }

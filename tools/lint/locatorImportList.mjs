@@ -23,7 +23,6 @@ export const LOCATOR_IMPORTERS = [
   'app/mushaf_text/jsonAssetDecode.ts',
   'app/mushaf_text/printLabels.ts',
   'app/mushaf_text/reflow/reflowPageJob.ts',
-  'app/navigation/destinations.ts',
   'app/quran_audio/audioBuildSettings.ts',
   'app/quran_audio/fileMd5.ts',
   'app/quran_audio/reciterFacts.ts',

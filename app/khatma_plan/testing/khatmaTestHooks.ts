@@ -72,7 +72,7 @@ export function registerKhatmaTestHooks(): void {
     /** Pushes the reading statistics screen as the menu does; answers the time of the push, or null without it. */
     openStatistics(): number | null {
       const at = performance.now();
-      return openDestination(ReadingStatisticsScreen, undefined) ? at : null;
+      return openDestination(ReadingStatisticsScreen, undefined, { locator: services }) ? at : null;
     },
     closeScreen(): boolean {
       return appNavigator().pop();
@@ -83,7 +83,7 @@ export function registerKhatmaTestHooks(): void {
       const plan = await khatma.khatmaById(planId);
       if (!plan) return false;
       const reader = services.maybeFind(KhatmaWardReader);
-      return openDestination(KhatmaDetailsScreen, { plan, openPage: (page) => void reader?.goToPage(page) });
+      return openDestination(KhatmaDetailsScreen, { plan, openPage: (page) => void reader?.goToPage(page) }, { locator: services });
     },
     /** Makes the store's plan writes fail (as a full disk does) until turned off. */
     async failWrites(on: boolean): Promise<void> {

@@ -1,6 +1,8 @@
 /** A text book's tile: cover or coloured placeholder, titles and publisher; a tap opens the reader. */
 import { useState, type ReactNode } from 'react';
 import { type Colour } from '@app/ui_kit';
+import type { ServiceLocator } from '@platform/locator';
+import { useServices } from '@packages/observable_hooks/views';
 import { openDestination, TextBookReaderScreen } from '@app/navigation';
 import { useAppPalette } from '@app/ui_kit/views';
 import type { RezirBook } from './rezirBooks';
@@ -9,8 +11,8 @@ import styles from './RezirBookTile.module.css';
 const ICONS: Record<string, string> = { 'quran-book': '۞', 'open-book': '📖', 'pen-nib': '✒', 'graduation-cap': '🎓' };
 
 /** Pushes the book's reader; a second tap while a reader is on top pushes nothing. */
-export function openRezirBook(book: RezirBook): boolean {
-  return openDestination(TextBookReaderScreen, { dataRoot: book.root });
+export function openRezirBook(book: RezirBook, locator: ServiceLocator): boolean {
+  return openDestination(TextBookReaderScreen, { dataRoot: book.root }, { locator });
 }
 
 function withAlpha(hex: string, alpha: number): string {
@@ -22,6 +24,7 @@ function withAlpha(hex: string, alpha: number): string {
 
 export function RezirBookTile({ book, titleColour, secondaryColour }: { book: RezirBook; titleColour: Colour; secondaryColour: Colour }): ReactNode {
   const palette = useAppPalette();
+  const locator = useServices();
   const [coverFailed, setCoverFailed] = useState(false);
   const colour = book.accent ?? palette.accent.toCss();
   const cover = book.cover !== undefined && !coverFailed;
@@ -31,7 +34,7 @@ export function RezirBookTile({ book, titleColour, secondaryColour }: { book: Re
       data-testid="rezir-book-tile"
       data-root={book.root}
       aria-label={book.title}
-      onClick={() => openRezirBook(book)}
+      onClick={() => openRezirBook(book, locator)}
       style={{
         display: 'flex',
         alignItems: 'center',

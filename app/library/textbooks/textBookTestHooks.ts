@@ -16,7 +16,7 @@ export function registerTextBookTestHooks(locator: ServiceLocator): void {
       return true;
     },
     /** Opens the reader of a data root through its destination, as the shelf's tile does, or at a page under a title as the tray's links do. */
-    open: (root: string, opening?: { startPage?: number; title?: string; subtitle?: string }) => openDestination(TextBookReaderScreen, { dataRoot: root, ...opening }),
+    open: (root: string, opening?: { startPage?: number; title?: string; subtitle?: string }) => openDestination(TextBookReaderScreen, { dataRoot: root, ...opening }, { locator }),
     /** The data folders the library lists. */
     listed: () => locator.maybeFind(TextBookReaderScreen)?.listedBooks() ?? Promise.resolve([]),
     /** The ayah the mushaf reader flashes ("surah:ayah") and its page, or null without a reader. */

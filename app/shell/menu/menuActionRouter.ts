@@ -40,7 +40,7 @@ export function openBrowseFeature(feature: BrowseFeature, deps: RouterDeps = {})
 
 /** Pushes the memorisation tests with the slide transition. */
 export function openExamScreen(deps: RouterDeps = {}): boolean {
-  return openDestination(ExamScreen, undefined, { locator: deps.locator, navigator: deps.navigator, transition: 'slide' });
+  return openDestination(ExamScreen, undefined, { locator: deps.locator ?? services, navigator: deps.navigator, transition: 'slide' });
 }
 
 const browse: Readonly<Record<string, BrowseFeature>> = {

@@ -274,13 +274,13 @@ export function QuranSettingsSheet({ close }: { close: () => void }) {
     layout: { shortestSide: Math.min(env.screen.width, env.screen.height), source: edition.source },
     english: false,
     now: () => new Date(),
-    actions: settingsActions,
+    actions: settingsActions(locator),
   };
   const openStudy = (feature: BrowseFeature | undefined) => {
-    if (!feature) openDestination(TafsirLibraryScreen, undefined);
+    if (!feature) openDestination(TafsirLibraryScreen, undefined, { locator });
     else {
       const surah = readerCurrentSurah();
-      openDestination(StudyBrowserScreen, surah === undefined ? { feature } : { feature, surah });
+      openDestination(StudyBrowserScreen, surah === undefined ? { feature } : { feature, surah }, { locator });
     }
   };
   const study = sheetStudyRows(offers, close, openStudy);

@@ -1,5 +1,6 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
+import type { ServiceLocator } from '@platform/locator';
 import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { appVersion } from '@platform/env';
 import { useLocalizations } from '@packages/talvo_l10n/views';
@@ -50,14 +51,14 @@ const iconOf: Record<string, { icon?: (typeof icons)[keyof typeof icons]; islami
   notifications: { icon: icons.bell },
 };
 
-/** Pushes the settings' sub-pages with the standard page transition. */
-export const settingsActions: SettingsActions = {
+/** Pushes the settings' sub-pages with the standard page transition; the screens another feature registers are found in `locator`. */
+export const settingsActions = (locator: ServiceLocator): SettingsActions => ({
   openHijriPage: () => void appNavigator().pushScreen('HijriSettingsPage', () => <HijriSettingsPage />),
   openStudyTextSize: () => void appNavigator().pushScreen('StudyTextSizeScreen', () => <StudyTextSizeScreen />),
-  openTests: () => void openMemorisationTests(),
-  openTasmeeHistory: () => void openDestination(SittingsHistoryScreen, undefined),
+  openTests: () => void openMemorisationTests(locator),
+  openTasmeeHistory: () => void openDestination(SittingsHistoryScreen, undefined, { locator }),
   replayReaderTour: () => requestGuide(),
-};
+});
 
 function SectionOf({
   title,
@@ -121,7 +122,7 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
     layout: { shortestSide: Math.min(env.screen.width, env.screen.height), source: edition.source },
     english,
     now: () => new Date(),
-    actions: settingsActions,
+    actions: settingsActions(locator),
     notificationAllowance: notificationPermission?.allowance,
   };
   const side = sidePadding(effectiveLayoutWidth(env), 24);

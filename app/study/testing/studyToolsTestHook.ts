@@ -31,7 +31,7 @@ export function registerStudyToolsTestHook(): void {
     },
     readerPage: () => services.maybeFind(MushafReader)?.currentPage.value ?? null,
     /** Opens the study browser on a source at a surah, and at an ayah when given. */
-    openBrowser: (source: string, surah: number, ayah?: number) => openDestination(StudyBrowserScreen, { feature: source, surah, ...(ayah !== undefined ? { ayah } : {}) }),
+    openBrowser: (source: string, surah: number, ayah?: number) => openDestination(StudyBrowserScreen, { feature: source, surah, ...(ayah !== undefined ? { ayah } : {}) }, { locator: services }),
     /** The study browser's sources the installed data carries. */
     async browseSources() {
       const carried = await studySourceAvailability(services).check();

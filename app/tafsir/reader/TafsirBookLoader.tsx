@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { createLogger, logAndFallback } from '@platform/log';
 import { platform } from '@platform/platform';
+import { useServices } from '@packages/observable_hooks/views';
 import { formatDigits } from '@packages/talvo_l10n';
 import { readTafsirBookmarkIds, type LibraryIndex } from '@app/study';
 import type { QuranText } from '@app/quran_data';
@@ -65,6 +66,7 @@ export function TafsirBookLoader(props: TafsirBookLoaderProps) {
   const [book, setBook] = useState(props.book);
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
   const shown = useRef(true);
+  const locator = useServices();
   const generation = useRef(0);
   const start = (b: LibraryBook, surah?: number, ayah?: number): void => {
     const g = ++generation.current;
@@ -126,7 +128,7 @@ export function TafsirBookLoader(props: TafsirBookLoaderProps) {
       book={book}
       data={data}
       onChangeBook={async () => {
-        const chosen = await chooseTafsirBook(book, props.library, () => shown.current);
+        const chosen = await chooseTafsirBook(book, props.library, locator, () => shown.current);
         if (!chosen || !shown.current) return;
         setBook(chosen);
         start(chosen);

@@ -188,6 +188,7 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
   const pager = useRef<HTMLDivElement>(null);
   const frame = useRef<HTMLDivElement>(null);
   const marks = useOptionalService(StudyMarksStore);
+  const locator = useServices();
   // One state for the life of the screen.
   const [state] = useState(
     () =>
@@ -205,7 +206,7 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
           shareText: async (t) => void (await platform().device.share({ text: t })),
           versesOfSurah: (s) => props.quran.versesOfSurah(s),
           loadSurahs: () => props.quran.loadSurahs(),
-          chooseBook: (current) => chooseTafsirBook(current, props.library, () => shown.current),
+          chooseBook: (current) => chooseTafsirBook(current, props.library, locator, () => shown.current),
           onBookChanged: (b, d) => props.onBookChanged?.(b, d),
           segmentOf: ayahSegmentInPassage,
           marks,

@@ -1,5 +1,6 @@
 /** The openers of the tafsir reader: a book at an ayah or at its home, and the ayah action's chooser. */
 import { appNavigator } from '@platform/navigation';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 import { tafsirChoiceBooks, type LibraryIndex } from '@app/study';
 import type { QuranText } from '@app/quran_data';
@@ -16,13 +17,13 @@ export function openTafsirBookLoader(library: LibraryIndex, quran: QuranText, bo
 }
 
 /** The ayah's tafsir action: choose a book at 0.6 of the screen, then read it at that ayah. */
-export async function openTafsirForAyah(library: LibraryIndex, quran: QuranText, surah: number, ayah: number): Promise<void> {
+export async function openTafsirForAyah(library: LibraryIndex, quran: QuranText, surah: number, ayah: number, locator: ServiceLocator): Promise<void> {
   const catalogue = await library.loadTafsirCatalogue().catch(logAndFallback(log, 'catalogue not loaded', undefined));
   const books = catalogue ? tafsirChoiceBooks(catalogue) : [];
   if (books.length === 0) return;
   const chosen = await showTafsirChooser(books, undefined, 0.6);
   if (!chosen) return;
-  if (chosen.id === moreBooksPlaceholder.id) return void (await openTafsirPacks());
+  if (chosen.id === moreBooksPlaceholder.id) return void (await openTafsirPacks(locator));
   await library.saveLastTafsirBook(chosen.id);
   await openTafsirBookLoader(library, quran, chosen, surah, ayah);
 }

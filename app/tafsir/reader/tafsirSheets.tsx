@@ -2,6 +2,7 @@
 import { useServices } from '@packages/observable_hooks/views';
 import { useState } from 'react';
 import { appNavigator } from '@platform/navigation';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 import { onActivationKey } from '@app/ui_kit';
 import { openDestination, LibraryPackScreen } from '@app/navigation';
@@ -86,9 +87,9 @@ export function showTafsirChooser(books: readonly LibraryBook[], currentId: stri
 }
 
 /** Opens the tafsir library and waits until it closes. */
-export async function openTafsirPacks(): Promise<void> {
+export async function openTafsirPacks(locator: ServiceLocator): Promise<void> {
   const top = appNavigator().top;
-  if (!openDestination(LibraryPackScreen, { kind: 'tafsir' })) return;
+  if (!openDestination(LibraryPackScreen, { kind: 'tafsir' }, { locator })) return;
   const pushed = appNavigator().top;
   if (!pushed || pushed === top) return;
   await new Promise<void>((resolve) => {
@@ -102,12 +103,12 @@ export async function openTafsirPacks(): Promise<void> {
 }
 
 /** Lets the user switch book: the newly chosen one (stored as the last), or undefined. */
-export async function chooseTafsirBook(current: LibraryBook | undefined, library: LibraryIndex, isShown: () => boolean = () => true): Promise<LibraryBook | undefined> {
+export async function chooseTafsirBook(current: LibraryBook | undefined, library: LibraryIndex, locator: ServiceLocator, isShown: () => boolean = () => true): Promise<LibraryBook | undefined> {
   const books = await chooserTafsirBooks(library).catch(logAndFallback(log, 'catalogue not loaded', [] as LibraryBook[]));
   if (!isShown() || books.length === 0) return undefined;
   const outcome = chooserOutcome(await showTafsirChooser(books, current?.id, 0.62), current?.id);
   if (outcome.kind === 'more') {
-    if (isShown()) await openTafsirPacks();
+    if (isShown()) await openTafsirPacks(locator);
     return undefined;
   }
   if (outcome.kind !== 'book') return undefined;

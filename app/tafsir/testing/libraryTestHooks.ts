@@ -15,7 +15,7 @@ export function registerTafsirTestHooks(): void {
   exposeTestHook('libraryPacks', () => ({
     /** Points the packs at another content host; false when the address is refused. */
     configure: (host: string) => overrideStudyContentHost(services, host),
-    open: (kind: 'tafsir' | 'translation') => openDestination(LibraryPackScreen, { kind }, { transition: 'none' }),
+    open: (kind: 'tafsir' | 'translation') => openDestination(LibraryPackScreen, { kind }, { locator: services, transition: 'none' }),
     /** Reads the host's catalogue and installs the pack `id` of it; false when it is not there or fails. */
     install: async (kind: 'tafsir' | 'translation', id: string) => {
       const packs = await loadLibraryPacks(services);
@@ -48,6 +48,6 @@ export function registerTafsirTestHooks(): void {
       installEncyclopediaStore(new MawsuahStore(root, () => assets));
       return registerEncyclopedia(services, assets, { ...encyclopediaSource, root });
     },
-    open: () => openDestination(EncyclopediaScreen, builtInEncyclopedia, { transition: 'none' }),
+    open: () => openDestination(EncyclopediaScreen, builtInEncyclopedia, { locator: services, transition: 'none' }),
   }));
 }

@@ -5,6 +5,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { platform } from '@platform/platform';
+import { useServices } from '@packages/observable_hooks/views';
 import { studyTextScale, type LibraryIndex } from '@app/study';
 import type { QuranText } from '@app/quran_data';
 import { useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
@@ -48,6 +49,7 @@ export function TafsirUnderAyahsScreen(props: TafsirUnderAyahsScreenProps) {
   const env = useLayoutEnv();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
+  const locator = useServices();
   // One state for the life of the screen.
   const [state] = useState(
     () =>
@@ -58,8 +60,8 @@ export function TafsirUnderAyahsScreen(props: TafsirUnderAyahsScreenProps) {
           quran: props.quran,
           loadSettings: () => loadReadingSettings(),
           savePlace: async (place) => void (await (await platform().preferences.open()).setString(tafsirPlaceKey(activeEditionId()), place)),
-          chooseBook: (current) => chooseTafsirBook(current, props.library, () => shown.current),
-          openLibrary: () => openTafsirPacks(),
+          chooseBook: (current) => chooseTafsirBook(current, props.library, locator, () => shown.current),
+          openLibrary: () => openTafsirPacks(locator),
           isShown: () => shown.current,
           changed: () => rebuild(),
           onPosition: (place) => props.onPosition(place),

@@ -104,9 +104,10 @@ function TasmeeStatsCard({ state }: { state: HistoryScreenState }) {
 /** Leads to the memorisation tests; shown only while they are registered. */
 function TasmeeTestsCard() {
   const p = useAppPalette();
-  if (!hasDestination(ExamScreen)) return null;
+  const locator = useServices();
+  if (!hasDestination(ExamScreen, locator)) return null;
   return (
-    <HistoryCard testId="history-tests" onTap={() => void openMemorisationTests()}>
+    <HistoryCard testId="history-tests" onTap={() => void openMemorisationTests(locator)}>
       <div className={styles.testsRow}>
         <div style={{ width: 36, height: 36, borderRadius: 10, background: p.accent.withAlpha(0.14).toCss(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <HistoryGlyph name="clipboard" size={18} colour={p.accent} />

@@ -377,7 +377,7 @@ export function registerTasmeeTestHooks(): void {
     record: () => current?.record(),
     readHistory,
     /** Pushes the history screen as the menu does; answers the time of the push (performance.now()), or null without it. */
-    openHistory: () => (openDestination(SittingsHistoryScreen, { openPage: () => {} }, { transition: 'none' }) ? performance.now() : null),
+    openHistory: () => (openDestination(SittingsHistoryScreen, { openPage: () => {} }, { locator: services, transition: 'none' }) ? performance.now() : null),
     /** Closes the screen on top. */
     closeScreen: () => appNavigator().pop(),
     /** The names of the files in the sittings' voice folder. */

@@ -279,6 +279,7 @@ export function TranslationCard({ state }: { state: AyahStudyTrayState }) {
   const p = useAppPalette();
   const scale = studyTextScale().value;
   const store = useOptionalService(TranslationStore);
+  const locator = useServices();
   const name = store?.currentTranslationName()?.text;
   const c = state.card;
   const m = translationCardModel(c.translationText, store?.isRtlTranslation ?? false, name);
@@ -294,7 +295,7 @@ export function TranslationCard({ state }: { state: AyahStudyTrayState }) {
     : undefined;
   const chooser = (
     <span className={styles.chooserGroup}>
-      <button type="button" data-translation-chooser="" aria-label={trayCardTexts.chooseTranslation} onClick={() => openDestination(LibraryPackScreen, { kind: 'translation' })} className={styles.chooser} style={{ background: p.accent.withAlpha(0.1).toCss() }}>
+      <button type="button" data-translation-chooser="" aria-label={trayCardTexts.chooseTranslation} onClick={() => openDestination(LibraryPackScreen, { kind: 'translation' }, { locator })} className={styles.chooser} style={{ background: p.accent.withAlpha(0.1).toCss() }}>
         <TrayGlyph name="languages" size={12} colour={p.accent.toCss()} />
       </button>
       <TrayCopyButton text={m.copyText} copy={copyWith(state, TRANSLATION_COPIED)} />
