@@ -48,11 +48,5 @@ export const LOCATOR_IMPORTERS = [
   'packages/mushaf_pack/sources.ts',
   'packages/talvo_l10n/appLocalizations.ts',
   'packages/talvo_l10n/digits.ts',
-  'platform/credentials/credentialStore.ts',
-  'platform/device/uiEffects.ts',
-  'platform/env.ts',
-  'platform/errors.ts',
-  'platform/navigation.ts',
-  'platform/testHooks.ts',
   'platform/testing.ts',
 ];
