@@ -6,6 +6,9 @@ import { OWN_CACHES } from './tools/lint/ownAllowList.mjs';
 import { LOCATOR_IMPORTERS } from './tools/lint/locatorImportList.mjs';
 import { LONG_FILES } from './tools/lint/longFileList.mjs';
 
+/** The test-support faces a root or a subsystem exports beside its `testing/` folder (platform/testing.ts, app/reader/testing.ts). */
+const TESTING_FACES = ['{app,packages,platform}/testing.ts', '{app,packages,platform}/*/testing.ts'];
+
 /** Views that still look their services up in the locator: each comes off this list as it moves to the provider's hooks. */
 const viewsStillOnTheLocator = [
   'app/reader/listening/readerListening.tsx',
@@ -82,9 +85,9 @@ export default tseslint.config(
   },
   {
     files: ['app/**/*.{ts,tsx}', 'packages/**/*.{ts,tsx}', 'platform/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', 'app/shell/**', 'platform/locator.ts', ...LOCATOR_IMPORTERS],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', ...TESTING_FACES, 'app/shell/**', 'platform/locator.ts', ...LOCATOR_IMPORTERS],
     plugins: { local },
-    // The graph is composed in app/shell; everything else is handed what it reads.
+    // The graph is composed in app/shell; everything else is handed what it reads (test support sets its locator up).
     rules: { 'local/no-global-locator': 'error' },
   },
   {

@@ -1,6 +1,6 @@
 import { installPlatform } from '@platform/platform';
 import { createBrowserPlatform } from '@platform/browser';
-import { main, registerAppPlatformServices } from '@app/shell';
+import { main } from '@app/shell';
 import { browserStartupHost } from '@app/shell/views';
 // A static import, so its modules load with the first ones rather than split the app's shared
 // chunks a second way; builds other than the end-to-end one resolve it to an empty module.
@@ -11,7 +11,6 @@ if (location.pathname === '/auth/callback') {
   void import('@app/account_sync/authCallback').then((m) => m.finishSignInWindow());
 } else {
   installPlatform(createBrowserPlatform());
-  registerAppPlatformServices();
   // The test scaffolding, in the end-to-end build only (the bundler drops this branch elsewhere).
   if (import.meta.env.VITE_TOLUMAR_E2E === '1') installTestScaffolding();
   void main(browserStartupHost());

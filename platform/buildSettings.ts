@@ -5,7 +5,7 @@
  * what stands on it asks nothing.
  */
 import { isAllowedUrl } from './http';
-import { services } from './locator';
+import { processState } from './locator';
 
 type Env = Record<string, string | undefined>;
 
@@ -141,5 +141,5 @@ class BuildSettingsRead {
 
 /** The build's settings (read at the first call). */
 export function buildSettings(): BuildSettings {
-  return services.own(BuildSettingsRead, () => new BuildSettingsRead()).value;
+  return processState.own(BuildSettingsRead, () => new BuildSettingsRead()).value;
 }

@@ -3,7 +3,7 @@
  * smoke-log path. In Node both come from the process environment; in the browser
  * from the build's settings.
  */
-import { services } from './locator';
+import { processState } from './locator';
 
 declare const process: { env: Record<string, string | undefined> } | undefined;
 
@@ -22,7 +22,7 @@ export class HarnessOverride {
 
 /** True when the process runs under the test harness. */
 export function testHarnessActive(): boolean {
-  const harnessOverride = services.maybeFind(HarnessOverride)?.value;
+  const harnessOverride = processState.peek(HarnessOverride)?.value;
   if (harnessOverride !== undefined) return harnessOverride;
   const flag = envValue('TOLUMAR_TEST_HARNESS') ?? envValue('VITEST');
   return flag !== undefined && flag !== '' && flag !== '0' && flag !== 'false';
@@ -30,7 +30,7 @@ export function testHarnessActive(): boolean {
 
 /** Tests that need the non-harness branch flip it. */
 export function setTestHarnessForTests(value: boolean | undefined): void {
-  services.findService(HarnessOverride).value = value;
+  processState.own(HarnessOverride, () => new HarnessOverride()).value = value;
 }
 
 /** The path of the smoke-test log, or undefined when unset or empty. */

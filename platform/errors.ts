@@ -1,4 +1,4 @@
-import { services } from './locator';
+import { processState } from './locator';
 
 /**
  * The two error reports that start-up hooks: errors raised inside the UI framework
@@ -20,17 +20,17 @@ export class ErrorHooks {
   async?: AsyncErrorHandler;
 }
 
-/** The hooks start-up installs into (registered with the platform's services). */
-export const errorHooks = (): ErrorHooks => services.findService(ErrorHooks);
+/** The hooks start-up installs into, one slot for the process. */
+export const errorHooks = (): ErrorHooks => processState.own(ErrorHooks, () => new ErrorHooks());
 
 /** Passes an error raised in the UI to the hooks; a page that installed none (a worker, a harness) has nobody to tell. */
 export function reportUiError(report: ErrorReport): void {
-  services.maybeFind(ErrorHooks)?.ui?.(report);
+  processState.peek(ErrorHooks)?.ui?.(report);
 }
 
 /** Passes an uncaught asynchronous error to the hooks; the answer says whether it was handled. */
 export function reportAsyncError(error: unknown, stack?: string): boolean {
-  const hooks = services.maybeFind(ErrorHooks);
+  const hooks = processState.peek(ErrorHooks);
   return hooks?.async ? hooks.async(error, stack) : false;
 }
 

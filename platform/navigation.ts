@@ -1,4 +1,4 @@
-import { services } from './locator';
+import { processState } from './locator';
 import { Observable } from './observable';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'popup';
@@ -183,7 +183,8 @@ export class AppNavigator {
   }
 }
 
-export const appNavigator = (): AppNavigator => services.findService(AppNavigator);
+/** The app's navigator, one for the process. */
+export const appNavigator = (): AppNavigator => processState.own(AppNavigator, () => new AppNavigator());
 
 /**
  * Closes the page named `name` that is the top page now, even once others stand above it;

@@ -1,4 +1,4 @@
-import { services } from './locator';
+import { processState } from './locator';
 
 /**
  * What the app hands the end-to-end test scaffolding (the `testing/` modules, loaded only
@@ -10,13 +10,13 @@ export class TestHooks {
 }
 
 export function exposeTestHook(name: string, getter: () => unknown): void {
-  services.findService(TestHooks).byName.set(name, getter);
+  processState.own(TestHooks, () => new TestHooks()).byName.set(name, getter);
 }
 
 export function testHook<T = unknown>(name: string): T | undefined {
-  return services.maybeFind(TestHooks)?.byName.get(name)?.() as T | undefined;
+  return processState.peek(TestHooks)?.byName.get(name)?.() as T | undefined;
 }
 
 export function testHookNames(): string[] {
-  return [...(services.maybeFind(TestHooks)?.byName.keys() ?? [])];
+  return [...(processState.peek(TestHooks)?.byName.keys() ?? [])];
 }

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { override, ServiceLocator, services } from '@platform/locator';
-import { registerPlatformServices } from '@platform/registerServices';
+import { override, services } from '@platform/locator';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FirstDrawnPage, QuranSettingsPanelView } from '@app/reader';
@@ -196,13 +195,10 @@ describe('the composed graph', () => {
     return names;
   }
 
-  it('leaves exactly the optional features\' keys unregistered, composed over only what a page\'s start registers', async () => {
-    // The tests' base graph has the locale, the active edition and the drawing host too: the app
+  it('leaves exactly the optional features\' keys unregistered, composed over an empty graph', async () => {
+    // The tests' base graph has the locale, the active edition and the drawing host: the app
     // registers them itself, so they are taken away first.
-    const pageStart = new ServiceLocator();
-    registerPlatformServices(pageStart);
-    const own = new Set(pageStart.keys());
-    for (const key of services.keys()) if (!own.has(key)) services.removeForTests(key);
+    for (const key of services.keys()) services.removeForTests(key);
     composeApp(platform());
     // The recitation engine registers its keys once it has loaded.
     await loadRecitationEngine(services);

@@ -1,4 +1,3 @@
 export {
   main,
 } from './startup/main';
-export { registerAppPlatformServices } from './startup/platformServices';

@@ -1,5 +1,5 @@
 /** A small store of secrets (tokens): encrypted at rest in a browser, in memory under Node. */
-import { lazyFace, lightKey, services } from '@platform/locator';
+import { lazyFace, lightKey, processState } from '@platform/locator';
 
 export interface CredentialStore {
   read(name: string): Promise<string | undefined>;
@@ -33,10 +33,10 @@ export function lazyCredentialStore(load: () => Promise<CredentialStore>): Crede
 }
 
 /** The process's store: the encrypted browser one (its script loaded at the first call) where the platform has it, else memory. */
-export const createCredentialStore = (): CredentialStore =>
+const createCredentialStore = (): CredentialStore =>
   browserCapable() ? lazyCredentialStore(() => import('./browser').then((m) => new m.BrowserCredentialStore())) : new MemoryCredentialStore();
 
-/** The store registered with the platform's services. */
+/** The process's store, made at the first call (the browser one's script loads later still, at its first use). */
 export function credentialStore(): CredentialStore {
-  return services.findService(CredentialStoreKey);
+  return processState.own(CredentialStoreKey, createCredentialStore);
 }

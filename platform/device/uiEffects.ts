@@ -1,4 +1,4 @@
-import { services } from '../locator';
+import { processState } from '../locator';
 import { Observable } from '../observable';
 
 /** What the device allows of the costly effects; start-up fills it in, controls read it. */
@@ -28,4 +28,5 @@ export class UiEffects {
   }
 }
 
-export const uiEffects = (): UiEffects => services.findService(UiEffects);
+/** The process's slot, kept for its whole run. */
+export const uiEffects = (): UiEffects => processState.own(UiEffects, () => new UiEffects());

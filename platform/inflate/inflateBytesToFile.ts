@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { testHarnessActive } from '@platform/env';
 import { dirName } from '@platform/files';
@@ -25,7 +25,7 @@ class InflateWorker {
 function inflateOnWorker(bytes: Uint8Array, brotli: boolean, maxOutputBytes?: number): Promise<Uint8Array> {
   // A whole buffer moves to the worker rather than being copied on this thread.
   const movable = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
-  return services
+  return processState
     .own(InflateWorker, () => new InflateWorker())
     .rpc.call<Uint8Array>('inflate', { bytes, brotli, maxOutputBytes }, movable ? [bytes.buffer as ArrayBuffer] : undefined);
 }

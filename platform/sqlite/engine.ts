@@ -1,5 +1,5 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { services } from '../locator';
+import { processState } from '../locator';
 import { SqliteError, type RunResult, type SqlRow, type SqlValue } from './sqlite';
 
 // The engine's own types are loose; keep them behind this file.
@@ -14,7 +14,7 @@ class SqliteEngine {
 
 /** Loads the SQLite engine once per thread. */
 export function loadSqliteEngine(): Promise<Sqlite3> {
-  return services.own(SqliteEngine, () => new SqliteEngine()).loaded;
+  return processState.own(SqliteEngine, () => new SqliteEngine()).loaded;
 }
 
 function normaliseArgs(args: SqlValue[] | undefined): unknown[] | undefined {

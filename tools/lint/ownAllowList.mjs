@@ -77,4 +77,10 @@ export const OWN_CACHES = [
   'platform/buildSettings.ts', // BuildSettingsRead
   'platform/inflate/inflateBytesToFile.ts', // InflateWorker
   'platform/sqlite/engine.ts', // SqliteEngine
+  'platform/credentials/credentialStore.ts', // CredentialStoreKey (slot)
+  'platform/device/uiEffects.ts', // UiEffects (slot)
+  'platform/env.ts', // HarnessOverride (slot)
+  'platform/errors.ts', // ErrorHooks (slot)
+  'platform/navigation.ts', // AppNavigator (slot)
+  'platform/testHooks.ts', // TestHooks (slot)
 ];

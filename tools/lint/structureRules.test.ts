@@ -59,6 +59,12 @@ describe('the ratchets under the repo lint config', () => {
     ['platform/locator.ts', 0],
     [LOCATOR_IMPORTERS[0], 0],
     ['app/reader/plantedHolder.test.ts', 0],
+    // test support: a testing/ folder and the testing.ts faces beside one, not a deeper file of that name
+    ['app/reader/testing/plantedHarness.ts', 0],
+    ['platform/testing.ts', 0],
+    ['app/reader/testing.ts', 0],
+    ['platform/sqlite/testing.ts', 0],
+    ['app/reader/page_view/testing.ts', 1],
   ])('a global locator import in %s gives %i report', async (file, count) => {
     expect(await reports(planted, file, 'local/no-global-locator')).toBe(count);
   });

@@ -8,7 +8,7 @@ import { findBoundaryFaults, lazyCycles, resolveSpecifier, scanTree, walkFiles }
 const PRODUCTION_ROOTS = ['app', 'packages', 'platform'];
 const UNIT_ROOTS = ['app', 'packages', 'platform', 'tools', 'scripts', 'bench'];
 const isTest = (f) => /\.test\.tsx?$/.test(f);
-const isSupport = (f) => f.split('/').includes('testing') || /^(app|packages|platform)\/[^/]+\/testing\.ts$/.test(f);
+const isSupport = (f) => f.split('/').includes('testing') || /^(app|packages|platform)\/([^/]+\/)?testing\.ts$/.test(f);
 const isCode = (f) => /\.(ts|tsx)$/.test(f) && !f.endsWith('.d.ts');
 
 const walk = (baseDir, dir) => walkFiles(baseDir, dir, isCode);
