@@ -24,8 +24,10 @@ const dataBuilderSuites = [
 
 /**
  * The unit files that replace modules (`vi.mock`, `vi.resetModules`), or that test what a module does
- * at its first load (the icon set's drawings, fetched by the first icon drawn): each runs in a module
- * graph of its own. The rest share one graph a worker, which saves loading the same modules file after file.
+ * at its first load (the icon set's drawings, fetched by the first icon drawn), or that count the log
+ * lines of a first copy into a fresh folder (which an earlier file's unfinished copy, reading the
+ * installed platform late, could fill): each runs in a module graph of its own. The rest share one
+ * graph a worker, which saves loading the same modules file after file.
  */
 export const ownGraphSuites = [
   'app/mushaf_render/lazyFrameLayer.test.tsx',
@@ -39,6 +41,7 @@ export const ownGraphSuites = [
   'platform/codecs/codecs.test.ts',
   'app/ui_kit/icons/icons.test.tsx',
   'packages/mushaf_pack/pagePatchScript.test.ts',
+  'app/study/registerServices.test.ts',
 ];
 
 const unitFiles = ['app/**/*.test.{ts,tsx}', 'platform/**/*.test.{ts,tsx}', 'packages/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'bench/**/*.test.ts'];
