@@ -28,7 +28,6 @@ export const LOCATOR_IMPORTERS = [
   'app/quran_data/activeTextEdition.ts',
   'app/quran_data/jsonAsset.ts',
   'app/quran_data/mushafWordData.ts',
-  'app/study/studyTextScale.ts',
   'app/ui_kit/guide/guideRegistry.ts',
   'app/ui_kit/guide/guideSession.ts',
   'app/ui_kit/layout/pointerMode.ts',

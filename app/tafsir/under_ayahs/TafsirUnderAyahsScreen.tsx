@@ -5,7 +5,8 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { platform } from '@platform/platform';
-import { studyTextScale, type LibraryIndex } from '@app/study';
+import { useService } from '@packages/observable_hooks/views';
+import { StudyTextScale, type LibraryIndex } from '@app/study';
 import type { QuranText } from '@app/quran_data';
 import { useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import { tafsirPlaceKey } from '@app/reader';
@@ -48,6 +49,7 @@ export function TafsirUnderAyahsScreen(props: TafsirUnderAyahsScreenProps) {
   const env = useLayoutEnv();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
+  const textScale = useService(StudyTextScale);
   // One state for the life of the screen.
   const [state] = useState(
     () =>
@@ -56,7 +58,7 @@ export function TafsirUnderAyahsScreen(props: TafsirUnderAyahsScreenProps) {
         {
           library: props.library,
           quran: props.quran,
-          loadSettings: () => loadReadingSettings(),
+          loadSettings: () => loadReadingSettings(textScale),
           savePlace: async (place) => void (await (await platform().preferences.open()).setString(tafsirPlaceKey(activeEditionId()), place)),
           chooseBook: (current) => chooseTafsirBook(current, props.library, () => shown.current),
           openLibrary: () => openTafsirPacks(),
@@ -64,7 +66,7 @@ export function TafsirUnderAyahsScreen(props: TafsirUnderAyahsScreenProps) {
           changed: () => rebuild(),
           onPosition: (place) => props.onPosition(place),
           nextFrame: (run) => void requestAnimationFrame(run),
-          textScale: studyTextScale(),
+          textScale,
         },
       ),
   );
