@@ -1,6 +1,6 @@
 import { buildSettings } from '@platform/buildSettings';
 import { createLogger } from '@platform/log';
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 
 const log = createLogger('QuranAudio');
 
@@ -103,7 +103,7 @@ export function parseBuiltInVoices(text: string | undefined): BuiltInTafsirVoice
   return voices;
 }
 
-export const audioBuildSettings = (): AudioBuildSettings => services.own(AudioBuildSettings, () => new AudioBuildSettings());
+export const audioBuildSettings = (): AudioBuildSettings => processState.own(AudioBuildSettings, () => new AudioBuildSettings());
 
 /** Replaces some build settings (tests, the dev screen). */
 export function overrideAudioBuildSettings(parts: Partial<AudioBuildSettings>): AudioBuildSettings {

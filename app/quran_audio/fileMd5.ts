@@ -2,7 +2,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { testHarnessActive } from '@platform/env';
 import type { AppFiles } from '@platform/files';
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { startWorker, WorkerRpc } from '@platform/workers';
 
 const BLOCK = 1_048_576;
@@ -33,7 +33,7 @@ export class StreamingMd5 {
   constructor(options: { inThread?: boolean } = {}) {
     if (options.inThread ?? testHarnessActive()) this.local = md5.create();
     else {
-      this.worker = services.own(Md5Worker, () => new Md5Worker()).rpc;
+      this.worker = processState.own(Md5Worker, () => new Md5Worker()).rpc;
       this.session = this.worker.call<number>('begin');
       this.session.catch((e) => (this.failure ??= e));
     }

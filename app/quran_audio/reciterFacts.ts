@@ -1,5 +1,5 @@
 // What the engine's scripts ask of reciters and recordings.
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { audioBuildSettings } from './audioBuildSettings';
 import { installWordTimingFacts } from './wordTimingFacts';
 
@@ -41,7 +41,7 @@ export class TimingSurahsTable {
   }
 }
 
-export const timingSurahsTable = (): TimingSurahsTable => services.own(TimingSurahsTable, () => new TimingSurahsTable());
+export const timingSurahsTable = (): TimingSurahsTable => processState.own(TimingSurahsTable, () => new TimingSurahsTable());
 
 export function reciterHasAyahTimings(name: string, surah: number): boolean {
   return timingSurahsTable().has(name, surah);

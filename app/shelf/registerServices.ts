@@ -30,7 +30,7 @@ class PickerFeature extends MushafEditionsFeature {
 
 /** The shelf's services: the cover cache (pack changes reach it through `EditionCoverCache`), the editions introduction and the picker. */
 export const shelfFactories = {
-  coverCache: (): EditionCoverCache => new CoverCacheFace(),
+  coverCache: (locator: ServiceLocator): EditionCoverCache => new CoverCacheFace(locator),
   introduction: (locator: ServiceLocator): EditionIntroduction => new PickerIntroduction(locator),
   editions: (locator: ServiceLocator): MushafEditionsFeature => new PickerFeature(locator),
 };

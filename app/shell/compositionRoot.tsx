@@ -127,7 +127,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
 
   // The editions: the active one, the shelf and its covers, the controller over them.
   g.ready(ActiveMushaf, () => new ActiveMushaf());
-  g.lazyPermanent(EditionCoverCache, shelfFactories.coverCache);
+  g.lazyPermanent(EditionCoverCache, () => shelfFactories.coverCache(locator));
   // The cover cache keeps the cover of the edition the reader shows warm.
   g.ready(ReaderPageEdition, () => ({ editionId: find(ReaderShownEdition).editionId }));
   g.lazyLoaded(ShelfMemory, () => loadShelfMemory(() => locator.maybeFind(MushafsController)));

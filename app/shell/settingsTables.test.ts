@@ -142,7 +142,7 @@ describe('defaults of a fresh install', () => {
     expect(r.prefs.keys()).toEqual([]);
     expect(r.theme.mushafThemeFamily.value).toBe('');
     expect(r.theme.activeEditionId.value).toBe('zavel-sorovindal-qaloon');
-    expect(studyTextScale().value).toBe(1.0);
+    expect(studyTextScale(services).value).toBe(1.0);
     expect(logs).toEqual([]);
   });
 });
@@ -246,7 +246,7 @@ describe('study text scale', () => {
     if (scale !== undefined) stored.tafsir_reader_font_scale = d(scale);
     if (level !== undefined) stored.ayah_tray_font_level = i(level);
     const r = await loaded(stored);
-    expect(studyTextScale().value).toBe(expected);
+    expect(studyTextScale(services).value).toBe(expected);
     expect(r.prefs.keys().sort()).toEqual(Object.keys(stored).sort());
   });
 });

@@ -8,6 +8,7 @@ import { ChannelHomeWidgetData, HomeWidgetData } from '@app/quran_data';
 import { dailyReminderSettings, hijriSettings, notificationSettings } from '@app/prayer';
 import { readerPageSettings, readerViewSettings } from '@app/reader';
 import { FeatureBadges, generalSettings, SettingsController, type SettingsControllerOptions } from '@app/settings';
+import { studyTextScale } from '@app/study';
 import { tafsirSettings } from '@app/tafsir';
 import { tasmeeSettings } from '@app/tasmee';
 import { applySelectedTheme, NewBadgeService } from '@app/ui_kit';
@@ -30,7 +31,7 @@ export function registerSettingsTables(controller: SettingsController, locator: 
   controller.register(dailyReminderSettings);
   controller.register(generalSettings);
   controller.register(hijriSettings);
-  controller.register(tafsirSettings);
+  controller.register(tafsirSettings(() => studyTextScale(locator)));
   return pageTheme;
 }
 

@@ -1,4 +1,4 @@
-export { nearestScaleStep, snapStudyScale, studyScaleFrom, stepStudyScale, canGrowStudyScale, canShrinkStudyScale, studyScalePercentLabel, setStudyTextScale, changeStudyTextScale, studyTextScaleSteps, studyTextScale, TRAY_FONT_LEVEL_KEY, STUDY_SCALE_KEY } from './studyTextScale';
+export { nearestScaleStep, snapStudyScale, studyScaleFrom, stepStudyScale, canGrowStudyScale, canShrinkStudyScale, studyScalePercentLabel, setStudyTextScale, changeStudyTextScale, studyTextScaleSteps, studyTextScale, StudyTextScale, TRAY_FONT_LEVEL_KEY, STUDY_SCALE_KEY } from './studyTextScale';
 export { wordLayerCategories, wordLayerState, WordLayerSettings, loadWordLayerSettings, applyWordLayerRecord } from './wordLayers';
 export { type RasmRuleMatch, type RasmCitedWordPlace, RasmRulesSource } from './studySources';
 export { AyahStudyTrayState } from './tray/trayState';

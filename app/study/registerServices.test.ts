@@ -120,7 +120,7 @@ describe('registerStudyServices', () => {
     ['TrayCardLoaders', TrayCardLoaders, () => trayCardLoaders(services)],
     ['TrayToolSources', TrayToolSources, () => trayToolSources(services)],
     ['TraySettings', TraySettings, () => services.findService(TraySettings)],
-    ['StudyTextScale', StudyTextScale, () => studyTextScale()],
+    ['StudyTextScale', StudyTextScale, () => studyTextScale(services)],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerStudyServices(new ServiceGraph(services));
     expectBuiltOnceAtFirstLookup(key, accessor);

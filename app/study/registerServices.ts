@@ -1,4 +1,5 @@
 import { NotesMedia } from '@app/notes';
+import { SettingsController } from '@app/settings';
 import { WordLayerReadingsSource } from '@app/mushaf_text';
 import { afterFirstPicture, FirstDrawnPage, PageWordLayers, WordLayersChooser } from '@app/reader';
 import { lazyFace, type ServiceGraph, type ServiceKey, type ServiceLocator } from '@platform/locator';
@@ -258,6 +259,6 @@ export function registerStudyServices(g: ServiceGraph): void {
   g.lazy(TraySettings, () => new TraySettings(trayPreferences));
   // The player's place and status as the tray's play button reads them; looked up only while recitation is registered.
   g.lazy(TrayPlayerView, () => new TrayPlayerView(locator.findService(QuranPlayback)));
-  // The study text scale every study and tafsir text reads; the settings load sets it.
-  g.lazy(StudyTextScale, () => new StudyTextScale());
+  // The study text scale every study and tafsir text reads; the settings load sets it and its changes are stored through the controller.
+  g.lazy(StudyTextScale, () => new StudyTextScale(() => locator.maybeFind(SettingsController)));
 }

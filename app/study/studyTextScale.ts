@@ -1,21 +1,22 @@
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
-import { SettingsController } from '@app/settings';
+import type { SettingsController } from '@app/settings';
 
 /** The steps of the study text scale. */
 export const studyTextScaleSteps: readonly number[] = [0.86, 0.93, 1.0, 1.08, 1.16, 1.25, 1.33, 1.42, 1.5];
 
 /** The app-wide study text scale, always one of the steps; 1.0 until loaded. */
 export class StudyTextScale extends Observable<number> {
-  constructor() {
+  /** `settings` answers the controller a change is stored through, once there is one. */
+  constructor(readonly settings: () => SettingsController | undefined = () => undefined) {
     super(1.0);
   }
 }
 
 /** The app's study text scale, registered by the study factory. */
-export const studyTextScale = (locator: ServiceLocator = services): StudyTextScale => locator.findService(StudyTextScale);
+export const studyTextScale = (locator: ServiceLocator): StudyTextScale => locator.findService(StudyTextScale);
 
 /** "ayah_tray_font_level": the study text scale level of earlier versions, read by the load. */
 export const TRAY_FONT_LEVEL_KEY = 'ayah_tray_font_level';
@@ -47,16 +48,16 @@ export function stepStudyScale(n: number, value: number): number {
   return studyTextScaleSteps[i];
 }
 
-export function canGrowStudyScale(value = studyTextScale().value): boolean {
+export function canGrowStudyScale(value: number): boolean {
   return value < studyTextScaleSteps[studyTextScaleSteps.length - 1] - 0.001;
 }
 
-export function canShrinkStudyScale(value = studyTextScale().value): boolean {
+export function canShrinkStudyScale(value: number): boolean {
   return value > 0.861;
 }
 
 /** The scale as a whole percentage in the user's digits, with the Arabic percent sign. */
-export function studyScalePercentLabel(value = studyTextScale().value): string {
+export function studyScalePercentLabel(value: number): string {
   return `${formatDigits(String(Math.round(value * 100)))}٪`;
 }
 
@@ -64,19 +65,18 @@ export function studyScalePercentLabel(value = studyTextScale().value): string {
 export const STUDY_SCALE_KEY = 'tafsir_reader_font_scale';
 
 /** Snaps the scale and, when that changes it, sets the shared value and stores it. */
-export async function setStudyTextScale(value: number): Promise<void> {
+export async function setStudyTextScale(scale: StudyTextScale, value: number): Promise<void> {
   const next = snapStudyScale(value);
-  const scale = studyTextScale();
   if (next === scale.value) return;
   scale.value = next;
-  const settings = services.maybeFind(SettingsController);
+  const settings = scale.settings();
   if (settings) await settings.write(STUDY_SCALE_KEY, 'double', next);
 }
 
 /** Moves the shared scale n steps, with a selection click; nothing at an end of the ladder. */
-export function changeStudyTextScale(n: number): void {
-  const next = stepStudyScale(n, studyTextScale().value);
-  if (next === studyTextScale().value) return;
+export function changeStudyTextScale(scale: StudyTextScale, n: number): void {
+  const next = stepStudyScale(n, scale.value);
+  if (next === scale.value) return;
   platform().device.haptic('selection');
-  void setStudyTextScale(next);
+  void setStudyTextScale(scale, next);
 }

@@ -8,9 +8,9 @@ import { createLogger, errorText } from '@platform/log';
 import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { formatDigits } from '@packages/talvo_l10n';
-import { useOptionalService } from '@packages/observable_hooks/views';
+import { useOptionalService, useService } from '@packages/observable_hooks/views';
 import { MushafReader } from '@app/reader';
-import { StudyMarksStore } from '@app/study';
+import { StudyMarksStore, StudyTextScale } from '@app/study';
 import { useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import { BookReaderState, limitedContentWidth, type BookListView, type BookReaderHost, type MawsuahAyahRefRun, type MawsuahBook } from '@app/tafsir';
 import type { RezirBook } from './rezirBooks';
@@ -128,9 +128,11 @@ export function RezirBookReader({ book, loadDocument, opening }: { book: RezirBo
     const item = h?.model.book?.items[row];
     if (h && item?.kind === 'block') showRezirFootnote(h, item.document, n);
   }, []);
+  const textScale = useService(StudyTextScale);
   const model = useMemo(() => {
     const host: BookReaderHost = {
       root: book.root,
+      textScale,
       list,
       isShown: () => shown.current,
       nextFrame: (run) => {
@@ -143,7 +145,7 @@ export function RezirBookReader({ book, loadDocument, opening }: { book: RezirBo
       startItem: startPage !== undefined ? (b) => rowForPage(b, startPage) : undefined,
     };
     return new BookReaderState(host, loadDocument);
-  }, [book.root, list, loadDocument, rerender, noteAt, startPage]);
+  }, [book.root, list, loadDocument, rerender, noteAt, startPage, textScale]);
   const mushaf = useOptionalService(MushafReader);
   const shownReaders = useOptionalService(ShownBookReaders);
   const mushafRef = useRef(mushaf);

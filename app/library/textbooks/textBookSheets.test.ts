@@ -11,7 +11,7 @@ import { AYAH_JUMP_FAILED, contentsArgs, firstQalunAyahFor, fontSheetSteps, isMu
 import { buildRezirSearchUnits, rezirSnippet, searchCountLine, searchRezirBook, hitPlaceLine } from './rezirSearch';
 import { rezirBooks } from './rezirBooks';
 import { textBookFixtureAssets } from './textBookFixture';
-import { registerStudyServices } from '@app/study';
+import { registerStudyServices, studyTextScale } from '@app/study';
 
 beforeEach(() => registerStudyServices(new ServiceGraph(services)));
 afterEach(() => services.resetForTests());
@@ -128,6 +128,7 @@ describe('the in-book search', () => {
       nextFrame: (run) => frames.push(run),
       preferences: async () => new MemoryPreferences(),
       changed: () => undefined,
+      textScale: studyTextScale(services),
       showFootnote,
     };
     const reader = new BookReaderState(host, async () => book);
@@ -231,6 +232,7 @@ describe('the ayah jump and the text size', () => {
       nextFrame: () => undefined,
       preferences: async () => new MemoryPreferences(),
       changed: () => changes++,
+      textScale: studyTextScale(services),
       saveSettings: (s) => {
         saves.push(s);
         return Promise.reject(new Error('disk full'));

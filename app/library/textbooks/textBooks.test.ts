@@ -10,7 +10,7 @@ import { rezirBooks, shelvedRezirBooks } from './rezirBooks';
 import { RezirBookReaderDestination } from './rezirBookFaces';
 import { rowLook, rowPlace } from './rezirRows';
 import { textBookFixtureAssets, textBookFixtureFiles } from './textBookFixture';
-import { registerStudyServices } from '@app/study';
+import { registerStudyServices, studyTextScale } from '@app/study';
 
 beforeEach(() => registerStudyServices(new ServiceGraph(services)));
 afterEach(() => services.resetForTests());
@@ -91,6 +91,7 @@ function host(prefs: MemoryPreferences) {
     nextFrame: (run) => frames.push(run),
     preferences: async () => prefs,
     changed: () => undefined,
+    textScale: studyTextScale(services),
   };
   const flush = () => frames.splice(0).forEach((f) => f());
   return { h, list, boxes, flush, hide: () => (shown = false) };

@@ -15,7 +15,7 @@ export type CoverSource = Pick<PackDownloader, 'packPath' | 'coverPath'>;
 
 /** What this face calls of the covers' script. */
 interface CoversScript {
-  coverImageCache(): { forgetEdition(editionId: string): void; attachDownloader(downloader: CoverSource): void };
+  coverImageCache(locator: ServiceLocator): { forgetEdition(editionId: string): void; attachDownloader(downloader: CoverSource): void };
 }
 
 /** The covers' script, fetched once; a failed fetch is tried again at the next call. */
@@ -26,8 +26,13 @@ export class CoverCacheFace extends EditionCoverCache {
   /** The packs folder handed over, for the cache to take when it is built (also after a failed fetch). */
   downloader: CoverSource | undefined;
 
+  /** `locator`: the graph the face is registered in, where the cache is kept. */
+  constructor(private readonly locator: ServiceLocator) {
+    super();
+  }
+
   forgetEdition(editionId: string): void {
-    covers.value?.coverImageCache().forgetEdition(editionId);
+    covers.value?.coverImageCache(this.locator).forgetEdition(editionId);
   }
 }
 
@@ -40,7 +45,7 @@ export function attachCoverDownloader(locator: ServiceLocator, downloader: Cover
   const face = locator.maybeFind(EditionCoverCache);
   if (face instanceof CoverCacheFace) face.downloader = downloader;
   fetchAfter.then(() => covers.run()).then(
-    (m) => m.coverImageCache().attachDownloader(downloader),
+    (m) => m.coverImageCache(locator).attachDownloader(downloader),
     (error: unknown) => log.log(`covers not loaded: ${errorText(error)}`),
   );
 }

@@ -6,10 +6,10 @@
 import { onMemoryPressure } from '@app/mushaf_render';
 import { uiEffects } from '@platform/device';
 import { closeMushafPack, EditionCoverCache, hasPackEntry, openMushafPack, readPackEntry } from '@packages/mushaf_pack';
-import { services } from '@platform/locator';
+import { processState, type ServiceLocator } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import { ReaderPageEdition } from './readerPageEdition';
-import { platform, platformInstalled } from '@platform/platform';
+import { platform } from '@platform/platform';
 import { forgetGpuImage } from '../book/gpuImages';
 import type { CoverCacheFace, CoverSource } from './coverCacheFace';
 
@@ -114,6 +114,20 @@ export interface CoverImageSource {
 
 export const coverSourceKey = (s: CoverImageSource): string => `${s.source}@${s.width ?? 'full'}`;
 
+/** What the cache reads of the app beside its own machine side. */
+export interface CoverCacheDeps {
+  /** The edition the reader shows, when there is a reader. */
+  readerEdition(): ReaderPageEdition | undefined;
+  /** Drops the book renderer's texture of a released image. */
+  forgetImage(source: unknown): void;
+}
+
+/** The cache's reads of the graph it is built in. */
+export const coverCacheDeps = (locator: ServiceLocator): CoverCacheDeps => ({
+  readerEdition: () => locator.maybeFind(ReaderPageEdition),
+  forgetImage: (source) => forgetGpuImage(locator, source),
+});
+
 /** The covers' bytes, loads and decoded images for the whole run. */
 export class CoverImageCache extends EditionCoverCache {
   readonly coverBytes = new Map<string, Uint8Array | undefined>();
@@ -127,8 +141,9 @@ export class CoverImageCache extends EditionCoverCache {
   private following: (() => void) | undefined;
 
   constructor(
-    readonly io: CoverIo = platformCoverIo(),
-    private readonly metrics: () => ViewMetrics | undefined = browserMetrics,
+    readonly io: CoverIo,
+    private readonly metrics: () => ViewMetrics | undefined,
+    private readonly deps: CoverCacheDeps,
   ) {
     super();
   }
@@ -271,7 +286,7 @@ export class CoverImageCache extends EditionCoverCache {
 
   private release(entry: CoverImageEntry): void {
     entry.released = true;
-    if (entry.image) forgetGpuImage(services, entry.image.source);
+    if (entry.image) this.deps.forgetImage(entry.image.source);
     entry.image?.close();
     entry.image = undefined;
     entry.complete(false);
@@ -325,13 +340,13 @@ export class CoverImageCache extends EditionCoverCache {
   attachDownloader(downloader: CoverSource): void {
     this.downloader = downloader;
     if (this.following) return;
-    const reader = services.maybeFind(ReaderPageEdition);
+    const reader = this.deps.readerEdition();
     this.following = reader ? reader.editionId.subscribe(() => this.warmActiveCover()) : () => undefined;
     this.warmActiveCover();
   }
 
   warmActiveCover(): void {
-    const edition = services.maybeFind(ReaderPageEdition)?.editionId.value;
+    const edition = this.deps.readerEdition()?.editionId.value;
     if (!edition) return;
     this.currentEdition = edition;
     const m = this.metrics();
@@ -353,12 +368,15 @@ function browserMetrics(): ViewMetrics | undefined {
   return { physicalWidth: window.innerWidth * window.devicePixelRatio, devicePixelRatio: window.devicePixelRatio };
 }
 
-/** The process's cover cache (registered under `EditionCoverCache` so pack changes reach it). */
-export function coverImageCache(): CoverImageCache {
-  const found = services.maybeFind(EditionCoverCache);
+/**
+ * The app's cover cache, kept in the graph it reads (pack changes reach it through the
+ * `EditionCoverCache` face registered there).
+ */
+export function coverImageCache(locator: ServiceLocator): CoverImageCache {
+  const found = locator.maybeFind(EditionCoverCache);
   if (found instanceof CoverImageCache) return found;
-  return services.own(CoverImageCache, () => {
-    const cache = new CoverImageCache(platformInstalled() ? platformCoverIo() : undefined);
+  return locator.own(CoverImageCache, () => {
+    const cache = new CoverImageCache(platformCoverIo(), browserMetrics, coverCacheDeps(locator));
     // The first load's face (not imported here: it loads this script) keeps the packs folder handed before.
     const handed = (found as Partial<Pick<CoverCacheFace, 'downloader'>> | undefined)?.downloader;
     if (handed) cache.attachDownloader(handed);
@@ -391,7 +409,7 @@ export class CoverPaintRegistry {
   }
 }
 
-export const coverPaintRegistry = (): CoverPaintRegistry => services.own(CoverPaintRegistry, () => new CoverPaintRegistry());
+export const coverPaintRegistry = (): CoverPaintRegistry => processState.own(CoverPaintRegistry, () => new CoverPaintRegistry());
 
 export const IMAGE_WAIT_MICROS = 899_999;
 

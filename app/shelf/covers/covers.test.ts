@@ -2,8 +2,9 @@ import { flushMicrotasks } from '@platform/clock';
 import { afterEach, describe, expect, it } from 'vitest';
 import { signalMemoryPressure } from '@app/mushaf_render/testing';
 import { services } from '@platform/locator';
+import { Observable } from '@platform/observable';
 import { EditionCoverCache } from '@packages/mushaf_pack';
-import { CoverImageCache, builtInCoverAsset, bytesWithoutAlpha, coverImageCache, coverPaintRegistry, waitForImagesPainted, type CoverIo, type CoverSource } from './coverImages';
+import { CoverImageCache, builtInCoverAsset, bytesWithoutAlpha, coverImageCache, coverPaintRegistry, waitForImagesPainted, type CoverCacheDeps, type CoverIo, type CoverSource } from './coverImages';
 import { attachCoverDownloader, CoverCacheFace } from './coverCacheFace';
 import { placeholderCoverColour, placeholderPieces, coverFit, fitSourceRect } from './flatCovers';
 
@@ -40,6 +41,9 @@ function fakeIo(files: Files, reduced = false) {
   return { io, decoded };
 }
 
+/** A cache outside any graph: no reader to follow, no renderer holding textures. */
+const detached: CoverCacheDeps = { readerEdition: () => undefined, forgetImage: () => undefined };
+
 const downloader: CoverSource = { packPath: async (id) => `/p/${id}`, coverPath: async (id) => `/p/c/${id}` };
 const bytes = (n = 1) => new Uint8Array([n]);
 const ASSET = builtInCoverAsset('zavel-sorovindal-qaloon')!;
@@ -56,7 +60,7 @@ describe('cover bytes', () => {
     ['the cover file when the pack will not open', { packs: { '/p/x': 'broken' }, covers: { '/p/c/x': bytes(3) } }, 3],
     ['none with neither', { packs: { '/p/x': 'no-cover' } }, undefined],
   ] as const)('reads %s', async (_n, files, first) => {
-    const cache = new CoverImageCache(fakeIo(files as Files).io, () => undefined);
+    const cache = new CoverImageCache(fakeIo(files as Files).io, () => undefined, detached);
     const [a, b] = await Promise.all([cache.loadCoverBytes(downloader, 'x'), cache.loadCoverBytes(downloader, 'x')]);
     expect(a?.[0]).toBe(first);
     expect(b).toBe(a);
@@ -66,7 +70,7 @@ describe('cover bytes', () => {
 
   it('forgets an edition so a newly installed cover shows', async () => {
     const files: Files = { covers: {} };
-    const cache = new CoverImageCache(fakeIo(files).io, () => undefined);
+    const cache = new CoverImageCache(fakeIo(files).io, () => undefined, detached);
     expect(await cache.precacheCoverImage('x', 50, 1, downloader)).toBe(false);
     files.covers!['/p/c/x'] = bytes(4);
     expect(await cache.precacheCoverImage('x', 50, 1, downloader)).toBe(false);
@@ -97,14 +101,14 @@ describe('cover image cache', () => {
     ['three quarters with reduced effects', 200, 2, true, 300],
   ])('decodes the built-in cover at %s', async (_n, w, dpr, reduced, width) => {
     const { io, decoded } = fakeIo({ assets: { [ASSET]: bytes() } }, reduced);
-    const cache = new CoverImageCache(io, () => undefined);
+    const cache = new CoverImageCache(io, () => undefined, detached);
     expect(await cache.precacheCoverImage('zavel-sorovindal-qaloon', w, dpr)).toBe(true);
     expect(decoded).toEqual([width]);
   });
 
   it('shares one entry between requests and makes a repeat the newest', async () => {
     const { io, decoded } = fakeIo({ assets: { [ASSET]: bytes() } });
-    const cache = new CoverImageCache(io, () => undefined);
+    const cache = new CoverImageCache(io, () => undefined, detached);
     cache.coverBytes.set('b', bytes());
     const [x, y] = await Promise.all([cache.precacheCoverImage('zavel-sorovindal-qaloon', 100, 1), cache.precacheCoverImage('zavel-sorovindal-qaloon', 100, 1)]);
     expect([x, y, decoded.length]).toEqual([true, true, 1]);
@@ -114,7 +118,7 @@ describe('cover image cache', () => {
   });
 
   it('prunes the oldest at the 11th entry but keeps the current and pinned editions', async () => {
-    const cache = new CoverImageCache(fakeIo({}).io, () => undefined);
+    const cache = new CoverImageCache(fakeIo({}).io, () => undefined, detached);
     const ids = Array.from({ length: 14 }, (_, i) => `e${i}`);
     for (const id of ids) cache.coverBytes.set(id, bytes());
     for (const id of ids.slice(0, 11)) await cache.precacheCoverImage(id, 10, 1);
@@ -130,7 +134,7 @@ describe('cover image cache', () => {
   });
 
   it('trims all but the current and pinned on memory pressure, and drops a failed decode', async () => {
-    const cache = new CoverImageCache(fakeIo({}).io, () => undefined);
+    const cache = new CoverImageCache(fakeIo({}).io, () => undefined, detached);
     for (const id of ['a', 'b', 'c']) {
       cache.coverBytes.set(id, bytes());
       await cache.precacheCoverImage(id, 10, 1);
@@ -145,13 +149,36 @@ describe('cover image cache', () => {
   });
 });
 
+describe('what the cache reads of the app', () => {
+  it("warms the reader's edition and follows its changes, and has the renderer forget the images it lets go", async () => {
+    const { io } = fakeIo({});
+    const shown = new Observable<string | undefined>('a');
+    const forgotten: unknown[] = [];
+    const deps: CoverCacheDeps = { readerEdition: () => ({ editionId: shown }), forgetImage: (source) => void forgotten.push(source) };
+    const cache = new CoverImageCache(io, () => ({ physicalWidth: 400, devicePixelRatio: 2 }), deps);
+    cache.coverBytes.set('a', bytes(2));
+    cache.coverBytes.set('b', bytes(3));
+    cache.attachDownloader(downloader);
+    // 90% of the 200-point-wide view, at its pixel ratio.
+    expect(await cache.precacheCoverImage('a', 180, 2)).toBe(true);
+    expect(cache.currentEdition).toBe('a');
+    shown.value = 'b';
+    expect(await cache.precacheCoverImage('b', 180, 2)).toBe(true);
+    expect([cache.currentEdition, cache.entryEditions()]).toEqual(['b', ['a', 'b']]);
+    cache.trimCoverImageCache();
+    expect(cache.entryEditions()).toEqual(['b']);
+    expect(forgotten).toEqual([bytes(2)]);
+    cache.dispose();
+  });
+});
+
 describe("the cache's face in the first load", () => {
   it('fetches the cache at the hand-over, gives it the packs folder and passes pack changes on', async () => {
-    const face = new CoverCacheFace();
+    const face = new CoverCacheFace(services);
     services.registerReady(EditionCoverCache, face);
     attachCoverDownloader(services, downloader);
     await expect.poll(() => services.isBuilt(CoverImageCache)).toBe(true);
-    const cache = coverImageCache();
+    const cache = coverImageCache(services);
     expect(cache.downloader).toBe(downloader);
 
     cache.coverBytes.set('x', bytes());
@@ -160,7 +187,7 @@ describe("the cache's face in the first load", () => {
   });
 
   it('holds the packs folder at once but builds the cache only once the wait it was given ends', async () => {
-    const face = new CoverCacheFace();
+    const face = new CoverCacheFace(services);
     services.registerReady(EditionCoverCache, face);
     let firstPage!: () => void;
     attachCoverDownloader(services, downloader, new Promise<void>((resolve) => (firstPage = resolve)));
@@ -169,14 +196,14 @@ describe("the cache's face in the first load", () => {
     expect(services.isBuilt(CoverImageCache)).toBe(false);
     firstPage();
     await expect.poll(() => services.isBuilt(CoverImageCache)).toBe(true);
-    expect(coverImageCache().downloader).toBe(downloader);
+    expect(coverImageCache(services).downloader).toBe(downloader);
   });
 
   it('hands the packs folder to a cache built later by another caller', () => {
-    const face = new CoverCacheFace();
+    const face = new CoverCacheFace(services);
     face.downloader = downloader;
     services.registerReady(EditionCoverCache, face);
-    expect(coverImageCache().downloader).toBe(downloader);
+    expect(coverImageCache(services).downloader).toBe(downloader);
   });
 });
 

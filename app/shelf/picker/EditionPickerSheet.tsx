@@ -286,7 +286,7 @@ export function EditionPickerSheet({ runtime }: { runtime: PickerSheetRuntime })
   useEffect(() => {
     if (cards.length === 0) return;
     c.pinCovers();
-    const cache = coverImageCache();
+    const cache = coverImageCache(locator);
     const dpr = dprNow();
     const metrics = screenDeckMetrics(screen.width, screen.height);
     for (const id of c.coverIdsAround().preload) {

@@ -95,7 +95,7 @@ export function StatusBookCard({ card, width, palette, progress: source, done, o
       hasArt: () => made !== undefined,
       coverImages: async (colour) => (await bookTextures(locator, colour)) ?? undefined,
       // The copy is captured whether or not the edition has cover art: its placeholder is a cover too.
-      preparePicture: () => coverImageCache().precacheCoverImage(cardId, width, dprNow(), coverSourceNow(locator)).then(() => true),
+      preparePicture: () => coverImageCache(locator).precacheCoverImage(cardId, width, dprNow(), coverSourceNow(locator)).then(() => true),
       showOffscreen: (on) => setCapturing(on),
       frames: waitFrames,
       waitPainted: () => waitForImagesPainted(hiddenKey),

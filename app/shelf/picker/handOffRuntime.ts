@@ -116,7 +116,7 @@ export async function prepareHandOffScene(
   const previous = options.previous;
   if (previous && previous.readerPage === input.readerPage && sameScene(previous.scene, scene)) return { ...previous, scene };
   if (previous) releaseHandOff(previous);
-  const cover = coverImageCache();
+  const cover = coverImageCache(options.locator);
   const decodeWidth = Math.round(0.9 * screen.width);
   const preload = Promise.race([
     cover.precacheCoverImage(scene.card.id, decodeWidth, dprNow(), coverSourceNow(options.locator)),

@@ -107,7 +107,7 @@ export function openEditionPicker(found: PickerServices, onEditionOpened: (page?
       if (!landing) return false;
       if (!opening) {
         const card = controller.selectedCard();
-        if (card) await coverImageCache().precacheCoverImage(card.id, landing.width, window.devicePixelRatio || 1, mc.downloader).catch(logAndFallback(log, 'cover not precached', false));
+        if (card) await coverImageCache(found.locator).precacheCoverImage(card.id, landing.width, window.devicePixelRatio || 1, mc.downloader).catch(logAndFallback(log, 'cover not precached', false));
       }
       const mustWaitForPages = opening && controller.opening !== undefined && controller.opening.id !== controller.currentId();
       // The reader now shows the opened edition: its page is taken again.
@@ -135,7 +135,7 @@ export function openEditionPicker(found: PickerServices, onEditionOpened: (page?
       return Promise.resolve();
     },
     readerShows: (_id, page) => page === undefined || readerShown() === page,
-    pinCovers: (ids) => (ids.length ? coverImageCache().setPinned(ids) : coverImageCache().clearPinnedAndTrim()),
+    pinCovers: (ids) => (ids.length ? coverImageCache(found.locator).setPinned(ids) : coverImageCache(found.locator).clearPinnedAndTrim()),
   });
   const inputs = (): HandoffInputs => ({
     cards: controller.cards.value,

@@ -215,7 +215,7 @@ async function benchTimeline(locator: ServiceLocator, cache: BookMeshCache<BookS
     textureTimes.push(performance.now() - t0);
   }
   const decodeTimes: number[] = [];
-  const cacheOfCovers = coverImageCache();
+  const cacheOfCovers = coverImageCache(locator);
   const bytes = await cacheOfCovers.loadCoverBytes(undefined, id);
   if (bytes) {
     try {

@@ -16,7 +16,7 @@ export function coverSourceNow(locator: ServiceLocator): CoverSource | undefined
  * `settled` turns true once the answer is known; the locator gives the pack downloader.
  */
 export function useCoverImage(locator: ServiceLocator, editionId: string, width: number, decodeWidth?: number): { image: DecodedCover | undefined; settled: boolean } {
-  const cache = coverImageCache();
+  const cache = coverImageCache(locator);
   const dpr = dprNow();
   const shownWidth = decodeWidth ?? width;
   const initial = () => {

@@ -1,7 +1,7 @@
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
 import type { ServiceLocator } from '@platform/locator';
-import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useService, useServices } from '@packages/observable_hooks/views';
 import { appVersion } from '@platform/env';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { activeEdition } from '@packages/mushaf_pack';
@@ -12,6 +12,7 @@ import { themeForEdition } from '@packages/mushaf_palette';
 import { NotificationPermission, SettingsController } from '@app/settings';
 import { PrayerTimesSection } from '@app/prayer';
 import { TasmeeSettingsRows } from '@app/tasmee';
+import { StudyTextScale } from '@app/study';
 import { TrayModePicker } from '@app/study/views';
 import { sidePadding, effectiveLayoutWidth, requestGuide } from '@app/ui_kit';
 import { SittingsHistoryScreen, openDestination, openMemorisationTests } from '@app/navigation';
@@ -110,6 +111,7 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
   const about = useOptionalService(AboutSection);
   const family = useOptionalService(FamilySection);
   const notificationPermission = useOptionalService(NotificationPermission);
+  const studyTextScale = useService(StudyTextScale);
   // The user may have allowed or refused notifications in the browser since the screen was last shown.
   useEffect(() => void notificationPermission?.refreshAllowance?.(), [notificationPermission]);
   if (!settings || !theme) return null;
@@ -141,7 +143,7 @@ export function SettingsScreen({ bottomInset = 0 }: { bottomInset?: number }) {
         <div style={{ paddingInline: side, paddingTop: 16, paddingBottom: env.screen.padding.bottom + 112 + bottomInset, display: 'flex', flexDirection: 'column', gap: 16 }}>
           {features.account ? <SettingsSection title={settingsTexts.account} testId="account">{account?.render()}</SettingsSection> : null}
           <SectionOf title={settingsTexts.appearance} id="appearance" base={base} build={appearanceRows} before={<PageColoursPicker key="picker" theme={theme} editionTheme={editionTheme} />} />
-          <SectionOf title={settingsTexts.reciter} id="reader" base={base} build={readerRows} after={tray ? <div key="tray">{tray.render()}</div> : undefined} />
+          <SectionOf title={settingsTexts.reciter} id="reader" base={base} build={(c) => readerRows(c, studyTextScale)} after={tray ? <div key="tray">{tray.render()}</div> : undefined} />
           <SectionOf title={settingsTexts.numerals} id="numerals" base={base} build={numeralsRows} />
           <SectionOf title={settingsTexts.hijriDate} id="hijri" base={base} build={hijriRows} />
           {tasmee ? (

@@ -1,5 +1,5 @@
 import { useReducer, useRef } from 'react';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useService } from '@packages/observable_hooks/views';
 import { platform } from '@platform/platform';
 import { numeralsKeys } from '@packages/talvo_l10n';
 import { SettingsController } from '@app/settings';
@@ -10,7 +10,7 @@ import {
   nearestScaleStep,
   setStudyTextScale,
   studyScalePercentLabel,
-  studyTextScale,
+  StudyTextScale,
   studyTextScaleSteps,
 } from '@app/study';
 import { naskhTextStyle, effectiveLayoutWidth, sidePadding } from '@app/ui_kit';
@@ -44,11 +44,12 @@ export function StudyTextPreview({ scale }: { scale: number }) {
 export function StudyTextSizeScreen() {
   const palette = useAppPalette();
   const env = useLayoutEnv();
-  const scale = useObservable(studyTextScale());
+  const textScale = useService(StudyTextScale);
+  const scale = useObservable(textScale);
   const settings = useOptionalService(SettingsController);
-  useObservable<unknown>(settings?.maybeValue(numeralsKeys.easternNumerals) ?? studyTextScale());
+  useObservable<unknown>(settings?.maybeValue(numeralsKeys.easternNumerals) ?? textScale);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const slider = useRef(new StepSliderDrag(() => nearestScaleStep(studyTextScale().value), (k) => void setStudyTextScale(studyTextScaleSteps[k]), 0, 8)).current;
+  const slider = useRef(new StepSliderDrag(() => nearestScaleStep(textScale.value), (k) => void setStudyTextScale(textScale, studyTextScaleSteps[k]), 0, 8)).current;
   const i = nearestScaleStep(scale);
   const side = sidePadding(effectiveLayoutWidth(env), 24);
   return (
@@ -58,9 +59,9 @@ export function StudyTextSizeScreen() {
         <div style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `16px ${side}px ${env.screen.padding.bottom + 32}px` }}>
           <StudyTextPreview scale={scale} />
           <div className={styles.stepper}>
-            <StepButton icon={icons.minus} semanticLabel={settingsTexts.smaller} testId="study-smaller" onTap={i >= 1 && canShrinkStudyScale(scale) ? () => changeStudyTextScale(-1) : undefined} />
+            <StepButton icon={icons.minus} semanticLabel={settingsTexts.smaller} testId="study-smaller" onTap={i >= 1 && canShrinkStudyScale(scale) ? () => changeStudyTextScale(textScale, -1) : undefined} />
             <StepSliderInput slider={slider} redraw={redraw} min={0} max={8} label={settingsTexts.studyTextSize} testId="study-slider" style={{ flex: 1, marginInline: 8, accentColor: palette.accent.toCss() }} />
-            <StepButton icon={icons.plus} semanticLabel={settingsTexts.larger} testId="study-larger" onTap={i <= 7 && canGrowStudyScale(scale) ? () => changeStudyTextScale(1) : undefined} />
+            <StepButton icon={icons.plus} semanticLabel={settingsTexts.larger} testId="study-larger" onTap={i <= 7 && canGrowStudyScale(scale) ? () => changeStudyTextScale(textScale, 1) : undefined} />
           </div>
           <div data-testid="study-percent" style={{ marginTop: 8, fontSize: 16, fontWeight: 700, textAlign: 'center', color: palette.ink.toCss() }}>
             {studyScalePercentLabel(scale)}
@@ -75,7 +76,7 @@ export function StudyTextSizeScreen() {
                 data-testid="study-reset"
                 onClick={() => {
                   platform().device.haptic('selection');
-                  void setStudyTextScale(1.0);
+                  void setStudyTextScale(textScale, 1.0);
                 }}
                 style={{ border: 0, background: 'transparent', cursor: 'pointer', fontFamily: UI_FONT_FAMILY, fontSize: 13, fontWeight: 700, color: palette.accent.toCss() }}
               >

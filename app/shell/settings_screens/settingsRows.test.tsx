@@ -27,7 +27,7 @@ import {
   type SectionContext,
 } from './settingsSections';
 import { SettingsSection, SettingsTile } from './SettingsTile';
-import { registerStudyServices } from '@app/study';
+import { registerStudyServices, studyTextScale } from '@app/study';
 
 let captured: CapturedLogs;
 beforeEach(() => {
@@ -90,7 +90,7 @@ describe('the switch rule', () => {
 describe('rows of features not built yet', () => {
   it('are absent: the reader shows only its built rows, notifications and tasmee nothing', async () => {
     const { c } = await context();
-    expect(ids(readerRows(c))).toEqual(['autoHide', 'divisionCue', 'sajdaCue', 'keepAwake', 'studyTextSize']);
+    expect(ids(readerRows(c, studyTextScale(services)))).toEqual(['autoHide', 'divisionCue', 'sajdaCue', 'keepAwake', 'studyTextSize']);
     expect(notificationRows(c)).toEqual([]);
     expect(tasmeeRows(c, undefined)).toEqual([]);
   });
@@ -172,7 +172,7 @@ describe('enable rules', () => {
     ['a tablet with a downloaded pack', 800, true, 'pack', false],
   ] as const)('the spine-fold row on %s: %s', async (_name, side, fold, source, shown) => {
     const { c } = await context({ reader_page_fold: { type: 'bool', value: fold } }, { features: { pageFold: true }, shortestSide: side, source: source as MushafSource });
-    expect(ids(readerRows(c)).includes('spineFold')).toBe(shown);
+    expect(ids(readerRows(c, studyTextScale(services))).includes('spineFold')).toBe(shown);
   });
 
   it('OLED is enabled only while the reading or the page palette is dark', async () => {
@@ -186,7 +186,7 @@ describe('enable rules', () => {
 
   it('a section records what it reads, so it rebuilds on those values only', async () => {
     const { c, reads, settings } = await context();
-    readerRows(c);
+    readerRows(c, studyTextScale(services));
     expect(reads.has(settings.value(readerKeys.keepAwake))).toBe(true);
     expect(reads.has(settings.value(readerKeys.prayerPill))).toBe(false);
   });

@@ -8,7 +8,6 @@ import { dailyReminderSettings, notificationSettings, prayerKeys, type DailyRemi
 import { khatmaSettings } from '@app/khatma_plan';
 import { generalSettings } from '@app/settings';
 import { tasmeeKeys } from '@app/tasmee';
-import { studyTextScale } from '@app/study';
 import type { MushafSource } from '@packages/mushaf_pack';
 import { oledEnabled, oledSubtitle, spineFoldRowShown, switchRow, type RowModel, type SettingsFeatures } from './settingsRows';
 
@@ -100,7 +99,8 @@ export function aboutRows(c: SectionContext): RowModel[] {
   return [{ id: 'readerTour', title: 'جولة في المصحف', subtitle: 'ما يفعله كل جزء من القارئ، خطوة خطوة.', onTap: () => c.actions.replayReaderTour(), chevron: true }];
 }
 
-export function readerRows(c: SectionContext): RowModel[] {
+/** The reader's rows, and the study text size row over the app's study text scale. */
+export function readerRows(c: SectionContext, studyTextScale: ReadonlyObservable<number>): RowModel[] {
   const f = c.features;
   const k = readerKeys;
   const rows: RowModel[] = [];
@@ -117,7 +117,7 @@ export function readerRows(c: SectionContext): RowModel[] {
   if (f.prayerPill) bool('prayerPill', k.prayerPill, 'وقت الصلاة في المصحف', 'إظهار الصلاة التالية ووقتها بجانب اسم السورة.');
   bool('keepAwake', k.keepAwake, 'إبقاء الشاشة مضاءة', (on) => (on ? 'لا تنطفئ الشاشة ما دام المصحف أمامك.' : 'تنطفئ الشاشة حسب إعدادات الجهاز.'));
   c.read(numeralsKeys.easternNumerals);
-  const scale = c.watch(studyTextScale());
+  const scale = c.watch(studyTextScale);
   rows.push({
     id: 'studyTextSize',
     title: 'حجم نص الدراسة',

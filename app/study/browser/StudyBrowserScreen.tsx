@@ -5,13 +5,13 @@ import { QuranText, type SurahInfo, type VerseRow } from '@app/quran_data';
 import { uiKitTexts, buttonColours, onActivationKey, quranTextStyle, textStyleCss, themedColour, themedTextColourIn } from '@app/ui_kit';
 import { type StudyBrowserArgs } from '@app/navigation';
 import { AppIcon, BackButtonGlass, icons, showAppModal, useAppPalette, useStillShown } from '@app/ui_kit/views';
-import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useService, useServices } from '@packages/observable_hooks/views';
 import { trayLoaderStores } from '../tray/loaders/trayLoaderStores';
 import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
 import { appNavigator } from '@platform/navigation';
 import { createLogger, errorText } from '@platform/log';
-import { stepStudyScale, studyScalePercentLabel, studyTextScale } from '../studyTextScale';
+import { setStudyTextScale, stepStudyScale, studyScalePercentLabel, StudyTextScale } from '../studyTextScale';
 import { studyMarks } from '../marks/studyMarksStore';
 import type { StudyMarkEntry } from '../marks/studyMarks';
 import { StudyMarkToggle, ToolContinueCard } from '../tools/toolViews';
@@ -222,7 +222,7 @@ export function StudyBrowserSurahList(p: {
   const accent = sourceAccent(p.source);
   const accentText = themedTextColourIn(palette, accent);
   const shown = p.surahs ? filterSurahs(p.surahs, p.search) : undefined;
-  const scale = useObservable(studyTextScale());
+  const scale = useObservable(useService(StudyTextScale));
   return (
     <div data-testid="study-surah-list" className={styles.scroll}>
       <div className={styles.listBody}>
@@ -340,8 +340,9 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
   const [verses, setVerses] = useState<readonly VerseRow[] | undefined>(undefined);
   const [search, setSearch] = useState('');
   const [mode, setMode] = useState(false);
+  const textScale = useService(StudyTextScale);
   // The app-wide scale from the start, so the cards are not laid out twice when the settings arrive.
-  const [settings, setSettings] = useState<StudyPageSettings>(() => ({ scale: studyTextScale().value }));
+  const [settings, setSettings] = useState<StudyPageSettings>(() => ({ scale: textScale.value }));
   const settingsRef = useRef(settings);
   const listRef = useRef<HTMLDivElement | null>(null);
   const cards = useRef(new Map<number, HTMLElement>());
@@ -388,12 +389,12 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
       const target = domTargetScrollList(() => listRef.current, () => cards.current.get(startAyah!), alive);
       if ((await scrollToTargetAyah(target, list.length, index)) && live && listRef.current) release = holdTargetInView(listRef.current, target);
     })();
-    void loadStudyPageSettings({ shown: alive }, (on, s) => {
+    void loadStudyPageSettings({ shown: alive }, textScale, (on, s) => {
       settingsRef.current = s;
       setMode(on);
       setSettings(s);
     });
-    const stop = studyTextScale().subscribe((v) => {
+    const stop = textScale.subscribe((v) => {
       if (live && v !== settingsRef.current.scale) handle.showSettings({ ...settingsRef.current, scale: v });
     });
     recordVisit(locator, entryOf(startAyah ?? 1));
@@ -402,7 +403,7 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
       stop();
       release();
     };
-  }, [locator]);
+  }, [locator, textScale]);
 
   // A visit for the top card 400 ms after scrolling rests, while nothing is searched.
   // Set up again once the verses came, as the list shows then.
@@ -435,7 +436,7 @@ export function StudySurahPage({ source, surah, dark, startAyah, onBack }: { sou
   }, [versesCame, entryOf, shown, locator]);
 
   const changeMode = (on: boolean) => void setStudyReadingMode(handle, on);
-  const step = (n: number, rebuild: () => void) => void setStudyFontScale(handle, rebuild, stepStudyScale(n, settingsRef.current.scale));
+  const step = (n: number, rebuild: () => void) => void setStudyFontScale(handle, rebuild, stepStudyScale(n, settingsRef.current.scale), (v) => setStudyTextScale(textScale, v));
   const openFontSheet = () => void showAppModal(() => <FontSizeSheet accent={accent} scale={() => settingsRef.current.scale} onStep={step} />, { name: 'study-font-size', label: browserTexts.fontSize });
   const matching = useMemo(() => (verses ? filterVerses(verses, search) : []), [verses, search]);
   const searching = search.trim() !== '';

@@ -119,15 +119,15 @@ describe('the reading mode', () => {
     await done;
     expect(p.events).toEqual(['mode true', `store ${READING_MODE_KEY}=true`]);
     const apply = vi.fn();
-    await loadStudyPageSettings(page().handle, apply, open);
-    expect(apply).toHaveBeenCalledWith(true, expect.objectContaining({ scale: expect.any(Number) }));
+    await loadStudyPageSettings(page().handle, { value: 1.16 }, apply, open);
+    expect(apply).toHaveBeenCalledWith(true, { scale: 1.16 });
   });
 
   it('reads browse mode when nothing is stored and gives nothing to a page that has gone', async () => {
     const apply = vi.fn();
-    await loadStudyPageSettings(page().handle, apply, async () => new MemoryPreferences());
+    await loadStudyPageSettings(page().handle, { value: 1 }, apply, async () => new MemoryPreferences());
     expect(apply.mock.calls[0][0]).toBe(false);
-    await loadStudyPageSettings(page(false).handle, apply, async () => new MemoryPreferences({ [READING_MODE_KEY]: { type: 'bool', value: true } }));
+    await loadStudyPageSettings(page(false).handle, { value: 1 }, apply, async () => new MemoryPreferences({ [READING_MODE_KEY]: { type: 'bool', value: true } }));
     expect(apply).toHaveBeenCalledTimes(1);
   });
 

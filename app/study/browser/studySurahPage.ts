@@ -5,7 +5,7 @@
 import { createLogger, errorText } from '@platform/log';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
-import { setStudyTextScale, snapStudyScale, studyTextScale } from '../studyTextScale';
+import { snapStudyScale } from '../studyTextScale';
 
 const log = createLogger('StudyBrowser');
 
@@ -39,7 +39,7 @@ export function setStudyReadingMode(page: Pick<StudyPageHandle, 'showReadingMode
 }
 
 /** A snapped copy of the settings with the new scale on the page, then the open sheet rebuilt, then the scale saved app-wide. */
-export function setStudyFontScale(page: StudyPageHandle, rebuildSheet: () => void, scale: number, save: (scale: number) => Promise<void> = setStudyTextScale): Promise<void> {
+export function setStudyFontScale(page: StudyPageHandle, rebuildSheet: () => void, scale: number, save: (scale: number) => Promise<void>): Promise<void> {
   const copy: StudyPageSettings = { ...page.settings(), scale: snapStudyScale(scale) };
   if (page.shown()) page.showSettings(copy);
   else page.keepSettings(copy);
@@ -48,14 +48,19 @@ export function setStudyFontScale(page: StudyPageHandle, rebuildSheet: () => voi
 }
 
 /** The stored mode and the current scale, given together once the store is open, while the page is shown. */
-export async function loadStudyPageSettings(page: Pick<StudyPageHandle, 'shown'>, apply: (readingMode: boolean, settings: StudyPageSettings) => void, preferences: () => Promise<Preferences> = openPreferences): Promise<void> {
+export async function loadStudyPageSettings(
+  page: Pick<StudyPageHandle, 'shown'>,
+  textScale: { readonly value: number },
+  apply: (readingMode: boolean, settings: StudyPageSettings) => void,
+  preferences: () => Promise<Preferences> = openPreferences,
+): Promise<void> {
   let on = false;
   try {
     on = (await preferences()).getBool(READING_MODE_KEY) ?? false;
   } catch (e) {
     log.log(`reading mode not read: ${errorText(e)}`);
   }
-  if (page.shown()) apply(on, { scale: studyTextScale().value });
+  if (page.shown()) apply(on, { scale: textScale.value });
 }
 
 /** The card list as the target scroll needs it. */

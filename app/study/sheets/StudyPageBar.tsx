@@ -2,7 +2,8 @@
 import type { ReactNode, RefObject } from 'react';
 import { interfaceTextScale, textStyleCss } from '@app/ui_kit';
 import { BackButtonGlass, useAppPalette } from '@app/ui_kit/views';
-import { canGrowStudyScale, canShrinkStudyScale, changeStudyTextScale } from '../studyTextScale';
+import { useService } from '@packages/observable_hooks/views';
+import { canGrowStudyScale, canShrinkStudyScale, changeStudyTextScale, StudyTextScale } from '../studyTextScale';
 import { SheetGlyph, type SheetGlyphName } from './sheetGlyphs';
 import { studySheetTexts } from './studySheetTexts';
 import styles from './StudyPageBar.module.css';
@@ -27,10 +28,11 @@ export function PageSquareButton({ glyph, label, tooltip, enabled = true, run, b
 
 /** "تصغير الخط" and "تكبير الخط", each enabled only short of its end of the ladder. */
 export function ScaleButtons({ scale }: { scale: number }) {
+  const textScale = useService(StudyTextScale);
   return (
     <>
-      <PageSquareButton glyph="minus" label={studySheetTexts.smallerText} tooltip enabled={canShrinkStudyScale(scale)} run={() => changeStudyTextScale(-1)} />
-      <PageSquareButton glyph="plus" label={studySheetTexts.largerText} tooltip enabled={canGrowStudyScale(scale)} run={() => changeStudyTextScale(1)} />
+      <PageSquareButton glyph="minus" label={studySheetTexts.smallerText} tooltip enabled={canShrinkStudyScale(scale)} run={() => changeStudyTextScale(textScale, -1)} />
+      <PageSquareButton glyph="plus" label={studySheetTexts.largerText} tooltip enabled={canGrowStudyScale(scale)} run={() => changeStudyTextScale(textScale, 1)} />
     </>
   );
 }

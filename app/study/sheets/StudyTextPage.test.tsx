@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
+import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { studyTextScale } from '../studyTextScale';
@@ -22,7 +23,7 @@ describe('StudyTextPage', () => {
     expect(q('[data-study-page-body] > [aria-hidden]')).toHaveLength(1);
     const body = () => (q('[data-entry-body]')[0] as HTMLElement).style.fontSize;
     expect(body()).toBe('18px');
-    act(() => void (studyTextScale().value = 1.5));
+    act(() => void (studyTextScale(services).value = 1.5));
     expect(body()).toBe('27px');
     expect((container.querySelector('[aria-label="تكبير الخط"]') as HTMLButtonElement).disabled).toBe(true);
     expect((container.querySelector('[aria-label="تصغير الخط"]') as HTMLButtonElement).disabled).toBe(false);

@@ -4,8 +4,8 @@ import { interfaceTextScale, naskhTextStyle, quranTextStyle, textStyleCss } from
 import { useAppPalette } from '@app/ui_kit/views';
 import { MushafWordStrip } from '@app/reader/views';
 import { appNavigator } from '@platform/navigation';
-import { useObservable } from '@packages/observable_hooks/views';
-import { studyTextScale } from '../studyTextScale';
+import { useObservable, useService } from '@packages/observable_hooks/views';
+import { StudyTextScale } from '../studyTextScale';
 import { TrayGlyph } from '../tray/view/trayGlyphs';
 import { PageSquareButton, ScaleButtons, StudyPageBar } from './StudyPageBar';
 import { copyStudyPageText, shareStudyPageText } from './studyPageActions';
@@ -30,7 +30,7 @@ const ui = (fontSize: number, fontWeight: number) => ({ ...textStyleCss(interfac
 
 export function StudyTextPage(p: StudyTextPageProps) {
   const palette = useAppPalette();
-  const scale = useObservable(studyTextScale());
+  const scale = useObservable(useService(StudyTextScale));
   const deps = useStudyPageDeps();
   const ink = palette.ink.toCss();
   const quran = { ...textStyleCss(quranTextStyle({ fontSize: 19, lineHeight: 1.9 })), color: ink };

@@ -1,8 +1,8 @@
 /** The surah information full-screen: the bar with size, copy and share over the panel in page mode. */
 import { useAppPalette } from '@app/ui_kit/views';
 import { appNavigator } from '@platform/navigation';
-import { useObservable } from '@packages/observable_hooks/views';
-import { studyTextScale } from '../studyTextScale';
+import { useObservable, useService } from '@packages/observable_hooks/views';
+import { StudyTextScale } from '../studyTextScale';
 import { SheetGlyph } from './sheetGlyphs';
 import { PageSquareButton, ScaleButtons, StudyPageBar } from './StudyPageBar';
 import { SurahInfoPanel } from './SurahInfoPanel';
@@ -20,7 +20,7 @@ export interface SurahInfoPageProps {
 
 export function SurahInfoPage({ header, goToAyah }: SurahInfoPageProps) {
   const palette = useAppPalette();
-  const scale = useObservable(studyTextScale());
+  const scale = useObservable(useService(StudyTextScale));
   const deps = useStudyPageDeps();
   const onAyahTap = (surah: number, ayah: number) => {
     appNavigator().pop();

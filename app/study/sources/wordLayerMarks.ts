@@ -3,7 +3,7 @@
  * tanzilat, and the process's cache of each palette's default layer swatches.
  */
 import type { AssetReader } from '@platform/assets';
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { platform } from '@platform/platform';
 import type { Colour, MushafPalette } from '@packages/mushaf_palette';
 import type { WordLayerCategory, WordLayerSwatch } from '../wordLayers';
@@ -84,7 +84,7 @@ export class DefaultLayerSwatchCache {
   }
 }
 
-export const defaultLayerSwatchCache = (): DefaultLayerSwatchCache => services.own(DefaultLayerSwatchCache, () => new DefaultLayerSwatchCache());
+export const defaultLayerSwatchCache = (): DefaultLayerSwatchCache => processState.own(DefaultLayerSwatchCache, () => new DefaultLayerSwatchCache());
 
 /**
  * The swatch of each category: the chosen one, else the palette's default from the cache

@@ -2,8 +2,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { formatDigits } from '@packages/talvo_l10n';
-import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useService, useServices } from '@packages/observable_hooks/views';
 import { MushafReader } from '@app/reader';
+import { StudyTextScale } from '@app/study';
 import { uiKitTexts, showToast, type AppPalette } from '@app/ui_kit';
 import { AppSwitch, showAppSheet, useAppPalette } from '@app/ui_kit/views';
 import { firstNoteNumbered, type MawsuahAyahRefRun, type MawsuahDocument } from './mawsuahDocument';
@@ -215,7 +216,8 @@ function Article({ doc, state, palette, onAyah, onNote }: { doc: MawsuahDocument
 export function MawsuahTopicReader(props: MawsuahTopicReaderArgs): ReactNode {
   const palette = useAppPalette();
   const locator = useServices();
-  const [state] = useState(() => new MawsuahTopicReaderState(props, { recordVisit: (topic, title, section) => recordTopicVisit(topic, title, section, locator) }));
+  const scale = useService(StudyTextScale);
+  const [state] = useState(() => new MawsuahTopicReaderState(props, { scale, recordVisit: (topic, title, section) => recordTopicVisit(topic, title, section, locator) }));
   useEffect(() => {
     void state.start();
     return () => state.dispose();

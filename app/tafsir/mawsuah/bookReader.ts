@@ -5,7 +5,7 @@
  */
 import { attemptOr, createLogger, logAndFallback } from '@platform/log';
 import type { Preferences } from '@platform/preferences';
-import { studyTextScale } from '@app/study';
+import type { StudyTextScale } from '@app/study';
 import { buildMawsuahBook, mawsuahBookAnchorIndex, mawsuahItemAnchor, type MawsuahBook } from './mawsuahBook';
 import type { MawsuahDocument } from './mawsuahDocument';
 import { encyclopediaStoreFor, type MawsuahStore } from './mawsuahStore';
@@ -95,6 +95,8 @@ export interface BookReaderHost {
   nextFrame(run: () => void): void;
   preferences(): Promise<Preferences>;
   changed(): void;
+  /** The shared study text scale the reader follows and stores its size in. */
+  readonly textScale: StudyTextScale;
   /** Opens the footnote of a block row's document (a hit inside a footnote). */
   showFootnote?(row: number, note: number): void;
   /** Stores changed settings; the shared study settings store by default. */
@@ -127,14 +129,14 @@ export class BookReaderState {
         this.host.changed();
       }
     };
-    this.unlistenScale = studyTextScale().subscribe(onScale);
+    this.unlistenScale = host.textScale.subscribe(onScale);
   }
 
   /** The first load: book, settings and preferences together, then the saved position. */
   async load(): Promise<void> {
     const [book, settings, prefs] = await Promise.all([
       this.loadDocument(this.host.root),
-      loadReadingSettings(),
+      loadReadingSettings(this.host.textScale),
       this.host.preferences().catch(logAndFallback(log, 'preferences not read', undefined)),
     ]);
     if (!this.host.isShown() || this.disposed) return;
@@ -289,7 +291,7 @@ export class BookReaderState {
   applySettings(change: Partial<ReadingSettings>): void {
     this.settings = copyReadingSettings(this.settings, change);
     this.host.changed();
-    const save = this.host.saveSettings ?? ((s: ReadingSettings) => saveReadingSettings(s));
+    const save = this.host.saveSettings ?? ((s: ReadingSettings) => saveReadingSettings(this.host.textScale, s));
     void save(this.settings).catch(logAndFallback(log, 'settings not stored', undefined));
   }
 

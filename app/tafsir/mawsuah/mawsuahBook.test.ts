@@ -145,6 +145,7 @@ describe('the book reader state', () => {
       nextFrame: (run) => frames.push(run),
       preferences: async () => prefs,
       changed: () => undefined,
+      textScale: studyTextScale(services),
     };
     return { h, list, frames };
   }
@@ -170,13 +171,13 @@ describe('the book reader state', () => {
   it('stops following the text scale when closed before the book loaded', () => {
     const { h, list } = host(new MemoryPreferences());
     const reader = new BookReaderState(h, () => new Promise(() => undefined));
-    studyTextScale().value = 1.16;
+    studyTextScale(services).value = 1.16;
     expect(reader.settings.scale).toBe(1.16);
     reader.dispose();
-    studyTextScale().value = 1.25;
+    studyTextScale(services).value = 1.25;
     expect(reader.settings.scale).toBe(1.16);
     expect(list.dispose).toHaveBeenCalled();
-    studyTextScale().value = 1.0;
+    studyTextScale(services).value = 1.0;
   });
 
   it('keeps a newer view under an index when a reused view moves on', () => {

@@ -2,8 +2,8 @@
 import { createLogger, logAndFallback } from '@platform/log';
 import { formatDigits } from '@packages/talvo_l10n';
 import { MawsuahBlockKind, mawsuahTopicText, type MawsuahDocument } from './mawsuahDocument';
-import { Observable, type ReadonlyObservable } from '@platform/observable';
-import { stepStudyScale, studyTextScale } from '@app/study';
+import { Observable } from '@platform/observable';
+import { stepStudyScale, type StudyTextScale } from '@app/study';
 import { copyReadingSettings, defaultReadingSettings, loadReadingSettings, saveReadingSettings, type ReadingSettings } from '../reader/readingSettings';
 import { encyclopediaStoreFor, type MawsuahIndex, type MawsuahStore } from './mawsuahStore';
 import { firstMushafAyah, type TextBookSource } from './textBook';
@@ -105,16 +105,16 @@ export interface MawsuahTopicReaderDeps {
   storeFor: (root: string) => MawsuahStore;
   loadSettings: () => Promise<ReadingSettings>;
   saveSettings: (s: ReadingSettings) => Promise<void>;
-  scale: ReadonlyObservable<number>;
+  /** The shared study text scale the reader follows; the default load and save go through it. */
+  scale: StudyTextScale;
   /** The study visit of a topic of the built-in encyclopedia. */
   recordVisit: (topic: number, title: string | undefined, section: string | undefined) => void;
 }
 
-const defaultDeps = (): Omit<MawsuahTopicReaderDeps, 'recordVisit'> => ({
+const defaultDeps = (scale: StudyTextScale): Omit<MawsuahTopicReaderDeps, 'recordVisit' | 'scale'> => ({
   storeFor: encyclopediaStoreFor,
-  loadSettings: loadReadingSettings,
-  saveSettings: saveReadingSettings,
-  scale: studyTextScale(),
+  loadSettings: () => loadReadingSettings(scale),
+  saveSettings: (s) => saveReadingSettings(scale, s),
 });
 
 /** One topic's reader: its first load, the start block, the text settings following the shared scale. */
@@ -132,9 +132,9 @@ export class MawsuahTopicReaderState {
 
   constructor(
     readonly args: MawsuahTopicReaderArgs,
-    deps: Partial<MawsuahTopicReaderDeps> & Pick<MawsuahTopicReaderDeps, 'recordVisit'>,
+    deps: Partial<MawsuahTopicReaderDeps> & Pick<MawsuahTopicReaderDeps, 'recordVisit' | 'scale'>,
   ) {
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = { ...defaultDeps(deps.scale), ...deps };
   }
 
   get isShown(): boolean {

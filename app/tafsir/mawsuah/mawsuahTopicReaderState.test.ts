@@ -2,14 +2,13 @@ import { brotliCompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceGraph, services } from '@platform/locator';
 import { MemoryAssets } from '@platform/assets';
-import { Observable } from '@platform/observable';
 import { defaultReadingSettings, type ReadingSettings } from '../reader/readingSettings';
 import { FIXTURE_ROOT, fixtureAssets } from './mawsuahFixture';
 import { MawsuahStore } from './mawsuahStore';
 import { MawsuahTopicReaderState, type MawsuahTopicReaderDeps } from './mawsuahTopicReaderModel';
 import { mawsuahTrayRows, MAWSUAH_CARD_SHOWN } from './mawsuahTrayCardModel';
 import { encyclopediaSource } from './textBook';
-import { registerStudyServices } from '@app/study';
+import { registerStudyServices, StudyTextScale } from '@app/study';
 
 beforeEach(() => registerStudyServices(new ServiceGraph(services)));
 afterEach(() => services.resetForTests());
@@ -19,7 +18,8 @@ const source = { ...encyclopediaSource, root: FIXTURE_ROOT };
 
 function reader(topicId: number, headingIndex = 0, over: Partial<MawsuahTopicReaderDeps> = {}, from = source) {
   const store = new MawsuahStore(FIXTURE_ROOT, () => fixtureAssets(br));
-  const scale = new Observable(1.08);
+  const scale = new StudyTextScale();
+  scale.value = 1.08;
   const saved: ReadingSettings[] = [];
   const visits: unknown[][] = [];
   const state = new MawsuahTopicReaderState(

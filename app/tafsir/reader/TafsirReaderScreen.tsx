@@ -2,8 +2,8 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { platform } from '@platform/platform';
 import { appNavigator } from '@platform/navigation';
-import { ayahSegmentInPassage, StudyMarksStore, type LibraryIndex } from '@app/study';
-import { useOptionalService, useServices } from '@packages/observable_hooks/views';
+import { ayahSegmentInPassage, StudyMarksStore, StudyTextScale, type LibraryIndex } from '@app/study';
+import { useOptionalService, useService, useServices } from '@packages/observable_hooks/views';
 import { bookmarkTexts } from './tafsirBookmarks';
 import { openTafsirSearchSheet } from './TafsirSearchSheet';
 import type { QuranText } from '@app/quran_data';
@@ -189,6 +189,7 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
   const frame = useRef<HTMLDivElement>(null);
   const marks = useOptionalService(StudyMarksStore);
   const locator = useServices();
+  const textScale = useService(StudyTextScale);
   // One state for the life of the screen.
   const [state] = useState(
     () =>
@@ -209,6 +210,7 @@ export function TafsirReaderScreen(props: TafsirReaderScreenProps) {
           chooseBook: (current) => chooseTafsirBook(current, props.library, locator, () => shown.current),
           onBookChanged: (b, d) => props.onBookChanged?.(b, d),
           segmentOf: ayahSegmentInPassage,
+          textScale,
           marks,
           bookmarkToast: (text, added) => showToast(text, { duration: 1200, icon: <Glyph d={ICONS.bookmark} size={18} colour="currentColor" filled={added} /> }),
         },

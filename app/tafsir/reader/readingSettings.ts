@@ -2,7 +2,7 @@
 import { createLogger, logAndFallback } from '@platform/log';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
-import { setStudyTextScale, snapStudyScale, studyTextScale } from '@app/study';
+import { setStudyTextScale, snapStudyScale, type StudyTextScale } from '@app/study';
 
 const log = createLogger('ReadingSettings');
 
@@ -33,8 +33,9 @@ export function copyReadingSettings(s: ReadingSettings, change: Partial<ReadingS
 
 const openPreferences = (): Promise<Preferences> => platform().preferences.open();
 
-export async function loadReadingSettings(preferences: () => Promise<Preferences> = openPreferences): Promise<ReadingSettings> {
-  const scale = studyTextScale().value;
+/** The shared scale's value, with the stored line height and justification. */
+export async function loadReadingSettings(textScale: StudyTextScale, preferences: () => Promise<Preferences> = openPreferences): Promise<ReadingSettings> {
+  const scale = textScale.value;
   try {
     const prefs = await preferences();
     const line = prefs.getDouble(LINE_HEIGHT_KEY);
@@ -46,9 +47,9 @@ export async function loadReadingSettings(preferences: () => Promise<Preferences
 }
 
 /** Stores the scale (shared), then line height and justification; callers do not wait. */
-export async function saveReadingSettings(s: ReadingSettings, preferences: () => Promise<Preferences> = openPreferences): Promise<void> {
+export async function saveReadingSettings(textScale: StudyTextScale, s: ReadingSettings, preferences: () => Promise<Preferences> = openPreferences): Promise<void> {
   try {
-    await setStudyTextScale(s.scale);
+    await setStudyTextScale(textScale, s.scale);
     const prefs = await preferences();
     await prefs.setDouble(LINE_HEIGHT_KEY, s.lineHeight);
     await prefs.setBool(JUSTIFY_KEY, s.justify);

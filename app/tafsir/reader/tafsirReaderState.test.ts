@@ -8,7 +8,7 @@ import { defaultReadingSettings } from './readingSettings';
 import { buildTafsirEntries, loadTafsirBookInParts, type TafsirBookData } from './tafsirEntries';
 import { book, fixtureContent } from './tafsirFixture';
 import { TafsirReaderState, type TafsirReaderHost } from './tafsirReaderState';
-import { registerStudyServices } from '@app/study';
+import { registerStudyServices, studyTextScale } from '@app/study';
 
 beforeEach(() => registerStudyServices(new ServiceGraph(services)));
 afterEach(() => services.resetForTests());
@@ -41,6 +41,7 @@ function setup(options: { start?: number; focus?: { surah: number; ayahs: number
     chooseBook: async () => options.chosen,
     onBookChanged: (b) => void changedBooks.push(b.id),
     segmentOf: () => undefined,
+    textScale: studyTextScale(services),
     loadSettings: async () => defaultReadingSettings,
     saveSettings: async () => {},
     prefs: async () => prefs,

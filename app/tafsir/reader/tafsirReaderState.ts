@@ -4,7 +4,7 @@
  */
 import { createLogger, logAndFallback } from '@platform/log';
 import type { VerseRow } from '@app/quran_data';
-import { studyTextScale, type StudyMarksStore } from '@app/study';
+import type { StudyMarksStore, StudyTextScale } from '@app/study';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
 import { TafsirBookmarks, tafsirStudyMark } from './tafsirBookmarks';
@@ -47,6 +47,8 @@ export interface TafsirReaderHost {
   chooseBook(current: LibraryBook): Promise<LibraryBook | undefined>;
   onBookChanged(book: LibraryBook, data: TafsirBookData): void;
   segmentOf: AyahSegmentFinder;
+  /** The shared study text scale the reader follows and stores its size in. */
+  textScale: StudyTextScale;
   loadSettings?: () => Promise<ReadingSettings>;
   saveSettings?: (s: ReadingSettings) => Promise<void>;
   /** The saved toggle's toast: filled bookmark when added. */
@@ -128,14 +130,13 @@ export class TafsirReaderState {
 
   /** Loads the settings, follows the shared scale and records the first visit. */
   open(): void {
-    const scale = studyTextScale();
-    this.unlisten = scale.subscribe((value) => {
+    this.unlisten = this.host.textScale.subscribe((value) => {
       if (value !== this.settings.scale && this.host.isShown()) {
         this.settings = copyReadingSettings(this.settings, { scale: value });
         this.host.changed();
       }
     });
-    void (this.host.loadSettings ?? (() => loadReadingSettings()))().then((s) => {
+    void (this.host.loadSettings ?? (() => loadReadingSettings(this.host.textScale)))().then((s) => {
       if (!this.host.isShown()) return;
       this.settings = s;
       this.host.changed();
@@ -153,7 +154,7 @@ export class TafsirReaderState {
     if (!this.host.isShown()) return;
     this.settings = s;
     this.host.changed();
-    void (this.host.saveSettings ?? ((v) => saveReadingSettings(v)))(s);
+    void (this.host.saveSettings ?? ((v) => saveReadingSettings(this.host.textScale, v)))(s);
   }
 
   async recordVisit(e: TafsirEntryRef): Promise<void> {

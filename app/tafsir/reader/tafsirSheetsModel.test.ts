@@ -73,12 +73,12 @@ describe('the index rows', () => {
 describe('reading settings', () => {
   it('loads defaults, and clamps a stored line height', async () => {
     const prefs = new MemoryPreferences();
-    expect(await loadReadingSettings(async () => prefs)).toEqual({ scale: studyTextScale().value, lineHeight: 1, justify: true });
+    expect(await loadReadingSettings(studyTextScale(services), async () => prefs)).toEqual({ scale: studyTextScale(services).value, lineHeight: 1, justify: true });
     await prefs.setDouble('tafsir_reader_line_height_scale', 1.3);
     await prefs.setBool('tafsir_reader_justify_text', false);
-    expect(await loadReadingSettings(async () => prefs)).toMatchObject({ lineHeight: 1.16, justify: false });
+    expect(await loadReadingSettings(studyTextScale(services), async () => prefs)).toMatchObject({ lineHeight: 1.16, justify: false });
     await prefs.setDouble('tafsir_reader_line_height_scale', 0.5);
-    expect((await loadReadingSettings(async () => prefs)).lineHeight).toBe(0.88);
+    expect((await loadReadingSettings(studyTextScale(services), async () => prefs)).lineHeight).toBe(0.88);
   });
 
   it('snaps and clamps on every copy', () => {

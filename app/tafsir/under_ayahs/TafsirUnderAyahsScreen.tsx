@@ -5,8 +5,8 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { platform } from '@platform/platform';
-import { useServices } from '@packages/observable_hooks/views';
-import { studyTextScale, type LibraryIndex } from '@app/study';
+import { useService, useServices } from '@packages/observable_hooks/views';
+import { StudyTextScale, type LibraryIndex } from '@app/study';
 import type { QuranText } from '@app/quran_data';
 import { useAppPalette, useLayoutEnv, UI_FONT_FAMILY } from '@app/ui_kit/views';
 import { tafsirPlaceKey } from '@app/reader';
@@ -50,6 +50,7 @@ export function TafsirUnderAyahsScreen(props: TafsirUnderAyahsScreenProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
   const locator = useServices();
+  const textScale = useService(StudyTextScale);
   // One state for the life of the screen.
   const [state] = useState(
     () =>
@@ -58,7 +59,7 @@ export function TafsirUnderAyahsScreen(props: TafsirUnderAyahsScreenProps) {
         {
           library: props.library,
           quran: props.quran,
-          loadSettings: () => loadReadingSettings(),
+          loadSettings: () => loadReadingSettings(textScale),
           savePlace: async (place) => void (await (await platform().preferences.open()).setString(tafsirPlaceKey(activeEditionId()), place)),
           chooseBook: (current) => chooseTafsirBook(current, props.library, locator, () => shown.current),
           openLibrary: () => openTafsirPacks(locator),
@@ -66,7 +67,7 @@ export function TafsirUnderAyahsScreen(props: TafsirUnderAyahsScreenProps) {
           changed: () => rebuild(),
           onPosition: (place) => props.onPosition(place),
           nextFrame: (run) => void requestAnimationFrame(run),
-          textScale: studyTextScale(),
+          textScale,
         },
       ),
   );

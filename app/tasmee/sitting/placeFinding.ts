@@ -4,7 +4,7 @@
  * flags an off-portion position, offers candidate places, or asks the reader for a
  * new portion that starts where he is (a jump).
  */
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { wordRefKey } from '@app/mushaf_text';
 import { TasmeeStage, type AyahRangeLabel } from '@app/reader';
@@ -54,7 +54,7 @@ class SittingAyahLocator {
   load: Promise<AyahLocator | undefined> | undefined;
 }
 
-const sittingLocator = (): SittingAyahLocator => services.own(SittingAyahLocator, () => new SittingAyahLocator());
+const sittingLocator = (): SittingAyahLocator => processState.own(SittingAyahLocator, () => new SittingAyahLocator());
 
 /** Builds the process-wide locator (once); a failed build is logged and tried again at the next call. */
 export function warmAyahLocator(): Promise<AyahLocator | undefined> {

@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { platform } from '@platform/platform';
 import {
   convertAyahIfUnambiguous,
@@ -34,13 +34,13 @@ export function ayahKey(surah: number, ayah: number): string {
   return `${loadedAyahCountMapName() ?? 'null'}:${surah}:${ayah}`;
 }
 
-/** The loaded table, its load under way and its lookup, kept in the locator. */
+/** The loaded table, its load under way and its lookup, kept for the process. */
 class TajweedTableState {
   service: TajweedTableService | undefined;
   pending: Promise<TajweedTableService> | undefined;
   lookup: TajweedLookup | undefined;
 }
-const tableState = (): TajweedTableState => services.own(TajweedTableState, () => new TajweedTableState());
+const tableState = (): TajweedTableState => processState.own(TajweedTableState, () => new TajweedTableState());
 
 /** The process's table service, read from the built-in asset at the first call; a failed load is tried again at the next. */
 export function loadTajweedTable(): Promise<TajweedTableService> {

@@ -1,10 +1,10 @@
 /** The tray's pages of the study cards drawn here: header, loading, empty message and body, read from the tray's card state. */
 import type { ReactNode } from 'react';
-import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useService, useServices } from '@packages/observable_hooks/views';
 import { activeEditionHasWordData } from '@app/reader';
 import { hafsToQalunAyahs } from '@app/quran_data';
 import { useAppPalette } from '@app/ui_kit/views';
-import { studyTextScale } from '../../studyTextScale';
+import { StudyTextScale } from '../../studyTextScale';
 import { RasmRulesSource, SayingsPackSource, type CorpusWord, type SayingsSection } from '../../studySources';
 import type { NuzhaWord } from '../../sources/studyAssetsStore';
 import type { QiraatDifference } from '../../sources/wordReadings';
@@ -54,7 +54,7 @@ function NuzhaPage({ state, inks }: { state: AyahStudyTrayState; inks: { ink: Co
 export function StudyCardPage({ tool, state }: { tool: TrayTool; state: AyahStudyTrayState }) {
   useCardSections(state, SECTIONS[tool] ?? []);
   const palette = useAppPalette();
-  const scale = useObservable(studyTextScale());
+  const scale = useObservable(useService(StudyTextScale));
   const c = state.card;
   const pack = useOptionalService(SayingsPackSource);
   const rasmSource = useOptionalService(RasmRulesSource);

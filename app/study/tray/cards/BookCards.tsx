@@ -1,11 +1,11 @@
 /** The tray's book cards: tafsir with its chips and book button, translation, narrated tafsir, rasm and nuzha. */
 import { useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useService, useServices } from '@packages/observable_hooks/views';
 import { onActivationKey, blendCurrentPalette, naskhTextStyle, quranTextStyle } from '@app/ui_kit';
 import { LibraryPackScreen, openDestination } from '@app/navigation';
 import { TextSizeGlyph, useAppPalette, useElementWidth } from '@app/ui_kit/views';
 import { activeEditionHasWordData } from '@app/reader';
-import { studyTextScale } from '../../studyTextScale';
+import { StudyTextScale } from '../../studyTextScale';
 import { RasmRulesSource, SayingsPackSource, type SayingsSection } from '../../studySources';
 import { TranslationStore } from '../../translationStore';
 import type { LibraryBook } from '../../libraryIndex';
@@ -143,7 +143,7 @@ function PassageText({ text, label, segment, style, accent, onTap }: { text: str
 
 export function TafsirCardBody({ state, settled = false }: { state: AyahStudyTrayState; settled?: boolean }) {
   const p = useAppPalette();
-  const scale = useObservable(studyTextScale());
+  const scale = useObservable(useService(StudyTextScale));
   const c = state.card;
   const compact = state.lastMode === 'compact';
   const books = c.tafsirBooks;
@@ -275,9 +275,8 @@ const TRANSLATION_SECTIONS: readonly TraySection[] = ['translation'];
 
 export function TranslationCard({ state }: { state: AyahStudyTrayState }) {
   useCardSections(state, TRANSLATION_SECTIONS);
-  useObservable(studyTextScale());
+  const scale = useObservable(useService(StudyTextScale));
   const p = useAppPalette();
-  const scale = studyTextScale().value;
   const store = useOptionalService(TranslationStore);
   const locator = useServices();
   const name = store?.currentTranslationName()?.text;
@@ -347,7 +346,7 @@ function ListCard({ tool, count, textSize, state, loading, empty, emptyText, chi
 export function RasmCard({ state }: { state: AyahStudyTrayState }) {
   useCardSections(state, ['rasm']);
   const p = useAppPalette();
-  const scale = useObservable(studyTextScale());
+  const scale = useObservable(useService(StudyTextScale));
   // The rasm book's places and ink cuts, once the library has registered it; Quran text without.
   const rasmSource = useOptionalService(RasmRulesSource);
   const entries = state.card.rasmRules as unknown as readonly RasmRuleEntry[];
@@ -362,7 +361,7 @@ export function RasmCard({ state }: { state: AyahStudyTrayState }) {
 export function NuzhaCard({ state }: { state: AyahStudyTrayState }) {
   useCardSections(state, ['nuzha']);
   const p = useAppPalette();
-  const scale = useObservable(studyTextScale());
+  const scale = useObservable(useService(StudyTextScale));
   const words = state.card.nuzhaWords as readonly NuzhaWord[];
   const openBook = useNuzhaBookOpener(state.inputs.surah);
   return (
@@ -375,7 +374,7 @@ export function NuzhaCard({ state }: { state: AyahStudyTrayState }) {
 export function SayingsCard({ state }: { state: AyahStudyTrayState }) {
   useCardSections(state, ['sayings']);
   const p = useAppPalette();
-  const scale = useObservable(studyTextScale());
+  const scale = useObservable(useService(StudyTextScale));
   const pack = useOptionalService(SayingsPackSource);
   const c = state.card;
   const sections = c.sayingEntries as unknown as readonly SayingsSection[];

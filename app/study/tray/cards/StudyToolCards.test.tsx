@@ -77,7 +77,7 @@ describe('reflections and balagha', () => {
       return px;
     };
     const before = { w: await size('waqafat'), b: await size('balagha') };
-    studyTextScale().value = 1.5;
+    studyTextScale(services).value = 1.5;
     expect(await size('waqafat')).toBe(before.w);
     expect(await size('balagha')).toBeCloseTo(before.b * 1.5, 5);
   });

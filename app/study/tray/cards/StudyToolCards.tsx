@@ -8,9 +8,9 @@ import { naskhTextStyle, themedColour } from '@app/ui_kit';
 import { useAppPalette } from '@app/ui_kit/views';
 import { hafsToQalunAyahs, QuranText } from '@app/quran_data';
 import { Colour } from '@packages/mushaf_palette';
-import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useService, useServices } from '@packages/observable_hooks/views';
 import type { ServiceLocator } from '@platform/locator';
-import { studyTextScale } from '../../studyTextScale';
+import { StudyTextScale } from '../../studyTextScale';
 import type { CorpusWord } from '../../studySources';
 import type { AyahTopic, ExtraNote, StudyNote } from '../../sources/encyclopediaNotes';
 import type { NasekhEntry, QaItem } from '../../sources/encyclopediaReferences';
@@ -70,7 +70,7 @@ interface CardContext {
 
 function useCard(state: AyahStudyTrayState, tool: TrayTool): CardContext {
   useCardSections(state, sectionsForTool(tool));
-  const scale = useObservable(studyTextScale());
+  const scale = useObservable(useService(StudyTextScale));
   const locator = useServices();
   return { state, tool, scale, locator };
 }

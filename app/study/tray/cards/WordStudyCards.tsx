@@ -11,8 +11,8 @@ import { MushafWordStrip } from '@app/reader/views';
 import { findPhraseWords, hafsToQalunAyahs, qalunToHafsAyahsForStudy } from '@app/quran_data';
 import { Colour } from '@packages/mushaf_palette';
 import { formatDigits } from '@packages/talvo_l10n';
-import { useObservable, useServices } from '@packages/observable_hooks/views';
-import { studyTextScale } from '../../studyTextScale';
+import { useObservable, useService, useServices } from '@packages/observable_hooks/views';
+import { StudyTextScale } from '../../studyTextScale';
 import type { ExtraNote } from '../../sources/encyclopediaNotes';
 import type { QiraatDifference } from '../../sources/wordReadings';
 import { TanzilaCard } from '../../sheets/TanzilaCard';
@@ -121,7 +121,7 @@ interface CardProps {
 
 function useScale(state: AyahStudyTrayState, tool: TrayTool): number {
   useCardSections(state, sectionsForTool(tool));
-  return useObservable(studyTextScale());
+  return useObservable(useService(StudyTextScale));
 }
 
 export function SarfCard({ state, embedded }: CardProps) {

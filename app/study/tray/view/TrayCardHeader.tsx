@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { TextSizeGlyph, useAppPalette } from '@app/ui_kit/views';
 import { quranTextStyle } from '@app/ui_kit';
-import { useObservable } from '@packages/observable_hooks/views';
-import { studyScalePercentLabel, studyTextScale } from '../../studyTextScale';
+import { useObservable, useService } from '@packages/observable_hooks/views';
+import { studyScalePercentLabel, StudyTextScale } from '../../studyTextScale';
 import { FullViewButton, RoundIconButton, TextStepButton } from './TrayCardParts';
 import { TrayGlyph } from './trayGlyphs';
 import type { AyahStudyTrayState, MenuAnchor } from '../trayState';
@@ -13,7 +13,7 @@ import styles from './TrayCardHeader.module.css';
 /** The menu's row: larger, the percent, smaller. */
 export function TextSizeRow() {
   const p = useAppPalette();
-  const scale = useObservable(studyTextScale());
+  const scale = useObservable(useService(StudyTextScale));
   return (
     <div data-text-size-row="" className={styles.textSizeRow}>
       <TextStepButton larger />

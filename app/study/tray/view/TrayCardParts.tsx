@@ -3,8 +3,8 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { PressScaleTile, useAppPalette } from '@app/ui_kit/views';
 import { uiKitTexts, interfaceTextScale, textStyleCss, themedTextColourIn } from '@app/ui_kit';
 import type { Colour } from '@packages/mushaf_palette';
-import { useObservable } from '@packages/observable_hooks/views';
-import { changeStudyTextScale, studyTextScale } from '../../studyTextScale';
+import { useObservable, useService } from '@packages/observable_hooks/views';
+import { changeStudyTextScale, StudyTextScale } from '../../studyTextScale';
 import { TrayGlyph } from './trayGlyphs';
 import { selectionHaptic } from '../../word_study/haptics';
 import { paletteBlend } from '../trayStudyText';
@@ -137,14 +137,15 @@ export function FullViewButton({ onOpen }: { onOpen?: () => void }) {
 
 export function TextStepButton({ larger }: { larger: boolean }) {
   const palette = useAppPalette();
-  const scale = useObservable(studyTextScale());
+  const textScale = useService(StudyTextScale);
+  const scale = useObservable(textScale);
   const enabled = textStepEnabled(larger, scale);
   return (
     <button
       type="button"
       aria-label={larger ? trayTexts.largerText : trayTexts.smallerText}
       disabled={!enabled}
-      onClick={() => changeStudyTextScale(larger ? 1 : -1)}
+      onClick={() => changeStudyTextScale(textScale, larger ? 1 : -1)}
       className={styles.textStep}
       style={{ background: palette.accent.withAlpha(enabled ? 0.1 : 0.05).toCss() }}
     >

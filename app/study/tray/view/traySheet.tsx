@@ -5,12 +5,12 @@
  */
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { SpringCurve } from '@app/ui_kit';
-import { useObservable, useServiceWhereProvided } from '@packages/observable_hooks/views';
+import { useObservable, useService, useServiceWhereProvided } from '@packages/observable_hooks/views';
 import { TrayDismissHandoff } from '@app/reader';
 import type { HostedTray } from '../trayHostFace';
 import type { AyahStudyTrayState } from '../trayState';
 import type { TrayGeometry } from './trayGeometry';
-import { studyTextScale } from '../../studyTextScale';
+import { StudyTextScale } from '../../studyTextScale';
 import { ListPull, RELEASE_MS, SheetDrag, cssEasing, dragGrowth, firstCardHeightWant, naturalCardHeight, nextDetent, pullBelongsToSheet, releaseOutcome, releaseSpring, toolCardHeightWant } from './traySheetDrag';
 import { selectionHaptic } from './trayViewActions';
 
@@ -231,7 +231,7 @@ export function useTraySheet(p: HostedTray, state: AyahStudyTrayState, geo: Tray
   const pagerAt = useObservable(state.pagerPosition);
   // A tool card of the compact sheet asks for about five lines of study text, unless the user sized the sheet on its page.
   const cardPage = Math.round(pagerAt);
-  const studyScale = useObservable(studyTextScale());
+  const studyScale = useObservable(useService(StudyTextScale));
   const compactSheet = geo.steps && state.lastMode === 'compact';
   useLayoutEffect(() => {
     if (userSizedPage.current !== undefined && userSizedPage.current !== cardPage) userSizedPage.current = undefined;
