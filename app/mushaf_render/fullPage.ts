@@ -5,7 +5,7 @@
  */
 import { AssetNotFoundError } from '@platform/assets';
 import { gunzip, isGzip, loadGzipDecoder } from '@platform/codecs';
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import { platform } from '@platform/platform';
 import { WorkerRpc, startWorker } from '@platform/workers';
@@ -258,4 +258,4 @@ export class FullPageArt {
   }
 }
 
-export const fullPageArt = (): FullPageArt => services.own(FullPageArt, () => new FullPageArt());
+export const fullPageArt = (): FullPageArt => processState.own(FullPageArt, () => new FullPageArt());
