@@ -12,7 +12,7 @@ afterEach(() => services.resetForTests());
 
 describe('registerMushafRenderServices', () => {
   it.each<[string, ServiceKey<unknown>, () => unknown]>([
-    ['FramePlacementStore', FramePlacementStore, () => framePlacementStore()],
+    ['FramePlacementStore', FramePlacementStore, () => framePlacementStore(services)],
     ['PageCompileQueue', PageCompileQueue, () => pageCompileQueue()],
     ['PlatformBrightness', PlatformBrightness, () => services.findService(PlatformBrightness)],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
