@@ -3,7 +3,6 @@ import { forgetEditionPageShapes } from '@packages/mushaf_pack';
 import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { registerMushafRenderServices } from './registerServices';
 import { FramePlacementStore, framePlacementStore } from './framePlacement';
-import { PageCompileQueue, pageCompileQueue } from './pageWorker';
 import { PlatformBrightness } from './palettes/platformBrightness';
 import { pageAspects, recordPageAspect } from './pageFiles';
 import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
@@ -13,7 +12,6 @@ afterEach(() => services.resetForTests());
 describe('registerMushafRenderServices', () => {
   it.each<[string, ServiceKey<unknown>, () => unknown]>([
     ['FramePlacementStore', FramePlacementStore, () => framePlacementStore(services)],
-    ['PageCompileQueue', PageCompileQueue, () => pageCompileQueue()],
     ['PlatformBrightness', PlatformBrightness, () => services.findService(PlatformBrightness)],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     registerMushafRenderServices(new ServiceGraph(services));

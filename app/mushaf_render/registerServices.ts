@@ -4,7 +4,6 @@ import { EditionPageShapes } from '@packages/mushaf_pack';
 import { FramePlacementStore } from './framePlacement';
 import { loadFrameFit } from './framedPagePlacement';
 import { pageAspects } from './pageFiles';
-import { PageCompileQueue } from './pageWorker';
 import { PlatformBrightness } from './palettes/platformBrightness';
 import { registerRenderHosting } from './renderHost';
 
@@ -13,8 +12,6 @@ export function registerMushafRenderServices(g: ServiceGraph): void {
   registerRenderHosting(g);
   // The full printed page's placement, read at its first request.
   g.lazy(FramePlacementStore, () => new FramePlacementStore(undefined, loadFrameFit));
-  // The one compile queue in front of the page worker.
-  g.lazy(PageCompileQueue, () => new PageCompileQueue());
   // The page shapes seen so far, which the packs make forget an edition they replace.
   g.lazy(EditionPageShapes, pageAspects);
   // The platform's brightness the page theme follows, read when the settings are created.
