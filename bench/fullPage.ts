@@ -40,8 +40,8 @@ export async function benchFullPage(rounds: number, log: (line: string) => void)
       }
     },
     compile: async (job) => compileFramePart(job),
-    placement: async () => placement,
   };
+  const placed = async () => placement;
   const withoutParts: FrameArtSources = {
     ...sources,
     readAsset: (path) => (path.endsWith('.vec.gz') ? Promise.reject(new AssetNotFoundError(path)) : sources.readAsset(path)),
@@ -54,14 +54,14 @@ export async function benchFullPage(rounds: number, log: (line: string) => void)
   for (let r = 0; r <= rounds; r++) {
     const fresh = new FullPageArt(withoutParts);
     const c0 = performance.now();
-    await fresh.drawFullPage(50, palette, layout);
+    await fresh.drawFullPage(50, palette, layout, placed);
     const compiling = performance.now() - c0;
     const art = new FullPageArt(sources);
     let t0 = performance.now();
-    await art.drawFullPage(50, palette, layout);
+    await art.drawFullPage(50, palette, layout, placed);
     const first = performance.now() - t0;
     t0 = performance.now();
-    await art.drawFullPage(52, palette, layout);
+    await art.drawFullPage(52, palette, layout, placed);
     const second = performance.now() - t0;
     // The first round warms the compiler up.
     if (r > 0) {

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { useService } from '@packages/observable_hooks/views';
+import { FramePlacementStore } from './framePlacement';
 import { FullPageViewState, PrintedFrameLayerPainter, type FrameLayerCanvas } from './fullPageView';
 import { useFrameProgress } from './PageViews';
 import { snapshotVerifiedSignal } from './pageSnapshots';
@@ -12,9 +14,10 @@ export function FrameLayerView({ page, controller, transform, palette }: FrameLa
   const t = useFrameProgress(controller);
   const inputs = useRef({ page, controller, transform, palette });
   inputs.current = { page, controller, transform, palette };
+  const placements = useService(FramePlacementStore);
 
   useEffect(() => {
-    const state = new FullPageViewState(inputs.current, () => setVersion((v) => v + 1));
+    const state = new FullPageViewState(inputs.current, () => setVersion((v) => v + 1), () => placements.load());
     stateRef.current = state;
     const stop = snapshotVerifiedSignal.subscribe((verified) => {
       if (verified.has(state.holder)) setVersion((v) => v + 1);
@@ -24,8 +27,8 @@ export function FrameLayerView({ page, controller, transform, palette }: FrameLa
       state.dispose();
       stateRef.current = undefined;
     };
-    // The state follows later inputs through update().
-  }, []);
+    // The state follows later inputs through update(); the placement store is the process's one.
+  }, [placements]);
 
   useEffect(() => {
     stateRef.current?.update({ page, controller, transform, palette });

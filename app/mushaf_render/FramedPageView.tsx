@@ -1,7 +1,7 @@
 /** A page in its printed frame outside the reader (the developer's page preview). */
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { useObservable } from '@packages/observable_hooks/views';
-import { loadedPlacement, placementRevision, fullPagePlacement } from './framePlacement';
+import { useObservable, useService } from '@packages/observable_hooks/views';
+import { FramePlacementStore } from './framePlacement';
 import type { FrameReveal } from './fullPageView';
 import { FrameLayer } from './lazyFrameLayer';
 import { PageEdgeView, PageTransformView, SpineFoldView } from './PageViews';
@@ -27,11 +27,12 @@ export interface FramedPageViewProps {
 /** One page view: the printed frame layer, the page art moved with the reveal, the fold and the edge. */
 export function FramedPageView({ page, path, palette, controller, spread, size, fold, goldEdge, fallback }: FramedPageViewProps) {
   // Each load of the placement is a new one and bumps the revision.
-  useObservable(placementRevision());
-  const placement = loadedPlacement();
+  const placements = useService(FramePlacementStore);
+  useObservable(placements.revision);
+  const placement = placements.placement;
   useEffect(() => {
-    void fullPagePlacement();
-  }, []);
+    void placements.load();
+  }, [placements]);
   const { width, height } = size;
   const viewSize = useMemo(() => ({ width, height }), [width, height]);
   const pageRect = useMemo(() => centredPageRect(viewSize, FRAMED_INSETS), [viewSize]);

@@ -3,8 +3,8 @@
  * placement context a view without the reader's layout metrics reads.
  */
 import { useMemo, useRef, type ReactNode } from 'react';
-import { useObservable } from '@packages/observable_hooks/views';
-import { loadedPlacement, placementRevision, type FramePlacement } from './framePlacement';
+import { useObservable, useService } from '@packages/observable_hooks/views';
+import { FramePlacementStore, type FramePlacement } from './framePlacement';
 import type { FrameReveal } from './fullPageView';
 import { FrameLayer } from './lazyFrameLayer';
 import { PageTransformView } from './PageViews';
@@ -32,7 +32,7 @@ export function windowPlacementContext(
   page: number,
   spread: boolean,
   viewSize: { width: number; height: number },
-  placement: FramePlacement | undefined = loadedPlacement(),
+  placement: FramePlacement | undefined,
 ): PagePlacementContext {
   const shorter = typeof window === 'undefined' ? 0 : Math.min(window.innerWidth, window.innerHeight);
   return {
@@ -68,8 +68,9 @@ export interface PrintedFrameLayersProps {
  */
 export function PrintedFrameLayers({ page, palette, controller, spread, size, pageRect, children }: PrintedFrameLayersProps) {
   // Each load of the placement is a new one and bumps the revision.
-  useObservable(placementRevision());
-  const placement = loadedPlacement();
+  const placements = useService(FramePlacementStore);
+  useObservable(placements.revision);
+  const placement = placements.placement;
   const { width, height } = size;
   const viewSize = useMemo(() => ({ width, height }), [width, height]);
   const { left, top, right, bottom } = pageRect;

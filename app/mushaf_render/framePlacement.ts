@@ -3,8 +3,8 @@
  * takes, where its page art sits on the 5220 × 7291 frame canvas, its margin marks,
  * and the frame layouts (the shown strip of the canvas on a single page or a spread).
  */
-import { services, type ServiceLocator } from '@platform/locator';
-import { Observable, type ReadonlyObservable } from '@platform/observable';
+import type { ServiceLocator } from '@platform/locator';
+import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { AssetNotFoundError } from '@platform/assets';
 import { brotliDecode, decodeUtf8Strict, loadBrotliDecoder } from '@platform/codecs';
@@ -99,11 +99,7 @@ export class FramePlacementStore {
 }
 
 /** The process's placement, registered by the page drawing's factory. */
-export const framePlacementStore = (locator: ServiceLocator = services): FramePlacementStore => locator.findService(FramePlacementStore);
-
-export const fullPagePlacement = (): Promise<FramePlacement> => framePlacementStore().load();
-export const loadedPlacement = (): FramePlacement | undefined => framePlacementStore().placement;
-export const placementRevision = (): ReadonlyObservable<number> => framePlacementStore().revision;
+export const framePlacementStore = (locator: ServiceLocator): FramePlacementStore => locator.findService(FramePlacementStore);
 
 // --- frame layouts ---------------------------------------------------------------------
 

@@ -43,37 +43,37 @@ function fixture(frame = frameWithBox, pages = 40) {
       compiles += 1;
       return compileFramePart(job);
     },
-    placement: async () => parsePlacement(JSON.stringify({ pages: entries })),
   };
-  return { art: new FullPageArt(sources), reads, files, compiles: () => compiles };
+  const placement = async () => parsePlacement(JSON.stringify({ pages: entries }));
+  return { art: new FullPageArt(sources), placement, reads, files, compiles: () => compiles };
 }
 
 afterEach(() => services.resetForTests());
 
 describe('drawFullPage', () => {
   it('gives no picture for the opening pages and pages without an entry, reading no frame file', async () => {
-    const { art, reads } = fixture();
-    for (const page of [1, 2, 900]) expect(await art.drawFullPage(page, palette(0xffb08a3e), frameLayoutFor(true, false))).toBeUndefined();
+    const { art, placement, reads } = fixture();
+    for (const page of [1, 2, 900]) expect(await art.drawFullPage(page, palette(0xffb08a3e), frameLayoutFor(true, false), placement)).toBeUndefined();
     expect(reads).toEqual([]);
   });
 
   it('loads one side once and reuses its pictures for the next page of that side', async () => {
-    const { art, reads, compiles } = fixture();
+    const { art, placement, reads, compiles } = fixture();
     const layout = frameLayoutFor(true, false);
-    const first = (await art.drawFullPage(5, palette(0xffb08a3e), layout))!;
+    const first = (await art.drawFullPage(5, palette(0xffb08a3e), layout, placement))!;
     expect(first.width).toBe(5954);
     expect(first.height).toBe(7291);
     const before = reads.length;
     const compiled = compiles();
-    await art.drawFullPage(7, palette(0xffb08a3e), layout);
+    await art.drawFullPage(7, palette(0xffb08a3e), layout, placement);
     expect(reads.slice(before)).toEqual([marginArtPath(7)]);
     expect(compiles() - compiled).toBe(1);
     expect(art.pictureCount()).toBe(2);
   });
 
   it('mirrors the outer frame on a single page and draws it once on a spread', async () => {
-    const { art } = fixture();
-    const ops = async (odd: boolean, spread: boolean) => (await art.drawFullPage(odd ? 5 : 6, palette(0xffb08a3e), frameLayoutFor(odd, spread)))!.ops;
+    const { art, placement } = fixture();
+    const ops = async (odd: boolean, spread: boolean) => (await art.drawFullPage(odd ? 5 : 6, palette(0xffb08a3e), frameLayoutFor(odd, spread), placement))!.ops;
     const single = await ops(false, false);
     expect(single.filter((o) => o.op === 'clipRect').map((o) => (o.op === 'clipRect' ? o.rect : undefined))).toEqual([
       { left: -50, top: -50, right: 3097.5, bottom: 7391 },
@@ -88,17 +88,17 @@ describe('drawFullPage', () => {
   });
 
   it('draws a frame without a box whole, and a page without margin marks without them, never asking for its margin file', async () => {
-    const { art, reads } = fixture(frameWithoutBox);
-    const picture = (await art.drawFullPage(4, palette(0xffb08a3e), frameLayoutFor(false, false)))!;
+    const { art, placement, reads } = fixture(frameWithoutBox);
+    const picture = (await art.drawFullPage(4, palette(0xffb08a3e), frameLayoutFor(false, false), placement))!;
     expect(picture.ops.some((o) => o.op === 'clipRect')).toBe(false);
     expect(picture.ops.filter((o) => o.op === 'fill').length).toBe(2);
     expect(reads).not.toContain(marginArtPath(4));
   });
 
   it('keeps the 24 latest margins and every frame entry', async () => {
-    const { art } = fixture();
+    const { art, placement } = fixture();
     const layout = frameLayoutFor(true, true);
-    for (let p = 3; p <= 29; p++) if (p !== 4) await art.drawFullPage(p, palette(0xffb08a3e), layout);
+    for (let p = 3; p <= 29; p++) if (p !== 4) await art.drawFullPage(p, palette(0xffb08a3e), layout, placement);
     const keys = art.bytesKeys();
     expect(keys.filter((k) => k.includes('/margin/'))).toHaveLength(24);
     expect(keys).not.toContain(marginArtPath(3));
@@ -108,11 +108,11 @@ describe('drawFullPage', () => {
   });
 
   it('keeps 8 frame pictures and disposes them all on memory pressure', async () => {
-    const { art } = fixture();
+    const { art, placement } = fixture();
     const layout = frameLayoutFor(true, true);
-    const first = await art.drawFullPage(5, palette(0xff000010), layout);
+    const first = await art.drawFullPage(5, palette(0xff000010), layout, placement);
     expect(first).toBeDefined();
-    for (let g = 0x11; g < 0x16; g++) await art.drawFullPage(5, palette(0xff000000 + g), layout);
+    for (let g = 0x11; g < 0x16; g++) await art.drawFullPage(5, palette(0xff000000 + g), layout, placement);
     expect(art.pictureCount()).toBe(8);
     signalMemoryPressure();
     expect(art.pictureCount()).toBe(0);
@@ -134,23 +134,23 @@ describe('drawFullPage', () => {
     ['gzipped', true],
     ['inflated by the server', false],
   ])('reads %s precompiled parts instead of compiling the frame', async (_name, zipped) => {
-    const { art, files, reads } = fixture();
+    const { art, placement, files, reads } = fixture();
     for (const part of [SorFramePart.outer, SorFramePart.box] as const) {
       const bytes = compileFramePart({ bytes: files.get(frameArtPath(true))!, part });
       files.set(frameVectorPath(true, part), zipped ? gzip(bytes) : bytes);
     }
-    expect(await art.drawFullPage(5, palette(0xffb08a3e), frameLayoutFor(true, false))).toBeDefined();
+    expect(await art.drawFullPage(5, palette(0xffb08a3e), frameLayoutFor(true, false), placement)).toBeDefined();
     expect(reads).toContain(frameVectorPath(true, SorFramePart.box));
     expect(reads).not.toContain(frameArtPath(true));
     // The other side has none and falls back to its frame file.
-    await art.drawFullPage(6, palette(0xffb08a3e), frameLayoutFor(false, false));
+    await art.drawFullPage(6, palette(0xffb08a3e), frameLayoutFor(false, false), placement);
     expect(reads).toContain(frameArtPath(false));
   });
 
   it('compiles the SVG again when cached bytes do not decode', async () => {
-    const { art, files } = fixture();
+    const { art, placement, files } = fixture();
     files.set(frameArtPath(true).replace('.svg.br', '.vec.gz'), new Uint8Array([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 3, 0x4b, 4, 0, 0x43, 0xbe, 0xb7, 0xe8, 1, 0, 0, 0]));
-    expect(await art.drawFullPage(5, palette(0xffb08a3e), frameLayoutFor(true, true))).toBeDefined();
+    expect(await art.drawFullPage(5, palette(0xffb08a3e), frameLayoutFor(true, true), placement)).toBeDefined();
   });
 });
 

@@ -5,7 +5,7 @@
  */
 import { AssetNotFoundError } from '@platform/assets';
 import { gunzip, isGzip, loadGzipDecoder } from '@platform/codecs';
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import { platform } from '@platform/platform';
 import { WorkerRpc, startWorker } from '@platform/workers';
@@ -18,7 +18,7 @@ import {
   type FramePalette,
   type FramePartJob,
 } from './frameArt';
-import { FRAME_CANVAS_HEIGHT, SorFramePart, fullPagePlacement, type FramePlacement, type SorFrameLayout } from './framePlacement';
+import { FRAME_CANVAS_HEIGHT, SorFramePart, type FramePlacement, type SorFrameLayout } from './framePlacement';
 import { decodeRecolouredMushafPage } from './pageDecode';
 import { PagePicture, PicturePath, PictureRecorder } from './picture';
 import { onMemoryPressure } from './renderHost';
@@ -33,7 +33,6 @@ export interface FrameArtSources {
   readAsset(path: string): Promise<Uint8Array>;
   /** Compiles one part on a one-shot background worker. */
   compile(job: FramePartJob): Promise<Uint8Array>;
-  placement(): Promise<FramePlacement>;
 }
 
 async function compileOnWorker(job: FramePartJob): Promise<Uint8Array> {
@@ -52,7 +51,6 @@ async function compileOnWorker(job: FramePartJob): Promise<Uint8Array> {
 export const defaultFrameArtSources: FrameArtSources = {
   readAsset: (path) => platform().assets.read(path),
   compile: compileOnWorker,
-  placement: fullPagePlacement,
 };
 
 /** A frame picture decoded only with the frame's own colour map. */
@@ -205,9 +203,9 @@ export class FullPageArt {
     }
   }
 
-  /** The frame and margin of a body page for a layout; none for pages without a placement entry. */
-  async drawFullPage(page: number, palette: FramePalette, layout: SorFrameLayout): Promise<PagePicture | undefined> {
-    const entry = (await this.sources.placement()).pages.get(page);
+  /** The frame and margin of a body page for a layout; none for pages without an entry in the placement. */
+  async drawFullPage(page: number, palette: FramePalette, layout: SorFrameLayout, placement: () => Promise<FramePlacement>): Promise<PagePicture | undefined> {
+    const entry = (await placement()).pages.get(page);
     if (!entry) return undefined;
     const side = entry.oddSide;
     const framePath = frameArtPath(side);
@@ -258,4 +256,4 @@ export class FullPageArt {
   }
 }
 
-export const fullPageArt = (): FullPageArt => services.own(FullPageArt, () => new FullPageArt());
+export const fullPageArt = (): FullPageArt => processState.own(FullPageArt, () => new FullPageArt());

@@ -38,6 +38,8 @@ function recordingArt() {
   } as unknown as FullPageArt;
   return { art, calls };
 }
+/** The placement the recording drawer never reads. */
+const noPlacement = () => Promise.reject(new Error('not read'));
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('FullPageViewState', () => {
@@ -46,7 +48,7 @@ describe('FullPageViewState', () => {
     const controller = new FakeFrameReveal(true);
     const inputs: FullPageInputs = { page: 5, controller, transform: transformFor(false), palette: palette(0xffb08a3e) };
     let rebuilds = 0;
-    const view = new FullPageViewState(inputs, () => (rebuilds += 1), art);
+    const view = new FullPageViewState(inputs, () => (rebuilds += 1), noPlacement, art);
     controller.frameProgress = 0.5;
     expect(calls).toHaveLength(1);
     view.update({ ...inputs, palette: palette(0xffb08a30) });
@@ -67,8 +69,8 @@ describe('FullPageViewState', () => {
 
   it('does not draw while hidden nor for the opening pages', () => {
     const { art, calls } = recordingArt();
-    new FullPageViewState({ page: 5, controller: new FakeFrameReveal(false), transform: transformFor(false), palette: palette(0xffb08a3e) }, () => {}, art);
-    new FullPageViewState({ page: 1, controller: new FakeFrameReveal(true), transform: transformFor(false, entry(false)), palette: palette(0xffb08a3e) }, () => {}, art);
+    new FullPageViewState({ page: 5, controller: new FakeFrameReveal(false), transform: transformFor(false), palette: palette(0xffb08a3e) }, () => {}, noPlacement, art);
+    new FullPageViewState({ page: 1, controller: new FakeFrameReveal(true), transform: transformFor(false, entry(false)), palette: palette(0xffb08a3e) }, () => {}, noPlacement, art);
     expect(calls).toHaveLength(0);
   });
 
@@ -76,7 +78,7 @@ describe('FullPageViewState', () => {
     const logs = captureLogs();
     const { art, calls } = recordingArt();
     const controller = new FakeFrameReveal(true);
-    const view = new FullPageViewState({ page: 7, controller, transform: transformFor(false), palette: palette(0xffb08a3e) }, () => {}, art);
+    const view = new FullPageViewState({ page: 7, controller, transform: transformFor(false), palette: palette(0xffb08a3e) }, () => {}, noPlacement, art);
     calls[0].settle(new Error('no frame'));
     await tick();
     logs.restore();

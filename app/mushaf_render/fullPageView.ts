@@ -4,7 +4,7 @@
  * painter of the printed frame layer.
  */
 import { framePaletteOf, paletteKey } from './frameArt';
-import { frameLayoutKey, type SorFrameLayout } from './framePlacement';
+import { frameLayoutKey, type FramePlacement, type SorFrameLayout } from './framePlacement';
 import { fullPageArt, type FullPageArt } from './fullPage';
 import { pageMatrixAsMatrix4 } from './pageMatrix';
 import { PageSnapshotHolder, obtainSnapshot, releaseSnapshot, snapshotScale } from './pageSnapshots';
@@ -43,6 +43,7 @@ export class FullPageViewState {
   constructor(
     private inputs: FullPageInputs,
     private readonly rebuild: () => void,
+    private readonly placement: () => Promise<FramePlacement>,
     private readonly art: FullPageArt = fullPageArt(),
   ) {
     this.unlisten = inputs.controller.subscribe(() => this.requestDraw());
@@ -85,7 +86,7 @@ export class FullPageViewState {
     const key = `${page}|${paletteKey(framePalette)}|${frameLayoutKey(layout)}`;
     if (key === this.current?.key || key === this.drawing) return;
     this.drawing = key;
-    this.art.drawFullPage(page, framePalette, layout).then(
+    this.art.drawFullPage(page, framePalette, layout, this.placement).then(
       (picture) => {
         if (this.disposed || this.drawing !== key) {
           picture?.dispose();

@@ -1,4 +1,4 @@
-export { frameEntryFor, fullPagePlacement, loadedPlacement, placementRevision } from './framePlacement';
+export { frameEntryFor, FramePlacementStore } from './framePlacement';
 export { registerMushafRenderServices } from './registerServices';
 export {
   type FrameReveal,

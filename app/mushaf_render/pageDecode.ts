@@ -4,7 +4,7 @@
  * matrix, an underlay's own colours are darkened on a dark paper, and an underlay
  * picture is drawn beneath the page.
  */
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { PagePicture, PictureRecorder, RecordingCanvas } from './picture';
 import { PictureRecordingListener, type CanvasFactory } from './pictureListener';
 import type { ColourMatrix } from './palettes/recolour';
@@ -134,7 +134,7 @@ class DecodeIdentities {
 }
 
 function identityOf(bytes: Uint8Array): number {
-  return services.own(DecodeIdentities, () => new DecodeIdentities()).identityOf(bytes);
+  return processState.own(DecodeIdentities, () => new DecodeIdentities()).identityOf(bytes);
 }
 
 export interface PageDecodeOptions {

@@ -3,11 +3,11 @@
  * the process-wide cache of compiled page bytes (within 24 MiB) that makes each
  * file pass through the page worker at most once while it stays cached.
  */
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { activeEdition } from '@packages/mushaf_pack';
-import { EditionPageShapes, overlayLoad, readEntry, readPageBytes, type PageBytes } from '@packages/mushaf_pack';
+import { overlayLoad, readEntry, readPageBytes, type EditionPageShapes, type PageBytes } from '@packages/mushaf_pack';
 import { MushafPageCodec } from '@packages/mushaf_pack';
 import { VECTOR_MAGIC, VECTOR_VERSION } from './vectorFormat';
 import { compileFocusPage, compilePage, PageDroppedFromQueue } from './pageWorker';
@@ -253,12 +253,12 @@ export class CompiledPageCache {
 }
 
 export function compiledPageCache(): CompiledPageCache {
-  return services.own(CompiledPageCache, () => new CompiledPageCache());
+  return processState.own(CompiledPageCache, () => new CompiledPageCache());
 }
 
 /** Puts a cache in place of the process's one (tests); none gives a fresh one. */
 export function resetCompiledPageCache(cache?: CompiledPageCache): void {
-  services.registerReady(CompiledPageCache, cache ?? new CompiledPageCache());
+  processState.replaceForTests(CompiledPageCache, cache ?? new CompiledPageCache());
 }
 
 export function compiledPageBytes(path: string): Promise<Uint8Array> {
@@ -308,13 +308,8 @@ export class PageAspectRegistry implements EditionPageShapes {
   }
 }
 
-/** The process's registry; built on first use, when it also starts hearing of replaced packs. */
-export const pageAspects = (): PageAspectRegistry =>
-  services.own(PageAspectRegistry, () => {
-    const registry = new PageAspectRegistry();
-    services.registerReady(EditionPageShapes, registry);
-    return registry;
-  });
+/** The process's registry, built on first use; the page drawing's factory shares it as the packs' `EditionPageShapes`. */
+export const pageAspects = (): PageAspectRegistry => processState.own(PageAspectRegistry, () => new PageAspectRegistry());
 
 export function recordPageAspect(path: string, size: { width: number; height: number }): void {
   pageAspects().record(path, size);
@@ -385,7 +380,7 @@ export class RasterPageCache {
   }
 }
 
-const rasterImages = (): RasterPageCache => services.own(RasterPageCache, () => new RasterPageCache());
+const rasterImages = (): RasterPageCache => processState.own(RasterPageCache, () => new RasterPageCache());
 
 /** A raster page of a pack, for the image cache; equal by path, whatever the scale. */
 export class PackPageImage {

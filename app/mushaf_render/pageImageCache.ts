@@ -4,7 +4,7 @@
  * picture alive while a view shows it, and the memory-pressure and pack-eviction
  * paths that drop them in bulk.
  */
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { Colour, relativeLuminance } from '@packages/mushaf_palette';
 import type { PaletteRoles } from '@packages/mushaf_palette';
@@ -239,7 +239,7 @@ class PagePictureCaches {
   readonly underlays = new UnderlayPictureCache();
 }
 
-const pagePictureCaches = (): PagePictureCaches => services.own(PagePictureCaches, () => new PagePictureCaches());
+const pagePictureCaches = (): PagePictureCaches => processState.own(PagePictureCaches, () => new PagePictureCaches());
 
 /** Replaces the page picture loader (tests); none restores `buildPagePicture`. */
 export function setPagePictureLoader(loader: PagePictureLoader | undefined): void {

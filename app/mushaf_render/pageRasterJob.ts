@@ -4,11 +4,11 @@
  * worker keeps its last few decoded pictures (their platform paths built), so a view that
  * asks again at another size or region draws without decoding.
  */
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { decodeRecolouredMushafPage, decodeRecolouredMushafPageWithImages, darkUnderlayColour } from './pageDecode';
 import type { PageRasterJob, PageRasterSource } from './pageJobShape';
 import type { PagePicture } from './picture';
-import { canvasImageWork, RenderHosting, type RenderHost } from './renderHosting';
+import { canvasImageWork, registerScopeRenderHosting, type RenderHost } from './renderHosting';
 import { drawableSizes, drawSnapshotRegion, failedTextureSample, snapshotSamplePoints } from './snapshotDraw';
 
 /** Decoded pictures the worker keeps, most recent last. */
@@ -41,7 +41,7 @@ function workerHost(): RenderHost {
 
 /** The worker's own drawing host, in a real worker's scope (an in-thread worker shares the page's). */
 export function registerWorkerRenderHosting(): void {
-  services.registerReady(RenderHosting, new RenderHosting(workerHost));
+  registerScopeRenderHosting(workerHost);
 }
 
 class WorkerPictures {
@@ -73,7 +73,7 @@ class WorkerPictures {
   }
 }
 
-const workerPictures = (): WorkerPictures => services.own(WorkerPictures, () => new WorkerPictures());
+const workerPictures = (): WorkerPictures => processState.own(WorkerPictures, () => new WorkerPictures());
 
 async function decodeSource(source: PageRasterSource): Promise<PagePicture> {
   const map = new Map(source.colours.map(([from, to]) => [from, to] as [number, number]));

@@ -3,7 +3,7 @@
  * the screen needs, checked, cached under a memory budget and drawn as an image
  * afterwards. Until a checked texture exists the painter replays the picture.
  */
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import type { PagePicture } from './picture';
 import { renderClock, renderHost, reportRenderError, type Canvas2DLike, type RasterImage, type RasterSurface } from './renderHost';
 import { bitmapImage, drawsOffThread, requestPageBitmap, type OffThreadPagePicture } from './pageRaster';
@@ -41,7 +41,7 @@ class PageSnapshots {
   readonly frameLayer = new PageSnapshotCache('frame layer');
 }
 
-const snapshots = (): PageSnapshots => services.own(PageSnapshots, () => new PageSnapshots());
+const snapshots = (): PageSnapshots => processState.own(PageSnapshots, () => new PageSnapshots());
 
 // --- the process stopwatch -------------------------------------------------------------------------
 

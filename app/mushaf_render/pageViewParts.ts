@@ -3,7 +3,7 @@
  * colour and width, the load-error texts, the clip polygon of the page layers, the
  * choice of page art, and the built-in edition's gutter offsets.
  */
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { createLogger } from '@platform/log';
 import { platform } from '@platform/platform';
 import { Observable } from '@platform/observable';
@@ -109,4 +109,4 @@ export class GutterOffsets {
   }
 }
 
-export const gutterOffsets = (): GutterOffsets => services.own(GutterOffsets, () => new GutterOffsets());
+export const gutterOffsets = (): GutterOffsets => processState.own(GutterOffsets, () => new GutterOffsets());

@@ -8,7 +8,7 @@ import { isRasterJob, PAGE_WORKER_READY, type PageCompileJob, type PageRasterJob
 import { renderClock } from './renderHost';
 import type { Clock, TimerHandle } from '@platform/clock';
 import { createLogger } from '@platform/log';
-import { services, type ServiceLocator } from '@platform/locator';
+import { processState } from '@platform/locator';
 
 const log = createLogger('MushafRender');
 
@@ -327,14 +327,14 @@ export class PageCompileQueue {
   }
 }
 
-/** The process's queue, registered by the page drawing's factory. */
-export function pageCompileQueue(locator: ServiceLocator = services): PageCompileQueue {
-  return locator.findService(PageCompileQueue);
+/** The process's queue and its worker, started at the first job. */
+export function pageCompileQueue(): PageCompileQueue {
+  return processState.own(PageCompileQueue, () => new PageCompileQueue());
 }
 
 /** A fresh process-wide queue (tests). */
 export function resetPageCompileQueue(spawn?: PageWorkerSpawner): PageCompileQueue {
-  return services.registerReady(PageCompileQueue, new PageCompileQueue(spawn));
+  return processState.replaceForTests(PageCompileQueue, new PageCompileQueue(spawn));
 }
 
 export function compilePage(job: PageCompileJob, page?: number): Promise<Uint8Array> {

@@ -5,7 +5,7 @@
 import { renderHost, type Canvas2DLike, type DecodedImage } from './renderHosting';
 import { PathVerb, type VectorRect } from './vectorFormat';
 import type { CanvasPathLike } from './pathData';
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 
 export class PicturePath {
   private verbs: Uint8Array | undefined;
@@ -72,7 +72,7 @@ class CssColourTexts {
 }
 
 export function cssColour(argb: number): string {
-  const cssCache = services.own(CssColourTexts, () => new CssColourTexts()).cache;
+  const cssCache = processState.own(CssColourTexts, () => new CssColourTexts()).cache;
   let s = cssCache.get(argb);
   if (s === undefined) {
     const a = (argb >>> 24) & 0xff;

@@ -1,8 +1,9 @@
 /** The page drawing's long-lived services, registered by the composition root. */
 import type { ServiceGraph } from '@platform/locator';
+import { EditionPageShapes } from '@packages/mushaf_pack';
 import { FramePlacementStore } from './framePlacement';
 import { loadFrameFit } from './framedPagePlacement';
-import { PageCompileQueue } from './pageWorker';
+import { pageAspects } from './pageFiles';
 import { PlatformBrightness } from './palettes/platformBrightness';
 import { registerRenderHosting } from './renderHost';
 
@@ -11,8 +12,8 @@ export function registerMushafRenderServices(g: ServiceGraph): void {
   registerRenderHosting(g);
   // The full printed page's placement, read at its first request.
   g.lazy(FramePlacementStore, () => new FramePlacementStore(undefined, loadFrameFit));
-  // The one compile queue in front of the page worker.
-  g.lazy(PageCompileQueue, () => new PageCompileQueue());
+  // The page shapes seen so far, which the packs make forget an edition they replace.
+  g.lazy(EditionPageShapes, pageAspects);
   // The platform's brightness the page theme follows, read when the settings are created.
   g.lazy(PlatformBrightness, () => new PlatformBrightness());
 }

@@ -7,7 +7,7 @@
 import { platform, platformInstalled } from '@platform/platform';
 import { systemClock, type Clock } from '@platform/clock';
 import { createLogger } from '@platform/log';
-import { services, type ServiceGraph } from '@platform/locator';
+import { processState, type ServiceGraph } from '@platform/locator';
 import { RecordedPath } from '@platform/canvasPath';
 import { canvasImageWork, renderHosting, RenderHosting, type Canvas2DLike, type RenderHost } from './renderHosting';
 
@@ -130,7 +130,7 @@ class PixelSampler {
   }
 }
 
-const pixelSampler = (): PixelSampler => services.own(PixelSampler, () => new PixelSampler());
+const pixelSampler = (): PixelSampler => processState.own(PixelSampler, () => new PixelSampler());
 
 /** The host under Node: paths are recorded, images keep only their header size, no pixels. */
 export function headlessHost(): RenderHost {

@@ -115,6 +115,11 @@ export class RenderHosting {
 
 export const renderHosting = (): RenderHosting => services.findService(RenderHosting);
 
+/** The hosting of a scope without a composition root (a real worker's), over the host it draws with. */
+export function registerScopeRenderHosting(defaultHost: () => RenderHost): void {
+  services.registerReady(RenderHosting, new RenderHosting(defaultHost));
+}
+
 export function renderHost(): RenderHost {
   const h = renderHosting();
   if (!h.host) {

@@ -10,7 +10,7 @@ import type { ReadonlyObservable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import { useObservable, useOptionalService, useService, useServiceLookup, useServices } from '@packages/observable_hooks/views';
 import { activeEdition } from '@packages/mushaf_pack';
-import { pageViewSnapshotCache } from '@app/mushaf_render';
+import { FramePlacementStore, pageViewSnapshotCache } from '@app/mushaf_render';
 import { SettingsController } from '@app/settings';
 import { InkWorkers } from '@app/mushaf_text';
 import { ContinuousHost, preloadContinuousHost } from './lazyContinuousHost';
@@ -112,6 +112,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
   const shownEdition = useService(ReaderShownEdition);
   const reflowView = useServiceLookup(ReflowViewFeature);
   const locator = useServices();
+  const placements = useService(FramePlacementStore);
   const desktopShell = useCallback((): DesktopShell | undefined => {
     const overlays = shellOverlays();
     const sidebar = sidebarSignals();
@@ -148,7 +149,7 @@ function ReaderScreen(props: ReaderTabViewProps & { controller: MushafReaderCont
         recordPageRead: (page) => void writes.track(readingLog()?.recordPageRead(page).catch(logAndFallback(log, 'page read not recorded', undefined))),
         onPageSettled: (page) => sessionRef.current?.onPageSettled(page),
         fullPageFrame: settings?.maybeValue(readerViewSettings.keys.fullPageFrame),
-        fullPagePlaced,
+        fullPagePlaced: (page) => fullPagePlaced(placements, page),
         reflowZoom: () => processValues.reflowZoom,
         shownEdition,
         reflowShown: () => reflowShownFor(processValues.reflowZoom.value, activeEdition().value.id, reflowView() !== undefined),

@@ -1,5 +1,6 @@
 /** What the reader hands a single page for its own pinch: the frame morph, the overview pinch and the edge-pan turn. */
 import { useMemo } from 'react';
+import { FramePlacementStore } from '@app/mushaf_render';
 import type { MushafReaderState } from './mushafReaderState';
 import type { PageZoomInputs } from './page_view/MushafPageView';
 import { fullPagePlaced } from './useReaderZoom';
@@ -20,7 +21,7 @@ export function pageZoomInputsFor(state: MushafReaderState, page: number, framed
   const zoom = state.zoom;
   return {
     frameMorph: framed ? zoom.frameReveal : undefined,
-    frameMorphAvailable: () => framed && fullPagePlaced(page),
+    frameMorphAvailable: () => framed && fullPagePlaced(state.locator.findService(FramePlacementStore), page),
     overviewPinch: {
       begin: () => zoom.overviewPinchStart(),
       update: (scale) => zoom.overviewPinchUpdate(scale),

@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { appNavigator } from '@platform/navigation';
 import { exposeTestHook } from '@platform/testHooks';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
-import { frameEntryFor, fullPagePlacement, loadedPlacement, placementRevision } from '@app/mushaf_render';
+import { frameEntryFor, FramePlacementStore } from '@app/mushaf_render';
 import { bottomBarHeight } from './layoutMetrics';
 import type { MushafReaderState } from './mushafReaderState';
 import type { PagerOverviewFrame } from './HorizontalPager';
@@ -28,8 +28,8 @@ export function pagerOverviewFrame(state: MushafReaderState, dark: boolean): Pag
 }
 
 /** The built-in edition's full-page placement is loaded and has the page. */
-export function fullPagePlaced(page: number): boolean {
-  const placement = loadedPlacement();
+export function fullPagePlaced(placements: FramePlacementStore, page: number): boolean {
+  const placement = placements.placement;
   return placement !== undefined && frameEntryFor(placement, page) !== undefined;
 }
 
@@ -73,14 +73,17 @@ export function useReaderZoom(state: MushafReaderState, session: ReadingSession,
   const pageDrawn = useReaderPageDrawn();
   useEffect(() => {
     if (!builtIn) return;
-    return placementRevision().subscribe(() => state.changes.update((n) => n + 1));
+    return state.locator.findService(FramePlacementStore).revision.subscribe(() => state.changes.update((n) => n + 1));
   }, [state, builtIn]);
   useEffect(() => {
     if (!builtIn || !pageDrawn) return;
-    void fullPagePlacement().catch(() => {
-      // Without the placement the page shows without its frame; the store logs the failure.
-    });
-  }, [builtIn, pageDrawn]);
+    void state.locator
+      .findService(FramePlacementStore)
+      .load()
+      .catch(() => {
+        // Without the placement the page shows without its frame; the store logs the failure.
+      });
+  }, [state, builtIn, pageDrawn]);
 
   // Two fingers down lock the pagers' swipes; the hosts rebuild on each rise and fall.
   useEffect(

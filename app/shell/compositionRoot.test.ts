@@ -167,7 +167,7 @@ describe('initial binding', () => {
  * theme, the audio step's tafsir controller, and the module state its accessors keep (`services.own`);
  * the word-copy check's `WordAssetReader` comes with the word asset update check's script.
  */
-const LATER_KEYS = ['SettingsController', 'PageThemeSettings', 'PagePaletteSettings', 'EditionPageShapes', 'BookGlHolder', 'WordDataWarmUp', 'TafsirAudio', 'WordAssetReader'];
+const LATER_KEYS = ['SettingsController', 'PageThemeSettings', 'PagePaletteSettings', 'BookGlHolder', 'WordDataWarmUp', 'TafsirAudio', 'WordAssetReader'];
 /** Keys registered only where the build names their host (none here). */
 const HOSTED_KEYS = ['WordErrorReports'];
 /** Keys only the end-to-end build registers, for its test hooks (the study tools' fixture question source, the audio dev screen's record). */

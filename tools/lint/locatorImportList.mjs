@@ -3,21 +3,6 @@
 // subsystem's factory hands it what it reads, and no file joins it.
 
 export const LOCATOR_IMPORTERS = [
-  'app/mushaf_render/framePlacement.ts',
-  'app/mushaf_render/fullPage.ts',
-  'app/mushaf_render/glow/glowHighlight.ts',
-  'app/mushaf_render/highlight/flashGlow.ts',
-  'app/mushaf_render/pageDecode.ts',
-  'app/mushaf_render/pageFiles.ts',
-  'app/mushaf_render/pageImageCache.ts',
-  'app/mushaf_render/pageRasterJob.ts',
-  'app/mushaf_render/pageSnapshots.ts',
-  'app/mushaf_render/pageViewParts.ts',
-  'app/mushaf_render/pageWorker.ts',
-  'app/mushaf_render/palettes/recolour.ts',
-  'app/mushaf_render/picture.ts',
-  'app/mushaf_render/reflow/rolePaths.ts',
-  'app/mushaf_render/renderHost.ts',
   'app/mushaf_render/renderHosting.ts',
   'app/mushaf_text/glyphWords.ts',
   'app/mushaf_text/jsonAssetDecode.ts',

@@ -20,6 +20,7 @@ export const OWN_CACHES = [
   'app/mushaf_render/pageRasterJob.ts', // WorkerPictures
   'app/mushaf_render/pageSnapshots.ts', // PageSnapshots
   'app/mushaf_render/pageViewParts.ts', // GutterOffsets
+  'app/mushaf_render/pageWorker.ts', // PageCompileQueue (the page worker's handle)
   'app/mushaf_render/renderHost.ts', // PixelSampler
   'app/mushaf_render/palettes/recolour.ts', // OffscreenDecodeWaits
   'app/mushaf_render/picture.ts', // CssColourTexts

@@ -2,7 +2,7 @@
  * The soft golden glow around a word: a blurred halo, drawn from a sprite made
  * once per process (stretched as a nine-patch), and a crisp core on the word.
  */
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Colour } from '@packages/mushaf_palette';
 import type { MushafPalette } from '@packages/mushaf_palette';
@@ -58,7 +58,7 @@ class GlowSprite {
   pixelRatio: () => number = () => (typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 3);
 }
 
-const sprite = () => services.own(GlowSprite, () => new GlowSprite());
+const sprite = () => processState.own(GlowSprite, () => new GlowSprite());
 
 /** Raised by 1 when the sprite becomes ready; views that paint glows repaint on it. */
 export function glowSpriteRevision(): ReadonlyObservable<number> {

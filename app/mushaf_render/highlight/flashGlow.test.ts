@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { processState, services } from '@platform/locator';
 import { Colour } from '@packages/mushaf_palette';
 import { palettes } from '@packages/mushaf_palette';
 import { FlashGlowCache, flashGlowKey, flashGlowOpacity } from './flashGlow';
@@ -25,7 +25,7 @@ describe('flashGlowOpacity', () => {
   it('answers from its cache for palettes sharing ink, paper, gold and the dark flag', () => {
     const p = palettes.sepia;
     const first = flashGlowOpacity(p);
-    const cache = services.own(FlashGlowCache, () => new FlashGlowCache());
+    const cache = processState.own(FlashGlowCache, () => new FlashGlowCache());
     expect(cache.values.get(flashGlowKey(p))).toBe(first);
     cache.values.set(flashGlowKey(p), 0.31);
     expect(flashGlowOpacity(p.copyWith({ id: 'other', green: Colour.argb(0xff000000) }))).toBe(0.31);

@@ -3,7 +3,7 @@
  * strongest that keeps the glowing ink readable on the glowing paper, searched once
  * per palette colours and kept for the process.
  */
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { Colour, relativeLuminance } from '@packages/mushaf_palette';
 import type { MushafPalette } from '@packages/mushaf_palette';
 
@@ -16,7 +16,7 @@ export class FlashGlowCache {
   readonly values = new Map<string, number>();
 }
 
-const glowCache = (): FlashGlowCache => services.own(FlashGlowCache, () => new FlashGlowCache());
+const glowCache = (): FlashGlowCache => processState.own(FlashGlowCache, () => new FlashGlowCache());
 
 export function contrastRatio(x: Colour, y: Colour): number {
   const a = relativeLuminance(x);

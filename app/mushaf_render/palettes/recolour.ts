@@ -1,5 +1,5 @@
 import { systemClock, type Clock } from '@platform/clock';
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
 import { BLACK, Colour, WHITE, mix, relativeLuminance } from '@packages/mushaf_palette';
 import type { PaintedRole, PaletteRoles } from '@packages/mushaf_palette';
@@ -94,7 +94,7 @@ class OffscreenDecodeWaits {
   readonly pending = new Map<string, PendingWait>();
 }
 
-const offscreenWaits = (): OffscreenDecodeWaits => services.own(OffscreenDecodeWaits, () => new OffscreenDecodeWaits());
+const offscreenWaits = (): OffscreenDecodeWaits => processState.own(OffscreenDecodeWaits, () => new OffscreenDecodeWaits());
 
 export function setDecodeWaitScheduler(next: DecodeWaitScheduler | undefined): void {
   offscreenWaits().scheduler = next;

@@ -3,7 +3,7 @@
  * from an element's pieces (cached per element), shared pieces clipped to their side
  * of the cut, and every role filled in its colour of a page colour set.
  */
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { mushafLayerRoles } from '../pageMarkup';
 import { appendPathData, canvasPathSink, type CanvasPathLike } from '../pathData';
 import { Colour } from '@packages/mushaf_palette';
@@ -97,7 +97,7 @@ export class ReflowRolePathCache {
   newPath: () => CanvasPathLike = () => renderHost().createPath();
 }
 
-const rolePathCache = (): ReflowRolePathCache => services.own(ReflowRolePathCache, () => new ReflowRolePathCache());
+const rolePathCache = (): ReflowRolePathCache => processState.own(ReflowRolePathCache, () => new ReflowRolePathCache());
 
 function appendPiece(layout: ReflowLayoutLike, piece: number, element: ReflowElementLike, path: CanvasPathLike): void {
   const t = layout.pieceTable;

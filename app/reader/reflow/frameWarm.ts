@@ -1,5 +1,5 @@
 /** The full-page frames' warm-up, fetched when it is due (1.5 s after the reader's first frame). */
-import { frameArtPath, fullPagePlacement, loadFullPageFramePart, SorFramePart } from '@app/mushaf_render';
+import { frameArtPath, loadFullPageFramePart, SorFramePart, type FramePlacementStore } from '@app/mushaf_render';
 
 export interface FrameWarmUp {
   /** Resolves once the full-page placement has loaded. */
@@ -21,9 +21,9 @@ export async function warmFullPageFrames(w: FrameWarmUp): Promise<void> {
 }
 
 /** The built-in edition's frames into the frame cache. */
-export function warmBuiltInFrames(): Promise<void> {
+export function warmBuiltInFrames(placements: FramePlacementStore): Promise<void> {
   return warmFullPageFrames({
-    placementLoaded: () => fullPagePlacement(),
+    placementLoaded: () => placements.load(),
     framePath: (odd) => frameArtPath(odd),
     loadFramePart: (path, part) => loadFullPageFramePart(path, part === 'outer' ? SorFramePart.outer : SorFramePart.box),
   });

@@ -7,6 +7,7 @@ import type { Clock, TimerHandle } from '@platform/clock';
 import { createLogger, errorText } from '@platform/log';
 import { BUILT_IN_MUSHAF_ID } from '@packages/mushaf_pack';
 import { loadReflowSettings, reflowSettings } from '@app/mushaf_text';
+import { FramePlacementStore } from '@app/mushaf_render';
 import type { MushafReaderState } from '../mushafReaderState';
 import { readerPagePalette } from '../pageArt';
 import { reflowActiveFor } from '../readerProcessValues';
@@ -67,7 +68,7 @@ export function startReflowReader(state: MushafReaderState, slot: ReflowTraySlot
       warmTimer = undefined;
       if (!deps.mounted()) return;
       import('./frameWarm').then(
-        (m) => m.warmBuiltInFrames(),
+        (m) => m.warmBuiltInFrames(state.locator.findService(FramePlacementStore)),
         (error: unknown) => log.log(`frame warm-up not loaded: ${errorText(error)}`),
       );
     }, FRAME_WARM_DELAY_MS);
