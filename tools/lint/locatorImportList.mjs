@@ -15,5 +15,4 @@ export const LOCATOR_IMPORTERS = [
   'packages/mushaf_pack/activeEdition.ts',
   'packages/mushaf_pack/catalogue.ts',
   'packages/mushaf_pack/sources.ts',
-  'platform/testing.ts',
 ];
