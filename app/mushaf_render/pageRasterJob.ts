@@ -8,7 +8,7 @@ import { processState } from '@platform/locator';
 import { decodeRecolouredMushafPage, decodeRecolouredMushafPageWithImages, darkUnderlayColour } from './pageDecode';
 import type { PageRasterJob, PageRasterSource } from './pageJobShape';
 import type { PagePicture } from './picture';
-import { canvasImageWork, registerScopeRenderHosting, type RenderHost } from './renderHosting';
+import { canvasImageWork, installRenderHosting, type RenderHost } from './renderHosting';
 import { drawableSizes, drawSnapshotRegion, failedTextureSample, snapshotSamplePoints } from './snapshotDraw';
 
 /** Decoded pictures the worker keeps, most recent last. */
@@ -41,7 +41,7 @@ function workerHost(): RenderHost {
 
 /** The worker's own drawing host, in a real worker's scope (an in-thread worker shares the page's). */
 export function registerWorkerRenderHosting(): void {
-  registerScopeRenderHosting(workerHost);
+  installRenderHosting(workerHost);
 }
 
 class WorkerPictures {

@@ -5,11 +5,11 @@ import { FramePlacementStore } from './framePlacement';
 import { loadFrameFit } from './framedPagePlacement';
 import { pageAspects } from './pageFiles';
 import { PlatformBrightness } from './palettes/platformBrightness';
-import { registerRenderHosting } from './renderHost';
+import { installPageRenderHosting } from './renderHost';
 
 export function registerMushafRenderServices(g: ServiceGraph): void {
-  // The drawing host and the memory-pressure handlers.
-  registerRenderHosting(g);
+  // The page's drawing host, a process slot the memory-pressure handlers share.
+  installPageRenderHosting();
   // The full printed page's placement, read at its first request.
   g.lazy(FramePlacementStore, () => new FramePlacementStore(undefined, loadFrameFit));
   // The page shapes seen so far, which the packs make forget an edition they replace.

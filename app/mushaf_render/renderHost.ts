@@ -7,9 +7,9 @@
 import { platform, platformInstalled } from '@platform/platform';
 import { systemClock, type Clock } from '@platform/clock';
 import { createLogger } from '@platform/log';
-import { processState, type ServiceGraph } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { RecordedPath } from '@platform/canvasPath';
-import { canvasImageWork, renderHosting, RenderHosting, type Canvas2DLike, type RenderHost } from './renderHosting';
+import { canvasImageWork, installRenderHosting, renderHosting, type Canvas2DLike, type RenderHost } from './renderHosting';
 
 export {
   applyColourMatrixToPixels,
@@ -154,9 +154,9 @@ function defaultHost(): RenderHost {
   return typeof Path2D !== 'undefined' && (typeof document !== 'undefined' || typeof OffscreenCanvas !== 'undefined') ? browserHost() : headlessHost();
 }
 
-/** The host's state, registered by the drawing's factory (and by the tests' base). */
-export function registerRenderHosting(g: ServiceGraph): void {
-  g.ready(RenderHosting, () => new RenderHosting(defaultHost));
+/** The page's drawing host, installed by the drawing's factory (and by the tests' base). */
+export function installPageRenderHosting(): void {
+  installRenderHosting(defaultHost);
 }
 
 export function renderClock(): Clock {

@@ -6,7 +6,7 @@
  */
 import type { TimerHandle } from '@platform/clock';
 import { createLogger } from '@platform/log';
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { reportUiError } from '@platform/errors';
 import type { CanvasPathLike } from './pathData';
 
@@ -106,18 +106,21 @@ export function canvasImageWork(makeCanvas: (width: number, height: number) => H
   };
 }
 
-/** The process's host, made at first use by `defaultHost` unless one was set; and the memory-pressure handlers. */
+/**
+ * The process's host, made at first use by `defaultHost` unless one was set; and the memory-pressure
+ * handlers. One a process: its start (a page's, or a worker scope's) installs the host it draws with.
+ */
 export class RenderHosting {
   host: RenderHost | undefined;
+  defaultHost: (() => RenderHost) | undefined;
   readonly pressureHandlers = new Set<() => void>();
-  constructor(readonly defaultHost?: () => RenderHost) {}
 }
 
-export const renderHosting = (): RenderHosting => services.findService(RenderHosting);
+export const renderHosting = (): RenderHosting => processState.own(RenderHosting, () => new RenderHosting());
 
-/** The hosting of a scope without a composition root (a real worker's), over the host it draws with. */
-export function registerScopeRenderHosting(defaultHost: () => RenderHost): void {
-  services.registerReady(RenderHosting, new RenderHosting(defaultHost));
+/** Installs the process's drawing host, made at its first use: a page's (and the tests' base), or a real worker scope's. */
+export function installRenderHosting(defaultHost: () => RenderHost): void {
+  renderHosting().defaultHost = defaultHost;
 }
 
 export function renderHost(): RenderHost {

@@ -3,7 +3,6 @@
 // subsystem's factory hands it what it reads, and no file joins it.
 
 export const LOCATOR_IMPORTERS = [
-  'app/mushaf_render/renderHosting.ts',
   'app/mushaf_text/glyphWords.ts',
   'app/mushaf_text/jsonAssetDecode.ts',
   'app/mushaf_text/printLabels.ts',

@@ -22,6 +22,7 @@ export const OWN_CACHES = [
   'app/mushaf_render/pageViewParts.ts', // GutterOffsets
   'app/mushaf_render/pageWorker.ts', // PageCompileQueue (the page worker's handle)
   'app/mushaf_render/renderHost.ts', // PixelSampler
+  'app/mushaf_render/renderHosting.ts', // RenderHosting (slot: the process's drawing host)
   'app/mushaf_render/palettes/recolour.ts', // OffscreenDecodeWaits
   'app/mushaf_render/picture.ts', // CssColourTexts
   'app/mushaf_render/reflow/rolePaths.ts', // ReflowRolePathCache

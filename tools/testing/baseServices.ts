@@ -6,11 +6,11 @@
 import { ServiceGraph, type ServiceLocator } from '@platform/locator';
 import { registerActiveEdition } from '../../packages/mushaf_pack/activeEdition';
 import { registerActiveEditionText } from '../../app/quran_data/activeEditionText';
-import { registerRenderHosting } from '../../app/mushaf_render/renderHost';
+import { installPageRenderHosting } from '../../app/mushaf_render/renderHost';
 
 export function registerBaseServices(locator: ServiceLocator): void {
   const g = new ServiceGraph(locator);
   registerActiveEdition(g);
   registerActiveEditionText(g);
-  registerRenderHosting(g);
+  installPageRenderHosting();
 }
