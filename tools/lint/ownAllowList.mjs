@@ -38,8 +38,10 @@ export const OWN_CACHES = [
   'app/quran_audio/reciterFacts.ts', // TimingSurahsTable
   'app/quran_audio/views/bandBuildCounts.ts', // BandBuildCounts
   'app/quran_audio/views/glassBarClearance.ts', // BottomBarGeometry
+  'app/quran_data/activeEditionText.ts', // ActiveEditionText (slot)
   'app/quran_data/ayahRegions.ts', // AyahRegionLoader
   'app/quran_data/jsonAsset.ts', // JsonAssetTexts
+  'app/quran_data/mushafWordData.ts', // RegisteredWordData (slot)
   'app/reader/page_view/pageSnapshot.ts', // PageSnapshotBoard
   'app/shelf/book/bookModel.ts', // EditionTints
   'app/shelf/book/bookTextures.ts', // BookTextureCache
@@ -66,6 +68,7 @@ export const OWN_CACHES = [
   'app/ui_kit/motion/frames.ts', // DefaultFrames
   'app/ui_kit/painters/labelGlyphPainter.ts', // LabelOutlineCache
   'app/ui_kit/theme/appPalette.ts', // AppPalettes
+  'packages/mushaf_pack/activeEdition.ts', // ActiveEditionState (slot)
   'packages/mushaf_pack/catalogue.ts', // CatalogueReads
   'app/quran_search/screen/searchScreenController.ts', // QuranSearchIndex
   'app/quran_search/search_index/appSearchSources.ts', // QuranSearchIndex

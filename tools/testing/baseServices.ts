@@ -1,20 +1,16 @@
 /**
  * The process-wide services a page's start registers before anything reads them (the platform's
- * hooks, the locale and numerals, the active edition and its text, the drawing host): the base
+ * hooks, the locale and numerals, the drawing host): the base
  * graph of every test and of each test or bench page that runs without the app's start.
  */
 import { ServiceGraph, type ServiceLocator } from '@platform/locator';
 import { registerPlatformServices } from '@platform/registerServices';
 import { registerL10nServices } from '../../packages/talvo_l10n/registerServices';
-import { registerActiveEdition } from '../../packages/mushaf_pack/activeEdition';
-import { registerActiveEditionText } from '../../app/quran_data/activeEditionText';
 import { registerRenderHosting } from '../../app/mushaf_render/renderHost';
 
 export function registerBaseServices(locator: ServiceLocator): void {
   registerPlatformServices(locator);
   const g = new ServiceGraph(locator);
   registerL10nServices(g);
-  registerActiveEdition(g);
-  registerActiveEditionText(g);
   registerRenderHosting(g);
 }
