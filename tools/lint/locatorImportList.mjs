@@ -19,7 +19,6 @@ export const LOCATOR_IMPORTERS = [
   'app/mushaf_render/reflow/rolePaths.ts',
   'app/mushaf_render/renderHost.ts',
   'app/mushaf_render/renderHosting.ts',
-  'app/mushaf_text/glyphWords.ts',
   'app/navigation/destinations.ts',
   'app/quran_audio/audioBuildSettings.ts',
   'app/quran_audio/fileMd5.ts',
