@@ -11,5 +11,7 @@ export function registerMushafPackServices(g: ServiceGraph): void {
   // The app's assets, with a page patch's pack in front once one is applied.
   g.lazyPermanent(AssetOverlay, () => new AssetOverlay((assetPath) => platform().assets.read(assetPath)));
   // The built-in edition's page patches, the store's script loaded at the first lookup.
-  g.lazyLoaded(PagePatchStoreKey, () => pagePatchScript().then((m) => new m.PagePatchStore({ listingAddress: () => packSettings(g.locator).pagePatchListing })));
+  g.lazyLoaded(PagePatchStoreKey, () =>
+    pagePatchScript().then((m) => new m.PagePatchStore({ listingAddress: () => packSettings(g.locator).pagePatchListing, overlay: g.locator.findService(AssetOverlay) })),
+  );
 }
