@@ -6,7 +6,7 @@
  * and checked against the located positions before use.
  */
 import { uiEffects } from '@platform/device';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { activeEdition } from '@packages/mushaf_pack';
 import type { ReadonlyObservable } from '@platform/observable';
@@ -205,9 +205,9 @@ export function sameGlyphWords(list: readonly GlyphWord[], positions: readonly L
   });
 }
 
-/** The process's glyph word lists (the word strip views read them outside any provider too). */
-export function glyphWords(): GlyphWords {
-  return services.own(GlyphWords, () => new GlyphWords(defaultGlyphWordDeps(services)));
+/** The glyph word lists over the stores of `locator`, kept there. */
+export function glyphWordsIn(locator: ServiceLocator): GlyphWords {
+  return locator.own(GlyphWords, () => new GlyphWords(defaultGlyphWordDeps(locator)));
 }
 
 /** What an ayah glyph view shows: its words in glyphs, or its typed text when missing. */

@@ -68,7 +68,7 @@ export { loadPrintLabels, hizbOfPage, type PrintLabel, printLabelsVersion, surah
 export {
   AyahGlyphViewState,
   GlyphWords,
-  glyphWords,
+  glyphWordsIn,
   wordNumberIn,
   type GlyphWord,
 } from './glyphWords';

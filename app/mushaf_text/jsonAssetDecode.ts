@@ -11,7 +11,7 @@ import { decodeAssetBytes } from './assetBytesDecode';
 import { testHarnessActive } from '@platform/env';
 import { smallJobInput, type OneOffJob } from './oneOffWorker';
 import { KeptWorkers } from './keptWorkers';
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 
 export const JSON_ASSET_WORKER_NAME = 'json asset';
 
@@ -85,11 +85,11 @@ class KeptJsonAssetWorker extends KeptWorkers<JsonAssetJob, JsonAssetAnswer> {
 export async function decodeJsonAssetInRow<T>(bytes: Uint8Array, path: string, parser: JsonAssetParser<T>): Promise<T> {
   if (testHarnessActive()) return parser.parse(await decodeAssetBytesInPlace({ bytes, path }));
   if (await jsonJobInPlace({ bytes, path })) return parser.parse(decodeAssetBytes(path, bytes));
-  const answer = await services.own(KeptJsonAssetWorker, () => new KeptJsonAssetWorker()).run({ bytes, path, parser: parser.name });
+  const answer = await processState.own(KeptJsonAssetWorker, () => new KeptJsonAssetWorker()).run({ bytes, path, parser: parser.name });
   return 'parsed' in answer ? (answer.parsed as T) : parser.parse(answer.value);
 }
 
 /** Starts the kept "json asset" worker while the bytes of the assets it is to decode in a row are read. */
 export function prestartJsonAssetWorkerInRow(): void {
-  if (!testHarnessActive()) services.own(KeptJsonAssetWorker, () => new KeptJsonAssetWorker()).prestart();
+  if (!testHarnessActive()) processState.own(KeptJsonAssetWorker, () => new KeptJsonAssetWorker()).prestart();
 }

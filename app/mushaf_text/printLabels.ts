@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { platform } from '@platform/platform';
 import type { AssetReader } from '@platform/assets';
@@ -41,7 +41,7 @@ class PrintLabels {
   assets: AssetReader | undefined;
 }
 
-const printLabels = (): PrintLabels => services.own(PrintLabels, () => new PrintLabels());
+const printLabels = (): PrintLabels => processState.own(PrintLabels, () => new PrintLabels());
 
 /** The loaded tables (tests fill them directly). */
 export const printTables = (): PrintTables => printLabels().tables;

@@ -24,10 +24,10 @@ import { encodeWordAsset } from './testSupport';
 import { ReflowSettings, reflowSettings } from './reflow/reflowSettings';
 import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
 
-// The app's locator carries the editions' word data the look-ups read.
+// The Quran text services the look-ups read.
 beforeEach(() => registerQuranDataServices(new ServiceGraph(services)));
 afterEach(() => {
-  setMushafWordDataResolver(undefined, services);
+  setMushafWordDataResolver(undefined);
   activeEdition().value = builtInMushaf;
 });
 

@@ -107,7 +107,7 @@ export function registerMushafTextServices(locator: ServiceLocator): void {
     const [regions, { planRegionOf }] = await Promise.all([locator.findService(AyahRegionStore).loadAllAyahRegions(), import('./planRegions')]);
     return regions.map(planRegionOf);
   });
-  setMushafWordDataResolver(textWordDataFor, locator);
+  setMushafWordDataResolver(textWordDataFor);
   // The reflowed text's zoom and follow flag, read from the preferences once.
   locator.lazyRegister(ReflowSettings, () => new ReflowSettings());
 }

@@ -7,7 +7,7 @@
  * (`platform().sqlite`), such as "/cache/db/<edition id>/quran-<tag>.db"
  * under `databasesFolder()`; the Quran database opens it read-only.
  */
-import { services, type ServiceGraph } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { AyahCountMap } from './ayahCountMap';
 
@@ -19,12 +19,8 @@ export class ActiveEditionText {
   readonly ayahCountMap = new Observable<AyahCountMap | undefined>(undefined);
 }
 
-/** The two values' state, registered by the Quran text's factory (and by the tests' base). */
-export function registerActiveEditionText(g: ServiceGraph): void {
-  g.ready(ActiveEditionText, () => new ActiveEditionText());
-}
-
-const activeEditionText = (): ActiveEditionText => services.findService(ActiveEditionText);
+// A slot: the edition's activation sets both values, and the text services read them.
+const activeEditionText = (): ActiveEditionText => processState.own(ActiveEditionText, () => new ActiveEditionText());
 
 /** The active edition's verse database, or undefined for the built-in one. */
 export const activeVerseDatabasePath = (): Observable<string | undefined> => activeEditionText().verseDatabasePath;

@@ -1,5 +1,5 @@
 import type { AssetReader } from '@platform/assets';
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { decodeUtf8Strict } from '@platform/codecs';
 
@@ -14,7 +14,7 @@ class JsonAssetTexts {
  * missing asset fails, and a failed read is not kept.
  */
 export function loadJsonAsset(path: string, keep = true, assets: AssetReader = platform().assets): Promise<string> {
-  const { kept } = services.own(JsonAssetTexts, () => new JsonAssetTexts());
+  const { kept } = processState.own(JsonAssetTexts, () => new JsonAssetTexts());
   const known = kept.get(path);
   if (known) return known;
   const read = assets.read(path).then(decodeUtf8Strict);

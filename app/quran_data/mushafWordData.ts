@@ -3,7 +3,7 @@
  * which editions have word data, and each one's word split table. The built-in
  * edition has word data with an empty table; other editions register theirs.
  */
-import { services, type ServiceLocator } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { BUILT_IN_EDITION_ID } from './activeTextEdition';
 
 export interface JoinedAyah {
@@ -42,24 +42,25 @@ export class RegisteredWordData {
   resolver: ((editionId: string) => MushafWordData | undefined) | undefined;
 }
 
-const wordDataState = (locator: ServiceLocator): RegisteredWordData => locator.findService(RegisteredWordData);
+// A slot: the editions and the page text model fill it, and the Quran text helpers read it.
+const wordDataState = (): RegisteredWordData => processState.own(RegisteredWordData, () => new RegisteredWordData());
 
-/** The page text model's look-up of an edition's word data (or, with undefined, none), in the graph being composed. */
-export function setMushafWordDataResolver(next: ((editionId: string) => MushafWordData | undefined) | undefined, locator: ServiceLocator): void {
-  wordDataState(locator).resolver = next;
+/** The page text model's look-up of an edition's word data (or, with undefined, none). */
+export function setMushafWordDataResolver(next: ((editionId: string) => MushafWordData | undefined) | undefined): void {
+  wordDataState().resolver = next;
 }
 
-/** The edition's word data, or undefined when it has none. Before the graph is composed (a worker, a Node tool) only the built-in edition has word data. */
+/** The edition's word data, or undefined when it has none. Before the page text model is registered (a worker, a Node tool) only the built-in edition has word data. */
 export function mushafWordDataFor(editionId: string): MushafWordData | undefined {
-  const state = services.maybeFind(RegisteredWordData);
-  const known = state?.byEdition.get(editionId) ?? state?.resolver?.(editionId);
+  const state = wordDataState();
+  const known = state.byEdition.get(editionId) ?? state.resolver?.(editionId);
   if (editionId === BUILT_IN_EDITION_ID) return known ?? builtInWordData;
   return known;
 }
 
 /** Makes an edition's word data known (or forgets it with undefined). */
 export function registerMushafWordData(editionId: string, data: MushafWordData | undefined): void {
-  const { byEdition } = wordDataState(services);
+  const { byEdition } = wordDataState();
   if (data) byEdition.set(editionId, data);
   else byEdition.delete(editionId);
 }

@@ -97,7 +97,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   registerShellOverlays(g);
   registerMushafPackServices(g);
   registerMushafRenderServices(g);
-  // The Quran text and the editions' word data, and the active edition's text state.
+  // The Quran text.
   registerQuranDataServices(g);
   registerShellServices(g);
   registerReaderServices(g, {

@@ -1,4 +1,4 @@
-import { services, type ServiceGraph } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { builtInMushaf, type MushafDescriptor } from './mushafDescriptor';
 import { builtInFolderSource, type PageSource } from './sources';
@@ -9,12 +9,8 @@ export class ActiveEditionState {
   readonly pageSource = new Observable<PageSource>(builtInFolderSource);
 }
 
-/** The active edition's state, registered by the packs' factory (and by the tests' base). */
-export function registerActiveEdition(g: ServiceGraph): void {
-  g.ready(ActiveEditionState, () => new ActiveEditionState());
-}
-
-const activeEditionState = (): ActiveEditionState => services.findService(ActiveEditionState);
+// A slot: the editions' activation sets it, and the app reads it everywhere.
+const activeEditionState = (): ActiveEditionState => processState.own(ActiveEditionState, () => new ActiveEditionState());
 
 /** The active edition; set together with `activePageSource` on every switch. */
 export const activeEdition = (): Observable<MushafDescriptor> => activeEditionState().edition;

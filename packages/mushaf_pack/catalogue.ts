@@ -3,7 +3,7 @@ import type { Clock } from '@platform/clock';
 import { decodeUtf8Strict } from '@platform/codecs';
 import { AssetNotFoundError, type AssetReader } from '@platform/assets';
 import { isAllowedUrl, type HttpClient } from '@platform/http';
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { CatalogueStatus, isSafeEditionId } from './mushafDescriptor';
 
@@ -148,7 +148,7 @@ export class CatalogueReads {
   builtIn: Promise<CatalogueEntry[]> | undefined;
 }
 
-export const catalogueReads = (): CatalogueReads => services.own(CatalogueReads, () => new CatalogueReads());
+export const catalogueReads = (): CatalogueReads => processState.own(CatalogueReads, () => new CatalogueReads());
 
 /**
  * The catalogue shipped with the app, read once per process. A build without the

@@ -12,7 +12,7 @@ import type { MushafPack } from './packContainer';
 import type { PackDownloader } from './packDownloader';
 import { PackFolder } from './packFolder';
 import { OnceLoad } from '@platform/onceLoad';
-import { assetOverlay, type AssetOverlay } from './sources';
+import type { AssetOverlay } from './sources';
 import { artworkHex } from './artworkStamp';
 import { ACTIVE_PATCH, PATCH_FOLDER, STAGED_PATCH } from './pagePatchFolder';
 
@@ -87,7 +87,8 @@ export interface PagePatchStoreDeps {
   listingAddress?: () => string | undefined;
   /** The fresh read of the listing; by default a GET of the listing address. */
   readListing?: () => Promise<PagePatchListing>;
-  overlay?: AssetOverlay;
+  /** The app's assets the applied patch goes in front of. */
+  overlay: AssetOverlay;
 }
 
 /** Page patches of the built-in edition: found after start, staged, and applied at the next launch. */
@@ -101,7 +102,7 @@ export class PagePatchStore {
   private activeBase: string | undefined;
   private activePack: MushafPack | undefined;
 
-  constructor(private readonly d: PagePatchStoreDeps = {}) {
+  constructor(private readonly d: PagePatchStoreDeps) {
     this.packs = new PackFolder({ files: d.files, folder: d.folder ?? joinPath((d.files ?? platform().files).folders.support, PATCH_FOLDER) });
   }
 
@@ -225,7 +226,7 @@ export class PagePatchStore {
       if (!pack) return;
       this.activePack = pack;
       this.activeBase = typeof pack.manifest.base === 'string' ? pack.manifest.base : undefined;
-      (this.d.overlay ?? assetOverlay()).setPacks([pack]);
+      this.d.overlay.setPacks([pack]);
       log.log(`page patch: #${String(pack.manifest.seq)} in use`);
     } catch (error) {
       log.log(`page patch: launch (${errorText(error)})`);

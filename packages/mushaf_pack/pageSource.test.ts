@@ -7,7 +7,9 @@ import { activePageSource } from './activeEdition';
 import { descriptorFromManifest } from './packManifest';
 import { openMushafPack } from './packContainer';
 import { registerMushafPackServices } from './registerMushafPackServices';
-import { assetOverlay, builtInFolderSource, PackPageSource, pageFilePath, readEntry, readPageBytes } from './pageSource';
+import { AssetOverlay, builtInFolderSource, PackPageSource, pageFilePath, readEntry, readPageBytes } from './pageSource';
+
+const assetOverlay = (): AssetOverlay => services.findService(AssetOverlay);
 
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 let p: ReturnType<typeof installTestPlatform>;

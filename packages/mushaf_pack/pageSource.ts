@@ -4,7 +4,6 @@ import type { PageBytes } from './sources';
 
 export {
   AssetOverlay,
-  assetOverlay,
   overlayLoad,
   FolderPageSource,
   PackPageSource,

@@ -48,7 +48,7 @@ export class AssetOverlay {
 }
 
 /** The process-wide overlay the mushaf packs' factory registers; a page patch applied at launch goes in front of the assets. */
-export const assetOverlay = (): AssetOverlay => services.findService(AssetOverlay);
+const assetOverlay = (): AssetOverlay => services.findService(AssetOverlay);
 
 export function overlayLoad(assetPath: string): Promise<Uint8Array> {
   return assetOverlay().load(assetPath);

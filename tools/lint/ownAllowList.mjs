@@ -40,8 +40,10 @@ export const OWN_CACHES = [
   'app/quran_audio/reciterFacts.ts', // TimingSurahsTable
   'app/quran_audio/views/bandBuildCounts.ts', // BandBuildCounts
   'app/quran_audio/views/glassBarClearance.ts', // BottomBarGeometry
+  'app/quran_data/activeEditionText.ts', // ActiveEditionText (slot)
   'app/quran_data/ayahRegions.ts', // AyahRegionLoader
   'app/quran_data/jsonAsset.ts', // JsonAssetTexts
+  'app/quran_data/mushafWordData.ts', // RegisteredWordData (slot)
   'app/reader/page_view/pageSnapshot.ts', // PageSnapshotBoard
   'app/shelf/book/bookModel.ts', // EditionTints
   'app/shelf/book/bookTextures.ts', // BookTextureCache
@@ -71,6 +73,7 @@ export const OWN_CACHES = [
   'app/ui_kit/painters/labelGlyphPainter.ts', // LabelOutlineCache
   'app/ui_kit/theme/appPalette.ts', // AppPalettes
   'app/ui_kit/toast/toast.ts', // Toasts (slot the toast host attaches to)
+  'packages/mushaf_pack/activeEdition.ts', // ActiveEditionState (slot)
   'packages/mushaf_pack/catalogue.ts', // CatalogueReads
   'packages/talvo_l10n/appLocalizations.ts', // AppLocaleState (slot)
   'packages/talvo_l10n/digits.ts', // EasternNumeralsSource (slot)

@@ -1,16 +1,11 @@
 /**
- * The process-wide services a page's start registers before anything reads them (the active
- * edition and its text, the drawing host): the base graph of every test and of each test or
- * bench page that runs without the app's start.
+ * What a page's start sets up before anything reads it, for every test and each test or bench page
+ * that runs without the app's start: the page's drawing host. The platform's hooks, the locale,
+ * the active edition and its text are process slots, made at their first use; the graph starts empty.
  */
-import { ServiceGraph, type ServiceLocator } from '@platform/locator';
-import { registerActiveEdition } from '../../packages/mushaf_pack/activeEdition';
-import { registerActiveEditionText } from '../../app/quran_data/activeEditionText';
+import type { ServiceLocator } from '@platform/locator';
 import { installPageRenderHosting } from '../../app/mushaf_render/renderHost';
 
-export function registerBaseServices(locator: ServiceLocator): void {
-  const g = new ServiceGraph(locator);
-  registerActiveEdition(g);
-  registerActiveEditionText(g);
+export function registerBaseServices(_locator: ServiceLocator): void {
   installPageRenderHosting();
 }

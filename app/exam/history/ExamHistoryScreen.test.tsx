@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent } from '@testing-library/react';
+import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '@platform/testing';
 import { ExamOutcome, ExamQuestionKind, type ExamAnswer, type ExamQuestion, type ExamRecord, type WeakSpot } from '../records/examRecords';

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent } from '@testing-library/react';
+import { render } from '@packages/observable_hooks/testing/renderWithServices';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ExamRangeKind, ExamSpan, ExamStart } from '../records/examRecords';
 import { builtExamSetupData, hasExamData } from '../testing/examData';

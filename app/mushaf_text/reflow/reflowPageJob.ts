@@ -5,7 +5,7 @@
 import { activeEdition } from '@packages/mushaf_pack';
 import { MushafPageCodec, overlayLoad, readPageBytes, type PageBytes } from '@packages/mushaf_pack';
 import { loadGzipDecoder } from '@platform/codecs';
-import { services, type ServiceLocator } from '@platform/locator';
+import { processState, type ServiceLocator } from '@platform/locator';
 import { platform, platformInstalled } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import type { ReadonlyObservable } from '@platform/observable';
@@ -54,7 +54,7 @@ class ReflowWorkers extends KeptWorkers<ReflowBuildJob, ReflowPageLayout | null>
 
 /** Runs the build on a kept reflow worker; inline under the test harness. */
 export function buildOnReflowWorker(job: ReflowBuildJob): Promise<ReflowPageLayout | undefined> {
-  return services
+  return processState
     .own(ReflowWorkers, () => new ReflowWorkers())
     .run(job)
     .then((r) => r ?? undefined);

@@ -1,13 +1,14 @@
 /**
  * The word views: an ayah's words as a wrapped strip, several ayahs as lines, one
  * word, and a run of words that waits for its list to scroll slowly. They
- * read their words through the glyph words of the scope (the process's by
+ * read their words through the glyph words of the scope (the provider's by
  * default) and fall back to the caller's text.
  */
 import { createContext, useContext, useEffect, useMemo, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AyahMarkerCellPainter, WordOutlineBoxPainter, type WordCanvas, curveCanvasContext } from '@app/mushaf_render';
 import { type Colour } from '@packages/mushaf_palette';
-import { AyahGlyphViewState, glyphWords, wordBaselineFrom, type GlyphWord, type GlyphWords, type WordAssetPage } from '@app/mushaf_text';
+import { useServices } from '@packages/observable_hooks/views';
+import { AyahGlyphViewState, glyphWordsIn, wordBaselineFrom, type GlyphWord, type GlyphWords, type WordAssetPage } from '@app/mushaf_text';
 import { currentAppPalette, defaultFrameSource, PrintedLineSettle, quranTextStyle, type ScrollPositionLike } from '@app/ui_kit';
 import { WordCellPainter, type WordPaintCanvas } from '../page_view/wordPainters';
 import { AyahLinesState, activeEditionHasWordData, hasLocatedAyah, pageHasPrintedBaselines, WordGlyphState } from './stripStates';
@@ -41,7 +42,8 @@ export function WordStripProvider({ value, children }: { value: WordStripScopeVa
 
 function useStripScope(): WordStripScopeValue {
   const scope = useContext(WordStripScope);
-  return useMemo(() => scope ?? { words: glyphWords(), hasWordData: activeEditionHasWordData() }, [scope]);
+  const locator = useServices();
+  return useMemo(() => scope ?? { words: glyphWordsIn(locator), hasWordData: activeEditionHasWordData() }, [scope, locator]);
 }
 
 const newPath = () => new Path2D();
