@@ -1,9 +1,9 @@
 /**
  * The active edition as the Quran text services read it: its id and the source
- * of its named files. The edition store's side registers the `TextEdition`;
- * without one the text services read the built-in edition, which has no named files.
+ * of its named files. The composition root installs the `TextEdition` over the edition
+ * store's side; without one the text services read the built-in edition, which has no named files.
  */
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 
 /** The built-in edition's id (the edition store's built-in mushaf). */
 export const BUILT_IN_EDITION_ID = 'zavel-sorovindal-qaloon';
@@ -14,10 +14,10 @@ export interface EditionFileSource {
   readEntry(name: string): Promise<Uint8Array | undefined | null>;
 }
 
-/** The active edition, as registered by the edition store's side. */
-export abstract class TextEdition {
-  abstract editionId(): string;
-  abstract pageSource(): EditionFileSource;
+/** The active edition, as the edition store's side answers it. */
+export interface TextEdition {
+  editionId(): string;
+  pageSource(): EditionFileSource;
 }
 
 const builtInTextEdition: TextEdition = {
@@ -25,7 +25,19 @@ const builtInTextEdition: TextEdition = {
   pageSource: () => ({ readEntry: async () => undefined }),
 };
 
-const textEdition = (): TextEdition => services.maybeFind(TextEdition) ?? builtInTextEdition;
+/** The process's slot for the installed edition. */
+class InstalledTextEdition {
+  edition: TextEdition = builtInTextEdition;
+}
+
+const installed = (): InstalledTextEdition => processState.own(InstalledTextEdition, () => new InstalledTextEdition());
+
+/** Sets what the text services read as the active edition (the composition root; tests). */
+export function installTextEdition(edition: TextEdition): void {
+  installed().edition = edition;
+}
+
+const textEdition = (): TextEdition => processState.peek(InstalledTextEdition)?.edition ?? builtInTextEdition;
 
 export function activeEditionId(): string {
   return textEdition().editionId();

@@ -17,7 +17,7 @@ import {
   wordsForEdition,
 } from './arabicText';
 import { ServiceGraph, services } from '@platform/locator';
-import { TextEdition } from './activeTextEdition';
+import { installTextEdition } from './activeTextEdition';
 import { registerMushafWordData, type WordSplitTable } from './mushafWordData';
 import { registerQuranDataServices } from './registerQuranDataServices';
 import { captureLogs } from '@platform/log/testing';
@@ -162,13 +162,13 @@ describe('edition word divisions', () => {
     services.resetForTests();
   });
   const useEdition = () => {
-    services.registerReady(TextEdition, { editionId: () => 'ed', pageSource: () => ({ readEntry: async () => undefined }) });
+    installTextEdition({ editionId: () => 'ed', pageSource: () => ({ readEntry: async () => undefined }) });
     registerMushafWordData('ed', { editionId: 'ed', splitTable: table });
   };
 
   it('leaves words alone for the built-in edition and for editions without word data', () => {
     expect(wordsForEdition(3, 1, ['أ', 'بتث', '۩'])).toEqual(['أ', 'بتث', '۩']);
-    services.registerReady(TextEdition, { editionId: () => 'other', pageSource: () => ({ readEntry: async () => undefined }) });
+    installTextEdition({ editionId: () => 'other', pageSource: () => ({ readEntry: async () => undefined }) });
     expect(wordsForEdition(3, 1, ['أ', 'بتث'])).toEqual(['أ', 'بتث']);
   });
 

@@ -3,7 +3,7 @@ export {
   activeVerseDatabasePath,
   activeAyahCountMap,
 } from './activeEditionText';
-export { activeEditionId, activeFileSource, BUILT_IN_EDITION_ID, type EditionFileSource, TextEdition } from './activeTextEdition';
+export { activeEditionId, activeFileSource, BUILT_IN_EDITION_ID, type EditionFileSource, installTextEdition } from './activeTextEdition';
 export {
   qalunToHafsAyahsBuiltIn,
   hafsToQalunAyahsBuiltIn,

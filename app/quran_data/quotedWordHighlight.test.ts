@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAssets } from '@platform/assets';
 import { installTestPlatform } from '@platform/testing';
 import { services } from '@platform/locator';
-import { TextEdition } from './activeTextEdition';
+import { installTextEdition } from './activeTextEdition';
 import { buildQuranDbBytes } from './quranDbFixture';
 import { QuranDatabase, QURAN_DB_ASSET, type QuotedAyahRef } from './quranDatabase';
 import { QuotedWordHighlight } from './quotedWordHighlight';
@@ -61,7 +61,7 @@ describe('QuotedWordHighlight', () => {
     const none = new QuotedWordHighlight(() => undefined);
     await none.show(ref(1, 'هو الله'));
     expect(none.verse.value).toBeUndefined();
-    services.registerReady(TextEdition, { editionId: () => 'no-words', pageSource: () => ({ readEntry: async () => undefined }) });
+    installTextEdition({ editionId: () => 'no-words', pageSource: () => ({ readEntry: async () => undefined }) });
     const bare = new QuotedWordHighlight(() => db);
     await bare.show(ref(1, 'هو الله'));
     expect(bare.verse.value).toBeUndefined();

@@ -6,7 +6,7 @@ import { activeEdition, activePageSource, ActiveMushaf, BackgroundDownloadServic
 import { attachCoverDownloader, registerShelfServices, shelfFactories } from '@app/shelf/views';
 import { EditionIntroduction, ReaderPageEdition } from '@app/shelf';
 import { evictPackPages, PageThemeSettings, registerMushafRenderServices } from '@app/mushaf_render';
-import { HomeWidgetData, homeWidgetsPresent, registerQuranDataServices, TextEdition, activeAyahCountMap, activeEditionId, activeFileSource, readDivisionMarks } from '@app/quran_data';
+import { HomeWidgetData, homeWidgetsPresent, registerQuranDataServices, installTextEdition, activeAyahCountMap, activeEditionId, activeFileSource, readDivisionMarks } from '@app/quran_data';
 import { reflowSettings, registerMushafTextServices } from '@app/mushaf_text';
 import { registerUiKitServices } from '@app/ui_kit';
 import { registerShellOverlays } from './quran_shell/shellOverlayStack';
@@ -123,7 +123,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   registerSettingsFollowUps(g);
 
   // The active edition as the text reads it.
-  g.ready(TextEdition, () => ({ editionId: () => activeEdition().value.id, pageSource: () => activePageSource().value }));
+  installTextEdition({ editionId: () => activeEdition().value.id, pageSource: () => activePageSource().value });
 
   // The editions: the active one, the shelf and its covers, the controller over them.
   g.ready(ActiveMushaf, () => new ActiveMushaf());

@@ -7,9 +7,8 @@ import { activePageSource } from './activeEdition';
 import { descriptorFromManifest } from './packManifest';
 import { openMushafPack } from './packContainer';
 import { registerMushafPackServices } from './registerMushafPackServices';
-import { AssetOverlay, builtInFolderSource, PackPageSource, pageFilePath, readEntry, readPageBytes } from './pageSource';
-
-const assetOverlay = (): AssetOverlay => services.findService(AssetOverlay);
+import { builtInFolderSource, PackPageSource, pageFilePath, readEntry, readPageBytes } from './pageSource';
+import { assetOverlay } from './sources';
 
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 let p: ReturnType<typeof installTestPlatform>;

@@ -1,4 +1,5 @@
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
+import { platform } from '@platform/platform';
 import { pad3, pageEntryName, pageFormatOf, MushafPageFormat, type MushafDescriptor } from './mushafDescriptor';
 import type { MushafPack } from './packContainer';
 
@@ -47,8 +48,8 @@ export class AssetOverlay {
   }
 }
 
-/** The process-wide overlay the mushaf packs' factory registers; a page patch applied at launch goes in front of the assets. */
-const assetOverlay = (): AssetOverlay => services.findService(AssetOverlay);
+/** The process's overlay over the installed platform's assets; a page patch applied at launch goes in front of them. */
+export const assetOverlay = (): AssetOverlay => processState.own(AssetOverlay, () => new AssetOverlay((assetPath) => platform().assets.read(assetPath)));
 
 export function overlayLoad(assetPath: string): Promise<Uint8Array> {
   return assetOverlay().load(assetPath);

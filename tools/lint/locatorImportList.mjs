@@ -1,8 +1,6 @@
 // The production files outside app/shell that still import the global `services` (checked by
-// `local/no-global-locator`, eslint.config.mjs). The list only shrinks: a file comes off it when its
-// subsystem's factory hands it what it reads, and no file joins it.
+// `local/no-global-locator`, eslint.config.mjs). It is empty and stays so: a subsystem's factory hands
+// its objects what they read, and leaf process state (caches, slots) lives on `processState`.
 
 export const LOCATOR_IMPORTERS = [
-  'app/quran_data/activeTextEdition.ts',
-  'packages/mushaf_pack/sources.ts',
 ];

@@ -42,6 +42,7 @@ export const OWN_CACHES = [
   'app/quran_audio/views/glassBarClearance.ts', // BottomBarGeometry
   'app/quran_data/activeEditionText.ts', // ActiveEditionText (slot)
   'app/quran_data/ayahRegions.ts', // AyahRegionLoader
+  'app/quran_data/activeTextEdition.ts', // InstalledTextEdition (slot the composition root fills)
   'app/quran_data/jsonAsset.ts', // JsonAssetTexts
   'app/quran_data/mushafWordData.ts', // RegisteredWordData (slot)
   'app/reader/page_view/pageSnapshot.ts', // PageSnapshotBoard
@@ -75,6 +76,7 @@ export const OWN_CACHES = [
   'app/ui_kit/toast/toast.ts', // Toasts (slot the toast host attaches to)
   'packages/mushaf_pack/activeEdition.ts', // ActiveEditionState (slot)
   'packages/mushaf_pack/catalogue.ts', // CatalogueReads
+  'packages/mushaf_pack/sources.ts', // AssetOverlay (slot: the packs in front of the app's assets)
   'packages/talvo_l10n/appLocalizations.ts', // AppLocaleState (slot)
   'packages/talvo_l10n/digits.ts', // EasternNumeralsSource (slot)
   'app/quran_search/screen/searchScreenController.ts', // QuranSearchIndex

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setEasternNumeralsSource } from '@packages/talvo_l10n';
-import { activeAyahCountMap, findPhraseWords, registerQuranDataServices, TextEdition } from '@app/quran_data';
+import { activeAyahCountMap, findPhraseWords, registerQuranDataServices, installTextEdition } from '@app/quran_data';
 import { buildAyahCountMap, registerMushafWordData } from '@app/quran_data/testing';
 import { MushafReader } from '@app/reader';
 import { StandInMushafReader } from '@app/reader/testing/standInMushafReader';
@@ -51,7 +51,7 @@ describe('word comparison', () => {
     expect(findPhraseWords(ayah, 'x', () => { throw new Error('bad'); }, 2, 2)).toEqual(new Set());
     try {
       registerQuranDataServices(new ServiceGraph(services));
-      services.registerReady(TextEdition, { editionId: () => 'ed', pageSource: () => ({ readEntry: async () => undefined }) });
+      installTextEdition({ editionId: () => 'ed', pageSource: () => ({ readEntry: async () => undefined }) });
       registerMushafWordData('ed', { editionId: 'ed', splitTable: { joinedAyahs: [], wordRules: [{ surah: 3, ayah: 2, wordOrdinal: 1, splitLetters: 0, merge: true }] } });
       // The edition prints words 1 and 2 as one: both phrase words fall on its first word.
       expect(findPhraseWords('يَا أَيُّهَا ٱلنَّاسُ', 'يا أيها', normalizeArabicForMatch, 3, 2)).toEqual(new Set([1]));
