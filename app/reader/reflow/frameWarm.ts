@@ -20,10 +20,10 @@ export async function warmFullPageFrames(w: FrameWarmUp): Promise<void> {
   }
 }
 
-/** The built-in edition's frames into the frame cache. */
-export function warmBuiltInFrames(placements: FramePlacementStore): Promise<void> {
+/** The built-in edition's frames into the frame cache; the placement store is found inside the warm-up, whose failure is its own. */
+export function warmBuiltInFrames(placements: () => FramePlacementStore): Promise<void> {
   return warmFullPageFrames({
-    placementLoaded: () => placements.load(),
+    placementLoaded: () => placements().load(),
     framePath: (odd) => frameArtPath(odd),
     loadFramePart: (path, part) => loadFullPageFramePart(path, part === 'outer' ? SorFramePart.outer : SorFramePart.box),
   });

@@ -68,7 +68,7 @@ export function startReflowReader(state: MushafReaderState, slot: ReflowTraySlot
       warmTimer = undefined;
       if (!deps.mounted()) return;
       import('./frameWarm').then(
-        (m) => m.warmBuiltInFrames(state.locator.findService(FramePlacementStore)),
+        (m) => m.warmBuiltInFrames(() => state.locator.findService(FramePlacementStore)),
         (error: unknown) => log.log(`frame warm-up not loaded: ${errorText(error)}`),
       );
     }, FRAME_WARM_DELAY_MS);
