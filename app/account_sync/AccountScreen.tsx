@@ -218,7 +218,7 @@ function SignedInView({ controller, session }: { controller: AccountScreenContro
             </span>
           </button>
           <span className={styles.accountText}>
-            <AccountNameText text={heading} addressLike={!s.name} style={{ fontSize: 17, fontWeight: 800 }} />
+            <AccountNameText text={heading} addressLike={!s.name} className={styles.heading} />
             {s.name && s.email ? <span dir="ltr" className={styles.email} style={{ color: p.secondaryInk.toCss() }}>{s.email}</span> : null}
             <span className={styles.provider} style={{ color: p.secondaryInk.toCss() }}>
               <ProviderLogo provider={s.provider} size={13} colour={p.ink} />
@@ -286,8 +286,7 @@ export function AccountScreen({ session }: { session: AccountSession }) {
           {session.session ? <SignedInView controller={controller} session={session} /> : <SignedOutView controller={controller} session={session} />}
           {busy ? (
             <div data-busy className={styles.busy}>
-              {/* The spin's keyframes are global (SpinKeyframes), so its animation stays inline. */}
-              <span className={styles.flex} style={{ animation: 'account-spin 0.9s linear infinite' }}>
+              <span className={styles.busySpin}>
                 <Glyph d={GLYPHS.sync} colour={p.accent.toCss()} size={22} />
               </span>
             </div>
@@ -340,7 +339,7 @@ function AccountTile({ session }: { session: AccountSession }) {
       )}
       <span className={styles.tileText}>
         {s ? (
-          <AccountNameText text={s.name || s.email || accountTexts.accountAndSync} addressLike={!s.name} style={{ fontSize: 17, fontWeight: 600, color: p.ink.toCss() }} />
+          <AccountNameText text={s.name || s.email || accountTexts.accountAndSync} addressLike={!s.name} style={{ fontWeight: 600, color: p.ink.toCss() }} />
         ) : (
           <span className={styles.tileTitleLine}>
             <span data-tile-title className={styles.tileTitle} style={{ color: p.ink.toCss() }}>{accountTexts.saveAndSync}</span>

@@ -56,7 +56,7 @@ export function signInButtonLook(provider: SignInProvider, dark: boolean): Butto
 
 function Spinner({ colour, size }: { colour: string; size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true" style={{ animation: 'account-spin 0.9s linear infinite' }}>
+    <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true" className={styles.spinner}>
       <circle cx="10" cy="10" r="8" fill="none" stroke={colour} strokeWidth="2.2" strokeDasharray="34 17" strokeLinecap="round" />
     </svg>
   );
@@ -104,19 +104,18 @@ export function SignInButton({ provider, dark, onTap, loading, label }: { provid
 }
 
 /** The name line: an address on one left-to-right line scaled to fit, else up to two lines. */
-export function AccountNameText({ text, addressLike, style }: { text: string; addressLike: boolean; style: CSSProperties }) {
+export function AccountNameText({ text, addressLike, size = 17, style, className }: { text: string; addressLike: boolean; size?: number; style?: CSSProperties; className?: string }) {
   if (addressLike) {
-    const size = typeof style.fontSize === 'number' ? style.fontSize : 17;
     // Shrinks with the text's length so that a long address keeps to one line.
     const fitted = Math.max(10, Math.min(size, (size * 26) / Math.max(26, text.length)));
     return (
-      <span data-account-name dir="ltr" style={{ ...style, fontSize: fitted, whiteSpace: 'nowrap', display: 'block', textAlign: 'start', overflow: 'hidden' }}>
+      <span data-account-name dir="ltr" className={className} style={{ ...style, fontSize: fitted, whiteSpace: 'nowrap', display: 'block', textAlign: 'start', overflow: 'hidden' }}>
         {text}
       </span>
     );
   }
   return (
-    <span data-account-name style={{ ...style, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+    <span data-account-name className={className} style={{ ...style, fontSize: size, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
       {text}
     </span>
   );

@@ -29,6 +29,7 @@ export interface PageImageViewProps {
   /** The reader's zoom scale; 1 when absent. */
   zoom?: ReadonlyObservable<number>;
   style?: CSSProperties;
+  className?: string;
   /** Shown over the view once its loads failed for good; `retry` loads again. */
   errorView?: (retry: () => void) => ReactNode;
   /** Called after each paint that leaves the picture shown on screen. */
@@ -50,7 +51,7 @@ function visibleRectOf(el: HTMLElement | null): Rect | undefined {
 }
 
 /** Shows the drawn picture of one page file in one palette, on a canvas that fills its box. */
-export function PageImageView({ path, palette, zoom, style, errorView, onShown }: PageImageViewProps) {
+export function PageImageView({ path, palette, zoom, style, className, errorView, onShown }: PageImageViewProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const detailRef = useRef<HTMLCanvasElement>(null);
   const stateRef = useRef<PageImageViewState | undefined>(undefined);
@@ -183,6 +184,7 @@ export function PageImageView({ path, palette, zoom, style, errorView, onShown }
         ref={canvasRef}
         data-testid="page-image"
         data-path={path}
+        className={className}
         style={{ display: 'block', width: '100%', height: '100%', background: state?.currentPicture ? undefined : state?.background, ...style }}
       />
       <canvas ref={detailRef} data-testid="page-image-detail" aria-hidden="true" style={{ display: 'none', position: 'absolute', pointerEvents: 'none' }} />

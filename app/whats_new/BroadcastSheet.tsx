@@ -3,14 +3,13 @@ import type { Broadcast } from './newsAnswers';
 import type { AppUpdate } from './newsAnswers';
 import { accentGradientCss, ActionLabel, AppIconTile, buildSheetAction, PackageIcon, PackageSheetFrame, SheetText, Staggered, usePackageSheetTheme, useSheetAnimations, type PackageSheetTheme } from './PackageSheet';
 import { WhatsNewItemRow } from './WhatsNewSheet';
-
-// This file's fixed styles stay inline: a style sheet of its own lazy chunk would be named in the first load's preload list.
+import styles from './newsSheet.module.css';
 
 const centred = { textAlign: 'center' as const };
 
 function BroadcastIcon({ theme, name }: { theme: PackageSheetTheme; name: string }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center' }}>
+    <div className={styles.centred}>
       <div
         data-key="broadcast:icon"
         style={{ width: 76, height: 76, borderRadius: 21, background: accentGradientCss(theme.accent), boxShadow: `0 6px 18px ${theme.accent.withAlpha(0.25).toCss()}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -38,7 +37,7 @@ export function BroadcastSheet({ broadcast, onButton, close, scroll }: { broadca
       backdrop={backdrop}
       scroll={scroll}
       content={
-        <div data-key="broadcast:content" style={{ padding: '30px 22px 12px' }}>
+        <div data-key="broadcast:content" className={styles.broadcastContent}>
           <Staggered entrance={entrance}>{children}</Staggered>
         </div>
       }
@@ -90,7 +89,7 @@ export function UpdateSheet({ update, onUpdate, onLater, scroll }: { update: App
       fade={32}
       grabber={!update.required}
       content={
-        <div data-key={update.required ? 'update:required' : 'update:optional'} style={{ padding: '30px 22px 24px' }}>
+        <div data-key={update.required ? 'update:required' : 'update:optional'} className={styles.content}>
           <Staggered entrance={entrance}>{children}</Staggered>
         </div>
       }

@@ -2,8 +2,7 @@ import { useRef, useState } from 'react';
 import type { SheetScrollController } from '@app/ui_kit/views';
 import { FeedbackTexts, type FeedbackChoice } from './feedbackPrompt';
 import { ActionLabel, AppIconTile, buildSheetAction, PackageSheetFrame, SheetText, Staggered, usePackageSheetTheme, useSheetAnimations } from './PackageSheet';
-
-// This file's fixed styles stay inline: a style sheet of its own lazy chunk would be named in the first load's preload list.
+import styles from './newsSheet.module.css';
 
 /** Asks what the user thinks; a liked answer turns it into a thank-you. */
 export function FeedbackSheet({ onAnswer, close, scroll }: { onAnswer: (choice: FeedbackChoice) => void; close: () => void; scroll: SheetScrollController }) {
@@ -68,7 +67,7 @@ export function FeedbackSheet({ onAnswer, close, scroll }: { onAnswer: (choice: 
               primary: false,
               height: 40,
             })}
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <div className={styles.centred}>
               <button type="button" onClick={() => answer('never')} style={{ all: 'unset', cursor: 'pointer', minWidth: 48, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 12px' }}>
                 <ActionLabel theme={theme} text={x.never} size={14} weight={600} colour={theme.bodyInk} />
               </button>

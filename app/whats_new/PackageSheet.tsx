@@ -5,8 +5,7 @@ import { showAppSheet, showAppModal, useModalTitleId, type SheetScrollController
 import { AppIcon, GlassPressSurface, StaggeredEntrance, UI_FONT_FAMILY, useAppPalette, useLayoutEnv } from '@app/ui_kit/views';
 import type { AppPalette } from '@app/ui_kit';
 import { accentGradient, APP_ICON_ASSET, BACKDROP_LOOP_MS, BACKDROP_START, backdropCircles, fadeMask, packageIconGlyph, PackageSheetTexts, SHEET_ENTRANCE_MS, SHEET_FONT_FAMILY, SHEET_TOP_RADII } from './sheetKit';
-
-// This file's fixed styles stay inline: a style sheet of its own lazy chunk would be named in the first load's preload list.
+import styles from './newsSheet.module.css';
 
 /** The look every news sheet is built in; rebuilt with each build so a palette change recolours it. */
 export interface PackageSheetTheme {
@@ -144,7 +143,7 @@ export function SheetBackdropPainter({ t, backdropTint, glowTint }: { t: number;
       ctx.fill();
     }
   }, [t, backdropTint, glowTint]);
-  return <canvas ref={canvas} data-key="package-sheet:backdrop" data-t={t.toFixed(4)} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }} />;
+  return <canvas ref={canvas} data-key="package-sheet:backdrop" data-t={t.toFixed(4)} className={styles.backdrop} />;
 }
 
 export function SheetGrabber({ tint }: { tint: Colour }) {
@@ -154,7 +153,7 @@ export function SheetGrabber({ tint }: { tint: Colour }) {
 /** The app icon tile: the app's icon covering a rounded box. */
 export function AppIconTile({ theme }: { theme: PackageSheetTheme }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center' }}>
+    <div className={styles.centred}>
       <div
         data-key="package-sheet:app-icon"
         role="img"

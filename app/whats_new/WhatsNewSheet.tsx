@@ -4,8 +4,7 @@ import type { SheetScrollController } from '@app/ui_kit/views';
 import type { WhatsNewItem, WhatsNewRelease } from './history';
 import { versionWithoutBuild } from './versions';
 import { accentGradientCss, ActionLabel, AppIconTile, buildSheetAction, PackageIcon, PackageSheetFrame, SheetText, Staggered, usePackageSheetTheme, useSheetAnimations, type PackageSheetTheme } from './PackageSheet';
-
-// This file's fixed styles stay inline: a style sheet of its own lazy chunk would be named in the first load's preload list.
+import styles from './newsSheet.module.css';
 
 export function releaseLabel(release: WhatsNewRelease): string {
   return release.label !== undefined ? release.label : versionWithoutBuild(release.version);
@@ -15,11 +14,11 @@ export function WhatsNewItemRow({ theme, item }: { theme: PackageSheetTheme; ite
   // The notes' numbers follow the numerals setting, as every number on screen does.
   const body = formatDigits(item.body.trim());
   return (
-    <div data-key="whats-new:item" style={{ display: 'flex', flexDirection: 'row', gap: 14, alignItems: 'flex-start', padding: '8px 0' }}>
+    <div data-key="whats-new:item" className={styles.itemRow}>
       <div style={{ width: 58, height: 58, flex: 'none', borderRadius: 16, background: accentGradientCss(theme.accent), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <PackageIcon name={item.icon} colour={theme.onAccent} size={24} />
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className={styles.itemText}>
         <SheetText theme={theme} text={formatDigits(item.title)} title style={{ fontSize: 17, fontWeight: 800, lineHeight: 1.35, color: theme.titleInk.toCss() }} />
         {item.subtitle !== '' && <SheetText theme={theme} text={formatDigits(item.subtitle)} style={{ fontSize: 14, fontWeight: 700, lineHeight: 1.4, color: theme.subtitleInk.toCss() }} />}
         {body !== '' && <SheetText theme={theme} text={body} style={{ fontSize: 14, fontWeight: 500, lineHeight: 1.6, color: theme.bodyInk.toCss() }} />}
@@ -31,7 +30,7 @@ export function WhatsNewItemRow({ theme, item }: { theme: PackageSheetTheme; ite
 function VersionChip({ theme, release }: { theme: PackageSheetTheme; release: WhatsNewRelease }) {
   const a = theme.accent;
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-start', padding: '12px 0 4px' }}>
+    <div className={styles.chipRow}>
       <div
         data-key="whats-new:chip"
         dir="ltr"
@@ -77,7 +76,7 @@ export function WhatsNewSheet({ release, releases, close, scroll }: { release: W
       scroll={scroll}
       fade={32}
       content={
-        <div key={history ? 'history' : 'release'} data-key={history ? 'whats-new:history' : 'whats-new:release'} style={{ padding: '30px 22px 24px' }}>
+        <div key={history ? 'history' : 'release'} data-key={history ? 'whats-new:history' : 'whats-new:release'} className={styles.content}>
           <Staggered entrance={entrance}>{children}</Staggered>
         </div>
       }

@@ -12,6 +12,7 @@ import { appGlyphs } from './supportGlyphs';
 import { SupportChatScreen } from './SupportChatScreen';
 import type { SupportChatHooks, SupportChatStyle } from './supportChatStyle';
 import { chatTexts } from './chatTexts';
+import styles from './ContactUsPage.module.css';
 
 const log = createLogger('Support');
 
@@ -46,13 +47,13 @@ function appHooks(palette: AppPalette): SupportChatHooks {
     ),
     panelBuilder: (child, radius) => (
       // The app's glass, not pressable: what it holds (the text field) stays usable.
-      <GlassLayerStack isDark={palette.isDark} cornerRadius={radius} style={{ display: 'block', width: '100%' }}>
+      <GlassLayerStack isDark={palette.isDark} cornerRadius={radius} className={styles.panel}>
         {child}
       </GlassLayerStack>
     ),
     backButtonBuilder: () => <BackButtonGlass size={42} />,
     sheetPresenter: async (content: () => ReactNode) => {
-      await showAppSheet(0.42, { minSize: 0.3, builder: () => <div style={{ padding: '8px 20px 20px' }}>{content()}</div> });
+      await showAppSheet(0.42, { minSize: 0.3, builder: () => <div className={styles.sheetBody}>{content()}</div> });
     },
     toastPresenter: (message) => showToast(message, { icon: toastIcons.info }),
   };

@@ -274,7 +274,7 @@ function VideoTile({ attachment, ctx }: { attachment: SupportAttachment; ctx: Bu
         {state === 'idle' && (
           <span className={styles.play}>{kindGlyphs.play}</span>
         )}
-        {state === 'opening' && <span className={styles.spinner} style={{ border: '3px solid #fff', borderTopColor: 'transparent', animation: 'support-spin 0.8s linear infinite' }} />}
+        {state === 'opening' && <span className={styles.spinner} />}
         {state === 'failed' && (
           <span className={styles.failed}>
             <span className={styles.glyph26}>{kindGlyphs.error}</span>

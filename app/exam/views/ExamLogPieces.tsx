@@ -26,7 +26,7 @@ export function ExamLogCard({ record, onTap }: { record: ExamRecord; onTap: () =
       style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', padding: '12px 14px', borderRadius: 16, border: `0.6px solid ${p.divider.toCss()}`, background: p.raisedSurface.toCss(), cursor: 'pointer', textAlign: 'start' }}
     >
       <span data-exam-log-ring={`${f.right}/${f.count}`} style={{ position: 'relative', width: SMALL_RING, height: SMALL_RING, flex: 'none' }}>
-        <PainterCanvas painter={painter} size={{ width: SMALL_RING, height: SMALL_RING }} style={{ position: 'absolute', inset: 0 }} />
+        <PainterCanvas painter={painter} size={{ width: SMALL_RING, height: SMALL_RING }} className={styles.ring} />
         <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', ...examTextStyle(p, 11, { colour, weight: 800 }) }}>{`${formatDigits(f.right)}/${formatDigits(f.count)}`}</span>
       </span>
       <span className={styles.logText}>

@@ -47,7 +47,7 @@ export function ExamScoreRing({ right, total }: { right: number; total: number }
   const painter = new ScoreRingPainter(value, colour, p.divider);
   return (
     <div data-exam-score={`${right}/${total}`} style={{ position: 'relative', width: RING, height: RING, alignSelf: 'center' }}>
-      <PainterCanvas painter={painter} size={{ width: RING, height: RING }} style={{ position: 'absolute', inset: 0 }} />
+      <PainterCanvas painter={painter} size={{ width: RING, height: RING }} className={styles.ring} />
       <div className={styles.scoreFigures}>
         <span data-exam-score-right="" style={examTextStyle(p, RING * 0.3, { colour, weight: 800, lineHeight: 1.1 })}>
           {formatDigits(right)}

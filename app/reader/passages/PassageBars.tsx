@@ -54,7 +54,7 @@ export function PassageHintBar({ onCancel, lift = 0 }: PassageHintBarProps) {
         }}
       >
         <span style={{ ...sans(12, 500, 1.4), color: ink, paddingInlineStart: 16, paddingInlineEnd: 4, minWidth: 0, pointerEvents: 'none' }}>{l10n.text(passageStrings.hint)}</span>
-        <GlassPanel glass={false} colour={p.ink.withAlpha(0)} shape="circle" clip={false} style={{ width: 48, height: 48, flex: 'none' }}>
+        <GlassPanel glass={false} colour={p.ink.withAlpha(0)} shape="circle" clip={false} className={styles.cancelFace}>
           <button
             type="button"
             aria-label={l10n.text(passageStrings.clear)}
@@ -90,7 +90,7 @@ function PassageActionButton({ icon, label, action, prominent, busy }: { icon: (
   const content = (prominent ? p.onAccent : p.ink).toCss();
   return (
     <div className={styles.actionSlot}>
-      <GlassPanel glass={false} shape="circle" clip colour={prominent ? p.accent : p.raisedSurface} style={{ width: 40, height: 40, borderRadius: '50%', overflow: 'hidden' }}>
+      <GlassPanel glass={false} shape="circle" clip colour={prominent ? p.accent : p.raisedSurface} className={styles.actionFace}>
         <button
           type="button"
           aria-label={label}

@@ -13,7 +13,7 @@ export const BACK_LABEL = wordStudyTexts.back;
 export function BackPill({ onTap, testId }: { onTap: () => void; testId?: string }) {
   const palette = useAppPalette();
   return (
-    <PressScaleTile onTap={onTap} label={BACK_LABEL} testId={testId} style={{ flex: 'none' }}>
+    <PressScaleTile onTap={onTap} label={BACK_LABEL} testId={testId} className={styles.backTile}>
       <span
         dir="rtl"
         style={{ ...uiText(13.5, 800), height: 36, boxSizing: 'border-box', padding: '0 14px 0 12px', borderRadius: 18, display: 'inline-flex', alignItems: 'center', gap: 4, background: palette.accent.withAlpha(0.1).toCss(), color: palette.accentText.toCss() }}

@@ -167,7 +167,7 @@ function ActionRow({ inputs }: { inputs: WordStudyPanelInputs }) {
       }}
       label={label}
       testId={`word-study-play-${key}`}
-      style={{ flex: 1, minWidth: 0 }}
+      className={styles.playTile}
     >
       <span style={{ height: 44, borderRadius: 14, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, padding: '0 8px', background: primary ? palette.accent.toCss() : plain, color: primary ? palette.onAccent.toCss() : palette.ink.toCss() }}>
         <span aria-hidden="true" className={styles.icon}>

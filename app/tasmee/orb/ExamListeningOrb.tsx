@@ -44,7 +44,7 @@ function Bars({ look, level, colour, animation, bars, size }: { look: ExamOrb; l
   const a = useObservable(animation.value);
   const v = useObservable(level);
   const heights = bars.step(look, v, a);
-  return <PainterCanvas painter={new OrbBarsPainter(heights, colour, look === ExamOrb.waiting ? a : undefined)} size={{ width: size, height: size }} style={{ position: 'absolute', inset: 0 }} />;
+  return <PainterCanvas painter={new OrbBarsPainter(heights, colour, look === ExamOrb.waiting ? a : undefined)} size={{ width: size, height: size }} className={styles.cover} />;
 }
 
 export function ExamListeningOrb({ look, level, colour, countdown, icon, size = ORB_SIZE }: ExamListeningOrbProps) {
@@ -56,7 +56,7 @@ export function ExamListeningOrb({ look, level, colour, countdown, icon, size = 
   const ring = new OrbRingPainter(orbRingColour(colour, palette.isDark), colour, look === ExamOrb.paused ? countdown : 0);
   return (
     <div data-testid="exam-orb" data-look={look} style={{ position: 'relative', width: size, height: size, flex: 'none', color: colour.toCss() }}>
-      <PainterCanvas painter={ring} size={{ width: size, height: size }} style={{ position: 'absolute', inset: 0 }} />
+      <PainterCanvas painter={ring} size={{ width: size, height: size }} className={styles.cover} />
       {orbIsActive(look) ? (
         <Bars look={look} level={level} colour={colour} animation={animation} bars={bars} size={size} />
       ) : (

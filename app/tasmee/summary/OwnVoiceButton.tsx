@@ -13,6 +13,7 @@ import { PANEL_FONT } from '../panel/PanelControls';
 import { selectionClick } from '../panel/panelServices';
 import { ownVoiceState } from './ownVoice';
 import { clipTimeText } from './summaryModel';
+import styles from './OwnVoiceButton.module.css';
 import { SummaryIcon, type SummaryIconName } from './summaryIcons';
 import { summaryTexts } from './summaryTexts';
 
@@ -46,7 +47,7 @@ export function ReviewChip(p: ReviewChipProps) {
       <GlassPanel glass={false} colour={p.colour.withAlpha(0.09)} borderRadius={9999}>
         <span style={{ display: 'inline-flex', alignItems: 'center', gap: 5, height: 28, padding: '0 10px', color: p.colour.toCss() }}>
           <SummaryIcon name={p.icon} size={11} />
-          <span style={{ fontSize: 11.5, fontWeight: 800, whiteSpace: 'nowrap' }}>{p.label}</span>
+          <span className={styles.chipLabel}>{p.label}</span>
         </span>
       </GlassPanel>
     </button>
@@ -63,7 +64,7 @@ export interface OwnVoiceButtonProps {
 
 function Spinner({ size, stroke, colour }: { size: number; stroke: number; colour: Colour }) {
   return (
-    <svg data-testid="own-voice-spinner" width={size} height={size} viewBox="0 0 20 20" style={{ animation: 'own-voice-spin 0.9s linear infinite' }}>
+    <svg data-testid="own-voice-spinner" width={size} height={size} viewBox="0 0 20 20" className={styles.spinner}>
       <style>{'@keyframes own-voice-spin{to{transform:rotate(360deg)}}'}</style>
       <circle cx={10} cy={10} r={10 - stroke} fill="none" stroke={colour.toCss()} strokeWidth={stroke * (20 / size)} strokeDasharray="40 100" strokeLinecap="round" />
     </svg>
@@ -101,7 +102,7 @@ export function OwnVoiceButton(p: OwnVoiceButtonProps) {
         }}
       >
         {s.loading ? <Spinner size={11} stroke={1.5} colour={p.colour} /> : <SummaryIcon name={s.current ? 'stop' : 'play'} size={10} />}
-        <span style={{ fontSize: 12, fontWeight: 800 }}>{summaryTexts.yourVoice}</span>{' '}
+        <span className={styles.pillLabel}>{summaryTexts.yourVoice}</span>{' '}
         <span style={{ position: 'relative', width: 34, height: 2, borderRadius: 1, background: p.colour.withAlpha(0.2).toCss(), overflow: 'hidden' }}>
           <span data-testid="own-voice-bar" style={{ position: 'absolute', insetInlineStart: 0, top: 0, bottom: 0, width: `${s.progress * 100}%`, background: p.colour.toCss() }} />
         </span>

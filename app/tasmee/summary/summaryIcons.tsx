@@ -1,4 +1,6 @@
 /** The summary's and the review's small line icons. */
+import styles from './summaryIcons.module.css';
+
 export type SummaryIconName = 'checkCircle' | 'forwardStep' | 'rotateLeft' | 'listCheck' | 'clockRotateLeft' | 'speaker' | 'microphone' | 'stop' | 'play' | 'chevronLeft' | 'info';
 
 const PATHS: Readonly<Record<SummaryIconName, readonly string[]>> = {
@@ -20,7 +22,7 @@ const FILLED: ReadonlySet<SummaryIconName> = new Set(['stop', 'play']);
 export function SummaryIcon({ name, size }: { name: SummaryIconName; size: number }) {
   const filled = FILLED.has(name);
   return (
-    <svg data-icon={name} width={size} height={size} viewBox="0 0 24 24" fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={filled ? 0 : 2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" style={{ display: 'block', flex: 'none' }}>
+    <svg data-icon={name} width={size} height={size} viewBox="0 0 24 24" fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={filled ? 0 : 2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true" className={styles.icon}>
       {PATHS[name].map((d) => (
         <path key={d} d={d} />
       ))}

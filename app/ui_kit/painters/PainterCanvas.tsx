@@ -7,13 +7,14 @@ export interface PainterCanvasProps {
   /** A fixed size; without one the canvas covers its positioned parent and follows its size. */
   size?: PaintSize;
   style?: CSSProperties;
+  className?: string;
   testId?: string;
 }
 
 const devicePixelRatioNow = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
 
 /** A painter's drawing in a canvas laid over the view's box (shadows reach past it by the painter's bleed). */
-export function PainterCanvas({ painter, size, style, testId }: PainterCanvasProps) {
+export function PainterCanvas({ painter, size, style, className, testId }: PainterCanvasProps) {
   const boxRef = useRef<HTMLSpanElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const hostRef = useRef<PainterHost>(undefined);
@@ -49,6 +50,7 @@ export function PainterCanvas({ painter, size, style, testId }: PainterCanvasPro
       ref={boxRef}
       aria-hidden="true"
       data-testid={testId}
+      className={className}
       style={{
         position: 'absolute',
         pointerEvents: 'none',

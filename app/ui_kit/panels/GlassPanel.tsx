@@ -20,6 +20,7 @@ export interface GlassPanelProps {
   swell?: boolean;
   children?: ReactNode;
   style?: CSSProperties;
+  className?: string;
 }
 
 /** A shaped material that becomes a pressable glass panel (a circle, else a pill) when `glass` is set. */
@@ -28,7 +29,7 @@ export function GlassPanel(props: GlassPanelProps) {
     const circle = props.shape === 'circle';
     const cornerRadius = !circle && typeof props.borderRadius === 'number' ? props.borderRadius : undefined;
     return (
-      <GlassPressSurface circle={circle} cornerRadius={cornerRadius} tint={props.colour} solidTint={props.solidTint} forceDark={props.forceDark} swell={props.swell} style={props.style}>
+      <GlassPressSurface circle={circle} cornerRadius={cornerRadius} tint={props.colour} solidTint={props.solidTint} forceDark={props.forceDark} swell={props.swell} style={props.style} className={props.className}>
         <div data-glass-panel="" className={styles.glassClip} style={{ borderRadius: circle ? '50%' : (cornerRadius ?? 9999) }}>
           {props.children}
         </div>
@@ -37,7 +38,7 @@ export function GlassPanel(props: GlassPanelProps) {
   }
   return (
     <div
-      className={styles.flat}
+      className={props.className ? `${styles.flat} ${props.className}` : styles.flat}
       style={{
         background: props.colour?.toCss(),
         borderRadius: props.shape === 'circle' ? '50%' : props.borderRadius,

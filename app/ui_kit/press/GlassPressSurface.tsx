@@ -43,6 +43,7 @@ export interface GlassPressSurfaceProps {
   swell?: boolean;
   children?: ReactNode;
   style?: CSSProperties;
+  className?: string;
 }
 
 /** A drawn glass surface that swells to 1.06 while a pointer is down on it (also after sliding off). */
@@ -56,6 +57,7 @@ export function GlassPressSurface(props: GlassPressSurfaceProps) {
     <div
       {...handlers}
       data-pressed={pressed ? 'true' : 'false'}
+      className={props.className}
       style={{ transform: swollen ? 'scale(1.06)' : 'scale(1)', transition: swollen ? SWELL_IN : SWELL_OUT, borderRadius: radius, ...props.style }}
     >
       <GlassLayerStack circular={props.circle} cornerRadius={props.circle ? undefined : props.cornerRadius} isDark={t.dark} tint={t.solid ? props.tint : undefined}>

@@ -60,7 +60,7 @@ export function GradientRoundButton({ size, onTap, children, label }: { size: nu
 }
 
 /** A tappable tile that shrinks to 0.95 while pressed and springs back when released. */
-export function PressScaleTile({ onTap, children, label, testId, style }: { onTap?: () => void; children?: ReactNode; label?: string; testId?: string; style?: CSSProperties }) {
+export function PressScaleTile({ onTap, children, label, testId, style, className }: { onTap?: () => void; children?: ReactNode; label?: string; testId?: string; style?: CSSProperties; className?: string }) {
   const [pressed, handlers] = usePressed(onTap !== undefined);
   return (
     <div
@@ -72,6 +72,7 @@ export function PressScaleTile({ onTap, children, label, testId, style }: { onTa
       {...handlers}
       onClick={onTap}
       data-pressed={pressed ? 'true' : 'false'}
+      className={className}
       style={{ cursor: onTap ? 'pointer' : undefined, ...style, ...pressTransform(pressed, 0.95, 80, 220) }}
     >
       {children}

@@ -148,7 +148,7 @@ function FamilyScreenshotTile({ app, link, width, height, radius, border }: { ap
       <span className={styles.shotPlaceholder}>
         <FamilyAppIcon app={app} size={30} />
       </span>
-      {url && !broken ? <img src={url} alt="" onError={() => setBroken(true)} className={styles.shotImage} style={{ animation: 'family-shot-in 200ms' }} /> : null}
+      {url && !broken ? <img src={url} alt="" onError={() => setBroken(true)} className={styles.shotImage} /> : null}
     </span>
   );
 }

@@ -10,6 +10,7 @@ import { queueTitleNames } from '../../views/queueItems';
 import { playlistIcons } from './playlistIcons';
 import { playlistCountLabel, playlistEntryLine } from './playlistTexts';
 import { playlistStrings as S } from './strings';
+import styles from './AddToPlaylistSheet.module.css';
 
 /**
  * The add-to-playlist sheet for one entry, once the playlists are read: opens at half the
@@ -37,10 +38,10 @@ export function AddToPlaylistSheet({ locator, item, sheet, scroll }: { locator: 
   const muted = palette.secondaryInk.toCss();
   return (
     <div dir="rtl" data-testid="add-to-playlist-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%', color: palette.ink.toCss() }}>
-      <div style={{ padding: '8px 16px 4px' }}>
+      <div className={styles.header}>
         <SheetHeader title={l10n.text(S.addTitle)} onClose={() => sheet.close()} />
       </div>
-      <div ref={scroll.ref} style={{ flex: 1, overflowY: 'auto', padding: '8px 16px 24px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div ref={scroll.ref} className={styles.list}>
         <div data-testid="add-to-playlist-entry" style={{ textAlign: 'center', color: muted }}>
           {line.glyphSurah !== undefined ? <SurahNameGlyph surah={line.glyphSurah} size={14} colour={muted} /> : line.surahText}
           {' · '}
@@ -70,7 +71,7 @@ export function NewPlaylistButton({ onTap }: { onTap: () => void }) {
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '14px 16px', border: 0, borderRadius: 16, background: palette.accent.withAlpha(0.12).toCss(), color: palette.accentText.toCss(), font: 'inherit', fontWeight: 800, cursor: 'pointer' }}
     >
-      <span style={{ fontSize: 16, display: 'grid' }}>{playlistIcons.plus}</span>
+      <span className={styles.plus}>{playlistIcons.plus}</span>
       <span>{l10n.text(S.newPlaylist)}</span>
     </button>
   );
@@ -92,7 +93,7 @@ export function PlaylistPickRow({ playlist, holdsEntry, onTap }: { playlist: Sav
       <span data-testid="add-to-playlist-mark" style={{ fontSize: 20, display: 'grid', color: holdsEntry ? palette.accent.toCss() : muted }}>
         {holdsEntry ? playlistIcons.checkCircle : playlistIcons.circle}
       </span>
-      <span style={{ flex: 1, minWidth: 0, fontWeight: 800, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>{playlist.name}</span>
+      <span className={styles.name}>{playlist.name}</span>
       <span data-testid="add-to-playlist-count" style={{ color: muted, fontSize: 13 }}>
         {playlistCountLabel(playlist.items.length)}
       </span>

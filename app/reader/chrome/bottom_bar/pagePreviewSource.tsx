@@ -5,6 +5,7 @@ import { pageImageCache, pageImageKey } from '@app/mushaf_render';
 import { paletteRoles, type MushafPalette } from '@packages/mushaf_palette';
 import { PageImageView } from '@app/mushaf_render/views';
 import { BODY_PAGE_ASPECT, FIXED_BOX_EDITIONS } from '../../layoutMetrics';
+import styles from './pagePreviewSource.module.css';
 
 export interface PagePreviewSource {
   /** Width over height of a page picture. */
@@ -18,7 +19,7 @@ export function pagePreviewSourceFor(editionId: string, editionAspect: number, p
   const roles = paletteRoles(palette);
   return {
     aspectRatio: FIXED_BOX_EDITIONS.has(editionId) ? editionAspect : BODY_PAGE_ASPECT,
-    builder: (page) => <PageImageView path={pageFilePath(page)} palette={palette} style={{ position: 'absolute', inset: 0 }} />,
+    builder: (page) => <PageImageView path={pageFilePath(page)} palette={palette} className={styles.picture} />,
     isReady: (page) => pageImageCache().pictures.has(pageImageKey(pageFilePath(page), roles)),
   };
 }
