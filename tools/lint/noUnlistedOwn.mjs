@@ -1,13 +1,13 @@
-// Module state kept in the locator (`services.own`) is for caches and per-run holders; a
-// long-lived service is built by its feature's factory in the composition root instead.
+// Module state kept with `own` (`processState.own`, or a handed locator's) is for caches, slots and
+// per-run holders; a long-lived service is built by its feature's factory in the composition root instead.
 
 export const noUnlistedOwn = {
   meta: {
     type: 'problem',
-    docs: { description: 'services.own is used only in the files tools/lint/ownAllowList.mjs lists.' },
+    docs: { description: 'own (process state or a locator) is used only in the files tools/lint/ownAllowList.mjs lists.' },
     schema: [],
     messages: {
-      ownCall: 'A long-lived service is built by its feature factory in composeApp and registered under its key; services.own is kept to the files tools/lint/ownAllowList.mjs lists.',
+      ownCall: 'A long-lived service is built by its feature factory in composeApp and registered under its key; own is kept to the files tools/lint/ownAllowList.mjs lists.',
     },
   },
   create(context) {

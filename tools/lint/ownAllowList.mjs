@@ -1,9 +1,10 @@
-// The files that may call `services.own` (checked by `local/no-unlisted-own`, eslint.config.mjs).
-// A long-lived service, store or controller is built by its subsystem's factory
-// (the register*Services functions composeApp calls) and looked up by its key; `own`
-// is kept for caches. Each entry names the keys its `own` calls hold.
+// The files that may call `own` (`processState.own`, or a handed locator's; checked by
+// `local/no-unlisted-own`, eslint.config.mjs). A long-lived service, store or controller is built
+// by its subsystem's factory (the register*Services functions composeApp calls) and handed to what
+// reads it; `own` is kept for caches and for slots: leaf holders with no dependencies that a view
+// or the start fills (marked "slot"). Each entry names the keys its `own` calls hold.
 
-/** Files whose `own` calls hold caches only: memoised derived data, load-once tables, measurers, worker handles. */
+/** Files whose `own` calls hold caches or slots only: memoised derived data, load-once tables, measurers, worker handles. */
 export const OWN_CACHES = [
   'app/app_support/supportPushChannel.ts', // InstallIdFuture
   'app/exam/setup/examSetupData.ts', // ExamSetupDataOnce

@@ -57,7 +57,8 @@ describe('the ratchets under the repo lint config', () => {
     ['platform/plantedHolder.ts', 1],
     ['app/shell/plantedRoot.ts', 0],
     ['platform/locator.ts', 0],
-    [LOCATOR_IMPORTERS[0], 0],
+    // a listed file (none is left)
+    ...(LOCATOR_IMPORTERS as string[]).slice(0, 1).map((f): [string, number] => [f, 0]),
     ['app/reader/plantedHolder.test.ts', 0],
     // test support: a testing/ folder and the testing.ts faces beside one, not a deeper file of that name
     ['app/reader/testing/plantedHarness.ts', 0],
