@@ -49,8 +49,6 @@ export interface ReaderPopupsDeps {
 
 export type PopupSlot = 'hosted' | 'list';
 
-export type { SpreadTrayLayers } from './popupSteps';
-
 export interface ContinuousTrayOverlay {
   readonly key: string;
   readonly barrierOpacity: number;
