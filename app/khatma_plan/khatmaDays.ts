@@ -1,8 +1,7 @@
 /** One day of a plan, the plan's figures for a day, and the read-through that advances a ward plan. */
 import { createLogger } from '@platform/log';
 import { DoneWardSet, countDone, decodeDoneWards, firstUndone } from './doneWards';
-import type { KhatmaPlan } from './khatmaPlan';
-import type { WardPages } from './planBuilder';
+import type { WardPages } from './wardList';
 
 const log = createLogger('Khatma');
 
@@ -129,11 +128,23 @@ export function khatmaDayEntryFromRow(row: Readonly<Record<string, unknown>>): K
 
 // ---- plan figures ----
 
+/** What the plan figures read of a plan (a `KhatmaPlan` is one). */
+export interface DaysPlan {
+  readonly id: number;
+  readonly startDate: string;
+  readonly durationDays: number;
+  readonly currentPage: number;
+  readonly pagesLeft?: number;
+  readonly doneWards?: string;
+  readonly wardList: { readonly count: number } | undefined;
+  readonly hasWardList: boolean;
+}
+
 /**
  * The plan's day number on `day` (start day 1, the day before 0); undefined when the
  * start date does not read, so a synced bad date gives no status rather than a failure.
  */
-export function dayNumber(plan: KhatmaPlan, day: string): number | undefined {
+export function dayNumber(plan: DaysPlan, day: string): number | undefined {
   const start = dateKeyParts(plan.startDate);
   const on = dateKeyParts(day);
   if (!start || !on) {
@@ -146,21 +157,21 @@ export function dayNumber(plan: KhatmaPlan, day: string): number | undefined {
 
 const clamp = (v: number, lo: number, hi: number): number => Math.min(Math.max(v, lo), hi);
 
-export function daysElapsed(plan: KhatmaPlan, today: string): number {
+export function daysElapsed(plan: DaysPlan, today: string): number {
   const n = dayNumber(plan, today);
   return n === undefined ? 0 : clamp(n - 1, 0, Math.max(plan.durationDays, 0));
 }
 
-export const wardCount = (plan: KhatmaPlan): number => plan.wardList?.count ?? plan.durationDays;
+export const wardCount = (plan: DaysPlan): number => plan.wardList?.count ?? plan.durationDays;
 
-export const doneWardsOf = (plan: KhatmaPlan): DoneWardSet => decodeDoneWards(plan.doneWards, Math.max(0, wardCount(plan)));
+export const doneWardsOf = (plan: DaysPlan): DoneWardSet => decodeDoneWards(plan.doneWards, Math.max(0, wardCount(plan)));
 
-export const wardsDone = (plan: KhatmaPlan): number => (plan.hasWardList ? countDone(doneWardsOf(plan)) : 0);
+export const wardsDone = (plan: DaysPlan): number => (plan.hasWardList ? countDone(doneWardsOf(plan)) : 0);
 
-export const firstUndoneWard = (plan: KhatmaPlan): number | undefined => (plan.hasWardList ? firstUndone(doneWardsOf(plan)) : undefined);
+export const firstUndoneWard = (plan: DaysPlan): number | undefined => (plan.hasWardList ? firstUndone(doneWardsOf(plan)) : undefined);
 
 /** The 1-based ward to read now. */
-export function currentWardNumber(plan: KhatmaPlan, today: string): number {
+export function currentWardNumber(plan: DaysPlan, today: string): number {
   if (plan.hasWardList) {
     const first = firstUndoneWard(plan);
     return first === undefined ? wardCount(plan) : first + 1;
@@ -169,18 +180,18 @@ export function currentWardNumber(plan: KhatmaPlan, today: string): number {
   return clamp(dayNumber(plan, today) ?? 1, 1, plan.durationDays);
 }
 
-export function remaining(plan: KhatmaPlan, today: string): number {
+export function remaining(plan: DaysPlan, today: string): number {
   if (plan.hasWardList) return wardCount(plan) - wardsDone(plan);
   return clamp(plan.durationDays - daysElapsed(plan, today), 0, Math.max(plan.durationDays, 0));
 }
 
 /** Pages left; a page plan counts to the active edition's last body page. */
-export function pagesLeft(plan: KhatmaPlan, lastBodyPage: number): number {
+export function pagesLeft(plan: DaysPlan, lastBodyPage: number): number {
   if (plan.hasWardList) return plan.pagesLeft ?? 0;
   return clamp(lastBodyPage - plan.currentPage, 0, Math.max(lastBodyPage, 0));
 }
 
-export function progress(plan: KhatmaPlan, lastBodyPage: number): number {
+export function progress(plan: DaysPlan, lastBodyPage: number): number {
   if (plan.hasWardList) {
     const count = wardCount(plan);
     return count === 0 ? 0 : wardsDone(plan) / count;
@@ -222,7 +233,7 @@ export function readingStreak(keys: Iterable<string>, today: string): number {
 }
 
 /** The wards a list shows, [start, end). */
-export function wardWindow(plan: KhatmaPlan, showAll: boolean): { start: number; end: number } {
+export function wardWindow(plan: DaysPlan, showAll: boolean): { start: number; end: number } {
   const count = Math.max(wardCount(plan), 0);
   if (showAll) return { start: 0, end: count };
   const c = firstUndoneWard(plan) ?? count - 1;

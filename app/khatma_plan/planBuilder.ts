@@ -6,15 +6,10 @@ import { activeEditionId, buildMushafPlanIndex, loadAllAyahRegions, QuranText, T
 import type { ServiceLocator } from '@platform/locator';
 import type { KhatmaPlan } from './khatmaPlan';
 import { wardRangeAt } from './wardBuilder';
+import type { WardPages } from './wardList';
 
 /** The planning index of one edition: its ayahs, their last pages and the surah names. */
 export type MushafPlanData = MushafPlanIndex;
-
-/** The pages of one ward: the first page of its first ayah and the last page of its last. */
-export interface WardPages {
-  readonly firstPage: number;
-  readonly lastPage: number;
-}
 
 export interface PlanBuilderDeps {
   /** The active edition's id. */

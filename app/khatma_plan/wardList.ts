@@ -2,6 +2,12 @@
 import { PlanIndexArgumentError } from '@app/quran_data';
 import { parseAyahRef, positionListText, type AyahPosition } from './ayahRange';
 
+/** The pages of one ward: the first page of its first ayah and the last page of its last. */
+export interface WardPages {
+  readonly firstPage: number;
+  readonly lastPage: number;
+}
+
 export class WardList {
   readonly starts: readonly AyahPosition[];
 

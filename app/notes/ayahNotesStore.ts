@@ -8,7 +8,6 @@ import { platform } from '@platform/platform';
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { SqliteDatabase, SqliteHost } from '@platform/sqlite';
-import type { AyahNotesTable } from './ayahNotesTable';
 
 const log = createLogger('QuranNotes');
 
@@ -38,6 +37,18 @@ export interface AyahNotesDeps {
 
 export { isDamagedDatabase } from '@platform/sqlite';
 
+/** The table's work the store hands on, times given by the store; `AyahNotesTable` implements it. */
+export interface AyahNotesWork {
+  openNotesDatabase(): Promise<SqliteDatabase>;
+  saveAyahNote(surah: number, ayah: number, colour: number, note: string, at: number): Promise<void>;
+  ayahNoteFor(surah: number, ayah: number): Promise<AyahNote | undefined>;
+  ayahNotesByKey(): Promise<Map<string, AyahNote>>;
+  allNotesNewestFirst(): Promise<AyahNote[]>;
+  deleteAyahNote(surah: number, ayah: number): Promise<void>;
+  restoreAyahNote(note: AyahNote): Promise<void>;
+  setAyahMarkColour(surah: number, ayah: number, colour: number, at: number): Promise<void>;
+}
+
 /**
  * The marks store: its table's code loads with its first read or write (none runs before
  * the first page). Its calls run one after another, so a read sees every write asked for before it.
@@ -46,14 +57,14 @@ export class AyahNotesStore {
   /** Raised after each write; readers reload on it. */
   readonly notesRevision = new Observable(0);
   private readonly now: () => number;
-  private loading: Promise<AyahNotesTable> | undefined;
+  private loading: Promise<AyahNotesWork> | undefined;
 
   constructor(private readonly deps: AyahNotesDeps = {}) {
     this.now = deps.now ?? (() => platform().clock.now());
   }
 
   /** The table, its code loaded once; a failed load is tried again at the next call. */
-  private table(): Promise<AyahNotesTable> {
+  private table(): Promise<AyahNotesWork> {
     this.loading ??= import('./ayahNotesTable').then(
       (m) => new m.AyahNotesTable(this.deps, this.notesRevision),
       (error: unknown) => {

@@ -4,7 +4,7 @@ import { createLogger, errorText } from '@platform/log';
 import type { Observable } from '@platform/observable';
 import { openSettingDamagedAside, type SqliteDatabase, type SqliteHost, type SqlRow, type SqlValue } from '@platform/sqlite';
 import { mapAyahByLoadedCount, mapAyahByLoadedCountBack } from '@app/quran_data';
-import type { AyahCounts, AyahNote, AyahNotesDeps } from './ayahNotesStore';
+import type { AyahCounts, AyahNote, AyahNotesDeps, AyahNotesWork } from './ayahNotesStore';
 import { NOTES_DB, NOTES_OPEN } from './notesSchema';
 import { MIRROR_ROW_AT, MIRROR_ROWS, NotesMirror } from './notesMirror';
 
@@ -47,7 +47,7 @@ const shownAt = (note: AyahNote, ayah: number): AyahNote => (note.ayah === ayah 
  * `openNotesDatabase` gives out, or a raise of `notesRevision` that is not the table's own, drops
  * it for a fresh load. The calls run one after another, so a read sees every write asked for before it.
  */
-export class AyahNotesTable {
+export class AyahNotesTable implements AyahNotesWork {
   private db: SqliteDatabase | undefined;
   private handle: SqliteDatabase | undefined;
   private opening: Promise<SqliteDatabase> | undefined;

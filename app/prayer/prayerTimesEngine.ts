@@ -19,7 +19,7 @@ import {
 } from './prayerLocation';
 import { homePrayerCityNames } from './prayerCityTable';
 import { salatArabicNames, salatNames, type PrayerDay, type SalatName } from './salat';
-import type { PrayerTimesService } from './prayerTimesService';
+import type { PrayerTimesService, PrayerTimesWork } from './prayerTimesService';
 
 const log = createLogger('PrayerTimes');
 const DAY_MS = 24 * 3600 * 1000;
@@ -48,7 +48,7 @@ export function countdownOf(leftMs: number): string {
 }
 
 /** The service's work: the load, the day's times, the next prayer, the countdown and the location changes. */
-export class PrayerTimesEngine {
+export class PrayerTimesEngine implements PrayerTimesWork {
   private readonly store: PrayerCityStore;
   private timer?: TimerHandle;
   private expectedTick = 0;

@@ -6,7 +6,6 @@ import { validCoordinates } from './validCoordinates';
 import type { PrayerDay, SalatName } from './salat';
 import type { NextPrayer } from './nextPrayerSource';
 import { deviceZone } from './deviceZone';
-import type { PrayerTimesEngine } from './prayerTimesEngine';
 
 /** What the service works with; tests pass fakes. */
 export interface PrayerTimesDeps {
@@ -23,6 +22,18 @@ export interface PrayerTimesDeps {
   asset?: string;
   /** The outline of the home country (tests give their own). */
   outline?: readonly { latitude: number; longitude: number }[];
+}
+
+/** The work the service hands to its script loaded at the first call; `PrayerTimesEngine` implements it. */
+export interface PrayerTimesWork {
+  loadPrayerLocation(): Promise<void>;
+  recomputePrayerTimes(): Promise<void>;
+  setPrayerCalcMethod(id: string): Promise<void>;
+  locatePrayerCity(): Promise<boolean>;
+  choosePrayerCity(row: PrayerCityEntry): Promise<void>;
+  prayerTimesForDate(date: Date): Promise<PrayerDay | undefined>;
+  clockTimesForDate(date: Date): Promise<Record<string, { hour: number; minute: number }> | undefined>;
+  stop(): void;
 }
 
 /**
@@ -50,7 +61,7 @@ export class PrayerTimesService {
   private settled = false;
   /** Completes once the load has settled the location. */
   readonly ready = new Promise<void>((resolve) => (this.settle = resolve));
-  private engineLoad?: Promise<PrayerTimesEngine>;
+  private engineLoad?: Promise<PrayerTimesWork>;
 
   constructor(readonly deps: PrayerTimesDeps) {}
 
@@ -70,7 +81,7 @@ export class PrayerTimesService {
     return this.settled;
   }
 
-  private engine(): Promise<PrayerTimesEngine> {
+  private engine(): Promise<PrayerTimesWork> {
     this.engineLoad ??= import('./prayerTimesEngine').then(
       (m) => new m.PrayerTimesEngine(this),
       (error: unknown) => {

@@ -1,11 +1,39 @@
-import type { TimerHandle } from '@platform/clock';
+import type { AudioPlayer } from '@platform/audio';
+import type { Clock, TimerHandle } from '@platform/clock';
 import { createLogger, errorText } from '@platform/log';
-import type { PlaybackCore } from './playbackCore';
+import type { ReadonlyObservable } from '@platform/observable';
 import { dropAudioError } from './playbackErrors';
-import type { PlanGeometry, PlanStep } from './playPlan';
-import { QuranAudioError, QuranPlaybackStatus, surahArabicName, type AyahTiming } from './types';
+import type { StateChanges } from './playerPhase';
+import type { PlanGeometry, PlanStep, PlayPlan } from './playPlan';
+import type { SessionGate } from './sessionGate';
+import type { StreamRecoverySnapshot } from './streamRecovery';
+import type { SurahSource } from './surahSource';
+import { QuranAudioError, QuranPlaybackStatus, surahArabicName, type AyahTiming, type QuranPlayerState } from './types';
 
 const log = createLogger('QuranAudioService');
+
+/** What the runner reads and calls of the playback core (a `PlaybackCore`). */
+export interface RunnerCore {
+  readonly generation: number;
+  readonly state: ReadonlyObservable<QuranPlayerState>;
+  readonly player: AudioPlayer;
+  readonly clock: Clock;
+  readonly gate: SessionGate;
+  readonly plan: PlayPlan;
+  readonly source: SurahSource;
+  runSerialised<T>(command: () => Promise<T>): Promise<T>;
+  bumpPlaybackGeneration(): number;
+  publishState(c: StateChanges): void;
+  publishMediaItem(surah: number, title: string, ayah?: number): void;
+  requireAyahTimestamps(): void;
+  toMushafAyah(n: number, recordingAyah: number): number;
+  ayahSeekTarget(t: AyahTiming): number;
+  ayahEffectiveEnd(t: AyahTiming): number;
+  seekToAyahTiming(t: AyahTiming): Promise<void>;
+  startPlayback(g: number): Promise<void>;
+  snapshotForRecovery(surah: number, wasPlaying: boolean, position: number): StreamRecoverySnapshot;
+  beginStreamRecovery(snapshot: StreamRecoverySnapshot, message: string): void;
+}
 
 /**
  * Carries out the play plan's steps on the player: the pauses (repeat gaps, talqeen
@@ -19,7 +47,7 @@ export class PlanRunner {
   pinAfterGap?: AyahTiming;
   stepAfterGap?: () => Promise<void> | void;
 
-  constructor(private readonly core: PlaybackCore) {}
+  constructor(private readonly core: RunnerCore) {}
 
   /** A pause is running or its follow-up is due. */
   get waiting(): boolean {

@@ -5,7 +5,7 @@ import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import { describePlaybackError, isRetryableStreamError, MSG_EARLY_END, MSG_NO_TIMINGS, MSG_PLAY_CUT } from './playbackErrors';
 import type { StateChanges } from './playerPhase';
-import { PlanRunner } from './planRunner';
+import { PlanRunner, type RunnerCore } from './planRunner';
 import { PlayPlan } from './playPlan';
 import { PlayQueue } from './playQueue';
 import { applyQueueRule, itemToPreload, replaceQueueFor } from './queueRules';
@@ -14,7 +14,7 @@ import type { QuranReciter } from './reciter';
 import { reciterHasAyahTimestamps, reciterHasSurah } from './reciterFacts';
 import { ResumePointStore } from './resumePointStore';
 import { SessionGate, settleTurn } from './sessionGate';
-import { reopenAfterFailure, StreamRecovery, type StreamRecoverySnapshot } from './streamRecovery';
+import { reopenAfterFailure, StreamRecovery, type RecoveringCore, type StreamRecoverySnapshot } from './streamRecovery';
 import { identityMapping, SurahSource, type AyahNumberMapping } from './surahSource';
 import { adjacentTimingIndex, fadeInLength as fadeLengthOf, isValidTiming, LEAD_IN_MS, leadInStart, timingIndexOf, widenedEnd, WORD_LEAD_MS, WORD_TAIL_MS } from './timingGeometry';
 import type { AyahTimingSource } from './timingSources';
@@ -55,7 +55,7 @@ export interface QuranAudioServiceDeps {
  * failures. `QuranPlayback` adds the commands; the members here are its internals,
  * shared with the flows in their own files (plan runner, ayah step, reciter switch, recovery).
  */
-export class PlaybackCore {
+export class PlaybackCore implements RunnerCore, RecoveringCore {
   readonly state: Observable<QuranPlayerState>;
   readonly queueSnapshot: Observable<QuranQueueSnapshot>;
   readonly mediaItem = new Observable<MediaItem | undefined>(undefined);

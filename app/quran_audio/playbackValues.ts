@@ -1,8 +1,8 @@
 /** The recitation's value helpers and kinds that the first page does not read; the types re-export them. */
-import type { QuranPlaybackStatus, QuranQueueItem, QuranQueueSnapshot, RepeatGap } from './types';
+import type { PlaybackStatusName, QuranQueueItem, QuranQueueSnapshot, RepeatGap } from './playbackTypes';
 
 /** Whether a pause control should pause: playing, or on its way to play. */
-export const isPlaybackRunning = (s: QuranPlaybackStatus): boolean => s === 'playing' || s === 'loading' || s === 'buffering';
+export const isPlaybackRunning = (s: PlaybackStatusName): boolean => s === 'playing' || s === 'loading' || s === 'buffering';
 
 export const QuranAudioSourceKind = { localFile: 'localFile', streamUrl: 'streamUrl' } as const;
 export type QuranAudioSourceKind = (typeof QuranAudioSourceKind)[keyof typeof QuranAudioSourceKind];

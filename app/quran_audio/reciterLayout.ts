@@ -11,9 +11,16 @@ export type ReciterLayout = (typeof ReciterLayout)[keyof typeof ReciterLayout];
 const sameIds = (a: readonly string[] | undefined, b: readonly string[] | undefined) =>
   a === b || (!!a && !!b && a.length === b.length && a.every((x, i) => x === b[i]));
 
+/** What the store asks of the stored form's code (`reciterOrderStored`). */
+interface Stored {
+  readStored(store: ReciterOrderStore, prefs: Preferences, edits: { layout: number; order: number }): void;
+  writeOrder(prefs: Preferences, clock: Clock, ids: readonly string[]): Promise<void>;
+  writeLayout(prefs: Preferences, clock: Clock, layout: ReciterLayout): Promise<void>;
+  clearOrder(prefs: Preferences): Promise<void>;
+}
+
 /** The stored form's code, loaded with the first read or write (the store is registered at start, for sync). */
-const stored = new OnceLoad(() => import('./reciterOrderStored'));
-type Stored = typeof import('./reciterOrderStored');
+const stored = new OnceLoad<Stored>(() => import('./reciterOrderStored'));
 
 /**
  * The reciters screen's layout and saved order, kept in the preferences with the

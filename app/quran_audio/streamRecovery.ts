@@ -1,9 +1,10 @@
 import type { PlayerStateReport } from '@platform/audio';
 import type { Clock, TimerHandle } from '@platform/clock';
-import type { PlaybackCore } from './playbackCore';
 import { dropAudioError } from './playbackErrors';
-import type { PlanSnapshot } from './playPlan';
-import { PlaybackTimeoutError } from './sessionGate';
+import type { StateChanges } from './playerPhase';
+import type { PlanSnapshot, PlayPlan } from './playPlan';
+import { PlaybackTimeoutError, type SessionGate } from './sessionGate';
+import type { SurahSource } from './surahSource';
 import { QuranAudioError, QuranPlaybackStatus, surahArabicName } from './types';
 
 export const RETRY_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 15_000, 30_000] as const;
@@ -154,8 +155,20 @@ export class StreamRecovery {
   }
 }
 
+/** What an attempt reads and changes of the playback core (a `PlaybackCore`). */
+export interface RecoveringCore {
+  generation: number;
+  guardLastSurah?: number;
+  readonly plan: PlayPlan;
+  readonly source: SurahSource;
+  readonly gate: SessionGate;
+  readonly recovery: StreamRecovery;
+  publishState(c: StateChanges): void;
+  startPlayback(g: number): Promise<void>;
+}
+
 /** One attempt: reopens the recording with the snapshot's plan and goes on where it stopped. */
-export async function reopenAfterFailure(core: PlaybackCore, snapshot: StreamRecoverySnapshot): Promise<void> {
+export async function reopenAfterFailure(core: RecoveringCore, snapshot: StreamRecoverySnapshot): Promise<void> {
   if (core.recovery.snapshot !== snapshot) return;
   const g = ++core.generation;
   const plan = snapshot.plan;

@@ -1,6 +1,9 @@
 /** Value types shared by the recitation stack. Times are milliseconds (fractions allowed: 0.001 is 1 µs). */
 
+import type { PlaybackStatusName, QuranQueueItem, RepeatModeName } from './playbackTypes';
 import type { QuranAudioSourceKind, QuranReciterSwitchOutcome } from './playbackValues';
+
+export type { QuranQueueItem, QuranQueueSnapshot, RepeatGap } from './playbackTypes';
 
 // The kinds and helpers the first page does not read load with the scripts that do.
 export {
@@ -26,10 +29,10 @@ export const QuranPlaybackStatus = {
   paused: 'paused',
   completed: 'completed',
   error: 'error',
-} as const;
+} as const satisfies Record<PlaybackStatusName, PlaybackStatusName>;
 export type QuranPlaybackStatus = (typeof QuranPlaybackStatus)[keyof typeof QuranPlaybackStatus];
 
-export const QuranRepeatMode = { off: 'off', one: 'one', all: 'all' } as const;
+export const QuranRepeatMode = { off: 'off', one: 'one', all: 'all' } as const satisfies Record<RepeatModeName, RepeatModeName>;
 export type QuranRepeatMode = (typeof QuranRepeatMode)[keyof typeof QuranRepeatMode];
 
 /** A failure of the recitation layer; its message is shown unchanged. */
@@ -40,22 +43,12 @@ export class QuranAudioError extends Error {
   }
 }
 
-export interface QuranQueueItem {
-  readonly reciterId: string;
-  readonly surah: number;
-}
-
 export interface QuranAudioRange {
   readonly surah: number;
   readonly fromAyah: number;
   readonly toAyah: number;
   readonly endPosition?: number;
   readonly startPosition?: number;
-}
-
-export interface RepeatGap {
-  readonly seconds: number;
-  readonly sameAsUnit: boolean;
 }
 
 export interface AyahTiming {
@@ -94,18 +87,6 @@ export interface QuranPlayerState {
   readonly canStepForward: boolean;
   readonly recovering: boolean;
   readonly playingSavedCopy: boolean;
-}
-
-export interface QuranQueueSnapshot {
-  readonly items: readonly QuranQueueItem[];
-  readonly index: number;
-  readonly repeatMode: QuranRepeatMode;
-  readonly shuffle: boolean;
-  readonly status: QuranPlaybackStatus;
-  readonly reciterId: string;
-  readonly surah?: number;
-  readonly duration?: number;
-  readonly errorMessage?: string;
 }
 
 export interface AudioResumePoint {

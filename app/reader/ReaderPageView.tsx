@@ -18,7 +18,7 @@ import { useFollowScroller, type FollowHostFactory } from './listening/useFollow
 import { usePageZoomInputs } from './pageZoomInputs';
 import { landscapeGeometry, pageLayoutKind } from './landscape/landscapeLayout';
 import { preloadLandscapePageFrame, useLandscapeFrameReady } from './page_view/lazyLandscapePage';
-import type { LandscapeInputs } from './page_view/MushafPageView';
+import type { LandscapeInputs } from './page_view/landscapeInputs';
 import { portraitPagePadding } from './page_view/pageDecorations';
 import { useDecorationSettings } from './page_view/PageDecorationsLayer';
 import { useTrueBlack } from './page_view/PageColourFilter';

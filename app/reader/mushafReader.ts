@@ -1,9 +1,38 @@
 import type { ReadonlyObservable, Observable } from '@platform/observable';
 import type { AyahRegion } from '@app/mushaf_text';
 import type { SurahInfo, ThumunEntry } from '@app/quran_data';
-import type { MushafHandoff, MushafTarget, OpeningScreen, PageSummary } from './mushafReaderController';
+import type { VoiceFinderHost } from '@app/navigation';
 import type { AyahRangePickState } from './passages/ayahRangePick';
 import { ReaderPosition } from './readerPosition';
+
+export interface PageSummary {
+  readonly page: number;
+  readonly surahName: string;
+  readonly juz: number;
+  readonly hizb: number;
+  readonly quarter: number;
+}
+
+/** Where a search hit leads, for the mushaf targets. */
+export type MushafTarget =
+  | { readonly kind: 'ayah'; readonly surah: number; readonly ayah: number }
+  | { readonly kind: 'page'; readonly page: number }
+  | { readonly kind: 'surah'; readonly surah: number }
+  | { readonly kind: 'juz'; readonly juz: number }
+  | { readonly kind: 'place'; readonly entry: ThumunEntry }
+  | StudyTarget;
+
+/** The targets that open another screen than the reader. */
+export type StudyTarget =
+  | { readonly kind: 'tool'; readonly tool: string }
+  | { readonly kind: 'topic'; readonly id: string; readonly title: string; readonly section: string }
+  | { readonly kind: 'book'; readonly book: unknown }
+  | { readonly kind: 'reciter'; readonly reciter: unknown };
+
+export type MushafHandoff = 'back' | 'push' | 'replace';
+
+/** The calling screen of an opener: its toast and its routes (the voice finder's host is one). */
+export type OpeningScreen = VoiceFinderHost;
 
 /** The reader as the shell and other features read and move it. */
 export abstract class MushafReader extends ReaderPosition {

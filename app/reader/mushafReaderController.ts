@@ -13,8 +13,7 @@ import { firstTextPage, type AyahRegion, type AyahRegionTable, type PageMetrics 
 import type { MushafDescriptor } from '@packages/mushaf_pack';
 import { QuranText, type JuzStart, type SurahInfo, type VerseRow } from '@app/quran_data';
 import type { ThumunEntry } from '@app/quran_data';
-import type { VoiceFinderHost } from '@app/navigation';
-import { MushafReader } from './mushafReader';
+import { MushafReader, type MushafHandoff, type MushafTarget, type OpeningScreen, type PageSummary, type StudyTarget } from './mushafReader';
 import { ReturnToPageTracker } from './returnToPageTracker';
 import { AyahRangePickState } from './passages/ayahRangePick';
 
@@ -27,14 +26,7 @@ export const LAST_PAGE_KEY = 'quran_last_page';
 export const LAST_READ_DELAY_MS = 600;
 export const JUMP_FLASH_MS = 8000;
 export { MUSHAF_ROUTE } from './mushafRoute';
-
-export interface PageSummary {
-  readonly page: number;
-  readonly surahName: string;
-  readonly juz: number;
-  readonly hizb: number;
-  readonly quarter: number;
-}
+export type { MushafHandoff, MushafTarget, OpeningScreen, PageSummary, StudyTarget } from './mushafReader';
 
 export interface ThumunPosition {
   readonly surah: number;
@@ -52,27 +44,6 @@ export interface SearchHitNavigation {
   readonly hits: readonly AyahHit[];
   readonly index: number;
 }
-
-/** Where a search hit leads, for the mushaf targets. */
-export type MushafTarget =
-  | { readonly kind: 'ayah'; readonly surah: number; readonly ayah: number }
-  | { readonly kind: 'page'; readonly page: number }
-  | { readonly kind: 'surah'; readonly surah: number }
-  | { readonly kind: 'juz'; readonly juz: number }
-  | { readonly kind: 'place'; readonly entry: ThumunEntry }
-  | StudyTarget;
-
-/** The targets that open another screen than the reader. */
-export type StudyTarget =
-  | { readonly kind: 'tool'; readonly tool: string }
-  | { readonly kind: 'topic'; readonly id: string; readonly title: string; readonly section: string }
-  | { readonly kind: 'book'; readonly book: unknown }
-  | { readonly kind: 'reciter'; readonly reciter: unknown };
-
-export type MushafHandoff = 'back' | 'push' | 'replace';
-
-/** The calling screen of an opener: its toast and its routes (the voice finder's host is one). */
-export type OpeningScreen = VoiceFinderHost;
 
 export interface RegionLookup {
   ayahRegionsTable(): Promise<AyahRegionTable>;

@@ -10,7 +10,7 @@ import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { AyahRegion } from '@app/mushaf_text';
 import type { ViewMetrics } from './layoutMetrics';
-import type { ScrollClient } from './mushafReaderState';
+import type { ScrollClient } from './pageHosts';
 import type { TrayPlacement } from './popupOwners';
 import type { ReaderPopupPanel } from './popupRecord';
 import { TrayStepChannel } from './trayStepChannel';
@@ -48,8 +48,6 @@ export interface ReaderPopupsDeps {
 }
 
 export type PopupSlot = 'hosted' | 'list';
-
-export type { SpreadTrayLayers } from './popupSteps';
 
 export interface ContinuousTrayOverlay {
   readonly key: string;

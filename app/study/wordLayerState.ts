@@ -1,7 +1,11 @@
 /** The shared word-layer selection, in a module of its own: the study factory registers it without the layers' tables and settings. */
 import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import type { WordLayerCategory, WordLayerSwatch } from './wordLayers';
+
+/** A word-layer category (the order is `wordLayerCategories`). */
+export type WordLayerCategory = 'awjuh' | 'silah' | 'mutashabihat';
+/** A word-layer swatch (the order is `wordLayerSwatches`). */
+export type WordLayerSwatch = 'raspberry' | 'green' | 'violet' | 'blue' | 'olive';
 
 /** The user's shown categories and the chosen swatch of each. */
 export interface WordLayerSelection {

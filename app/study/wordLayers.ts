@@ -5,15 +5,13 @@ import { Colour } from '@packages/mushaf_palette';
 import { SettingsController } from '@app/settings';
 import { createLogger, errorText } from '@platform/log';
 import type { TrayTool } from './tray/trayTools';
-import { emptyWordLayerSelection, WordLayerState, wordLayerState, type WordLayerSelection } from './wordLayerState';
+import { emptyWordLayerSelection, WordLayerState, wordLayerState, type WordLayerCategory, type WordLayerSelection, type WordLayerSwatch } from './wordLayerState';
 
 /** Word-layer categories, in their fixed order. */
-export const wordLayerCategories = ['awjuh', 'silah', 'mutashabihat'] as const;
-export type WordLayerCategory = (typeof wordLayerCategories)[number];
+export const wordLayerCategories = ['awjuh', 'silah', 'mutashabihat'] as const satisfies readonly WordLayerCategory[];
 
 /** Word-layer swatches, in their order. */
-export const wordLayerSwatches = ['raspberry', 'green', 'violet', 'blue', 'olive'] as const;
-export type WordLayerSwatch = (typeof wordLayerSwatches)[number];
+export const wordLayerSwatches = ['raspberry', 'green', 'violet', 'blue', 'olive'] as const satisfies readonly WordLayerSwatch[];
 
 export interface WordLayerCategoryInfo {
   readonly title: string;
@@ -57,7 +55,7 @@ export const wordLayerSwatchText = (s: WordLayerSwatch): string => `WordLayerSwa
 const isCategory = (name: string): name is WordLayerCategory => (wordLayerCategories as readonly string[]).includes(name);
 const isSwatch = (name: string): name is WordLayerSwatch => (wordLayerSwatches as readonly string[]).includes(name);
 
-export { emptyWordLayerSelection, sameWordLayerSelection, WordLayerState, wordLayerState, type WordLayerSelection } from './wordLayerState';
+export { emptyWordLayerSelection, sameWordLayerSelection, WordLayerState, wordLayerState, type WordLayerCategory, type WordLayerSelection, type WordLayerSwatch } from './wordLayerState';
 
 export function withSwatch(sel: WordLayerSelection, category: WordLayerCategory, swatch: WordLayerSwatch): WordLayerSelection {
   const swatches = new Map(sel.swatches);

@@ -14,7 +14,7 @@ import { wardLabel } from '../reminders/wardLabel';
 import { scopeLabel } from '../scopeLabels';
 import type { KhatmaCredit } from '../store/pageCredit';
 import type { KhatmaDayRow } from '../store/khatmaStore';
-import type { KhatmaCardInfo, KhatmaCardState, KhatmaConfirmText, KhatmaDetails, KhatmaMenuId, KhatmaMenuItem, KhatmaMonth, TodaysWardChange, WardMenuId } from './khatmaCardInfo';
+import type { KhatmaCardInfo, KhatmaCardState, KhatmaConfirmText, KhatmaDetails, KhatmaMenuId, KhatmaMenuItem, KhatmaMonth, KhatmaScreenActions, TodaysWardChange, WardMenuId } from './khatmaCardInfo';
 import { markWardReadThrough, pageForWardOpen } from './wardPages';
 import type { ServiceLocator } from '@platform/locator';
 import { KhatmaWardReader } from './wardReader';
@@ -31,7 +31,7 @@ export interface KhatmaActionDeps {
   readonly reader: () => KhatmaWardReader | undefined;
 }
 
-export class KhatmaActions {
+export class KhatmaActions implements KhatmaScreenActions {
   private readonly builder: PlanBuilder;
 
   constructor(private readonly deps: KhatmaActionDeps) {

@@ -1,6 +1,6 @@
 /** What the khatma cards and the details screen load of a plan, and the items of their menus. */
 import type { KhatmaPlan } from '../khatmaPlan';
-import type { WardPages } from '../planBuilder';
+import type { WardPages } from '../wardList';
 import type { KhatmaDayRow } from '../store/khatmaStore';
 
 export interface KhatmaCardInfo {
@@ -57,4 +57,25 @@ export interface KhatmaConfirmText {
   readonly text: string;
   readonly confirm: string;
   readonly destructive: boolean;
+}
+
+/** What the cards and the details screen load and do: the contract `KhatmaActions` implements, under `KhatmaActionsKey`. */
+export interface KhatmaScreenActions {
+  loadKhatmaCardInfo(plan: KhatmaPlan): Promise<KhatmaCardInfo>;
+  loadKhatmaCardState(plan: KhatmaPlan): Promise<KhatmaCardState>;
+  loadKhatmaDetails(planId: number, month: KhatmaMonth): Promise<KhatmaDetails | undefined>;
+  loadMonthDays(planId: number, month: KhatmaMonth): Promise<ReadonlyMap<string, KhatmaDayRow>>;
+  loadWardLabels(plan: KhatmaPlan, window: { start: number; end: number }): Promise<Map<number, string>>;
+  wardMenuItems(plan: KhatmaPlan, ward: number): KhatmaMenuItem<WardMenuId>[];
+  runWardMenuItem(plan: KhatmaPlan, ward: number, id: WardMenuId, openPage?: (page: number) => void): Promise<void>;
+  openWard(plan: KhatmaPlan, ward: number, openPage?: (page: number) => void): Promise<boolean>;
+  setWardDone(plan: KhatmaPlan, ward: number, options?: { done?: boolean }): Promise<boolean>;
+  setReadingPosition(plan: KhatmaPlan, ward: number): Promise<boolean>;
+  markTodaysWard(plan: KhatmaPlan, change: TodaysWardChange): Promise<boolean>;
+  isBehind(plan: KhatmaPlan, today: string): boolean;
+  khatmaMenuItems(plan: KhatmaPlan): Promise<KhatmaMenuItem<KhatmaMenuId>[]>;
+  rescheduleFromToday(plan: KhatmaPlan): Promise<boolean>;
+  renameKhatma(plan: KhatmaPlan, title: string | undefined): Promise<boolean>;
+  restartKhatma(plan: KhatmaPlan): Promise<boolean>;
+  deleteKhatma(plan: KhatmaPlan): Promise<boolean>;
 }

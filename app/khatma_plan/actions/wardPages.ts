@@ -1,6 +1,6 @@
 /** Where a ward's pages put the read-through and the page a ward opens at. */
 import type { DoneWardSet } from '../doneWards';
-import type { WardPages } from '../planBuilder';
+import type { WardPages } from '../wardList';
 
 /**
  * Sets the ward's bit and answers the read-through after it: at least the ward's last page, or

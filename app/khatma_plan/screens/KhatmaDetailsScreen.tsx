@@ -10,7 +10,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { firstUndoneWard, pagesLeft, progress, remaining } from '../khatmaDays';
 import type { KhatmaPlan } from '../khatmaPlan';
 import type { KhatmaStore } from '../store/khatmaStore';
-import type { KhatmaActions } from '../actions/khatmaActions';
+import type { KhatmaScreenActions } from '../actions/khatmaCardInfo';
 import { DailyReminderRow, KhatmaInfoCard, KhatmaProgressCard, KhatmaStatsRow, TodayWardCard, khatmaGreen } from '../pieces/KhatmaCards';
 import { openKhatmaReminderSheet } from './ReminderSheets';
 import { DETAILS_TITLE, KhatmaDetailsController, type KhatmaDetailsUi } from './khatmaDetailsController';
@@ -43,7 +43,7 @@ export interface KhatmaDetailsScreenProps {
   /** The store whose changes reload the screen. */
   readonly store: KhatmaStore;
   /** The actions the screen's controller runs. */
-  readonly actions: KhatmaActions;
+  readonly actions: KhatmaScreenActions;
 }
 
 export function KhatmaDetailsScreen({ plan: given, openPage, controller, store, actions }: KhatmaDetailsScreenProps) {

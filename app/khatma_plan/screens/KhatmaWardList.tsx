@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AppPalette } from '@app/ui_kit';
 import { AppIcon, icons } from '@app/ui_kit/views';
 import type { KhatmaPlan } from '../khatmaPlan';
-import type { WardPages } from '../planBuilder';
+import type { WardPages } from '../wardList';
 import { WardLabelCache } from '../scopeLabels';
 import { WardScheduleRow } from '../pieces/KhatmaCards';
 import { wardListModel } from './wardListModel';

@@ -8,8 +8,8 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { KhatmaOptionsItem } from '@app/ui_kit';
 import { firstUndoneWard } from '../khatmaDays';
 import type { KhatmaPlan } from '../khatmaPlan';
-import { DELETE_CONFIRM, RESTART_CONFIRM, type KhatmaActions } from '../actions/khatmaActions';
-import type { KhatmaConfirmText, KhatmaDetails, KhatmaMenuId, KhatmaMenuItem, KhatmaMonth, TodaysWardChange, WardMenuId } from '../actions/khatmaCardInfo';
+import { DELETE_CONFIRM, RESTART_CONFIRM } from '../actions/khatmaActions';
+import type { KhatmaConfirmText, KhatmaDetails, KhatmaMenuId, KhatmaMenuItem, KhatmaMonth, KhatmaScreenActions, TodaysWardChange, WardMenuId } from '../actions/khatmaCardInfo';
 import { monthOf } from './wardListModel';
 
 const log = createLogger('Khatma');
@@ -49,7 +49,7 @@ export interface KhatmaDetailsUi {
 }
 
 export interface KhatmaDetailsDeps {
-  readonly actions: KhatmaActions;
+  readonly actions: KhatmaScreenActions;
   /** The khatma store's change counter. */
   readonly changes: ReadonlyObservable<number>;
   /** Today's date key by the device's clock, read at each use. */

@@ -4,7 +4,7 @@ import { platform } from '@platform/platform';
 import { planBuilder } from '../planBuilder';
 import { dateKeyOf } from '../khatmaDays';
 import type { KhatmaPlan } from '../khatmaPlan';
-import type { KhatmaActions } from '../actions/khatmaActions';
+import type { KhatmaScreenActions } from '../actions/khatmaCardInfo';
 import { wardLabel } from '../reminders/wardLabel';
 import type { KhatmaStore } from '../store/khatmaStore';
 import type { KhatmaDetailsDeps, KhatmaDetailsUi } from './khatmaDetailsController';
@@ -13,7 +13,7 @@ export { KHATMA_DETAILS_ROUTE } from './khatmaDetailsRoute';
 
 export const deviceToday = (): string => dateKeyOf(platform().clock.now());
 
-export function appKhatmaDetailsDeps(ui: KhatmaDetailsUi, openPage: ((page: number) => void) | undefined, store: KhatmaStore, actions: KhatmaActions): KhatmaDetailsDeps {
+export function appKhatmaDetailsDeps(ui: KhatmaDetailsUi, openPage: ((page: number) => void) | undefined, store: KhatmaStore, actions: KhatmaScreenActions): KhatmaDetailsDeps {
   return { actions, changes: store.khatmaChangeCount, today: deviceToday, openPage, ui };
 }
 

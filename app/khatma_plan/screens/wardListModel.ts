@@ -2,7 +2,7 @@
 import { formatDigits } from '@packages/talvo_l10n';
 import { addDaysToKey, dateKeyParts, dayNumber, doneWardsOf, firstUndoneWard, isDateKey, wardCount, wardWindow } from '../khatmaDays';
 import type { KhatmaPlan } from '../khatmaPlan';
-import type { WardPages } from '../planBuilder';
+import type { WardPages } from '../wardList';
 import { pageRangeLabel } from '../pieces/khatmaTexts';
 import type { KhatmaMonth } from '../actions/khatmaCardInfo';
 

@@ -2,7 +2,7 @@
 import { lightKey, type ServiceLocator } from '@platform/locator';
 import type { KhatmaStore } from './khatmaStore';
 import type { KhatmaCredit } from './pageCredit';
-import type { KhatmaActions } from '../actions/khatmaActions';
+import type { KhatmaScreenActions } from '../actions/khatmaCardInfo';
 import type { ReadingLogStore } from '../readingLogStore';
 
 /** Registered by the khatma factory. */
@@ -14,11 +14,11 @@ export const loadKhatmaStore = async (locator: ServiceLocator): Promise<KhatmaSt
 export const KhatmaCreditKey = lightKey<Promise<KhatmaCredit>>('KhatmaCreditKey');
 
 /** The screens' actions over the credit, registered and loaded the same way. */
-export const KhatmaActionsKey = lightKey<Promise<KhatmaActions>>('KhatmaActionsKey');
+export const KhatmaActionsKey = lightKey<Promise<KhatmaScreenActions>>('KhatmaActionsKey');
 
 /** The reading log over reading_stats.db, registered and loaded the same way. */
 export const ReadingLogStoreKey = lightKey<Promise<ReadingLogStore>>('ReadingLogStoreKey');
 
 export const loadReadingLogStore = async (locator: ServiceLocator): Promise<ReadingLogStore> => locator.findService(ReadingLogStoreKey);
 
-export const loadKhatmaActions = async (locator: ServiceLocator): Promise<KhatmaActions> => locator.findService(KhatmaActionsKey);
+export const loadKhatmaActions = async (locator: ServiceLocator): Promise<KhatmaScreenActions> => locator.findService(KhatmaActionsKey);

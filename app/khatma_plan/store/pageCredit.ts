@@ -10,7 +10,8 @@ import { allDone, decodeDoneWards, DoneWardSet, encodeDoneWards } from '../doneW
 import { addDaysToKey, advanceReadThrough, completesWardAt, dateKeyOf, pagesLeft, pagesRemaining, progress, remaining, wardCount } from '../khatmaDays';
 import { KhatmaPlan, KhatmaUnit, KhatmaSnap, KhatmaScopeKind } from '../khatmaPlan';
 import { KhatmaPageCredit } from '../readingCredit';
-import { planBuilder, type PlanBuilder, type WardPages } from '../planBuilder';
+import { planBuilder, type PlanBuilder } from '../planBuilder';
+import type { WardPages } from '../wardList';
 import { buildWards } from '../wardBuilder';
 import { positionListText } from '../ayahRange';
 import type { MushafAyahIndex } from '@app/quran_data';

@@ -2,7 +2,7 @@ import { currentLocalizations } from '@packages/talvo_l10n';
 import { showToast } from '@app/ui_kit';
 import { showTextFieldDialog } from '@app/ui_kit/views';
 import type { QuranQueueItem } from '../types';
-import type { PlaylistStore } from './playlistStore';
+import type { SavedPlaylists } from './playlistStoreHolder';
 import { playerStrings as S } from './strings';
 
 /** The playlist name prompt: the text as typed, or undefined when cancelled. */
@@ -16,7 +16,7 @@ export function promptPlaylistName(title: string, initialText = ''): Promise<str
  * The success toast shows only when the list was written.
  */
 export async function onSaveQueueAsPlaylist(
-  store: () => PlaylistStore,
+  store: () => SavedPlaylists,
   items: readonly QuranQueueItem[],
   mounted: () => boolean = () => true,
   ask: (title: string) => Promise<string | undefined> = (t) => promptPlaylistName(t),

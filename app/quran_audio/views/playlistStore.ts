@@ -1,23 +1,15 @@
-import type { Clock } from '@platform/clock';
 import type { ServiceLocator } from '@platform/locator';
 import { createLogger, type Logger } from '@platform/log';
 import type { Preferences } from '@platform/preferences';
 import { sameQueueItem, type QuranQueueItem } from '../types';
-import { PlaylistStoreHolder } from './playlistStoreHolder';
+import { PlaylistStoreHolder, type PlaylistStoreDeps, type SavedPlaylist, type SavedPlaylists } from './playlistStoreHolder';
 import { parseQueueItemJson, queueItemToJson } from './queueItems';
 
 export const PLAYLISTS_KEY = 'quran_playlists_v1';
 const MAX_NAME = 60;
 const DEFAULT_NAME = 'قائمة';
 
-export interface SavedPlaylist {
-  readonly id: string;
-  readonly name: string;
-  readonly items: readonly QuranQueueItem[];
-  /** Milliseconds since the epoch. */
-  readonly createdAt: number;
-  readonly updatedAt: number;
-}
+export type { PlaylistStoreDeps, SavedPlaylist, SavedPlaylists };
 
 /** Trimmed, "قائمة" when empty, at most 60 characters counted by code point so no pair is split. */
 export function normalisePlaylistName(text: string): string {
@@ -59,14 +51,8 @@ export function parsePlaylists(text: string | undefined): SavedPlaylist[] {
 
 export const playlistContains = (p: SavedPlaylist, item: QuranQueueItem): boolean => p.items.some((i) => sameQueueItem(i, item));
 
-export interface PlaylistStoreDeps {
-  clock: Clock;
-  preferences: () => Promise<Preferences>;
-  log?: Logger;
-}
-
 /** The user's saved playlists, kept in one preference value; newest first. */
-export class PlaylistStore {
+export class PlaylistStore implements SavedPlaylists {
   private list: readonly SavedPlaylist[] = Object.freeze([]);
   private loaded = false;
   private loading?: Promise<void>;
@@ -198,6 +184,6 @@ export class PlaylistStore {
 }
 
 /** The one store of this process, in the holder the recitation factory registers. */
-export function findPlaylistStore(locator: ServiceLocator): PlaylistStore {
+export function findPlaylistStore(locator: ServiceLocator): SavedPlaylists {
   return locator.findService(PlaylistStoreHolder).store((deps) => new PlaylistStore(deps));
 }

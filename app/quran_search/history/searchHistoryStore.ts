@@ -5,14 +5,14 @@ import type { ServiceLocator } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import { isSearchableQuery } from '../queryAnalysis';
-import { SearchHistoryHolder } from './searchHistoryHolder';
+import { SearchHistoryHolder, type SearchHistory } from './searchHistoryHolder';
 
 const log = createLogger('QuranSearch');
 
 export const SEARCH_HISTORY_KEY = 'quran_search_history_v1';
 export const SEARCH_HISTORY_LIMIT = 12;
 
-export class SearchHistoryStore {
+export class SearchHistoryStore implements SearchHistory {
   private readonly list = new Observable<readonly string[]>(Object.freeze([]));
   private loading?: Promise<void>;
 
@@ -73,6 +73,6 @@ export class SearchHistoryStore {
 }
 
 /** The one store of this process, in the holder the search factory registers. */
-export function searchHistory(locator: ServiceLocator): SearchHistoryStore {
+export function searchHistory(locator: ServiceLocator): SearchHistory {
   return locator.findService(SearchHistoryHolder).store((open) => new SearchHistoryStore(open));
 }

@@ -4,7 +4,8 @@ import { arabicNumberAgreement, countNouns } from '@packages/talvo_l10n';
 import { systemClock, type Clock, type TimerHandle } from '@platform/clock';
 import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
-import { searchHistory, type SearchHistoryStore } from '../history/searchHistoryStore';
+import type { SearchHistory } from '../history/searchHistoryHolder';
+import { searchHistory } from '../history/searchHistoryStore';
 import { isSearchableQuery } from '../queryAnalysis';
 import { SearchHitKind, type SearchHit } from '../ranking';
 import { createAppSearchIndex } from '../search_index/appSearchIndex';
@@ -38,7 +39,7 @@ export interface SearchScreenDeps {
   index?: () => QuranSearchIndex;
   reader?: () => Pick<MushafReader, 'openMushafPosition' | 'pageCount'> | undefined;
   clock?: Clock;
-  history?: SearchHistoryStore;
+  history?: SearchHistory;
 }
 
 export class QuranSearchScreenController {
@@ -50,7 +51,7 @@ export class QuranSearchScreenController {
   private readonly index: () => QuranSearchIndex;
   private readonly reader: () => Pick<MushafReader, 'openMushafPosition' | 'pageCount'> | undefined;
   private readonly clock: Clock;
-  readonly history: SearchHistoryStore;
+  readonly history: SearchHistory;
 
   constructor(
     private readonly screen: OpeningScreen,

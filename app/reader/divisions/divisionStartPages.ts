@@ -2,10 +2,9 @@
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { SurahInfo, ThumunEntry } from '@app/quran_data';
 import { hizbStartThumuns, juzStartThumuns, type ThumunPosition } from '../mushafReaderController';
-import type { DivisionStartPages } from './divisionStarts';
-import { emptyDivisionStartPages, sameDivisionStartPages } from './divisionStartSets';
+import { emptyDivisionStartPages, sameDivisionStartPages, type DivisionStartPages } from './divisionStartSets';
 
-export type { DivisionStartPages } from './divisionStarts';
+export type { DivisionStartPages } from './divisionStartSets';
 
 const NO_ENTRIES: readonly ThumunEntry[] = Object.freeze([]);
 const NO_SURAHS: readonly SurahInfo[] = Object.freeze([]);

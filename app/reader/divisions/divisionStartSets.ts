@@ -1,4 +1,8 @@
-import type { DivisionStartPages } from './divisionStarts';
+export interface DivisionStartPages {
+  readonly juzStarts: ReadonlySet<number>;
+  /** Hizb starts that are not the start of a juz. */
+  readonly hizbStarts: ReadonlySet<number>;
+}
 
 const sameSet = (a: ReadonlySet<number>, b: ReadonlySet<number>) => a.size === b.size && [...a].every((p) => b.has(p));
 export const sameDivisionStartPages = (a: DivisionStartPages, b: DivisionStartPages): boolean =>

@@ -5,17 +5,11 @@
 import { createLogger, errorText } from '@platform/log';
 import { Observable } from '@platform/observable';
 import type { DivisionStartPagesDeps, DivisionStartPagesTracker } from './divisionStartPages';
-import { emptyDivisionStartPages, sameDivisionStartPages } from './divisionStartSets';
+import { emptyDivisionStartPages, sameDivisionStartPages, type DivisionStartPages } from './divisionStartSets';
 
-export { emptyDivisionStartPages, sameDivisionStartPages } from './divisionStartSets';
+export { emptyDivisionStartPages, sameDivisionStartPages, type DivisionStartPages } from './divisionStartSets';
 
 const log = createLogger('MushafReader');
-
-export interface DivisionStartPages {
-  readonly juzStarts: ReadonlySet<number>;
-  /** Hizb starts that are not the start of a juz. */
-  readonly hizbStarts: ReadonlySet<number>;
-}
 
 /** The start pages and the asks to recompute them; asks made before the tracker is here run once it is. */
 export class DivisionStarts {

@@ -55,6 +55,9 @@ export interface FollowScrollerHost {
   reducedMotion(): boolean;
 }
 
+/** Makes the host of a page view's scrollable; the DOM one by default. */
+export type FollowHostFactory = (box: HTMLElement, onUserScrollEnd: () => void) => FollowScrollerHost & { dispose?(): void };
+
 export interface BandInsets {
   readonly top: number;
   readonly bottom: number;

@@ -4,8 +4,7 @@ import type { Rect } from '../layoutMetrics';
 import type { ReaderListeningHub } from './readerListening';
 import { regionAtFraction } from '../page_view/hitTesting';
 import { domFollowScrollerHost } from './domFollowHost';
-import { FollowScroller, type FollowScrollReader } from './followScroller';
-import type { FollowHostFactory } from './useFollowScroller';
+import { FollowScroller, type FollowHostFactory, type FollowScrollReader } from './followScroller';
 
 function afterFrame(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));

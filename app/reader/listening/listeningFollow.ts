@@ -14,7 +14,7 @@ import { followFrameClock, heardAyah } from '../page_view/heardAyah';
 import { barsFollow } from '../bars/barsFollow';
 import { ReaderFollow } from './readerFollow';
 import { startReaderAudioExtras } from './readerAudioExtras';
-import type { ReaderListening } from './readerListening';
+import type { ListeningOwner } from './listeningParts';
 import type { MushafReaderState } from '../mushafReaderState';
 
 /** The pages an ayah region spans: its own page and each page its segments touch. */
@@ -44,7 +44,7 @@ export class ListeningFollow {
   /** The follow stops, the follow scroll's questions and the reader's ayah steps. */
   readonly pageFollow: ReaderFollow;
 
-  constructor(l: ReaderListening) {
+  constructor(l: ListeningOwner) {
     const { state, session, locator } = l;
     const controller = state.controller;
     session.bars.follow = barsFollow;
@@ -126,7 +126,7 @@ export class ListeningFollow {
   }
 
   /** Follows the player and starts the reader's extras; the answer stops both. */
-  start(l: ReaderListening, audio: QuranPlayback): () => void {
+  start(l: ListeningOwner, audio: QuranPlayback): () => void {
     // Without a frame clock (under Node) the follow reads the player state alone.
     const frameClock = typeof requestAnimationFrame !== 'function' ? undefined : followFrameClock(audio, defaultFrameSource());
     const stopFollow = this.follow.listen(audio.state, frameClock);

@@ -13,13 +13,13 @@ import {
   offerLeftoverCleanup,
 } from '@app/quran_audio/views';
 import { readerGlyph, toastGlyph } from './readerIcons';
-import type { ReaderListening } from './readerListening';
+import type { ListeningOwner } from './listeningParts';
 import { ResumeListeningBanner } from './resumeBanner';
 
 export const LEFTOVER_RECORDINGS_DELAY_MS = 3000;
 
 /** The reader's banner for the screen's listening. */
-export function resumeBannerFor(l: ReaderListening): ResumeListeningBanner {
+export function resumeBannerFor(l: ListeningOwner): ResumeListeningBanner {
   const state = l.state;
   return new ResumeListeningBanner({
     clock: platform().clock,
@@ -44,7 +44,7 @@ export function resumeBannerFor(l: ReaderListening): ResumeListeningBanner {
 }
 
 /** Starts the extras; the answer stops them. */
-export function startReaderAudioExtras(l: ReaderListening): () => void {
+export function startReaderAudioExtras(l: ListeningOwner): () => void {
   const { state } = l;
   const removers: (() => void)[] = [];
   const banner = resumeBannerFor(l);

@@ -27,6 +27,7 @@ import type { MushafReaderState } from '../mushafReaderState';
 import type { ReadingSession } from '../reading/readingSession';
 import type { MushafPageViewState } from '../page_view/mushafPageViewState';
 import type { ListeningFollow } from './listeningFollow';
+import type { ListeningOwner } from './listeningParts';
 import type { TrayListeningSlot } from '../page_view/trayListening';
 import type { ReaderPlays } from './readerPlays';
 import type { ResumeBannerRun } from './resumeBannerRun';
@@ -50,7 +51,7 @@ const toast = (text: string, icon: ReaderToastIcon): void =>
     )
     .then((glyph) => showToast(text, glyph === undefined ? {} : { icon: glyph }));
 
-export class ReaderListening {
+export class ReaderListening implements ListeningOwner {
   /** The user asked to see the player although nothing plays. */
   readonly shown = new Observable(false);
   readonly expanded = new Observable<boolean | null>(false);

@@ -2,12 +2,12 @@
 import type { WordRef } from '@app/mushaf_text';
 import { loadReaderHooks, loadRecitationEngine, type ReaderAudioEnv, type SelectionView } from '@app/quran_audio';
 import type { MushafPageViewState } from '../page_view/mushafPageViewState';
-import type { ReaderListening } from './readerListening';
+import type { ListeningOwner } from './listeningParts';
 
 type ReaderHooks = Awaited<ReturnType<typeof loadReaderHooks>>;
 
 export class ReaderPlays {
-  constructor(private readonly listening: ReaderListening) {}
+  constructor(private readonly listening: ListeningOwner) {}
 
   /** The env once the recitation engine is there: a play asked for while it loads waits for it. */
   private async loadedEnv(): Promise<ReaderAudioEnv> {

@@ -9,13 +9,12 @@ import { createLogger, errorText } from '@platform/log';
 import { whenRecitationLoaded } from '@app/quran_audio';
 import type { Rect } from '../layoutMetrics';
 import type { MushafReaderState } from '../mushafReaderState';
-import type { FollowScroller, FollowScrollerHost } from './followScroller';
+import type { FollowHostFactory, FollowScroller } from './followScroller';
 import { ReaderListeningHub } from './readerListening';
 
-const log = createLogger('FollowScroller');
+export type { FollowHostFactory };
 
-/** Makes the host of a page view's scrollable; the DOM one by default. */
-export type FollowHostFactory = (box: HTMLElement, onUserScrollEnd: () => void) => FollowScrollerHost & { dispose?(): void };
+const log = createLogger('FollowScroller');
 
 /** The scroller's script; a failed fetch is tried again by the next page view. */
 function loadFollowScroller(): Promise<typeof import('./followScrollerMount') | undefined> {

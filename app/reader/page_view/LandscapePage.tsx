@@ -8,7 +8,7 @@ import { ReaderWideValues } from '../landscape/readerWideValues';
 import { topBarHeight } from '../layoutMetrics';
 import { followSignature, selectedWordAnchor } from '../landscape/landscapeLayout';
 import type { MushafPageViewState } from './mushafPageViewState';
-import type { LandscapeInputs } from './MushafPageView';
+import type { LandscapeInputs } from './landscapeInputs';
 import { TrayHostLayer } from './lazyTrayHostLayer';
 import { reducedMotion, usePageLabel } from './PageViewLayers';
 

@@ -30,7 +30,7 @@ import { zoomScaleOf, type TransformationController } from '../zoom/touchGuards'
 import { LandscapePage } from './lazyLandscapePage';
 import { PageDecorationsLayer } from './PageDecorationsLayer';
 import { OverviewEdges } from './lazyPageEdgeLayer';
-import type { LandscapeGeometry } from '../landscape/landscapeLayout';
+import type { LandscapeInputs } from './landscapeInputs';
 import type { PlainRect } from './hitTesting';
 import { GestureArea, layerStyle, PageActionButtons, PagePicture, PageRegion, PageSync, reducedMotion, SelectionScrim, TopChipsLayer } from './PageViewLayers';
 import { AyahMarksLayer, RecitationHighlightLayers, WordHighlightLayer } from './PageHighlightLayers';
@@ -75,16 +75,6 @@ export interface MushafPageViewProps {
   autoScrollDoubleTap?(): void;
   /** The page stands for the reflowed view in its tray: the page itself stays unseen and untouched, only the tray shows. */
   trayBridge?: ReflowTrayBridge;
-}
-
-export interface LandscapeInputs {
-  readonly geometry: LandscapeGeometry;
-  /** The page view's box (the scroller's viewport). */
-  readonly viewSize: { width: number; height: number };
-  readonly safe: { top: number; bottom: number; left: number };
-  readonly header?: ReactNode;
-  readonly footer?: ReactNode;
-  programmaticScroll?(action: () => Promise<void>): Promise<void>;
 }
 
 export interface PageZoomInputs {

@@ -7,7 +7,7 @@ import type { Observable } from '@platform/observable';
 import type { MushafReaderController } from '../mushafReaderController';
 import type { TrayStepChannel } from '../trayStepChannel';
 import type { ReaderPopupPanel } from '../popupRecord';
-import type { PageSelectionHost, ReaderSelectionHandlers } from './pageSelection';
+import type { PageSelectionHost, ReaderSelectionHandlers } from './pageSelectionTypes';
 import type { MushafPageViewInputs, PageLayout, PageViewDeps, PopupSlot } from './pageViewTypes';
 
 const GOLD = Colour.hex('#B8912F');

@@ -14,7 +14,7 @@ import type { TrayStepChannel } from '../trayStepChannel';
 import type { TrayIntents } from '../trayIntent';
 import type { BoxSize, PlainRect } from './hitTesting';
 import { unzoomPoint, zoomScaleOf, type TransformationController, type ZoomMatrix } from '../zoom/touchGuards';
-import type { ReaderSelectionHandlers } from './pageSelection';
+import type { ReaderSelectionHandlers } from './pageSelectionTypes';
 import type { ReaderPopupPanel } from '../popupRecord';
 import type { TrayEdgeInsets } from '../trayPlacement';
 import type { FrameOrnament } from './pageCards';

@@ -7,8 +7,11 @@ import type { Clock } from '@platform/clock';
 import { createLogger, errorText } from '@platform/log';
 import type { Observable } from '@platform/observable';
 import { OnceLoad } from '@platform/onceLoad';
-import type { MushafSettledView, TransformationController, ZoomMatrix } from '../zoom/touchGuards';
+import type { MushafSettledView, TransformationController } from '../zoom/touchGuards';
 import type { PageZoomRouting } from './pageZoomRouting';
+import type { PageZoomAnimator, PageZoomHost, Point } from './pageZoomTypes';
+
+export type { PageMorphDriver, PageOverviewPinch, PageZoomAnimator, PageZoomHost, Point } from './pageZoomTypes';
 
 const log = createLogger('PageView');
 
@@ -18,50 +21,6 @@ const zoomScript = new OnceLoad<ZoomScript>(() => import('./pageZoomRouting'));
 /** The zoom gesture's script: fetched once a page is drawn, or by the first step that needs it; a failed fetch is tried again. */
 export function preloadPageZoom(): Promise<ZoomScript> {
   return zoomScript.run();
-}
-
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** The reader's frame morph as a page's pinch drives it. */
-export interface PageMorphDriver {
-  readonly value: number;
-  readonly expanded: boolean;
-  readonly active: boolean;
-  frameMorphCanBegin(scale: number): boolean;
-  frameMorphBegin(): void;
-  frameMorphUpdate(scale: number): void;
-  frameMorphEnd(scaleVelocity: number): void;
-  /** Settles to the framed (true) or plain page. */
-  animateFrameReveal(show: boolean): void;
-}
-
-export interface PageOverviewPinch {
-  /** Answers whether the reader took the pinch. */
-  begin(): boolean;
-  update(scale: number): void;
-  end(velocity: number): void;
-}
-
-export interface PageZoomHost {
-  mounted(): boolean;
-  /** The page has a morph, a placement with its entry, no spread transform and is not chips-inert. */
-  frameMorphAvailable(): boolean;
-  readonly frameMorph?: PageMorphDriver;
-  readonly overviewPinch?: PageOverviewPinch;
-  readonly spreadTransform?: TransformationController;
-  layoutSize(): { width: number; height: number } | undefined;
-  chipsInert(): boolean;
-  /** Turns the page by a drag distance (positive: the finger moved right). */
-  turnPageByDrag?(dx: number): void;
-  zoomState?(zoomed: boolean): void;
-}
-
-export interface PageZoomAnimator {
-  stop(): void;
-  animateTo(controller: TransformationController, target: ZoomMatrix, onDone?: () => void): void;
 }
 
 export class PageZoomGestures {

@@ -7,7 +7,7 @@
 import type { Clock, TimerHandle } from '@platform/clock';
 import type { Observable } from '@platform/observable';
 import { IDENTITY_ZOOM, MushafDoubleTapAction, MushafSettledView, zoomScaleOf, type TransformationController, type ZoomMatrix } from '../zoom/touchGuards';
-import type { PageZoomAnimator, PageZoomHost, Point } from './pageZoomGestures';
+import type { PageZoomAnimator, PageZoomHost, Point } from './pageZoomTypes';
 
 export const PAGE_ZOOM_SETTLE_MS = 180;
 export const EDGE_PAN_TURN_PX = 64;

@@ -6,7 +6,7 @@
  */
 import type { AyahRegion, WordRef } from '@app/mushaf_text';
 import { PageGeometry, type PressPoint } from './pageGeometry';
-import type { PressState, PressTarget } from './pagePressRouter';
+import type { PressState, PressTarget } from './pressTypes';
 import { sameRegion, type PageSelectionModel } from './pageSelectionModel';
 import { ayahDragStep, wordDragStep, wordTapIn } from './pressSteps';
 import { PASSAGE_ACROSS_SURAHS, type Point } from './pageViewTypes';

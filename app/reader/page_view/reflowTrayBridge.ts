@@ -3,11 +3,23 @@
  * the view forwards presses, moves and releases (queued until the page can take them),
  * and reads back the tray shift and the page's selection.
  */
-import { Observable } from '@platform/observable';
+import { Observable, type ReadonlyObservable } from '@platform/observable';
+import type { AyahRegion, WordAssetPage, WordRef } from '@app/mushaf_text';
 import { bridgedSelectionOf, type BridgedSelection } from './bridgedSelection';
-import type { MushafPageViewState } from './mushafPageViewState';
+import type { AyahRangePickState } from '../passages/ayahRangePick';
 
 export { bridgedSelectionOf, type BridgedSelection };
+
+/** What the bridge reads of the page it publishes from (a `MushafPageViewState`). */
+export interface BridgedPageSource {
+  readonly pick: AyahRangePickState<AyahRegion>;
+  readonly trayHost: { readonly pageShift: ReadonlyObservable<number> };
+  readonly selectedAyah: AyahRegion | undefined;
+  readonly selectedWordRefs: readonly WordRef[];
+  readonly pageWords: WordAssetPage | undefined;
+  readonly trayOpen: boolean;
+  readonly longPressActive: boolean;
+}
 
 export const EMPTY_BRIDGED_SELECTION: BridgedSelection = Object.freeze({ ayah: undefined, words: Object.freeze([]), passage: undefined });
 
@@ -72,7 +84,7 @@ export class ReflowTrayBridge {
   }
 
   /** Takes the page's selection and tray shift, as the page hands them on after placing its tray. */
-  publishFrom(page: MushafPageViewState): void {
+  publishFrom(page: BridgedPageSource): void {
     const pick = page.pick;
     const picked = pick.passage;
     this.trayShift.value = page.trayHost.pageShift.value;

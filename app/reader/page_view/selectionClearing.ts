@@ -1,4 +1,4 @@
-import type { PageSelectionHost } from './pageSelection';
+import type { PageSelectionHost } from './pageSelectionTypes';
 
 /**
  * The host's part of clearing a selection, in its order: the transient data, the selection's own

@@ -7,9 +7,12 @@
 import { Observable } from '@platform/observable';
 import { createLogger, errorText } from '@platform/log';
 import { OnceLoad } from '@platform/onceLoad';
-import type { FrameSource, SpringSimulation } from '@app/ui_kit';
+import type { SpringSimulation } from '@app/ui_kit';
 import type { PlainRect } from './hitTesting';
-import type { AyahTrayPlacement, AyahTraySheet, TrayEdgeInsets, TrayViewSize } from '../trayPlacement';
+import type { AyahTrayPlacement, AyahTraySheet, TrayViewSize } from '../trayPlacement';
+import type { HiddenLines, TrayHostDeps, TrayMotionHost, TrayPlacementState } from './trayHostTypes';
+
+export type { HiddenLines, TrayHostDeps, TrayPlacementState } from './trayHostTypes';
 
 const log = createLogger('PageView');
 
@@ -24,37 +27,6 @@ export function preloadTrayHost(): Promise<MotionScript> {
 export const TASMEE_CLEARANCE_PX = 6;
 export const PLACEMENT_ZOOM_LIMIT = 1.01;
 export const TRAY_HIDDEN_KEY = 'ayah-action-tray-hidden';
-
-export type HiddenLines = readonly [above: number, below: number];
-
-/** What the page view knows when it places the tray. */
-export interface TrayPlacementState {
-  readonly surah: number;
-  readonly ayah: number;
-  readonly trayOpen: boolean;
-  readonly longPressActive: boolean;
-  readonly wordIndices: readonly number[];
-  readonly lineRects: readonly PlainRect[];
-  readonly selectedRect: PlainRect | undefined;
-  /** Height of the picked word's anchor, else undefined (the selection's centre is used). */
-  readonly wordAnchorY?: number;
-  readonly viewSize: TrayViewSize;
-  readonly insets: TrayEdgeInsets;
-  readonly compact: boolean;
-  readonly shiftSetting: boolean;
-  readonly fixedSize: boolean;
-  readonly inContinuousScroll: boolean;
-  readonly isTablet: boolean;
-  readonly zoom: number;
-}
-
-export interface TrayHostDeps {
-  readonly frames: FrameSource;
-  afterFrame(fn: () => void): void;
-  mounted(): boolean;
-  reducedMotion(): boolean;
-  changed?(): void;
-}
 
 export interface TasmeeShiftInput {
   readonly fixedSize: boolean;
@@ -80,7 +52,7 @@ export function tasmeeShift(i: TasmeeShiftInput): number {
   return Math.max(0, y - (i.screenHeight - i.bottomChromeCover - TASMEE_CLEARANCE_PX));
 }
 
-export class TrayHost {
+export class TrayHost implements TrayMotionHost {
   readonly pageShift = new Observable(0);
   readonly hiddenLines = new Observable<HiddenLines>([0, 0], (a, b) => a[0] === b[0] && a[1] === b[1]);
   /** Counts the placements made and released: the tray's layer builds with each (the page shift's frames build nothing there). */

@@ -6,7 +6,7 @@
 import { SpringSimulation, type SpringDescription } from '@app/ui_kit';
 import type { PlainRect } from './hitTesting';
 import { placeAyahTray, type AyahTraySheet, type TrayViewSize } from '../trayPlacement';
-import type { HiddenLines, TrayHost, TrayPlacementState } from './trayHost';
+import type { HiddenLines, TrayMotionHost, TrayPlacementState } from './trayHostTypes';
 
 export const PAGE_SHIFT_SPRING: SpringDescription = { mass: 1, stiffness: 322.27279677026473, damping: 35.90391604102621 };
 export const AYAH_BOX_INFLATION = 4;
@@ -46,7 +46,7 @@ export function hiddenLinesOf(lines: readonly PlainRect[], sheet: AyahTraySheet,
 }
 
 /** Places the tray for a placeable state; the same key keeps the placement, and a long press on the same ayah keeps it too. */
-export function placeTray(h: TrayHost, s: TrayPlacementState): void {
+export function placeTray(h: TrayMotionHost, s: TrayPlacementState): void {
   const key = trayPlacementKey(s, h.sizeLevel, h.requestedHeight);
   const ayahKey = `${s.surah}:${s.ayah}`;
   if (key === h.placementKey) return;
@@ -84,7 +84,7 @@ export function placeTray(h: TrayHost, s: TrayPlacementState): void {
   });
 }
 
-export function updateHiddenLines(h: TrayHost): void {
+export function updateHiddenLines(h: TrayMotionHost): void {
   const sheet = h.sheet;
   if (!sheet) {
     h.hiddenLines.value = [0, 0];
@@ -96,7 +96,7 @@ export function updateHiddenLines(h: TrayHost): void {
 
 // ---- the tray's drag, fling and step of the page ------------------------------------------
 
-export function dragUpdate(h: TrayHost, delta: number): void {
+export function dragUpdate(h: TrayMotionHost, delta: number): void {
   const sheet = h.sheet;
   if (!sheet) return;
   h.dragging = true;
@@ -107,7 +107,7 @@ export function dragUpdate(h: TrayHost, delta: number): void {
   updateHiddenLines(h);
 }
 
-export function dragEnd(h: TrayHost, velocity: number): void {
+export function dragEnd(h: TrayMotionHost, velocity: number): void {
   const sheet = h.sheet;
   if (!sheet) return;
   h.dragging = false;
@@ -117,7 +117,7 @@ export function dragEnd(h: TrayHost, velocity: number): void {
   updateHiddenLines(h);
 }
 
-export function step(h: TrayHost, direction: number): void {
+export function step(h: TrayMotionHost, direction: number): void {
   const sheet = h.sheet;
   if (!sheet) return;
   const target = Math.min(Math.max(h.pageShift.value + (sheet.bandBottom - sheet.bandTop) * STEP_FRACTION * direction, sheet.minShift), sheet.maxShift);
@@ -129,7 +129,7 @@ export function step(h: TrayHost, direction: number): void {
 // ---- the page shift's spring --------------------------------------------------------------
 
 /** Springs the page shift to `target` (at once under reduced motion or when already there). */
-export function animatePageShift(h: TrayHost, target: number, velocity = 0): void {
+export function animatePageShift(h: TrayMotionHost, target: number, velocity = 0): void {
   const now = h.pageShift.value;
   if (h.deps.reducedMotion()) {
     h.stopAnimation();
@@ -147,7 +147,7 @@ export function animatePageShift(h: TrayHost, target: number, velocity = 0): voi
   schedule(h);
 }
 
-function schedule(h: TrayHost): void {
+function schedule(h: TrayMotionHost): void {
   h.cancelFrame = h.deps.frames.request((time) => {
     h.cancelFrame = undefined;
     const sim = h.sim;
@@ -164,7 +164,7 @@ function schedule(h: TrayHost): void {
   });
 }
 
-function setShift(h: TrayHost, v: number): void {
+function setShift(h: TrayMotionHost, v: number): void {
   if (h.pageShift.value === v) return;
   h.pageShift.value = v;
 }

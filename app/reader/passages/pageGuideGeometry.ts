@@ -1,7 +1,7 @@
 /** The page's guide geometry (its ayahs near the focus line, the surah header band) and the sample tray's opening; loaded once a page is drawn. */
 import { ayahRegionBoxes, roundedOutlinePath, type OutlinePath } from '@app/mushaf_render';
 import { compareByAyah, type AyahRegion } from '@app/mushaf_text';
-import type { GuidePage, GuideRect, SampleTrayHost } from './pageGuideTargets';
+import type { GuidePage, GuideRect, SampleTrayHost } from './pageGuideTypes';
 
 const FOCUS_LINE = 0.36;
 const MIN_HEADER_BAND = 12;

@@ -4,16 +4,17 @@
  * the action that opens a sample tray on the current page.
  */
 import type { ServiceLocator } from '@platform/locator';
-import type { OutlineBox, OutlinePath } from '@app/mushaf_render';
+import type { OutlinePath } from '@app/mushaf_render';
 import type { AyahRegion } from '@app/mushaf_text';
 import { createLogger, errorText } from '@platform/log';
 import { OnceLoad } from '@platform/onceLoad';
 import { AyahStudyTray } from '../popupOwners';
 import type { TrayOrigin } from '../trayIntent';
+import type { GuidePage, GuideRect, SampleTrayHost } from './pageGuideTypes';
 
 const { log } = createLogger('MushafReader');
 
-export type GuideRect = OutlineBox;
+export type { GuidePage, GuideRect, SampleTrayHost };
 
 /** The guide's target and action registry; the guided tour registers it, and without it the page offers nothing. */
 export abstract class PageGuideRegistry {
@@ -30,27 +31,6 @@ export const guideKeys = {
   surahHeader: 'reader.surahHeader',
   openSampleTray: 'reader.openSampleTray',
 } as const;
-
-/** What the providers read of one page view. */
-export interface GuidePage {
-  readonly page: number;
-  readonly pageAyahs: readonly AyahRegion[];
-  /** The painted page rect inside the gesture area, when laid out. */
-  pageRect(): GuideRect | undefined;
-  /** The gesture area's box on screen, when laid out. */
-  areaRect(): GuideRect | undefined;
-  /** A page-view point to screen coordinates (zoom, framed placement and the area's offset). */
-  toGlobal(box: GuideRect): GuideRect;
-}
-
-export interface SampleTrayHost {
-  isCurrentPage(): boolean;
-  trayOpen(): boolean;
-  /** The open tray's own back step (compact tray past its first tool); absent where the tray has none. */
-  trayHandleBack?(): void;
-  resetRememberedTool(): void;
-  openAyahTools(region: AyahRegion): void;
-}
 
 const geometry = new OnceLoad(() => import('./pageGuideGeometry'));
 

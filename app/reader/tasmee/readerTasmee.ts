@@ -3,46 +3,23 @@
  * and the range actions, whose code (./readerTasmeeActions) is fetched once the reader is drawn.
  * An action whose script did not arrive shows the retry toast, whose retry runs the action.
  */
-import type { Clock } from '@platform/clock';
-import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { lazyAction } from '@app/ui_kit';
 import type { AyahRegion } from '@app/mushaf_text';
-import type { SurahInfo, ThumunEntry } from '@app/quran_data';
 import type { AyahRangeDescriber } from '../passages/ayahRangeDescriber';
 import { ayahCountOf, segmentOf, type AyahRangeLabel, type PortionSegment } from '../passages/portionSegments';
 import { ReaderTasmeeBase } from './readerTasmeeBase';
-import type { ReaderTasmeeHost } from './readerTasmeeSetup';
+import type { ReaderTasmeeDeps } from './readerTasmeeTypes';
 
 const log = createLogger('ReaderTasmee');
 
 export { MIC_STOP_LIMIT_MS } from './readerTasmeeBase';
+export type { ReaderTasmeeDeps, ThumunSource } from './readerTasmeeTypes';
 
 /** One unit per region, in the given order. */
 export const passageUnitsOf = (regions: readonly AyahRegion[]): PortionSegment[] => regions.map(segmentOf);
 export const portionAyahCount = (units: readonly PortionSegment[]): number => ayahCountOf(units);
 export const indexOfAyah = (describer: AyahRangeDescriber, surah: number, ayah: number): number | undefined => describer.regionIndexOf(surah, ayah);
-
-export interface ThumunSource {
-  ensure(): Promise<void>;
-  readonly entries: readonly ThumunEntry[] | undefined;
-}
-
-export interface ReaderTasmeeDeps {
-  readonly locator: ServiceLocator;
-  readonly clock: Clock;
-  mounted(): boolean;
-  currentPage(): number;
-  activeEditionId(): string;
-  loadSurahs(): Promise<readonly SurahInfo[]>;
-  thumuns(): ThumunSource | undefined;
-  /** A describer over the edition's regions, made for each action (its script may load first); none without a region store. */
-  describer(): AyahRangeDescriber | undefined | Promise<AyahRangeDescriber | undefined>;
-  /** Shows the sitting summary in a dialog; resolves when it closes. */
-  showSummary?(content: (close: () => void) => unknown): Promise<void>;
-  /** The reader screen the controller hosts its sittings on (the actions' script builds the host over it). */
-  readonly screen?: ReaderTasmeeHost;
-}
 
 /** What the face calls of the loaded actions. */
 interface TasmeeActions {

@@ -1,5 +1,5 @@
 import type { ServiceLocator } from '@platform/locator';
-import type { ReaderTasmeeDeps } from './readerTasmee';
+import type { ReaderTasmeeDeps } from './readerTasmeeTypes';
 import { TasmeeController, type TasmeeSitting } from './tasmeeController';
 
 /** How long a sitting's stop waits for the microphone. */

@@ -1,31 +1,12 @@
 /** The reader's tasmee actions over the registered services, and the pending-passage watch of its set-up. */
-import type { Clock } from '@platform/clock';
 import type { ServiceLocator } from '@platform/locator';
 import { activeEditionId, QuranText, ThumunTable } from '@app/quran_data';
-import type { AyahPickerPresenter } from '@app/ui_kit';
 import { loadAyahRangeDescriber } from '../passages/lazyAyahRangeDescriber';
 import { ReaderTasmee } from './readerTasmee';
-import type { TasmeeReaderHost } from './tasmeeController';
 import { PendingPassages, watchPendingPassages } from './pendingPassage';
+import type { ReaderTasmeeHost } from './readerTasmeeTypes';
 
-export interface ReaderTasmeeHost {
-  readonly clock: Clock;
-  mounted(): boolean;
-  currentPage(): number;
-  jumpToPage?(page: number): void;
-  rebuild?(): void;
-  afterFrame?(fn: () => void): void;
-  /** The reader's bars and the shell's glass bar, when the screen has them. */
-  bars?(): TasmeeBarsHost | undefined;
-  /** The reader's ayah picker, which a sitting's range starts from. */
-  showAyahPicker: AyahPickerPresenter['showAyahPicker'];
-}
-
-/** The bar side of the reader screen a sitting uses. */
-export type TasmeeBarsHost = Pick<
-  TasmeeReaderHost,
-  'glassBarActive' | 'accessoryRaised' | 'setAccessoryRaised' | 'showAccessory' | 'readerActive' | 'barsShown' | 'showBars' | 'notifyHostBars' | 'restartBarsTimer'
->;
+export type { ReaderTasmeeHost, TasmeeBarsHost } from './readerTasmeeTypes';
 
 export function createReaderTasmee(host: ReaderTasmeeHost, locator: ServiceLocator): ReaderTasmee {
   return new ReaderTasmee({

@@ -3,7 +3,7 @@ import type { ServiceLocator } from '@platform/locator';
 import { QuranText } from '@app/quran_data';
 import { loadAyahRangeDescriber } from '../passages/lazyAyahRangeDescriber';
 import type { TasmeeReaderHost } from './tasmeeController';
-import type { ReaderTasmeeHost } from './readerTasmeeSetup';
+import type { ReaderTasmeeHost } from './readerTasmeeTypes';
 
 /** The actions a sitting's host calls back. */
 export interface SittingHostActions {

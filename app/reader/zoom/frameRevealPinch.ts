@@ -3,7 +3,7 @@
  * once the fingers stop, and a page's own pinch that morphs it. They come with the reader zoom's
  * motion script; each works on the `PageFrameReveal`.
  */
-import type { PageFrameReveal } from './pageFrameReveal';
+import type { FrameRevealState } from './zoomMotionState';
 
 /** The text block's size relative to the full printed page: progress p scales the page by this to the p. */
 export const TEXT_BLOCK_SCALE = 0.7478927203065134;
@@ -32,7 +32,7 @@ export function frameMorphSettle(start: number, value: number, scaleVelocity: nu
 // ---- the reader's pinch --------------------------------------------------------------------
 
 /** A pinch step of the reveal under way; true when it took the step. */
-export function framePinch(r: PageFrameReveal, scale: number): boolean {
+export function framePinch(r: FrameRevealState, scale: number): boolean {
   if (r.deps.overviewOn() || !r.allowed()) return false;
   const p = r.value;
   if (scale <= 0 || scale === 1 || p <= 0.001 || (p >= 0.999 && scale < 1)) return false;
@@ -44,7 +44,7 @@ export function framePinch(r: PageFrameReveal, scale: number): boolean {
   return true;
 }
 
-export function settleFrameReveal(r: PageFrameReveal): void {
+export function settleFrameReveal(r: FrameRevealState): void {
   r.settleTimer?.cancel();
   r.settleTimer = undefined;
   if (r.pinchDirection === 0) return;
@@ -54,12 +54,12 @@ export function settleFrameReveal(r: PageFrameReveal): void {
 }
 
 /** Whether a pinch of this scale can drive the reveal: in while not fully shown, out while open. */
-export function acceptsPinch(r: PageFrameReveal, scale: number): boolean {
+export function acceptsPinch(r: FrameRevealState, scale: number): boolean {
   if (!r.allowed() || scale <= 0 || scale === 1) return false;
   return scale < 1 ? r.value < 0.999 : r.value > 0.001;
 }
 
-export function beginPinch(r: PageFrameReveal): void {
+export function beginPinch(r: FrameRevealState): void {
   r.progress.stop();
   r.settleTimer?.cancel();
   r.settleTimer = undefined;
@@ -68,13 +68,13 @@ export function beginPinch(r: PageFrameReveal): void {
 }
 
 /** `scale`: the gesture's scale since it began; pinching in grows the frame. */
-export function updatePinch(r: PageFrameReveal, scale: number): void {
+export function updatePinch(r: FrameRevealState, scale: number): void {
   if (r.pinchStart === undefined || scale <= 0) return;
   r.progress.value.value = clamp01(r.pinchStart + Math.log(scale) / LN_B);
 }
 
 /** `velocity`: the scale's change per second at release (negative while pinching in). */
-export function endPinch(r: PageFrameReveal, velocity: number): void {
+export function endPinch(r: FrameRevealState, velocity: number): void {
   if (r.pinchStart === undefined) return;
   r.pinchStart = undefined;
   const show = velocity < -FLING_VELOCITY ? true : velocity > FLING_VELOCITY ? false : r.value >= 0.5;
@@ -87,7 +87,7 @@ export function endPinch(r: PageFrameReveal, velocity: number): void {
  * Whether a page's pinch of `scale` may take the morph: from the plain page only one that
  * shrinks the page, from the framed page only one that enlarges it, anything in between.
  */
-export function frameMorphCanBegin(r: PageFrameReveal, scale: number): boolean {
+export function frameMorphCanBegin(r: FrameRevealState, scale: number): boolean {
   if (r.locked || r.disposed) return false;
   const v = r.value;
   if (v <= 0.001) return scale < 1;
@@ -95,18 +95,18 @@ export function frameMorphCanBegin(r: PageFrameReveal, scale: number): boolean {
   return true;
 }
 
-export function frameMorphBegin(r: PageFrameReveal): void {
+export function frameMorphBegin(r: FrameRevealState): void {
   beginPinch(r);
   r.display.pinchStarted();
 }
 
-export function frameMorphUpdate(r: PageFrameReveal, scale: number): void {
+export function frameMorphUpdate(r: FrameRevealState, scale: number): void {
   if (r.pinchStart === undefined || scale <= 0) return;
   r.progress.value.value = frameMorphValue(r.pinchStart, scale);
 }
 
 /** `scaleVelocity`: the pinch scale's change per second at release. */
-export function frameMorphEnd(r: PageFrameReveal, scaleVelocity: number): void {
+export function frameMorphEnd(r: FrameRevealState, scaleVelocity: number): void {
   const start = r.pinchStart;
   if (start === undefined) return;
   r.pinchStart = undefined;

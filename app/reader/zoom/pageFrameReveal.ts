@@ -3,29 +3,23 @@
  * its progress (0 text block, 1 full printed page) on a critically damped spring, the
  * pinch that steps it and its settling once the fingers stop.
  */
-import type { Clock, TimerHandle } from '@platform/clock';
+import type { TimerHandle } from '@platform/clock';
 import { Observable } from '@platform/observable';
-import type { FrameSource, SpringDescription } from '@app/ui_kit';
+import type { SpringDescription } from '@app/ui_kit';
 import { FullPageFrameController } from '../fullPageFrameController';
 import { ProgressAnimation } from './animators';
 import { readerZoomMotion } from './readerZoomScript';
+import type { FrameRevealState, PageFrameRevealDeps } from './zoomMotionState';
+
+export type { PageFrameRevealDeps } from './zoomMotionState';
 
 export const FRAME_SPRING: SpringDescription = { mass: 1, stiffness: 260, damping: 2 * Math.sqrt(260) };
-
-export interface PageFrameRevealDeps {
-  clock: Clock;
-  frames: FrameSource;
-  /** The built-in edition is active and the placement holds the current page. */
-  available(): boolean;
-  /** In the overview a pinch never steps the reveal. */
-  overviewOn(): boolean;
-}
 
 /**
  * Also the page views' frame morph: a page's own pinch begins, drives and settles it
  * (`frameMorphCanBegin` .. `frameMorphEnd`), the reader's pinch steps it.
  */
-export class PageFrameReveal {
+export class PageFrameReveal implements FrameRevealState {
   /** "reader_full_page_frame": the frame always shows. */
   forced: boolean;
   target: boolean;

@@ -6,11 +6,13 @@ import type { Clock, TimerHandle } from '@platform/clock';
 import { createLogger, errorText } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { FrameSource } from '@app/ui_kit';
-import type { Rect, ViewMetrics } from '../layoutMetrics';
 import { FLAT_AT_MOST, IDENTITY_ZOOM, SNAP_BACK_AT_MOST, TransformationController, ZOOMED_ABOVE, zoomScaleOf, type ZoomMatrix } from './touchGuards';
 import { ProgressAnimation, ZoomAnimator } from './animators';
 import { PageFrameReveal } from './pageFrameReveal';
 import { readerZoomMotion, type ReaderZoomMotionScript } from './readerZoomScript';
+import type { ReaderZoomChrome, ReaderZoomHost, ZoomMotionState } from './zoomMotionState';
+
+export type { ReaderZoomChrome, ReaderZoomHost } from './zoomMotionState';
 
 const log = createLogger('MushafReader');
 
@@ -24,58 +26,6 @@ export function preloadReaderZoom(): Promise<MotionScript> {
 
 export const ZOOM_INDICATOR_MS = 180;
 
-/** What the zoom reads of and does to the reader screen. */
-export interface ReaderZoomHost {
-  mounted(): boolean;
-  rebuild(): void;
-  overviewOn: boolean;
-  zoomed: boolean;
-  readonly spreadMode: boolean;
-  continuous(): boolean;
-  view(): ViewMetrics | undefined;
-  /** A phone held in landscape (wide and not a tablet layout). */
-  phoneLandscape(): boolean;
-  /** A tasmee sitting exists or is choosing its portion. */
-  tasmeeBusy(): boolean;
-  trayOpen(): boolean;
-  popupOpen(): boolean;
-  dismissReaderPopups(): void;
-  pickInProgress(): boolean;
-  clearPassagePick(): void;
-  searchNavigationShown(): boolean;
-  closeSearchNavigation(): void;
-  currentPage(): number;
-  /** The current page's own transform in the single-page host, if it has one. */
-  pageTransform(page: number): TransformationController | undefined;
-  pageRect(page: number): Rect | undefined;
-  suspendReturnTracker(on: boolean): void;
-  /** The full-page placement is loaded and holds the page of what is shown, and the built-in edition is active. */
-  frameRevealAvailable(): boolean;
-  /** Next (+1) or previous (−1) page or spread. */
-  stepPage(delta: number): void;
-  /** The reflowed text stands in for the pages. */
-  reflowShown?(): boolean;
-  /** Back to the printed pages from the reflowed text. */
-  leaveReflow?(): void;
-}
-
-/** The reading session's part, attached once it exists. */
-export interface ReaderZoomChrome {
-  stopAutoScroll(): void;
-  showBars(): void;
-  cancelBarsAutoHide(): void;
-  armBarsAutoHide(): void;
-  cancelReadTimer(): void;
-  restartReadTracking(): void;
-  readonly nativeSecondButtonRequest?: Observable<boolean>;
-  /** The bottom bars' height for the overview's centring. */
-  bottomBars(): number;
-  /** The open tray's own back step: true when it took it. */
-  trayHandleBack?(): boolean;
-  /** Closes the open tray's sub-panel: true when there was one. */
-  closeTrayPanel?(): boolean;
-}
-
 export interface ReaderZoomDeps {
   clock: Clock;
   frames: FrameSource;
@@ -88,7 +38,7 @@ export interface ZoomIndicator {
   readonly step: number;
 }
 
-export class ReaderZoom {
+export class ReaderZoom implements ZoomMotionState {
   readonly overviewAnimation: ProgressAnimation;
   overviewDragStart: number | undefined;
   overviewShiftY = 0;

@@ -5,11 +5,11 @@
  */
 import { clampedZoomMatrix, IDENTITY_ZOOM, MAX_ZOOM, MIN_ZOOM, SNAP_BACK_AT_MOST, ZOOM_MARGIN_PX, zoomScaleOf, type TransformationController, type ZoomMatrix } from './touchGuards';
 import { overviewGeometry, overviewPinchDecision, overviewProgressForScale, overviewScale, overviewTiming } from './overviewMath';
-import type { ReaderZoom } from './readerZoom';
+import type { ZoomMotionState } from './zoomMotionState';
 
 export { acceptsPinch, beginPinch, endPinch, frameMorphBegin, frameMorphCanBegin, frameMorphEnd, frameMorphUpdate, framePinch, settleFrameReveal, updatePinch } from './frameRevealPinch';
 
-export function setOverview(z: ReaderZoom, on: boolean): boolean {
+export function setOverview(z: ZoomMotionState, on: boolean): boolean {
   const h = z.host;
   if (on === h.overviewOn) return true;
   if (on && !z.canUseOverview()) return false;
@@ -33,14 +33,14 @@ export function setOverview(z: ReaderZoom, on: boolean): boolean {
   return true;
 }
 
-export function animateOverview(z: ReaderZoom, target: number): void {
+export function animateOverview(z: ZoomMotionState, target: number): void {
   const delta = Math.abs(target - z.overviewProgress);
   if (delta === 0) return;
   const { ms, curve } = overviewTiming(delta);
   z.overviewAnimation.animateTo(target, ms, curve);
 }
 
-export function computeOverviewGeometry(z: ReaderZoom): void {
+export function computeOverviewGeometry(z: ZoomMotionState): void {
   const h = z.host;
   const view = h.view();
   const page = h.currentPage();
@@ -57,7 +57,7 @@ export function computeOverviewGeometry(z: ReaderZoom): void {
   z.overviewShiftY = g.shiftY;
 }
 
-export function overviewPinchStart(z: ReaderZoom): boolean {
+export function overviewPinchStart(z: ZoomMotionState): boolean {
   const h = z.host;
   if (!h.overviewOn && (!z.canUseOverview() || h.trayOpen() || h.popupOpen() || h.zoomed || h.pickInProgress())) return false;
   z.overviewAnimation.stop();
@@ -66,13 +66,13 @@ export function overviewPinchStart(z: ReaderZoom): boolean {
   return true;
 }
 
-export function overviewPinchUpdate(z: ReaderZoom, scale: number): void {
+export function overviewPinchUpdate(z: ZoomMotionState, scale: number): void {
   const t0 = z.overviewDragStart;
   if (t0 === undefined) return;
   z.overviewAnimation.set(overviewProgressForScale(overviewScale(t0) * scale));
 }
 
-export function overviewPinchEnd(z: ReaderZoom, velocity: number): void {
+export function overviewPinchEnd(z: ZoomMotionState, velocity: number): void {
   const start = z.overviewDragStart;
   if (start === undefined) return;
   z.overviewDragStart = undefined;
@@ -82,14 +82,14 @@ export function overviewPinchEnd(z: ReaderZoom, velocity: number): void {
 }
 
 /** A tap on the page area while the overview shows: the centre closes it, a neighbour steps to it. */
-export function handleOverviewTap(z: ReaderZoom, x: number, areaWidth: number): void {
+export function handleOverviewTap(z: ZoomMotionState, x: number, areaWidth: number): void {
   const d = x - areaWidth / 2;
   if (Math.abs(d) <= (0.74 * areaWidth) / 2) setOverview(z, false);
   else z.host.stepPage(d < 0 ? 1 : -1);
 }
 
 /** Answers true while the overview or the frame reveal drives the gesture (the viewport's own zoom stays at identity). */
-export function handleZoomUpdate(z: ReaderZoom, scale: number, pointers: number): boolean {
+export function handleZoomUpdate(z: ZoomMotionState, scale: number, pointers: number): boolean {
   const h = z.host;
   if (z.pinchDrivesFullFrame) {
     z.spreadTransform.value = IDENTITY_ZOOM;
@@ -121,7 +121,7 @@ export function handleZoomUpdate(z: ReaderZoom, scale: number, pointers: number)
   return true;
 }
 
-export function handleZoomEnd(z: ReaderZoom, velocity: number): void {
+export function handleZoomEnd(z: ZoomMotionState, velocity: number): void {
   if (z.pinchDrivesFullFrame) {
     z.pinchDrivesFullFrame = false;
     z.host.rebuild();
@@ -136,12 +136,12 @@ export function handleZoomEnd(z: ReaderZoom, velocity: number): void {
 }
 
 /** A scale step of the viewport: it steps a frame reveal under way; true when the reveal took it. */
-export function handleZoomScaleSignal(z: ReaderZoom, ratio: number): boolean {
+export function handleZoomScaleSignal(z: ZoomMotionState, ratio: number): boolean {
   if (z.host.overviewOn || !z.frameReveal.allowed()) return false;
   return z.frameReveal.framePinch(ratio);
 }
 
-export function zoomBy(z: ReaderZoom, factor: number): void {
+export function zoomBy(z: ZoomMotionState, factor: number): void {
   const h = z.host;
   if (h.overviewOn) {
     if (factor > 1) setOverview(z, false);

@@ -11,29 +11,14 @@ import { RecitersTabPage } from '../reciterRoutes';
 import { TAB_LIBRARY, TAB_MUSHAF, TAB_RECITERS, TAB_SAVED, TAB_SETTINGS, TABS } from './tabs';
 import { builtWhenFirstShown, useShownOnce } from './firstShown';
 import styles from './TabPages.module.css';
+import type { TabPageProps } from './tabPageProps';
+
+export type { TabPageProps };
 
 // What the tabs other than the Mushaf tab show comes with scripts of its own, fetched after the first screen.
 const SettingsTabView = lazyScreen<TabPageProps>(() => import('../settings_screens/SettingsTabView').then((m) => m.SettingsTabView), 'SettingsTabView');
 const SavedTab = lazyScreen(loadSavedTab, 'SavedTab');
 const StudyToolsHub = lazyScreen<{ active: boolean; contentBottomInset: number; openPage: (page?: number) => void }>(loadStudyToolsHub, 'StudyToolsHub');
-
-/** What the shell hands each tab page. */
-export interface TabPageProps {
-  /** The page is the shown tab. */
-  active: boolean;
-  /** Room to leave free at the bottom for the bar. */
-  contentBottomInset: number;
-  /** Raised each time the Mushaf tab is selected. */
-  mushafEntryCount: number;
-  /** Raised each time the Saved tab reports a change. */
-  savedRevision: number;
-  /** The reader reports its bars shown or hidden. */
-  onReaderChromeChanged: (visible: boolean) => void;
-  /** Moves the reader to a page (when given) and shows the Mushaf tab. */
-  openPage: (page?: number) => void;
-  /** The Saved tab reports a change. */
-  onSavedChanged: () => void;
-}
 
 /** True inside the shown tab's page; pages use it to hold their state while shown. */
 export const ActiveTabContext = createContext<boolean | undefined>(undefined);

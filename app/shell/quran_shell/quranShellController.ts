@@ -1,18 +1,18 @@
-import type { Clock, TimerHandle } from '@platform/clock';
-import { Observable, type ReadonlyObservable } from '@platform/observable';
-import type { Preferences } from '@platform/preferences';
+import type { TimerHandle } from '@platform/clock';
+import { Observable } from '@platform/observable';
 import type { BarAccessory } from './barAccessory';
 import { sameAccessoryOnceLoaded, togglePlaybackFromBar, type NativeBarPointerBridge } from './barBridge';
 import { ShellBarController } from './shellBarController';
 import { barClearanceFor, compactBarInUse, shellLayoutFor, type ScreenMetrics } from './shellMetrics';
-import type { ShellRequests } from './shellRequests';
-import type { GuideTargets } from './guideTargets';
 import { OnceLoad } from '@platform/onceLoad';
 import { services } from '@platform/locator';
 import { afterFirstPicture, ReaderPosition } from '@app/reader';
 import { clampTab, tabOfBarPosition, TAB_MUSHAF } from './tabs';
 import { createLogger, errorText, type Logger } from '@platform/log';
 import type { ShellOnScreen } from './shellOnScreen';
+import type { ScrollReport, ShellControllerDeps, ShellOnScreenOwner } from './shellControllerTypes';
+
+export type { ScrollReport, ShellControllerDeps } from './shellControllerTypes';
 
 export const MUSHAF_COLLAPSE_DELAY_MS = 700;
 
@@ -20,44 +20,12 @@ export const MUSHAF_COLLAPSE_DELAY_MS = 700;
 const onScreenScript = new OnceLoad(() => import('./shellOnScreen'));
 export const loadShellOnScreen = () => onScreenScript.run();
 
-/** One vertical scroll report of a page list. */
-export interface ScrollReport {
-  phase: 'start' | 'update' | 'end';
-  /** The report comes from a user's drag. */
-  dragging: boolean;
-  offset: number;
-  minExtent: number;
-  maxExtent: number;
-  viewport: number;
-  depth: number;
-  /** Change of the offset in this update. */
-  delta: number;
-}
-
-export interface ShellControllerDeps {
-  clock: Clock;
-  bridge: NativeBarPointerBridge;
-  /** The requests other screens raise, and where the shell publishes its bar clearance. */
-  requests: ShellRequests;
-  /** Where the shell registers its tab bar for the guide. */
-  guideTargets: GuideTargets;
-  /** Runs a job after the next frame. */
-  afterFrame: (job: () => void) => void;
-  preferences: () => Promise<Preferences>;
-  testHarness: boolean;
-  /** True while the shell's route is the current one. */
-  isCurrentRoute?: () => boolean;
-  /** Changes when the printed surah labels finish loading (the reader accessory then shows the printed name). */
-  printLabelsLoaded?: ReadonlyObservable<unknown>;
-  log?: Logger;
-}
-
 /**
  * The five-tab shell's state and rules: the shown tab, the bar's collapse on
  * the Mushaf tab and by scrolling elsewhere, the accessory, back handling and
  * the requests that other screens raise.
  */
-export class QuranShellController {
+export class QuranShellController implements ShellOnScreenOwner {
   readonly tab = new Observable(TAB_MUSHAF);
   readonly readerChromeVisible = new Observable(true);
   readonly mushafEntryCount = new Observable(0);

@@ -1,4 +1,4 @@
-import type { ScrollReport } from './quranShellController';
+import type { ScrollReport } from './shellControllerTypes';
 
 const WHEEL_DRAG_MS = 160;
 

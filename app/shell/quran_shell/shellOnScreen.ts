@@ -12,7 +12,7 @@ import { appLifecycleState } from '../startup/lifecycle';
 import { sameAccessory } from './barAccessory';
 import { compareAccessoriesWith } from './barBridge';
 import { chooseAccessory, readerAccessory } from './readerAccessory';
-import type { QuranShellController, ScrollReport, ShellControllerDeps } from './quranShellController';
+import type { ScrollReport, ShellControllerDeps, ShellOnScreenOwner } from './shellControllerTypes';
 import { isLandscape, shellBottomBarHeight, shellLayoutFor } from './shellMetrics';
 import { TAB_MUSHAF } from './tabs';
 
@@ -30,7 +30,7 @@ export class ShellOnScreen {
   started = false;
 
   constructor(
-    private readonly shell: QuranShellController,
+    private readonly shell: ShellOnScreenOwner,
     private readonly deps: ShellControllerDeps,
     private readonly log: Logger,
   ) {

@@ -3,7 +3,7 @@ import { createLogger, errorText } from '@platform/log';
 import type { ServiceLocator } from '@platform/locator';
 import { attachLoaded, OnceLoad } from '@platform/onceLoad';
 import { afterFirstPicture } from '@app/reader';
-import type { ScrollReport } from './quranShellController';
+import type { ScrollReport } from './shellControllerTypes';
 
 const log = createLogger('QuranShell');
 // Nothing scrolls under the splash: the watch's script comes once a page has drawn its picture.

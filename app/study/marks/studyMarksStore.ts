@@ -8,7 +8,7 @@ import { createLogger, errorText, parseJsonOr } from '@platform/log';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
 import { setSavedStudyMarkNote } from './savedStudyMarkActions';
-import { StudyMarksHolder } from './studyMarksHolder';
+import { StudyMarksHolder, type StudyMarksService, type StudyMarksSnapshot } from './studyMarksHolder';
 import { studyMarkFromJson, studyMarkKey, studyMarkToJson, StudyMarksStore, type StudyMarkEntry } from './studyMarks';
 
 const log = createLogger('StudyMarks');
@@ -22,14 +22,6 @@ export const STUDY_MARK_PREFS = {
 
 export const RECENT_LIMIT = 12;
 
-export interface StudyMarksSnapshot {
-  readonly last: StudyMarkEntry | undefined;
-  readonly byTool: ReadonlyMap<string, StudyMarkEntry>;
-  readonly recent: readonly StudyMarkEntry[];
-  readonly saved: readonly StudyMarkEntry[];
-  readonly loaded: boolean;
-}
-
 const EMPTY: StudyMarksSnapshot = { last: undefined, byTool: new Map(), recent: [], saved: [], loaded: false };
 
 /** The entries of a stored array, malformed members skipped; anything but an array is none. */
@@ -42,7 +34,7 @@ function parseJson(text: string | undefined): unknown {
   return text ? parseJsonOr(text, undefined) : undefined;
 }
 
-export class PreferencesStudyMarksStore extends StudyMarksStore {
+export class PreferencesStudyMarksStore extends StudyMarksStore implements StudyMarksService {
   private readonly state = new Observable<StudyMarksSnapshot>(EMPTY);
   private loading: Promise<void> | undefined;
   /** Keys that failed to read this run; they are never written over. */
@@ -212,6 +204,6 @@ export class PreferencesStudyMarksStore extends StudyMarksStore {
 }
 
 /** The one store of this process, in the holder the study factory registers. */
-export function studyMarks(locator: ServiceLocator): PreferencesStudyMarksStore {
+export function studyMarks(locator: ServiceLocator): StudyMarksService {
   return locator.findService(StudyMarksHolder).store((open) => new PreferencesStudyMarksStore(open));
 }

@@ -3,13 +3,13 @@
  * overlay (and the red line marks of the word overlay).
  */
 import { TasmeeStage } from '@app/reader';
-import type { TasmeeController } from '../sitting/tasmeeController';
+import type { SittingState } from '../sitting/sittingState';
 import { lineIndexAt } from '../sitting/pageFollowing';
 import { ayahKeyOf, unitKeyOf, type LinePoint, type SittingUnit, type TasmeeAyahLines, type TasmeeLineSegment, type TasmeePageLines } from '../sitting/sittingTypes';
 
 /** What the line overlay reads of a sitting. */
 export type LineOverlaySitting = Pick<
-  TasmeeController,
+  SittingState,
   'stage' | 'concealed' | 'portion' | 'currentUnitIndex' | 'pageLines' | 'pageWordPages' | 'progress' | 'hintFraction' | 'flaggedWords' | 'unitWordMap' | 'unitLines'
 >;
 

@@ -20,7 +20,7 @@ import {
   type SegmentText,
   type WordTime,
 } from '@app/tasmee_asr';
-import type { TasmeeController } from './tasmeeController';
+import type { SittingState, UnitTrackerStart } from './sittingState';
 import { INITIAL_PROGRESS, TasmeeHintStep, TasmeeRevealReason, unitKeyOf, ayahKeyOf, type FlaggedWord, type SittingUnit } from './sittingTypes';
 import { wordMarks } from './wordMarks';
 
@@ -33,7 +33,7 @@ export const LOST_END_FRACTION = 0.6;
 /** The cue flash keeps words this long. */
 export const CUE_FLASH_MS = 2000;
 
-const isReciting = (c: TasmeeController) => c.stage === TasmeeStage.reciting;
+const isReciting = (c: SittingState) => c.stage === TasmeeStage.reciting;
 
 /** Work started and not awaited: a failure is logged, never thrown at the caller. */
 function detach(work: Promise<unknown>, what: string): void {
@@ -41,7 +41,7 @@ function detach(work: Promise<unknown>, what: string): void {
 }
 
 /** Recognised text of the current segment; letter times become seconds in the recording when they can. */
-export function onRecognisedText(c: TasmeeController, text: string, segment: SegmentText, segmentStartSec: number): void {
+export function onRecognisedText(c: SittingState, text: string, segment: SegmentText, segmentStartSec: number): void {
   const start = c.listeningStartSec;
   const times = start !== undefined && segment.letterTimes.length === text.length ? segment.letterTimes.map((t) => start + segmentStartSec + t) : undefined;
   followRecitation(c, text, times);
@@ -53,7 +53,7 @@ function doneTextStart(tracker: RecitationTracker, text: string): number {
   return Math.min(Math.max(tracker.overflowAt, 0), text.length);
 }
 
-export function followRecitation(c: TasmeeController, text: string, letterTimes: readonly number[] | undefined): void {
+export function followRecitation(c: SittingState, text: string, letterTimes: readonly number[] | undefined): void {
   if (!isReciting(c)) return;
   c.pendingText = text;
   c.letterTimes = letterTimes;
@@ -89,12 +89,7 @@ export function followRecitation(c: TasmeeController, text: string, letterTimes:
   c.tasmeeRefresh();
 }
 
-export interface UnitTrackerStart {
-  readonly startLetter?: number;
-  readonly textStart?: number;
-}
-
-export function startUnitTracker(c: TasmeeController, { startLetter = 0, textStart = 0 }: UnitTrackerStart = {}): void {
+export function startUnitTracker(c: SittingState, { startLetter = 0, textStart = 0 }: UnitTrackerStart = {}): void {
   const unit = c.currentUnit();
   const table = c.tajweedTable;
   if (!unit || !table) {
@@ -117,7 +112,7 @@ export function startUnitTracker(c: TasmeeController, { startLetter = 0, textSta
 }
 
 /** The first text word at or after the tracker's start word; 0 when the unit started at its beginning. */
-export function trackerStartWordIndex(c: TasmeeController, unitKey: string): number {
+export function trackerStartWordIndex(c: SittingState, unitKey: string): number {
   const w = c.trackerStartWord.get(unitKey);
   const map = c.unitWordMap.get(unitKey);
   if (w === undefined || w < 1 || !map) return 0;
@@ -128,7 +123,7 @@ export function trackerStartWordIndex(c: TasmeeController, unitKey: string): num
   return 0;
 }
 
-export function revealRecitedWords(c: TasmeeController, tracker: RecitationTracker): void {
+export function revealRecitedWords(c: SittingState, tracker: RecitationTracker): void {
   const unit = c.currentUnit();
   if (!unit) return;
   const key = unitKeyOf(unit);
@@ -165,14 +160,14 @@ export function revealRecitedWords(c: TasmeeController, tracker: RecitationTrack
   }
 }
 
-export function completeCurrentUnit(c: TasmeeController, reason: TasmeeRevealReason, textStart = 0): void {
+export function completeCurrentUnit(c: SittingState, reason: TasmeeRevealReason, textStart = 0): void {
   const unit = c.currentUnit();
   if (!unit || !c.portion) return;
   collectTrackerMarks(c, unit, reason);
   completeUnit(c, unit, reason, textStart);
 }
 
-export function completeUnit(c: TasmeeController, unit: SittingUnit, reason: TasmeeRevealReason, textStart: number): void {
+export function completeUnit(c: SittingState, unit: SittingUnit, reason: TasmeeRevealReason, textStart: number): void {
   const portion = c.portion;
   if (!portion) return;
   const key = unitKeyOf(unit);
@@ -232,7 +227,7 @@ function textWordTimes(tracker: RecitationTracker, textWordsOf: readonly (readon
 }
 
 /** The tracker's final verdicts of a recited unit become its flagged words, and its word times are kept. */
-export function collectTrackerMarks(c: TasmeeController, unit: SittingUnit, reason: TasmeeRevealReason): void {
+export function collectTrackerMarks(c: SittingState, unit: SittingUnit, reason: TasmeeRevealReason): void {
   const tracker = c.tracker;
   if (!tracker || reason !== TasmeeRevealReason.recited) return;
   feedTracker(tracker);
@@ -268,7 +263,7 @@ export function collectTrackerMarks(c: TasmeeController, unit: SittingUnit, reas
 // Hints.
 
 /** The first press shows the next word, a second press without recitation in between the rest of the unit. */
-export function hintPressed(c: TasmeeController): void {
+export function hintPressed(c: SittingState): void {
   if (!isReciting(c)) return;
   if (c.hintToggle !== 0) {
     c.hintToggle = 0;
@@ -280,7 +275,7 @@ export function hintPressed(c: TasmeeController): void {
   }
 }
 
-export function revealNextWord(c: TasmeeController): void {
+export function revealNextWord(c: SittingState): void {
   const unit = c.currentUnit();
   if (!unit) return;
   const next = nextHiddenWord(c, unit);
@@ -293,7 +288,7 @@ export function revealNextWord(c: TasmeeController): void {
   c.tasmeeRefresh();
 }
 
-export function revealUnit(c: TasmeeController): void {
+export function revealUnit(c: SittingState): void {
   const unit = c.currentUnit();
   if (!unit) return;
   const refs = c.unitWordRefMap.get(unitKeyOf(unit));
@@ -310,10 +305,10 @@ export function revealUnit(c: TasmeeController): void {
   c.tasmeeRefresh();
 }
 
-const isShownWord = (c: TasmeeController, key: string) => c.recitedWords.has(key) || c.alignedWords.has(key) || c.helpWords.has(key);
+const isShownWord = (c: SittingState, key: string) => c.recitedWords.has(key) || c.alignedWords.has(key) || c.helpWords.has(key);
 
 /** The first word after everything shown so far. */
-export function nextHiddenWord(c: TasmeeController, unit: SittingUnit): WordRef | undefined {
+export function nextHiddenWord(c: SittingState, unit: SittingUnit): WordRef | undefined {
   const refs = c.unitWordRefMap.get(unitKeyOf(unit));
   if (!refs) return undefined;
   let j = c.furthestShownWord;
@@ -324,7 +319,7 @@ export function nextHiddenWord(c: TasmeeController, unit: SittingUnit): WordRef 
   return undefined;
 }
 
-export function nextWordToReveal(c: TasmeeController): WordRef | undefined {
+export function nextWordToReveal(c: SittingState): WordRef | undefined {
   const unit = c.currentUnit();
   if (!unit || !c.unitWordMap.get(unitKeyOf(unit))) return undefined;
   return nextHiddenWord(c, unit);
@@ -332,7 +327,7 @@ export function nextWordToReveal(c: TasmeeController): WordRef | undefined {
 
 // Taps and long presses.
 
-export function isWordHidden(c: TasmeeController, word: WordRef): boolean {
+export function isWordHidden(c: SittingState, word: WordRef): boolean {
   if (!isReciting(c) || !c.concealed) return false;
   const index = c.ayahToUnit.get(ayahKeyOf(word.surah, word.ayah));
   const unit = index === undefined ? undefined : c.portion?.segments[index];
@@ -347,7 +342,7 @@ export function isWordHidden(c: TasmeeController, word: WordRef): boolean {
 }
 
 /** A tap on a hidden word shows it as help; true when the tap was taken. */
-export function markWordInReader(c: TasmeeController, word: WordRef): boolean {
+export function markWordInReader(c: SittingState, word: WordRef): boolean {
   if (!isReciting(c) || !isWordHidden(c, word)) return false;
   c.helpWords.add(wordRefKey(word));
   c.followPage();
@@ -356,7 +351,7 @@ export function markWordInReader(c: TasmeeController, word: WordRef): boolean {
 }
 
 /** A long press at a page fraction opens the marked-word dialog for a word marked other than help. */
-export function openMarkedWordAtTap(c: TasmeeController, page: number, point: Fraction): boolean {
+export function openMarkedWordAtTap(c: SittingState, page: number, point: Fraction): boolean {
   if (!isReciting(c) || !c.onMarkedWordOpened) return false;
   const words = c.pageWordPages.get(page);
   if (!words) return false;
@@ -372,7 +367,7 @@ export function openMarkedWordAtTap(c: TasmeeController, page: number, point: Fr
 // Cues.
 
 /** The cue flash holds its entries younger than 2 s and the given words from now. */
-export function flashCuedWords(c: TasmeeController, words: Iterable<string>): void {
+export function flashCuedWords(c: SittingState, words: Iterable<string>): void {
   const fresh = [...words];
   if (fresh.length === 0) return;
   const now = c.now();
@@ -382,6 +377,6 @@ export function flashCuedWords(c: TasmeeController, words: Iterable<string>): vo
   c.cueFlash.value = next;
 }
 
-export function playAyahTick(c: TasmeeController): void {
+export function playAyahTick(c: SittingState): void {
   c.onAyahTick?.();
 }

@@ -9,7 +9,7 @@
 import { boundsOfPoints } from '@app/mushaf_render';
 import { MARKER_KIND, type AyahRegion, type RegionPoint, type WordRef } from '@app/mushaf_text';
 import { TasmeeStage, type TasmeePageLayout } from '@app/reader';
-import type { TasmeeController } from './tasmeeController';
+import type { SittingState } from './sittingState';
 import {
   ayahKeyOf,
   TasmeeHintStep,
@@ -146,7 +146,7 @@ export function joinUnitLines(parts: readonly TasmeeAyahLines[]): TasmeeAyahLine
 }
 
 /** The unit's lines over its pages; none while one of its pages is not loaded or none of it was found. */
-export function unitLines(c: TasmeeController, unit: SittingUnit | undefined): TasmeeAyahLines | undefined {
+export function unitLines(c: SittingState, unit: SittingUnit | undefined): TasmeeAyahLines | undefined {
   if (!unit) return undefined;
   const found: TasmeeAyahLines[] = [];
   for (let page = unit.firstPage; page <= unit.lastPage; page++) {
@@ -160,7 +160,7 @@ export function unitLines(c: TasmeeController, unit: SittingUnit | undefined): T
   return found.length > 0 ? joinUnitLines(found) : undefined;
 }
 
-export const currentUnitLines = (c: TasmeeController): TasmeeAyahLines | undefined => unitLines(c, c.currentUnit());
+export const currentUnitLines = (c: SittingState): TasmeeAyahLines | undefined => unitLines(c, c.currentUnit());
 
 /**
  * The place on the lines at fraction q of their length. A fraction at a segment's
@@ -204,16 +204,16 @@ export function linesFraction(lines: TasmeeAyahLines, j: number): number {
   return clamp01(sum / lines.total);
 }
 
-const unitHasWords = (c: TasmeeController, unit: SittingUnit | undefined): boolean => (unit ? (c.unitWordRefMap.get(unitKeyOf(unit))?.length ?? 0) > 0 : false);
+const unitHasWords = (c: SittingState, unit: SittingUnit | undefined): boolean => (unit ? (c.unitWordRefMap.get(unitKeyOf(unit))?.length ?? 0) > 0 : false);
 
 /** The fraction of the current unit that counts as shown. */
-export function revealedFraction(c: TasmeeController): number {
+export function revealedFraction(c: SittingState): number {
   if (c.progress.complete && unitHasWords(c, c.currentUnit())) return 1;
   return clamp01(Math.max(c.progress.fraction, c.hintFraction));
 }
 
 /** The lowest loaded page whose words hold the word. */
-export function pageOfWord(c: TasmeeController, word: WordRef): number | undefined {
+export function pageOfWord(c: SittingState, word: WordRef): number | undefined {
   let found: number | undefined;
   for (const [page, words] of c.pageWordPages) {
     if ((found === undefined || page < found) && words.wordIndex(word) !== undefined) found = page;
@@ -222,7 +222,7 @@ export function pageOfWord(c: TasmeeController, word: WordRef): number | undefin
 }
 
 /** The page the reciter is on: from the next word to show, else from the shown fraction of the unit's lines. */
-export function currentPageEstimate(c: TasmeeController): number {
+export function currentPageEstimate(c: SittingState): number {
   const unit = c.currentUnit();
   if (!unit) {
     const units = c.portion?.segments;
@@ -243,7 +243,7 @@ export function currentPageEstimate(c: TasmeeController): number {
 }
 
 /** While reciting, tells the reader the estimated page whenever it changes. */
-export function followPage(c: TasmeeController): void {
+export function followPage(c: SittingState): void {
   if (c.stage !== TasmeeStage.reciting) return;
   const page = currentPageEstimate(c);
   if (page === c.lastFollowedPage) return;
@@ -252,7 +252,7 @@ export function followPage(c: TasmeeController): void {
 }
 
 /** The hint steps past the words: the line at the hint fraction, then the whole ayah, then the next unit. */
-export function advanceHint(c: TasmeeController): void {
+export function advanceHint(c: SittingState): void {
   const unit = c.currentUnit();
   if (c.stage !== TasmeeStage.reciting || !unit) return;
   const lines = unitLines(c, unit);
@@ -287,7 +287,7 @@ export function pageLayoutOfLines(lines: TasmeePageLines): TasmeePageLayout {
 }
 
 /** The page's layout for the reader, the same object while its lines stay; none until they are loaded. */
-export function tasmeePageState(c: TasmeeController, page: number): TasmeePageLayout | undefined {
+export function tasmeePageState(c: SittingState, page: number): TasmeePageLayout | undefined {
   const lines = c.pageLines.get(page);
   if (!lines) return undefined;
   let layout = c.pageLayouts.get(lines);

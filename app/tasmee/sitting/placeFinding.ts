@@ -21,7 +21,7 @@ import {
   type AyahLocator,
   type TajweedTableService,
 } from '@app/tasmee_asr';
-import type { TasmeeController } from './tasmeeController';
+import type { SittingState as TasmeeController } from './sittingState';
 import { TasmeeHintStep, TasmeeRevealReason, unitKeyOf, type AyahPosition, type AyahText, type ContextMatch, type SittingUnit } from './sittingTypes';
 
 const log = createLogger('Tasmee');

@@ -27,7 +27,7 @@ import {
   type TajweedTableService,
 } from '@app/tasmee_asr';
 import { ayahKeyOf, INITIAL_PROGRESS, TasmeeHintStep, TasmeeRevealReason, unitKeyOf, type SittingUnit } from './sittingTypes';
-import type { TasmeeController } from './tasmeeController';
+import type { SittingState } from './sittingState';
 
 const log = createLogger('Tasmee');
 
@@ -44,19 +44,19 @@ const PCM_BYTES_PER_SECOND = 32000;
 
 // ---- preparation ----
 
-function tableOf(c: TasmeeController): Promise<TajweedTableService> {
+function tableOf(c: SittingState): Promise<TajweedTableService> {
   return (c.loadTajweedTable ?? loadTajweedTable)();
 }
 
-function lookupOf(c: TasmeeController): Promise<TajweedLookup> {
+function lookupOf(c: SittingState): Promise<TajweedLookup> {
   return (c.loadTajweedLookup ?? tajweedLookup)();
 }
 
-function wordsOf(c: TasmeeController, surah: number, ayah: number): Promise<readonly string[]> {
+function wordsOf(c: SittingState, surah: number, ayah: number): Promise<readonly string[]> {
   return c.loadAyahWords(surah, ayah);
 }
 
-async function ensureTable(c: TasmeeController): Promise<TajweedTableService> {
+async function ensureTable(c: SittingState): Promise<TajweedTableService> {
   if (!c.tajweedTable) {
     const table = await tableOf(c);
     c.tajweedTable ??= table;
@@ -64,7 +64,7 @@ async function ensureTable(c: TasmeeController): Promise<TajweedTableService> {
   return c.tajweedTable;
 }
 
-async function ensureLookupAndWordAsset(c: TasmeeController): Promise<void> {
+async function ensureLookupAndWordAsset(c: SittingState): Promise<void> {
   if (!c.tajweedLookup) {
     const lookup = await lookupOf(c);
     c.tajweedLookup ??= lookup;
@@ -76,7 +76,7 @@ async function ensureLookupAndWordAsset(c: TasmeeController): Promise<void> {
 }
 
 /** Loads what every portion needs, each part only while it is missing, then refreshes. */
-export async function loadSittingResources(c: TasmeeController): Promise<void> {
+export async function loadSittingResources(c: SittingState): Promise<void> {
   await ensureTable(c);
   await ensureLookupAndWordAsset(c);
   await ensureEditionAyahs(c);
@@ -87,7 +87,7 @@ export async function loadSittingResources(c: TasmeeController): Promise<void> {
  * Loads the edition's ayahs in order and their index once; a failed load is tried again
  * next time. Choosing a run needs them, and a run can be anchored before the rest is ready.
  */
-export function ensureEditionAyahs(c: TasmeeController): Promise<void> {
+export function ensureEditionAyahs(c: SittingState): Promise<void> {
   if (c.editionAyahs.length > 0) return Promise.resolve();
   c.editionAyahsLoad ??= c.regions.loadAllAyahRegions().then(
     (regions) => {
@@ -116,7 +116,7 @@ function pagesOfUnits(units: readonly SittingUnit[]): number[] {
 }
 
 /** The current unit and the one after it (fewer at the end of the portion). */
-function currentAndNextUnits(c: TasmeeController): readonly SittingUnit[] {
+function currentAndNextUnits(c: SittingState): readonly SittingUnit[] {
   return c.portion?.segments.slice(c.currentUnitIndex, c.currentUnitIndex + 2) ?? [];
 }
 
@@ -125,7 +125,7 @@ function currentAndNextUnits(c: TasmeeController): readonly SittingUnit[] {
  * A failure before the stage turns to reciting (the table, the lookup, the word asset,
  * or the pages of the first units) leaves the stage as it was and is passed on.
  */
-export async function startSittingPortion(c: TasmeeController, portion: AyahRangeLabel, locate: boolean): Promise<void> {
+export async function startSittingPortion(c: SittingState, portion: AyahRangeLabel, locate: boolean): Promise<void> {
   const start = ++c.portionStarts;
   const overtaken = () => c.disposed || c.portionStarts !== start;
   c.locating = locate;
@@ -198,7 +198,7 @@ export async function startSittingPortion(c: TasmeeController, portion: AyahRang
 }
 
 /** Clears the shown-word sets and indexes the portion's ayahs, units and word counts. */
-export function indexPortionWords(c: TasmeeController, portion: AyahRangeLabel): void {
+export function indexPortionWords(c: SittingState, portion: AyahRangeLabel): void {
   for (const set of [c.recitedWords, c.alignedWords, c.helpWords, c.missedWords, c.unsureWords]) set.clear();
   c.wordTimes.clear();
   c.ayahToUnit.clear();
@@ -220,7 +220,7 @@ export function indexPortionWords(c: TasmeeController, portion: AyahRangeLabel):
 // ---- words ----
 
 /** Loads the words of the current and the next unit and prepares them; then refreshes. */
-export async function prefetchUnitWords(c: TasmeeController): Promise<void> {
+export async function prefetchUnitWords(c: SittingState): Promise<void> {
   if (!c.portion) return;
   const sitting = c.sittingId;
   const stale = () => c.disposed || c.sittingId !== sitting;
@@ -248,7 +248,7 @@ export async function prefetchUnitWords(c: TasmeeController): Promise<void> {
 }
 
 /** Builds the unit's word refs, word map and letter spans once all its ayahs' words are there. */
-export function prepareUnitWords(c: TasmeeController, unit: SittingUnit): void {
+export function prepareUnitWords(c: SittingState, unit: SittingUnit): void {
   const key = unitKeyOf(unit);
   if (c.unitWordRefMap.has(key)) return;
   const refs: WordRef[] = [];
@@ -272,18 +272,18 @@ export function prepareUnitWords(c: TasmeeController, unit: SittingUnit): void {
 }
 
 /** The unit's word refs when prepared. */
-export function unitWordRefs(c: TasmeeController, unit: SittingUnit): readonly WordRef[] | undefined {
+export function unitWordRefs(c: SittingState, unit: SittingUnit): readonly WordRef[] | undefined {
   return c.unitWordRefMap.get(unitKeyOf(unit));
 }
 
 // ---- pages ----
 
 /** Loads the page data of the current and the next unit's pages, all at once. */
-export async function loadUnitPages(c: TasmeeController): Promise<void> {
+export async function loadUnitPages(c: SittingState): Promise<void> {
   await loadPages(c, pagesOfUnits(currentAndNextUnits(c)));
 }
 
-async function loadPages(c: TasmeeController, pages: readonly number[]): Promise<void> {
+async function loadPages(c: SittingState, pages: readonly number[]): Promise<void> {
   await Promise.all(pages.map((p) => loadPageMarkers(c, p)));
 }
 
@@ -291,7 +291,7 @@ async function loadPages(c: TasmeeController, pages: readonly number[]): Promise
  * Loads one page's regions, line layout, ink map and word page, once. A load under
  * way is shared; a failed one forgets what it stored, so a later call reads the page again.
  */
-export function loadPageMarkers(c: TasmeeController, page: number): Promise<void> {
+export function loadPageMarkers(c: SittingState, page: number): Promise<void> {
   if (c.pageLines.has(page)) return Promise.resolve();
   const running = c.pageLoads.get(page);
   if (running) return running;
@@ -304,7 +304,7 @@ export function loadPageMarkers(c: TasmeeController, page: number): Promise<void
   return load;
 }
 
-async function readPage(c: TasmeeController, page: number): Promise<void> {
+async function readPage(c: SittingState, page: number): Promise<void> {
   try {
     const regions = await c.regions.ayahRegionsOnPage(page);
     c.pageLines.set(page, c.buildPageLines(page, regions));
@@ -326,7 +326,7 @@ async function readPage(c: TasmeeController, page: number): Promise<void> {
 }
 
 /** The reader's request for a page it shows during the sitting. */
-export function prepareTasmeePage(c: TasmeeController, page: number): void {
+export function prepareTasmeePage(c: SittingState, page: number): void {
   loadPageMarkers(c, page).catch(logAndFallback(log, `page ${page} not loaded`, undefined));
 }
 
@@ -337,9 +337,9 @@ const keyParts = (key: string): [number, number] | undefined => {
   return m ? [Number(m[1]), Number(m[2])] : undefined;
 };
 
-const choosing = (c: TasmeeController) => c.stage === TasmeeStage.choosing;
+const choosing = (c: SittingState) => c.stage === TasmeeStage.choosing;
 
-export function toggleChosenAyah(c: TasmeeController, surah: number, ayah: number): void {
+export function toggleChosenAyah(c: SittingState, surah: number, ayah: number): void {
   if (!choosing(c)) return;
   const key = ayahKeyOf(surah, ayah);
   if (c.chosenAyahs.delete(key)) {
@@ -351,7 +351,7 @@ export function toggleChosenAyah(c: TasmeeController, surah: number, ayah: numbe
   c.tasmeeRefresh();
 }
 
-export function beginChoiceAt(c: TasmeeController, surah: number, ayah: number): void {
+export function beginChoiceAt(c: SittingState, surah: number, ayah: number): void {
   if (!choosing(c)) return;
   const key = ayahKeyOf(surah, ayah);
   c.rangeAnchor = { key, chosen: new Set(c.chosenAyahs) };
@@ -363,14 +363,14 @@ export function beginChoiceAt(c: TasmeeController, surah: number, ayah: number):
 }
 
 /** Chooses the ayahs from the anchor to this one: their count, -1 when over 500 (nothing changes), 0 when not possible. */
-export function extendChoiceTo(c: TasmeeController, surah: number, ayah: number): number {
+export function extendChoiceTo(c: SittingState, surah: number, ayah: number): number {
   if (!choosing(c)) return 0;
   const count = extendChoice(c, surah, ayah);
   c.tasmeeRefresh();
   return count;
 }
 
-function extendChoice(c: TasmeeController, surah: number, ayah: number): number {
+function extendChoice(c: SittingState, surah: number, ayah: number): number {
   const anchor = c.rangeAnchor;
   if (!anchor || c.editionAyahs.length === 0) return 0;
   const from = c.editionAyahIndex.get(anchor.key);
@@ -388,7 +388,7 @@ function extendChoice(c: TasmeeController, surah: number, ayah: number): number 
   return count;
 }
 
-export function clearChoice(c: TasmeeController): void {
+export function clearChoice(c: SittingState): void {
   if (!choosing(c)) return;
   c.chosenAyahs.clear();
   c.lastChosenAyah = undefined;
@@ -399,7 +399,7 @@ export function clearChoice(c: TasmeeController): void {
  * While choosing: a long press anchors a run, a tap extends an anchored run or toggles the ayah.
  * A tap that comes before the edition's ayahs are loaded extends once they are (a promise then).
  */
-export function onPageTapDuringTasmee(c: TasmeeController, tap: TasmeePageTap): void | Promise<void> {
+export function onPageTapDuringTasmee(c: SittingState, tap: TasmeePageTap): void | Promise<void> {
   if (!choosing(c) || !tap.ayahKey) return;
   const at = keyParts(tap.ayahKey);
   if (!at) return;
@@ -419,20 +419,20 @@ export function onPageTapDuringTasmee(c: TasmeeController, tap: TasmeePageTap): 
 
 // ---- the microphone session's hooks ----
 
-const reciting = (c: TasmeeController) => c.stage === TasmeeStage.reciting;
+const reciting = (c: SittingState) => c.stage === TasmeeStage.reciting;
 
 /** Every chunk goes to the recorder, which keeps it only while a recording is open (the last unit's tail comes after the sitting is done). */
-export function appendSittingAudio(c: TasmeeController, bytes: Uint8Array): void {
+export function appendSittingAudio(c: SittingState, bytes: Uint8Array): void {
   c.recorder.appendPcm(bytes);
 }
 
-export function attachFrameBuffer(c: TasmeeController, buffer: RecognitionFrameBuffer): void {
+export function attachFrameBuffer(c: SittingState, buffer: RecognitionFrameBuffer): void {
   c.frameBuffer = buffer;
   const unit = c.currentUnit();
   if (unit && !c.unitStartTime.has(unitKeyOf(unit))) c.unitStartTime.set(unitKeyOf(unit), buffer.elapsedMs);
 }
 
-export function setListening(c: TasmeeController, listening: boolean): void {
+export function setListening(c: SittingState, listening: boolean): void {
   if (c.listening === listening) return;
   c.listening = listening;
   c.listeningStartSec = listening ? recordedSeconds(c) : undefined;
@@ -446,18 +446,18 @@ export function setListening(c: TasmeeController, listening: boolean): void {
 }
 
 /** Seconds of audio in the open recording; none without an open file or after a write failure. */
-function recordedSeconds(c: TasmeeController): number | undefined {
+function recordedSeconds(c: SittingState): number | undefined {
   const r = c.recorder;
   return r.recording && !r.failed ? r.bytes / PCM_BYTES_PER_SECOND : undefined;
 }
 
-function stopSilenceCheck(c: TasmeeController): void {
+function stopSilenceCheck(c: SittingState): void {
   c.silenceCheck?.cancel();
   c.silenceCheck = undefined;
 }
 
 /** Every 700 ms while listening: sets waiting after 1.6 s without a step, completes a unit near its end after 3.2 s. */
-export function runSilenceCheck(c: TasmeeController): void {
+export function runSilenceCheck(c: SittingState): void {
   if (!reciting(c) || !c.listening || c.paused) return;
   const elapsed = c.now() - c.unitTimer;
   if (elapsed <= WAITING_AFTER_MS) return;
@@ -475,7 +475,7 @@ export function runSilenceCheck(c: TasmeeController): void {
   c.tasmeeRefresh();
 }
 
-export function onSpeechSegmentEnded(c: TasmeeController): void {
+export function onSpeechSegmentEnded(c: SittingState): void {
   if (!reciting(c)) return;
   const tracker = c.tracker;
   if (tracker) {
@@ -493,14 +493,14 @@ export function onSpeechSegmentEnded(c: TasmeeController): void {
 }
 
 /** Set while one of the sitting's clips plays back; when it ends the unit timer restarts. */
-export function setPaused(c: TasmeeController, paused: boolean): void {
+export function setPaused(c: SittingState, paused: boolean): void {
   if (c.paused === paused) return;
   c.paused = paused;
   if (!paused) c.unitTimer = c.now();
   c.tasmeeRefresh();
 }
 
-export function setConceal(c: TasmeeController, concealed: boolean): void {
+export function setConceal(c: SittingState, concealed: boolean): void {
   if (c.concealed === concealed) return;
   c.concealed = concealed;
   c.tasmeeRefresh();
@@ -509,7 +509,7 @@ export function setConceal(c: TasmeeController, concealed: boolean): void {
 // ---- finishing and disposal ----
 
 /** The reciter stops the sitting; completes when the recorder has stopped. */
-export function finishSitting(c: TasmeeController): Promise<void> {
+export function finishSitting(c: SittingState): Promise<void> {
   stopSilenceCheck(c);
   const stopped = c.recorder.stopRecording().then(
     () => undefined,
@@ -523,7 +523,7 @@ export function finishSitting(c: TasmeeController): Promise<void> {
   return stopped;
 }
 
-export function disposeSitting(c: TasmeeController): void {
+export function disposeSitting(c: SittingState): void {
   if (c.disposed) return;
   c.disposed = true;
   stopSilenceCheck(c);

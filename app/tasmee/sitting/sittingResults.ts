@@ -5,7 +5,7 @@ import { TasmeeStage, TasmeeWordMark } from '@app/reader';
 import { arabicCountPhrase, formatDigits } from '@packages/talvo_l10n';
 import { TasmeeWordVerdict } from '@app/tasmee_asr';
 import { TasmeeRevealReason, unitKeyOf, type FlaggedWord, type RecentMistake, type SittingUnit, type TasmeeSittingSummary, type TasmeeUnitResult } from './sittingTypes';
-import type { TasmeeController } from './tasmeeController';
+import type { SittingState } from './sittingState';
 import { wordMarkKey, type TasmeeSittingRecord, type TasmeeUnitRecord, type WordMarkKey } from '../history/historyRecords';
 import { deleteSittingRecording } from '../history/tasmeeHistoryStore';
 
@@ -15,7 +15,7 @@ const log = createLogger('Tasmee');
 export const MISTAKE_TIP_MS = 3500;
 
 /** The ended units of the sitting's earlier portions that the current one no longer holds, in the order they ended. */
-export function earlierSittingUnits(c: TasmeeController): SittingUnit[] {
+export function earlierSittingUnits(c: SittingState): SittingUnit[] {
   if (c.earlierUnits.size === 0 || c.earlierUnitsSitting !== c.sittingId) return [];
   const current = new Set((c.portion?.segments ?? []).map(unitKeyOf));
   const out: SittingUnit[] = [];
@@ -35,7 +35,7 @@ function flaggedIndices(f: FlaggedWord): number[] {
 }
 
 /** One result per ended unit: first those of the sitting's earlier portions, then the portion's in order. */
-export function tasmeeResultsList(c: TasmeeController): TasmeeUnitResult[] {
+export function tasmeeResultsList(c: SittingState): TasmeeUnitResult[] {
   const portion = c.portion;
   if (!portion) return [];
   const flaggedByUnit = new Map<string, FlaggedWord[]>();
@@ -70,7 +70,7 @@ export function tasmeeResultsList(c: TasmeeController): TasmeeUnitResult[] {
   return out;
 }
 
-export function sittingSummary(c: TasmeeController): TasmeeSittingSummary {
+export function sittingSummary(c: SittingState): TasmeeSittingSummary {
   let recited = 0;
   let hints = 0;
   let skipped = 0;
@@ -87,19 +87,19 @@ export function sittingSummary(c: TasmeeController): TasmeeSittingSummary {
 }
 
 /** Marks to review, with the flagged words of units whose words could not be placed. */
-export function reviewCount(c: TasmeeController): number {
+export function reviewCount(c: SittingState): number {
   let n = 0;
   for (const mark of c.wordMarks().values()) if (mark !== TasmeeWordMark.help) n++;
   for (const f of c.flaggedWords) if (!c.unitWordMap.get(f.unitKey)) n++;
   return n;
 }
 
-export function unitCount(c: TasmeeController): number {
+export function unitCount(c: SittingState): number {
   return c.portion?.segments.length ?? 0;
 }
 
 /** Words of the portion behind the reciter. */
-export function wordsPassed(c: TasmeeController): number {
+export function wordsPassed(c: SittingState): number {
   if (c.portionWords === 0) return 0;
   const units = c.portion?.segments ?? [];
   const index = c.currentUnitIndex;
@@ -124,7 +124,7 @@ function wordRefOfKey(key: string): WordRef | undefined {
 }
 
 /** The mistake cued last, while it is at most 3.5 s old and still marked as a mistake. */
-export function recentMistake(c: TasmeeController): RecentMistake | undefined {
+export function recentMistake(c: SittingState): RecentMistake | undefined {
   let latestKey: string | undefined;
   let latestAt = -Infinity;
   for (const [key, at] of c.cueFlash.value) {
@@ -140,7 +140,7 @@ export function recentMistake(c: TasmeeController): RecentMistake | undefined {
   return { word, mark, text: c.flaggedWordText(word) ?? '' };
 }
 
-export function sittingStart(c: TasmeeController): number | undefined {
+export function sittingStart(c: SittingState): number | undefined {
   return c.startedAt;
 }
 
@@ -157,7 +157,7 @@ export interface SittingRecords {
 }
 
 /** The history's records of the sitting; none without a sitting, a portion or a result. */
-export function sittingRecords(c: TasmeeController, mushafId: string | undefined): SittingRecords | undefined {
+export function sittingRecords(c: SittingState, mushafId: string | undefined): SittingRecords | undefined {
   const results = tasmeeResultsList(c);
   if (!c.sittingId || !c.portion || results.length === 0) return undefined;
   const units = results.map((r): TasmeeUnitRecord => {
@@ -213,7 +213,7 @@ export interface SittingHistory {
  * recordings of the sittings the history no longer keeps them for. A failed save stores
  * nothing and deletes nothing.
  */
-export async function recordSitting(c: TasmeeController, mushafId: string | undefined, history: SittingHistory): Promise<void> {
+export async function recordSitting(c: SittingState, mushafId: string | undefined, history: SittingHistory): Promise<void> {
   const records = sittingRecords(c, mushafId);
   if (!records) return;
   let released: readonly string[];

@@ -5,7 +5,7 @@ import { formatDigits } from '@packages/talvo_l10n';
 import { TajweedModelStatus, TasmeeHearing, TasmeeMicAdvice, TasmeeMicState, type MicListeningSession, type TajweedModelState } from '@app/tasmee_asr';
 import { ayahCountText, recentMistake, reviewCount, tasmeeResultsList, unitCount, wordsPassed } from './sittingResults';
 import type { AyahPosition } from './sittingTypes';
-import type { TasmeeController } from './tasmeeController';
+import type { SittingState } from './sittingState';
 
 export type StatusSymbol = 'checkmark.circle' | 'mic.slash' | 'arrow.down.circle' | 'hourglass' | 'waveform';
 /** The drawn icon where the bar has no system symbols. */
@@ -58,7 +58,7 @@ export const WITHOUT_LISTENING_HINT = 'اطلب «تلميح» لتظهر الك
 export const WITHOUT_LISTENING_SHOWN = 'النص ظاهر فاقرأ منه، أو أخفِه بزر العين لتسمّع من حفظك';
 
 /** What still works without listening, as the page stands: hidden words to reveal, or the shown text. */
-export const withoutListeningHint = (c: Pick<TasmeeController, 'concealed'>): string => (c.concealed ? WITHOUT_LISTENING_HINT : WITHOUT_LISTENING_SHOWN);
+export const withoutListeningHint = (c: Pick<SittingState, 'concealed'>): string => (c.concealed ? WITHOUT_LISTENING_HINT : WITHOUT_LISTENING_SHOWN);
 
 export function positionLabel(surahName: SurahNameLookup, surah: number, ayah: number): string {
   const name = surahName(surah);
@@ -68,23 +68,23 @@ export function positionLabel(surahName: SurahNameLookup, surah: number, ayah: n
 const percent = (fraction: number): string => `${formatDigits(Math.min(100, Math.max(0, Math.round(fraction * 100))))}%`;
 
 /** Reciting, not paused, and the tracker hears stray text or the silence check set waiting. */
-export function isWaiting(c: TasmeeController): boolean {
+export function isWaiting(c: SittingState): boolean {
   return c.stage === TasmeeStage.reciting && !c.paused && (c.progress.stray || c.waiting);
 }
 
 /** Shown text, reciting, not locating, and a good stretch of stray text. */
-export function isStrayPlain(c: TasmeeController): boolean {
+export function isStrayPlain(c: SittingState): boolean {
   return !c.concealed && c.stage === TasmeeStage.reciting && !c.locating && c.progress.stray && c.pendingText.length >= 28;
 }
 
-function resultAyahs(c: TasmeeController): number {
+function resultAyahs(c: SittingState): number {
   let n = 0;
   for (const r of tasmeeResultsList(c)) n += r.unit.ayahs.length;
   return n;
 }
 
 export function tasmeeStatusLine(
-  c: TasmeeController,
+  c: SittingState,
   micState: TasmeeMicState,
   model: TajweedModelState,
   session: StatusSession | undefined,

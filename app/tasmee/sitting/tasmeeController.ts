@@ -43,7 +43,8 @@ import {
 import { concealedSegments, lineMarkedSegments } from '../overlays/lineSegments';
 import { advanceHint, buildPageLines, currentPageEstimate, currentUnitLines, followPage, pageOfWord, revealedFraction, tasmeePageState, unitLines } from './pageFollowing';
 import type { RecentMistake, TasmeeSittingSummary, TasmeeUnitResult } from './sittingTypes';
-import { confirmSkipAhead, disposeAyahScorer, expectedLettersOrEmpty, rescoreSkippedUnits, scoreCompletedUnit, type AyahScorer } from './unitScoring';
+import type { AyahScorer, SittingState, UnitTrackerStart } from './sittingState';
+import { confirmSkipAhead, disposeAyahScorer, expectedLettersOrEmpty, rescoreSkippedUnits, scoreCompletedUnit } from './unitScoring';
 import { ayahCountText, recentMistake, recordSitting, reviewCount, sittingStart, sittingSummary, tasmeeResultsList, unitCount, wordsPassed, type SittingHistory } from './sittingResults';
 import { tasmeeStatusLine, type StatusSession, type SurahNameLookup, type TasmeeStatusLine } from './statusLine';
 import {
@@ -65,7 +66,6 @@ import {
   revealUnit,
   startUnitTracker,
   trackerStartWordIndex,
-  type UnitTrackerStart,
 } from './liveLoop';
 import { cueWorthyWords, dismissWordMark, flaggedWordRefs, flaggedWordText, markedAyahKeys, recordScoredMarks, wordMarks } from './wordMarks';
 import {
@@ -103,7 +103,7 @@ export interface TasmeeControllerDeps {
   readonly calibration?: () => string | undefined;
 }
 
-export class TasmeeController implements TasmeeSitting, MicSessionListener {
+export class TasmeeController implements TasmeeSitting, MicSessionListener, SittingState {
   readonly changes = new Observable(0);
 
   // Services.

@@ -6,7 +6,8 @@ import { problemJudgements, scoreAyahNow, TasmeeWordVerdict, type AlignmentResul
 import { TasmeeRevealReason, type SittingUnit } from './sittingTypes';
 import type { TasmeeController } from './tasmeeController';
 import { benchAyahSpan, FIXTURE_AYAHS, fixtureController, fixturePortion, hear, say } from './testing/scoringFixture';
-import { inThreadScorer, scoreAyahSpan, type AyahScorer } from './unitScoring';
+import type { AyahScorer } from './sittingState';
+import { inThreadScorer, scoreAyahSpan } from './unitScoring';
 
 let clock: FakeClock;
 let env: ReturnType<typeof installTestPlatform>;

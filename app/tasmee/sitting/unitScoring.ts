@@ -24,7 +24,6 @@ import {
   wordsWithVoicedGaps,
   AyahScorerWorker,
   type AlignmentResult,
-  type AyahScoringJob,
   type AyahTajweedEntry,
   type LatticeWeights,
   type RecognisedUnit,
@@ -32,13 +31,7 @@ import {
   type TajweedTableService,
 } from '@app/tasmee_asr';
 import { TasmeeRevealReason, unitKeyOf, type SittingUnit } from './sittingTypes';
-import type { TasmeeController } from './tasmeeController';
-
-/** Scores one ayah at a time and is ended with its owner. */
-export interface AyahScorer {
-  score(job: AyahScoringJob): Promise<AlignmentResult>;
-  dispose(): void;
-}
+import type { AyahScorer, SittingState } from './sittingState';
 
 /** Scores on the calling thread (Node tests, the bench). */
 export const inThreadScorer: AyahScorer = {
@@ -58,12 +51,12 @@ export function spanUnits(buffer: RecognitionFrameBuffer, from: number, to: numb
   return unitsInSpan(buffer, from, to).filter((u) => u.classId !== WORD_MARK_CLASS && u.classId !== FOREIGN_CLASS);
 }
 
-function scorerOf(c: TasmeeController): AyahScorer {
+function scorerOf(c: SittingState): AyahScorer {
   return (c.ayahScorer ??= testHarnessActive() ? inThreadScorer : new AyahScorerWorker());
 }
 
 /** Ends the sitting's scorer (a scoring under way then fails and is dropped). */
-export function disposeAyahScorer(c: TasmeeController): void {
+export function disposeAyahScorer(c: SittingState): void {
   c.ayahScorer?.dispose();
   c.ayahScorer = undefined;
 }
@@ -72,7 +65,7 @@ export function disposeAyahScorer(c: TasmeeController): void {
  * Waits in 100 ms steps while the recogniser has not reached `targetMs`, the sitting is
  * listening and fewer than `maxSteps` steps have passed; answers whether the sitting is the same.
  */
-async function waitForRecogniser(c: TasmeeController, buffer: RecognitionFrameBuffer, targetMs: number, maxSteps: number, sitting: string): Promise<boolean> {
+async function waitForRecogniser(c: SittingState, buffer: RecognitionFrameBuffer, targetMs: number, maxSteps: number, sitting: string): Promise<boolean> {
   for (let step = 0; step < maxSteps && buffer.latestMs < targetMs && c.listening && !c.disposed && c.sittingId === sitting; step++) {
     await platform().clock.delay(STEP_MS);
   }
@@ -81,7 +74,7 @@ async function waitForRecogniser(c: TasmeeController, buffer: RecognitionFrameBu
 
 const yieldToEventLoop = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
-function unitIndexOf(c: TasmeeController, unit: SittingUnit): number {
+function unitIndexOf(c: SittingState, unit: SittingUnit): number {
   const units = c.portion?.segments ?? [];
   const at = units.indexOf(unit);
   if (at >= 0) return at;
@@ -89,13 +82,13 @@ function unitIndexOf(c: TasmeeController, unit: SittingUnit): number {
   return units.findIndex((u) => unitKeyOf(u) === key);
 }
 
-function previousUnit(c: TasmeeController, unit: SittingUnit): SittingUnit | undefined {
+function previousUnit(c: SittingState, unit: SittingUnit): SittingUnit | undefined {
   const at = unitIndexOf(c, unit);
   return at > 0 ? c.portion?.segments[at - 1] : undefined;
 }
 
 /** Where a finished unit's scored audio begins: shortly before it, or where the previous unit's recitation ended. */
-export function unitWindowStart(c: TasmeeController, unit: SittingUnit, startMs: number): number {
+export function unitWindowStart(c: SittingState, unit: SittingUnit, startMs: number): number {
   const previous = previousUnit(c, unit);
   if (previous) {
     const key = unitKeyOf(previous);
@@ -107,7 +100,7 @@ export function unitWindowStart(c: TasmeeController, unit: SittingUnit, startMs:
 }
 
 /** The start of the audio that a skip is judged on: 1.5 s before the current unit, or the previous unit's recitation end when earlier. */
-export function skipWindowStart(c: TasmeeController, index: number, startMs: number): number {
+export function skipWindowStart(c: SittingState, index: number, startMs: number): number {
   let from = Math.max(startMs - 1500, 0);
   const previous = index > 0 ? c.portion?.segments[index - 1] : undefined;
   const end = previous ? c.alignmentResults.get(unitKeyOf(previous))?.endMs : undefined;
@@ -150,7 +143,7 @@ export function heardWords(buffer: RecognitionFrameBuffer, scored: ScoredSpan, w
 const problemCount = (result: AlignmentResult): number => problemJudgements(result).length;
 
 /** Scores a unit that ended as recited and records its marks; a later sitting drops the result. */
-export async function scoreCompletedUnit(c: TasmeeController, unit: SittingUnit, reason: TasmeeRevealReason): Promise<void> {
+export async function scoreCompletedUnit(c: SittingState, unit: SittingUnit, reason: TasmeeRevealReason): Promise<void> {
   if (reason !== TasmeeRevealReason.recited) return;
   const buffer = c.frameBuffer;
   const table = c.tajweedTable;
@@ -215,7 +208,7 @@ export async function scoreCompletedUnit(c: TasmeeController, unit: SittingUnit,
  * of words the longer audio no longer finds wrong.
  */
 export async function recheckUnitMistakes(
-  c: TasmeeController,
+  c: SittingState,
   unit: SittingUnit,
   entry: AyahTajweedEntry,
   first: AlignmentResult,
@@ -260,7 +253,7 @@ function heardAsRecited(entry: AyahTajweedEntry, units: readonly RecognisedUnit[
  * Before following the reciter to a later unit of the portion: checks that every unit up to
  * it was recited, and advances when they all were.
  */
-export async function confirmSkipAhead(c: TasmeeController, target: number): Promise<void> {
+export async function confirmSkipAhead(c: SittingState, target: number): Promise<void> {
   const portion = c.portion;
   const buffer = c.frameBuffer;
   const table = c.tajweedTable;
@@ -304,7 +297,7 @@ function matchedUnitRange(steps: readonly { readonly op: PathOp; readonly unit: 
  * After a skip: the passed units that the audio shows were recited after all become
  * recited, with all their marks unsure.
  */
-export async function rescoreSkippedUnits(c: TasmeeController, units: readonly SittingUnit[], windowStart: number, elapsedAtAdvance: number): Promise<void> {
+export async function rescoreSkippedUnits(c: SittingState, units: readonly SittingUnit[], windowStart: number, elapsedAtAdvance: number): Promise<void> {
   const buffer = c.frameBuffer;
   const table = c.tajweedTable;
   const calibration = c.calibrationText();

@@ -5,7 +5,7 @@
 import { wordRefKey, type WordRef } from '@app/mushaf_text';
 import { TasmeeWordMark } from '@app/reader';
 import { QalunWordState, TasmeeWordVerdict, wordLetters, type AlignmentResult, type AyahTajweedEntry } from '@app/tasmee_asr';
-import type { TasmeeController } from './tasmeeController';
+import type { SittingState } from './sittingState';
 import { ayahKeyOf, unitKeyOf, type FlaggedWord, type SittingUnit } from './sittingTypes';
 
 /** Earlier marks win where two rules give a word one. */
@@ -17,7 +17,7 @@ function markUnlessEarlier(marks: Map<string, TasmeeWordMark>, key: string, mark
 }
 
 /** The word refs the unit's word map ties the flag's expected word to; none without a map or refs. */
-export function flaggedWordRefs(c: TasmeeController, flag: FlaggedWord): WordRef[] | undefined {
+export function flaggedWordRefs(c: SittingState, flag: FlaggedWord): WordRef[] | undefined {
   const map = c.unitWordMap.get(flag.unitKey);
   const refs = c.unitWordRefMap.get(flag.unitKey);
   if (!map || !refs) return undefined;
@@ -29,17 +29,17 @@ export function flaggedWordRefs(c: TasmeeController, flag: FlaggedWord): WordRef
   return out;
 }
 
-const coversWord = (c: TasmeeController, flag: FlaggedWord, key: string): boolean => flaggedWordRefs(c, flag)?.some((r) => wordRefKey(r) === key) ?? false;
+const coversWord = (c: SittingState, flag: FlaggedWord, key: string): boolean => flaggedWordRefs(c, flag)?.some((r) => wordRefKey(r) === key) ?? false;
 
 /** The text of the first single-text flag that covers the word. */
-export function flaggedWordText(c: TasmeeController, word: WordRef): string | undefined {
+export function flaggedWordText(c: SittingState, word: WordRef): string | undefined {
   const key = wordRefKey(word);
   const flag = c.flaggedWords.find((f) => f.texts.length === 1 && coversWord(c, f, key));
   return flag?.texts[0];
 }
 
 /** Replaces the unit's flags by those of its scoring. */
-export function recordScoredMarks(c: TasmeeController, unit: SittingUnit, entry: AyahTajweedEntry, result: AlignmentResult, gapWords: ReadonlySet<number>): void {
+export function recordScoredMarks(c: SittingState, unit: SittingUnit, entry: AyahTajweedEntry, result: AlignmentResult, gapWords: ReadonlySet<number>): void {
   const key = unitKeyOf(unit);
   const words = c.unitWords.get(key) ?? [];
   const letters = wordLetters(entry);
@@ -73,7 +73,7 @@ export function recordScoredMarks(c: TasmeeController, unit: SittingUnit, entry:
 }
 
 /** Every marked word by `wordRefKey`; built once per revision together with the cue-worthy words. */
-export function wordMarks(c: TasmeeController): ReadonlyMap<string, TasmeeWordMark> {
+export function wordMarks(c: SittingState): ReadonlyMap<string, TasmeeWordMark> {
   if (c.markCache.revision === c.revision) return c.markCache.marks;
   const marks = new Map<string, TasmeeWordMark>();
   const confirmedWords = new Set<string>();
@@ -104,7 +104,7 @@ export function wordMarks(c: TasmeeController): ReadonlyMap<string, TasmeeWordMa
 }
 
 /** The confirmed mistake words that may cue: not helped, not dismissed. */
-export function cueWorthyWords(c: TasmeeController): ReadonlySet<string> {
+export function cueWorthyWords(c: SittingState): ReadonlySet<string> {
   wordMarks(c);
   return c.markCache.cueWorthy;
 }
@@ -112,7 +112,7 @@ export function cueWorthyWords(c: TasmeeController): ReadonlySet<string> {
 const ayahKeyOfWordKey = (key: string): string => key.slice(0, key.lastIndexOf(':'));
 
 /** The ayahs of every marked word, and every ayah of a unit whose flags have no word positions. */
-export function markedAyahKeys(c: TasmeeController): ReadonlySet<string> {
+export function markedAyahKeys(c: SittingState): ReadonlySet<string> {
   const out = new Set<string>();
   for (const key of wordMarks(c).keys()) out.add(ayahKeyOfWordKey(key));
   for (const flag of c.flaggedWords) {
@@ -125,7 +125,7 @@ export function markedAyahKeys(c: TasmeeController): ReadonlySet<string> {
 }
 
 /** "لم أخطئ هنا": the word loses its mark for the rest of the portion; false for no mark or a help word. */
-export function dismissWordMark(c: TasmeeController, word: WordRef): boolean {
+export function dismissWordMark(c: SittingState, word: WordRef): boolean {
   const key = wordRefKey(word);
   const mark = wordMarks(c).get(key);
   if (mark === undefined || mark === TasmeeWordMark.help) return false;

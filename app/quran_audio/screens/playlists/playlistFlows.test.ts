@@ -9,7 +9,7 @@ import { setEasternNumeralsSource } from '@packages/talvo_l10n';
 import type { QuranAudioService } from '../../quranAudioService';
 import { RecitationUi } from '../../recitationActions';
 import type { RecitationIcon } from '../../recitationIcons';
-import { findPlaylistStore, PLAYLISTS_KEY, type PlaylistStore, type SavedPlaylist } from '../../views/playlistStore';
+import { findPlaylistStore, PLAYLISTS_KEY, type SavedPlaylist, type SavedPlaylists } from '../../views/playlistStore';
 import { PlaylistStoreHolder } from '../../views/playlistStoreHolder';
 import { confirmAndDeletePlaylist, newPlaylistWithEntry, promptNewPlaylist, promptRenamePlaylist, togglePlaylistEntry } from './playlistFlows';
 import { playlistCountLabel, playlistEntryLine, playlistSummary } from './playlistTexts';
@@ -36,7 +36,7 @@ class FlakyPreferences extends MemoryPreferences {
 let env: ReturnType<typeof installTestPlatform>;
 let device: RecordingDevice;
 let prefs: FlakyPreferences;
-let store: PlaylistStore;
+let store: SavedPlaylists;
 let ui: RecordingUi;
 const clock = new FakeClock();
 

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import type { PlaylistStore, SavedPlaylist } from '../../views/playlistStore';
+import type { SavedPlaylist, SavedPlaylists } from '../../views/playlistStoreHolder';
 
 /** The store's playlists, following every change; the store is asked to load on first use. */
-export function usePlaylists(store: PlaylistStore): readonly SavedPlaylist[] {
+export function usePlaylists(store: SavedPlaylists): readonly SavedPlaylist[] {
   useEffect(() => {
     void store.loadPlaylists();
   }, [store]);

@@ -4,21 +4,31 @@
  * their answers in place of reading again. A load that failed ahead runs again for the tray.
  */
 import { AyahStudyTrayState, type TrayInputs, type TrayLoadShare } from '../trayState';
-import type { TrayScope } from '../scope/trayScope';
+import type { TrayProcessValues } from '../scope/trayProcessValues';
+import type { TrayToolSources } from '../scope/trayToolSources';
 import type { TrayCardLoaders } from './trayCardLoaders';
 import { startTrayStudyLoaders, trayStudyLoaders, type TrayLoaderStores } from './trayStudyLoaders';
-import { trayLoaderStores } from './trayLoaderStores';
+import { trayLoaderStores, type TrayStoreLookup } from './trayLoaderStores';
 
 /** The loaders' sections filled by registered loaders: the two runs share their loads only when these agree. */
 export const fixedSectionsKey = (loaders: TrayCardLoaders): string => [...loaders.allFixedSections()].sort().join(',');
 
 const sameAyah = (inputs: TrayInputs, surah: number, ayah: number): boolean => inputs.surah === surah && inputs.ayah === ayah && !inputs.hafsAyahs?.length;
 
+/** What a run ahead reads of the tray opening it runs in (a `TrayScope`), which it ends with the run. */
+export interface AheadScope {
+  readonly tools: TrayToolSources;
+  readonly loaders: TrayCardLoaders;
+  readonly storeLookup: TrayStoreLookup;
+  readonly values: TrayProcessValues;
+  dispose(): void;
+}
+
 export class TrayLoadsAhead {
   private readonly kept = new Map<string, Promise<unknown>>();
   private running = false;
   private state: AyahStudyTrayState | undefined;
-  private scope: TrayScope | undefined;
+  private scope: AheadScope | undefined;
 
   constructor(
     readonly surah: number,
@@ -49,7 +59,7 @@ export class TrayLoadsAhead {
   };
 
   /** Runs the loaders of the scope (and the study stores') for the ayah, keeping their loads; the scope is this run's, ended with it. */
-  run(scope: TrayScope, stores: TrayLoaderStores = trayLoaderStores(scope.storeLookup)): void {
+  run(scope: AheadScope, stores: TrayLoaderStores = trayLoaderStores(scope.storeLookup)): void {
     const studyLoaders = trayStudyLoaders(stores);
     this.running = true;
     this.scope = scope;
