@@ -4,25 +4,9 @@
  * they are placed in; and the division words used as index tab labels.
  */
 import type { EditionFileSource } from './activeTextEdition';
-import type { PageDrawingSizes } from './pageDrawingSizes';
+import type { DivisionMarks } from './divisionMarkTypes';
 
-export interface DivisionMark {
-  readonly index?: number;
-  readonly hizb?: number;
-  readonly thumun?: number;
-  readonly label: string;
-  readonly surah?: number;
-  readonly ayah?: number;
-  readonly page: number;
-  readonly x: number;
-  readonly y: number;
-  readonly sajda: boolean;
-}
-
-export interface DivisionMarks {
-  readonly marks: readonly DivisionMark[];
-  readonly pageFrames: PageDrawingSizes;
-}
+export type { DivisionMark, DivisionMarks } from './divisionMarkTypes';
 
 /** The five division words in the vowelled form the Quran text writes them. */
 export interface DivisionWords {

@@ -1,7 +1,7 @@
 /** The reading and parsing of an edition's divisions file; loaded with the first marks read. */
 import { decodeGzipJsonAsync } from '@platform/assets';
 import type { EditionFileSource } from './activeTextEdition';
-import type { DivisionMark, DivisionMarks } from './divisionMarks';
+import type { DivisionMark, DivisionMarks } from './divisionMarkTypes';
 import { emptyDivisionMarks } from './emptyDivisionMarks';
 
 function optionalInt(value: unknown): number | undefined {
