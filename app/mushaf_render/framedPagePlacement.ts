@@ -31,7 +31,18 @@ export interface PagePlacementContext {
   pageRectIn(viewSize: SizeWH, insets: EdgeInsets, aspect: number | undefined): MatrixRect;
 }
 
-const fitScript = new OnceLoad<typeof import('./pageInFrame')>(() => import('./pageInFrame'));
+/** What the frame's fit script (loaded with the placement) gives this module. */
+interface FrameFitScript {
+  placePageInView(
+    ctx: PagePlacementContext,
+    insets: EdgeInsets,
+    pageRect: MatrixRect,
+    allowAnchoring: boolean,
+    previous: PageViewTransform | undefined,
+  ): PageViewTransform | undefined;
+}
+
+const fitScript = new OnceLoad<FrameFitScript>(() => import('./pageInFrame'));
 
 /** The frame's fit, fetched with the placement (whose load waits for it); a failed fetch is tried again. */
 export function loadFrameFit(): Promise<unknown> {
