@@ -11,7 +11,7 @@ import type { WordCorrections } from '../wordData';
 import { mapWordReference } from '../wordReferenceMapping';
 import { LabelPlacer, labelGroups, labelInputHash, labelWidthEm, placeLabel, wordLayerKey, type LayerCountEntry } from './countLabels';
 import { PathFlattener } from './pathFlattener';
-import type { WordReadings } from './wordReadings';
+import type { WordReadings } from './wordReadingTypes';
 
 /** Category masks: awjuh 1, silah 2, mutashabihat 4. */
 export const WORD_LAYER_MASKS = [1, 2, 4] as const;

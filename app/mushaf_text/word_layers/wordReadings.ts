@@ -5,13 +5,11 @@
 import { createLogger, errorText } from '@platform/log';
 import type { ServiceLocator } from '@platform/locator';
 import { WordLayerReadingsSource } from './wordLayerReadingsSource';
+import type { WordReadings } from './wordReadingTypes';
 
 const log = createLogger('WordLayers');
 
-export interface WordReadings {
-  readonly categories: ReadonlyMap<number, number>;
-  readonly occurrences: ReadonlyMap<number, readonly number[]>;
-}
+export type { WordReadings } from './wordReadingTypes';
 
 export const emptyWordReadings: WordReadings = Object.freeze({ categories: new Map(), occurrences: new Map() });
 
