@@ -6,22 +6,10 @@
 import { createLogger, errorText } from '@platform/log';
 import { OnceLoad } from '@platform/onceLoad';
 import { emptyAyahRegionTable, type AyahRegion, type AyahRegionTable } from './ayahRegions';
+import type { AyahRegionStoreDeps } from './ayahRegionStoreDeps';
 import type { AyahRegionTables, PageIndex } from './ayahRegionTables';
 
 const log = createLogger('AyahRegionStore');
-
-export interface AyahRegionStoreDeps {
-  /** The active edition's id. */
-  activeEditionId(): string;
-  /** A built-in asset's bytes. */
-  readAsset(path: string): Promise<Uint8Array>;
-  /** A named file of the active edition; undefined when it has none. */
-  readEntry(name: string): Promise<Uint8Array | undefined>;
-  /** Decodes the built-in regions file (on its worker by default). */
-  decodeBuiltin(bytes: Uint8Array): Promise<AyahRegionTable>;
-  /** Decodes a pack's page geometry (on the same worker by default). */
-  decodeGeometry(bytes: Uint8Array): Promise<AyahRegionTable>;
-}
 
 export class AyahRegionStore {
   // The reading, decoding and indexing load with the first read (the first page's comes after its picture).

@@ -8,7 +8,7 @@ import { isGzip, MAX_READ_BYTES, InputLimitError } from './boundedBytes';
 import { ayahKey, compareByAyah, emptyAyahRegionTable, type AyahRegion, type AyahRegionTable } from './ayahRegions';
 import { unpackAyahRegionTable } from './ayahRegionUnpack';
 import { runOneOffJob } from './oneOffRun';
-import type { AyahRegionStoreDeps } from './ayahRegionStore';
+import type { AyahRegionStoreDeps } from './ayahRegionStoreDeps';
 
 const log = createLogger('AyahRegionStore');
 
