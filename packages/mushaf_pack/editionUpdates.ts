@@ -1,12 +1,29 @@
 /** The editions' updates and the follow-up of an install, fetched with the first of them. */
 import { createLogger } from '@platform/log';
 import { errorText } from './errors';
-import type { AppLifecycleState, EditionCard, MushafsController, MushafsControllerHooks } from './mushafsController';
+import type { ReadonlyObservable } from '@platform/observable';
+import type { ActiveMushaf } from './activeMushaf';
+import type { AppLifecycleState, EditionCard, MushafsControllerHooks } from './mushafsHostTypes';
 import type { PackDownloads } from './packDownloads';
+import type { PackFolder } from './packFolder';
 
 const log = createLogger('MushafsController');
 
 const INSTALLED_NOTICE = ' على جهازك الآن، ويُقرأ بلا شبكة.';
+
+/** What the updates read of their controller's public face. */
+export interface UpdatesHost {
+  readonly editionCards: ReadonlyObservable<readonly EditionCard[]>;
+  readonly active: Pick<ActiveMushaf, 'descriptor'>;
+  readonly downloader: Pick<PackFolder, 'applyStagedUpdate' | 'stagedUpdateSha'>;
+  /** The updates tried in this run ("id@version"), each tried once. */
+  readonly triedUpdates: Set<string>;
+  downloads(): Promise<PackDownloads>;
+  rebuildShelf(): Promise<void>;
+  hasUpdate(card: EditionCard): boolean;
+  activateEdition(card: EditionCard): Promise<void>;
+  activateBuiltInEdition(): Promise<void>;
+}
 
 /** What the updates read of their controller beyond its public face. */
 export interface UpdatesInside {
@@ -20,7 +37,7 @@ export class EditionUpdates {
   private pauseUpdating = false;
 
   constructor(
-    private readonly c: MushafsController,
+    private readonly c: UpdatesHost,
     private readonly inside: UpdatesInside,
   ) {}
 

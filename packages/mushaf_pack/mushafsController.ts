@@ -7,6 +7,7 @@ import type { Preferences } from '@platform/preferences';
 import { attemptOr, createLogger, logAndFallback } from '@platform/log';
 import type { ActiveMushaf } from './activeMushaf';
 import type { EditionUpdates } from './editionUpdates';
+import type { AppLifecycleState, EditionCard, MushafsControllerHooks } from './mushafsHostTypes';
 import type { BackgroundDownloadService } from './backgroundDownloads';
 import { builtInCatalogueEntries, compareVersions, isEditionAvailable, type AppVersion, type CatalogueEntry } from './catalogue';
 import { MushafCatalogue } from './mushafCatalogue';
@@ -14,49 +15,20 @@ import { RETIRED_EDITION_IDS } from './retiredEditions';
 import type { PackTaskRunner } from './downloadLedger';
 import { LEDGER_KEY, packDownloadsScript } from './downloadScripts';
 import { errorText, FormatError } from './errors';
-import { BUILT_IN_MUSHAF_ID, builtInMushaf, type MushafDescriptor } from './mushafDescriptor';
+import { BUILT_IN_MUSHAF_ID, builtInMushaf } from './mushafDescriptor';
 import { PackFolder } from './packFolder';
 import type { PackDownloads } from './packDownloads';
 import { BUILT_IN_PAGES_FOLDER, builtInFolderSource } from './sources';
 
 const log = createLogger('MushafsController');
 
-/** One edition on the shelf. */
-export interface EditionCard {
-  readonly id: string;
-  readonly nameAr: string;
-  readonly riwayaAr: string;
-  readonly builtIn: boolean;
-  readonly installed: boolean;
-  readonly entry?: CatalogueEntry;
-  readonly descriptor?: MushafDescriptor;
-}
-
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+export type { AppLifecycleState, EditionCard, MushafsControllerHooks } from './mushafsHostTypes';
 
 export const ACTIVE_MUSHAF_KEY = 'tolumar.active_mushaf.v1';
 export const FIXED_EDITION_IDS = ['zavel-sorovindal-qaloon', 'zavel-dravelo-qaloon', 'zavel-rezir-qaloon', 'zavel-taleem-qaloon'] as const;
 export { RETIRED_EDITION_IDS } from './retiredEditions';
 const BUILT_IN_CARD_NAME = 'مصحف السوروفيندال';
 const BUILT_IN_CARD_RIWAYA = 'قالون عن نافع';
-
-/** What the controller needs of other features; each defaults to nothing. */
-export interface MushafsControllerHooks {
-  /** A medium haptic impact. */
-  mediumImpact?: () => void;
-  /** Hands the shelf's cover cache the packs folder (cover paths). */
-  attachCoverCache?: (packs: PackFolder) => void;
-  /** Forgets the edition's cover pictures in the shelf's caches. */
-  evictEditionCovers?: (editionId: string) => void;
-  /** Forgets page pictures and page bytes of the edition (keys beginning with its id and "/"). */
-  evictPackPages?: (editionId: string) => void;
-  /** Forgets the edition's remembered page proportions. */
-  evictEditionPageSizes?: (editionId: string) => void;
-  /** Shows a local notification now. */
-  showNotification?: (body: string) => void | Promise<void>;
-  /** Resolves once the first page is drawn: the launch's catalogue step waits for it. */
-  whenFirstPageDrawn?: () => Promise<unknown>;
-}
 
 export interface MushafsControllerDeps {
   activeMushaf: ActiveMushaf;
