@@ -1,4 +1,6 @@
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useContext, useState, type ComponentType } from 'react';
+import type { ServiceLocator } from '@platform/locator';
+import { useServices } from '@packages/observable_hooks/views';
 import { type ReaderBarActions } from '@app/reader';
 import { ReaderTabView } from '@app/reader/views';
 import { barBridge, type ReaderBarHooks } from './barBridge';
@@ -6,7 +8,7 @@ import { lazyScreen } from '@app/ui_kit/views';
 import { loadStudyToolsHub } from '@app/study';
 import { loadSavedTab } from '@app/notes';
 import { appLifecycleState } from '../startup/lifecycle';
-import { releaseOrientationUnlock, unlockAllOrientations } from '../startup/orientation';
+import { orientationState } from '../startup/orientation';
 import { RecitersTabPage } from '../reciterRoutes';
 import { TAB_LIBRARY, TAB_MUSHAF, TAB_RECITERS, TAB_SAVED, TAB_SETTINGS, TABS } from './tabs';
 import { builtWhenFirstShown, useShownOnce } from './firstShown';
@@ -65,28 +67,37 @@ function SavedTabPage({ active, contentBottomInset, openPage, onSavedChanged }: 
   );
 }
 
-const readerOrientation = { unlock: () => void unlockAllOrientations(), release: () => void releaseOrientationUnlock() };
-
-/** The reader's actions go onto the bar's bridge while its tab is shown. */
-function offerBarActions(actions: ReaderBarActions): () => void {
-  const hooks: ReaderBarHooks = { ...actions };
-  barBridge().attachReader(hooks);
-  return () => barBridge().detachReader(hooks);
+/** What the reader tab is handed of the graph, made once per tab. */
+function readerTabParts(locator: ServiceLocator) {
+  const bridge = barBridge(locator);
+  return {
+    bridge,
+    lifecycle: appLifecycleState(locator),
+    orientation: orientationState(locator),
+    /** The reader's actions go onto the bar's bridge while its tab is shown. */
+    offerBarActions(actions: ReaderBarActions): () => void {
+      const hooks: ReaderBarHooks = { ...actions };
+      bridge.attachReader(hooks);
+      return () => bridge.detachReader(hooks);
+    },
+  };
 }
 
 /** The Mushaf tab: the reader screen. */
 function MushafTabPage({ active, contentBottomInset, savedRevision, mushafEntryCount, onReaderChromeChanged }: TabPageProps) {
+  const locator = useServices();
+  const [parts] = useState(() => readerTabParts(locator));
   return (
     <ReaderTabView
       active={active}
       bottomInset={contentBottomInset}
       savedRevision={savedRevision}
-      lifecycle={appLifecycleState()}
-      orientation={readerOrientation}
+      lifecycle={parts.lifecycle}
+      orientation={parts.orientation}
       onBarsVisibility={onReaderChromeChanged}
       barsRequest={mushafEntryCount}
-      barBridge={barBridge()}
-      offerBarActions={offerBarActions}
+      barBridge={parts.bridge}
+      offerBarActions={parts.offerBarActions}
     />
   );
 }

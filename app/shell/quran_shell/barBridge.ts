@@ -1,9 +1,9 @@
-import { QuranPlayback } from '@app/quran_audio';
+import type { QuranPlayback } from '@app/quran_audio';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { ShellRequests } from './shellRequests';
 import type { Rect as ShellRect } from './barLayout';
 import type { BarAccessory } from './barAccessory';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import type { TasmeeAccessoryContent } from '@app/reader';
 import { createLogger, errorText } from '@platform/log';
 import type { PointerReplay } from './barPointerReplay';
@@ -188,11 +188,10 @@ export function createBarBridge(requests: ShellRequests): NativeBarPointerBridge
 }
 
 /** The process's bridge, registered by the shell factory. */
-export const barBridge = (locator: ServiceLocator = services): NativeBarPointerBridge => locator.findService(NativeBarPointerBridge);
+export const barBridge = (locator: ServiceLocator): NativeBarPointerBridge => locator.findService(NativeBarPointerBridge);
 
 /** Plays or stops the recitation from the bar; nothing while no playback service is registered. */
-export function togglePlaybackFromBar(): void {
-  const audio = services.maybeFind(QuranPlayback);
+export function togglePlaybackFromBar(audio: QuranPlayback | undefined): void {
   if (!audio) return;
   const status = audio.state.value.status;
   const run = status === 'playing' || status === 'loading' || status === 'buffering' ? audio.stopPlayback() : audio.resumePlayback();

@@ -8,8 +8,9 @@ import { barClearanceFor, compactBarInUse, shellLayoutFor, type ScreenMetrics } 
 import type { ShellRequests } from './shellRequests';
 import type { GuideTargets } from './guideTargets';
 import { OnceLoad } from '@platform/onceLoad';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { afterFirstPicture, ReaderPosition } from '@app/reader';
+import { QuranPlayback } from '@app/quran_audio';
 import { clampTab, tabOfBarPosition, TAB_MUSHAF } from './tabs';
 import { createLogger, errorText, type Logger } from '@platform/log';
 import type { ShellOnScreen } from './shellOnScreen';
@@ -35,6 +36,8 @@ export interface ScrollReport {
 }
 
 export interface ShellControllerDeps {
+  /** The graph the shell reads the reader, the recitation and the first-frame features from. */
+  locator: ServiceLocator;
   clock: Clock;
   bridge: NativeBarPointerBridge;
   /** The requests other screens raise, and where the shell publishes its bar clearance. */
@@ -78,7 +81,7 @@ export class QuranShellController {
   constructor(private readonly deps: ShellControllerDeps) {
     this.barController.setBarCollapseEnabled(false);
     this.log = deps.log ?? createLogger('QuranShell');
-    void afterFirstPicture(services).then(() => this.loadOnScreen());
+    void afterFirstPicture(deps.locator).then(() => this.loadOnScreen());
   }
 
   get bridge(): NativeBarPointerBridge {
@@ -224,7 +227,7 @@ export class QuranShellController {
 
   onAccessoryAction1(): void {
     const onMushaf = this.tab.value === TAB_MUSHAF;
-    if (!onMushaf || (this.nowPlaying.value !== undefined && this.bridge.tasmeeAccessory.value === undefined)) togglePlaybackFromBar();
+    if (!onMushaf || (this.nowPlaying.value !== undefined && this.bridge.tasmeeAccessory.value === undefined)) togglePlaybackFromBar(this.deps.locator.maybeFind(QuranPlayback));
     else this.bridge.accessoryTrailingAction();
   }
 
@@ -238,7 +241,7 @@ export class QuranShellController {
 
   /** The pages' open-page callback: moves the reader, then shows the Mushaf tab. */
   openPage(page: number | undefined): void {
-    if (page !== undefined) services.maybeFind(ReaderPosition)?.goToPage(page);
+    if (page !== undefined) this.deps.locator.maybeFind(ReaderPosition)?.goToPage(page);
     this.selectTab(TAB_MUSHAF);
   }
 }
