@@ -52,7 +52,7 @@ export const OWN_CACHES = [
   'app/shelf/covers/coverImages.ts', // CoverImageCache, CoverPaintRegistry
   'app/shell/dev/previewPalettes.ts', // PreviewPalettes
   'app/shell/quran_shell/nowPlayingPrecache.ts', // ShellPortraitCache
-  'app/shell/quran_shell/readerAccessory.ts', // SurahNameTables
+  'app/shell/quran_shell/readerAccessory.ts', // SurahNameTable
   'app/shell/startup/timeZone.ts', // LocalTimeZone
   'app/study/libraryBooks.ts', // PackDeathYears
   'app/study/sources/similarAyahs.ts', // MutashabihatStore

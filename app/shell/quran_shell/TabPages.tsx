@@ -1,9 +1,7 @@
-import { createContext, useContext, useState, type ComponentType } from 'react';
-import type { ServiceLocator } from '@platform/locator';
+import { createContext, useContext, type ComponentType } from 'react';
 import { useServices } from '@packages/observable_hooks/views';
-import { type ReaderBarActions } from '@app/reader';
 import { ReaderTabView } from '@app/reader/views';
-import { barBridge, type ReaderBarHooks } from './barBridge';
+import { barBridge } from './barBridge';
 import { lazyScreen } from '@app/ui_kit/views';
 import { loadStudyToolsHub } from '@app/study';
 import { loadSavedTab } from '@app/notes';
@@ -67,37 +65,21 @@ function SavedTabPage({ active, contentBottomInset, openPage, onSavedChanged }: 
   );
 }
 
-/** What the reader tab is handed of the graph, made once per tab. */
-function readerTabParts(locator: ServiceLocator) {
-  const bridge = barBridge(locator);
-  return {
-    bridge,
-    lifecycle: appLifecycleState(locator),
-    orientation: orientationState(locator),
-    /** The reader's actions go onto the bar's bridge while its tab is shown. */
-    offerBarActions(actions: ReaderBarActions): () => void {
-      const hooks: ReaderBarHooks = { ...actions };
-      bridge.attachReader(hooks);
-      return () => bridge.detachReader(hooks);
-    },
-  };
-}
-
 /** The Mushaf tab: the reader screen. */
 function MushafTabPage({ active, contentBottomInset, savedRevision, mushafEntryCount, onReaderChromeChanged }: TabPageProps) {
   const locator = useServices();
-  const [parts] = useState(() => readerTabParts(locator));
+  const bridge = barBridge(locator);
   return (
     <ReaderTabView
       active={active}
       bottomInset={contentBottomInset}
       savedRevision={savedRevision}
-      lifecycle={parts.lifecycle}
-      orientation={parts.orientation}
+      lifecycle={appLifecycleState(locator)}
+      orientation={orientationState(locator)}
       onBarsVisibility={onReaderChromeChanged}
       barsRequest={mushafEntryCount}
-      barBridge={parts.bridge}
-      offerBarActions={parts.offerBarActions}
+      barBridge={bridge}
+      offerBarActions={bridge.offerReaderActions}
     />
   );
 }

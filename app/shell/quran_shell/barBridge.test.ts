@@ -112,6 +112,19 @@ describe('accessory actions', () => {
     bridge.accessoryTapAction();
     expect(calls).toEqual(['interaction', 'reader panel', 'interaction', 'interaction']);
   });
+
+  it("a reader's offered actions stay on the bridge until their removal, which leaves a later reader's in place", () => {
+    const bridge = new NativeBarPointerBridge(new ShellRequests());
+    const first = { openQuranSettings: () => {} };
+    const second = { openQuranSettings: () => {} };
+    const removeFirst = bridge.offerReaderActions(first);
+    expect(bridge.hooks.openQuranSettings).toBe(first.openQuranSettings);
+    const removeSecond = bridge.offerReaderActions(second);
+    removeFirst();
+    expect(bridge.hooks.openQuranSettings).toBe(second.openQuranSettings);
+    removeSecond();
+    expect(bridge.hooks).toEqual({});
+  });
 });
 
 describe('surah numbers by name', () => {

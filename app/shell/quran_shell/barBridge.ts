@@ -4,7 +4,7 @@ import type { ShellRequests } from './shellRequests';
 import type { Rect as ShellRect } from './barLayout';
 import type { BarAccessory } from './barAccessory';
 import type { ServiceLocator } from '@platform/locator';
-import type { TasmeeAccessoryContent } from '@app/reader';
+import type { ReaderBarActions, TasmeeAccessoryContent } from '@app/reader';
 import { createLogger, errorText } from '@platform/log';
 import type { PointerReplay } from './barPointerReplay';
 import type { PointerDispatcher, ReplayBridge } from './syntheticPointer';
@@ -103,6 +103,13 @@ export class NativeBarPointerBridge implements ReplayBridge {
     this.hooks = {};
     this.hooksRevision.value++;
   }
+
+  /** The reader's actions, on the bridge while its tab is shown; answers their removal. */
+  readonly offerReaderActions = (actions: ReaderBarActions): (() => void) => {
+    const hooks: ReaderBarHooks = { ...actions };
+    this.attachReader(hooks);
+    return () => this.detachReader(hooks);
+  };
 
   /** A phase of a drag on the accessory; the replay's script loads with the first, the phases replayed in the order they came. */
   handleNativeBarPointer(kind: string, x: number | undefined): void {

@@ -33,19 +33,14 @@ export function normaliseSurahName(text: string): string {
     .replace(/\s+/g, ' ');
 }
 
-/** Normalised surah name → surah number, one table per list of surah names, built at its first use. */
-class SurahNameTables {
-  readonly tables = new WeakMap<readonly string[], Map<string, number>>();
+/** Normalised surah name → surah number, built from the first list of surah names asked with. */
+class SurahNameTable {
+  table: Map<string, number> | undefined;
 }
 
 function surahNameTable(names: readonly string[]): Map<string, number> {
-  const kept = processState.own(SurahNameTables, () => new SurahNameTables());
-  let table = kept.tables.get(names);
-  if (!table) {
-    table = new Map(names.map((n, i) => [normaliseSurahName(n), i + 1]));
-    kept.tables.set(names, table);
-  }
-  return table;
+  const kept = processState.own(SurahNameTable, () => new SurahNameTable());
+  return (kept.table ??= new Map(names.map((n, i) => [normaliseSurahName(n), i + 1])));
 }
 
 /** The surah a name names in `names` (the surahs' names in order). */
