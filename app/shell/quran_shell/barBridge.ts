@@ -1,4 +1,4 @@
-import type { QuranPlayback } from '@app/quran_audio';
+import { QuranPlayback } from '@app/quran_audio';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { ShellRequests } from './shellRequests';
 import type { Rect as ShellRect } from './barLayout';
@@ -198,7 +198,8 @@ export function createBarBridge(requests: ShellRequests): NativeBarPointerBridge
 export const barBridge = (locator: ServiceLocator): NativeBarPointerBridge => locator.findService(NativeBarPointerBridge);
 
 /** Plays or stops the recitation from the bar; nothing while no playback service is registered. */
-export function togglePlaybackFromBar(audio: QuranPlayback | undefined): void {
+export function togglePlaybackFromBar(locator: ServiceLocator): void {
+  const audio = locator.maybeFind(QuranPlayback);
   if (!audio) return;
   const status = audio.state.value.status;
   const run = status === 'playing' || status === 'loading' || status === 'buffering' ? audio.stopPlayback() : audio.resumePlayback();

@@ -10,7 +10,6 @@ import type { GuideTargets } from './guideTargets';
 import { OnceLoad } from '@platform/onceLoad';
 import type { ServiceLocator } from '@platform/locator';
 import { afterFirstPicture, ReaderPosition } from '@app/reader';
-import { QuranPlayback } from '@app/quran_audio';
 import { clampTab, tabOfBarPosition, TAB_MUSHAF } from './tabs';
 import { createLogger, errorText, type Logger } from '@platform/log';
 import type { ShellOnScreen } from './shellOnScreen';
@@ -227,7 +226,7 @@ export class QuranShellController {
 
   onAccessoryAction1(): void {
     const onMushaf = this.tab.value === TAB_MUSHAF;
-    if (!onMushaf || (this.nowPlaying.value !== undefined && this.bridge.tasmeeAccessory.value === undefined)) togglePlaybackFromBar(this.deps.locator.maybeFind(QuranPlayback));
+    if (!onMushaf || (this.nowPlaying.value !== undefined && this.bridge.tasmeeAccessory.value === undefined)) togglePlaybackFromBar(this.deps.locator);
     else this.bridge.accessoryTrailingAction();
   }
 
