@@ -15,7 +15,7 @@ import { ShelfMemory } from '@packages/mushaf_pack';
 import { SettingsController } from '@app/settings';
 import { ThumunTable } from '@app/quran_data';
 import { bindAppRootServices, composeApp, CompositionState, createAndRegisterSettings } from './compositionRoot';
-import { startupState } from './startup/main';
+import { StartupState } from './startup/main';
 import { PageThemeSettings } from '@app/mushaf_render';
 import { KhatmaReminders } from '@app/khatma_plan';
 import { PrayerTimesService } from '@app/prayer';
@@ -55,7 +55,7 @@ const otherPack: PageSource = {
 /** Start-up's three steps of the graph: composed, the settings created, the app root's services started. */
 function startUp(): void {
   composeApp(platform());
-  createAndRegisterSettings();
+  createAndRegisterSettings(services);
   bindAppRootServices();
 }
 afterEach(async () => {
@@ -94,7 +94,7 @@ describe('initial binding', () => {
     const store = services.findService(ActiveMushaf);
     expect(store.descriptor.id).toBe(builtInMushaf.id);
     expect(activeEdition().value.id).toBe(builtInMushaf.id);
-    expect(activeWordData().value.editionId).toBe(builtInMushaf.id);
+    expect(activeWordData(services).value.editionId).toBe(builtInMushaf.id);
     // The palette hook reaches the recogniser client through the sharing sheet.
     expect(services.isRegistered(NativeSharingSheet)).toBe(true);
     await vi.waitFor(() => expect(configure).toHaveBeenCalledWith(sharingLookOf(currentAppPalette().value)));
@@ -107,27 +107,27 @@ describe('initial binding', () => {
   it('publishes every edition change, its pages read from its own source and its own word data, the built-in word data for an edition without any', async () => {
     startUp();
     const store = services.findService(ActiveMushaf);
-    const before = activeWordData().value;
+    const before = activeWordData(services).value;
     const other = new MushafDescriptor({ ...builtInMushaf, id: 'other-edition' });
     await store.setActiveEdition(other, otherPack);
     expect(activeEdition().value.id).toBe('other-edition');
     expect(new TextDecoder().decode((await readPageBytes(5)).bytes)).toBe('other-edition:5');
-    expect(activeWordData().value).toBe(before);
+    expect(activeWordData(services).value).toBe(before);
     // An edition with word data of its own brings it.
     const own = { editionId: 'third-edition', splitTable: before.splitTable };
     registerMushafWordData('third-edition', own);
     await store.setActiveEdition(new MushafDescriptor({ ...builtInMushaf, id: 'third-edition' }), otherPack);
-    expect(activeWordData().value).toBe(own);
+    expect(activeWordData(services).value).toBe(own);
   });
 
   it('starts the app root\'s services at its binding: the edition the store holds published, the editions controller and prayer times built, the khatma reminders\' hook set', async () => {
     const other = new MushafDescriptor({ ...builtInMushaf, id: 'other-edition' });
     composeApp(platform(), [override(ActiveMushaf, new ActiveMushaf({ descriptor: other, source: otherPack }))]);
-    createAndRegisterSettings();
+    createAndRegisterSettings(services);
     expect(activeEdition().value.id).toBe(builtInMushaf.id);
     bindAppRootServices();
     expect([activeEdition().value.id, activePageSource().value]).toEqual(['other-edition', otherPack]);
-    expect([services.isBuilt(MushafsController), services.isBuilt(PrayerTimesService), startupState().khatmaRescheduleHook !== undefined]).toEqual([true, true, true]);
+    expect([services.isBuilt(MushafsController), services.isBuilt(PrayerTimesService), services.findService(StartupState).khatmaRescheduleHook !== undefined]).toEqual([true, true, true]);
     await services.findService(SettingsController).settingsReady;
   });
 
@@ -215,7 +215,7 @@ describe('the composed graph', () => {
 
   it('builds every feature the settings screens give a row, the reader\'s page features among them', async () => {
     startUp();
-    const features = Object.entries(settingsFeatures());
+    const features = Object.entries(settingsFeatures(services));
     // The account's row waits for a build that names a sync base (none here).
     expect(features.filter(([, built]) => !built).map(([name]) => name)).toEqual(['account']);
     await services.findService(SettingsController).settingsReady;

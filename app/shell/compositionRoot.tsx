@@ -63,7 +63,7 @@ import { onboardingLocation } from './onboarding/onboardingLocation';
 import { publishActiveEdition } from './publishActiveEdition';
 import { shareThemeWithNative } from './shareThemeWithNative';
 import { appLifecycleState } from './startup/lifecycle';
-import { FIRST_PAGE_WAIT_LIMIT_MS, requestKhatmaReminderReschedule, startupState } from './startup/main';
+import { FIRST_PAGE_WAIT_LIMIT_MS, requestKhatmaReminderReschedule, StartupState } from './startup/main';
 import { showReaderScreen } from './launch/showReader';
 import { registerShellServices } from './registerShellServices';
 
@@ -146,7 +146,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
 
   // The shell's answers to the reader.
   g.ready(QuranSettingsPanelView, () => new ShellQuranSettingsPanel());
-  g.ready(MenuActionRouting, () => new LazyShellMenuRouting());
+  g.ready(MenuActionRouting, () => new LazyShellMenuRouting(locator));
   g.ready(PageGuideRegistry, () => new TourPageGuideRegistry());
 
   // The reader: its controller (the reading position) and its page features.
@@ -194,7 +194,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   registerExamServices(g);
 
   // Revision programme: the engine, the programme store and the sittings' credit, loaded at first use.
-  registerRevisionServices(g, { reminderRebuild: () => startupState().khatmaRescheduleHook });
+  registerRevisionServices(g, { reminderRebuild: () => find(StartupState).khatmaRescheduleHook });
 
   // App news: what's new and the feedback prompt, loaded once the first page is up.
   registerNewsServices(g, { afterFirstPage });
@@ -208,7 +208,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
       const reader = locator.maybeFind(MushafReader);
       if (reader) reader.savedPagesRevision.value += 1;
     },
-    khatmaReminderReschedule: () => startupState().khatmaRescheduleHook?.(),
+    khatmaReminderReschedule: () => find(StartupState).khatmaRescheduleHook?.(),
     watchLifecycle: (reactions) =>
       void appLifecycleState(locator).subscribe((state, previous) => {
         if (state === 'resumed' && previous !== 'resumed') reactions.resumed();
@@ -265,7 +265,7 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
   // Khatma plans: the reading log the reader writes, the reminders' rebuilds, the page credit
   // and the widget figures (pushed only where the platform has home widgets and their bridge is registered).
   registerKhatmaServices(g, {
-    reminderRebuild: () => startupState().khatmaRescheduleHook,
+    reminderRebuild: () => find(StartupState).khatmaRescheduleHook,
     widgets: () => {
       const bridge = locator.maybeFind(HomeWidgetBridge);
       if (!bridge || !homeWidgetsPresent()) return undefined;
@@ -297,13 +297,13 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
         return reader.goToPage(page);
       }
       popToRoot() {
-        showReaderScreen();
+        showReaderScreen(locator);
       }
     })();
   });
 
   // Notifications: bookings, permission, the daily reminders' pass and the khatma reminders' list.
-  registerNotificationServices(g, p, { tapCallback: () => startupState().notificationTapHandler, studySources: () => import('./widgets/studyOfTheDaySources').then((m) => m.studyOfTheDaySources(locator, p)) });
+  registerNotificationServices(g, p, { tapCallback: () => find(StartupState).notificationTapHandler, studySources: () => import('./widgets/studyOfTheDaySources').then((m) => m.studyOfTheDaySources(locator, p)) });
 
   // Prayer times: built by the onboarding's location step or at the app root's binding, whichever comes first.
   registerPrayerTimes(g, locator, {
@@ -316,19 +316,19 @@ export function composeApp(p: Platform, overrides: readonly ServiceOverride[] = 
         if (locator.maybeFind(HomeWidgetBridge)) await locator.maybeFind(HomeWidgetData)?.updateAllWidgets();
       },
     },
-    rescheduleReminders: async () => requestKhatmaReminderReschedule(),
+    rescheduleReminders: async () => requestKhatmaReminderReschedule(locator),
   });
   return locator;
 }
 
-/** Start-up step 1, with the toolkit: the whole graph, over the installed platform. */
-export function bindStartupServices(): void {
-  composeApp(installedPlatform());
+/** Start-up step 1, with the toolkit: the whole graph in `locator`, over the installed platform. */
+export function bindStartupServices(locator: ServiceLocator): void {
+  composeApp(installedPlatform(), [], locator);
 }
 
 /** Start-up step 8: creates the settings controller, registers it ready (which starts its load) and answers it. */
-export function createAndRegisterSettings(): SettingsController {
-  return createSettings();
+export function createAndRegisterSettings(locator: ServiceLocator): SettingsController {
+  return createSettings(locator);
 }
 
 /** Start-up, before the app root's first build: publishes the active edition and follows its changes, starts the editions controller. */
@@ -343,11 +343,11 @@ export function bindAppRootServices(locator: ServiceLocator = services): void {
     publishActiveEdition(descriptor, source, locator);
     void locator.maybeFind(PageThemeSettings)?.loadMushafPaletteForEdition();
     for (const followUp of state.editionChangeFollowUps) followUp(descriptor.id);
-    requestKhatmaReminderReschedule();
+    requestKhatmaReminderReschedule(locator);
   });
   locator.findService(MushafsController);
   // Its load starts here unless the onboarding built it first.
   locator.maybeFind(PrayerTimesService);
-  shareThemeWithNative();
-  startupState().setKhatmaRescheduleHookIfUnset(() => requestKhatmaReminderReschedule());
+  shareThemeWithNative(locator);
+  locator.findService(StartupState).setKhatmaRescheduleHookIfUnset(() => requestKhatmaReminderReschedule(locator));
 }

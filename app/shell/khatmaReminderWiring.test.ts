@@ -19,7 +19,7 @@ afterEach(() => dispose());
 
 it('books a khatma reminder through the composed notification service', async () => {
   composeApp(platform());
-  createAndRegisterSettings();
+  createAndRegisterSettings(services);
   bindAppRootServices();
   await services.findService(SettingsController).settingsReady;
   registerKhatmaTestHooks();

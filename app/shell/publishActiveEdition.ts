@@ -1,4 +1,4 @@
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { activeEdition, activePageSource } from '@packages/mushaf_pack';
 import type { MushafDescriptor } from '@packages/mushaf_pack';
@@ -12,10 +12,10 @@ export class ActiveWordData {
 }
 
 /** The active word data, registered by the shell factory. */
-export const activeWordData = (locator: ServiceLocator = services): Observable<MushafWordData> => locator.findService(ActiveWordData).value;
+export const activeWordData = (locator: ServiceLocator): Observable<MushafWordData> => locator.findService(ActiveWordData).value;
 
 /** Copies the active edition into the process-wide values that drawing and the text model read. */
-export function publishActiveEdition(descriptor: MushafDescriptor, source: PageSource, locator: ServiceLocator = services): void {
+export function publishActiveEdition(descriptor: MushafDescriptor, source: PageSource, locator: ServiceLocator): void {
   activeEdition().value = descriptor;
   activePageSource().value = source;
   activeWordData(locator).value = mushafWordDataFor(descriptor.id) ?? (mushafWordDataFor(BUILT_IN_EDITION_ID) as MushafWordData);

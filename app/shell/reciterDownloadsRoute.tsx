@@ -1,5 +1,6 @@
 /** The page of "/quran/reciters/<id>", loaded with the listening screens' script. */
 import { useEffect, useState, type ComponentType } from 'react';
+import { useServices } from '@packages/observable_hooks/views';
 import type { RouteEntry } from '@platform/navigation';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { SurahInfo } from '@app/quran_data';
@@ -14,11 +15,12 @@ export function reciterDownloadsRoute(ReciterDownloadsScreen: DownloadsScreen): 
     const args = route.args as { reciterId?: unknown } | undefined;
     const id = typeof args?.reciterId === 'string' ? args.reciterId : decodeURIComponent(route.name.slice(RECITER_DOWNLOADS_ROUTE.length));
     const [surahs] = useState(() => new Observable<readonly SurahInfo[]>([]));
+    const locator = useServices();
     useEffect(() => {
       const screen = { shown: true, setSurahs: (list: readonly SurahInfo[]) => void (surahs.value = list) };
-      void loadReciterScreenSurahs(screen);
+      void loadReciterScreenSurahs(screen, locator);
       return () => void (screen.shown = false);
-    }, [surahs]);
+    }, [surahs, locator]);
     return <ReciterDownloadsScreen reciterId={id} surahs={surahs} />;
   };
 }

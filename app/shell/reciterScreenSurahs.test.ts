@@ -44,7 +44,7 @@ describe("one reciter's surah list", () => {
     const list = readerSurahs ? new Observable<readonly SurahInfo[]>([...readerSurahs]) : undefined;
     if (list) services.registerReady(MushafReader, new StandInMushafReader({ surahs: list }));
     const s = screen();
-    const load = loadReciterScreenSurahs(s);
+    const load = loadReciterScreenSurahs(s, services);
     db.release();
     await load;
     expect(s.sets).toEqual(want);
@@ -57,7 +57,7 @@ describe("one reciter's surah list", () => {
   it('a screen that left before the database answered is not touched', async () => {
     const db = database([BAQARA]);
     const s = screen();
-    const load = loadReciterScreenSurahs(s);
+    const load = loadReciterScreenSurahs(s, services);
     s.shown = false;
     db.release();
     await load;

@@ -1,4 +1,4 @@
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { DeferredQuranText, QuranText, type SurahInfo } from '@app/quran_data';
 import { MushafReader } from '@app/reader';
 
@@ -13,7 +13,7 @@ export interface ReciterScreenSurahHost {
  * Fills one reciter's screen with the surah list, once: the reader's, when it has one,
  * else the Quran database's (a database of its own where none is registered).
  */
-export async function loadReciterScreenSurahs(screen: ReciterScreenSurahHost, locator: ServiceLocator = services): Promise<void> {
+export async function loadReciterScreenSurahs(screen: ReciterScreenSurahHost, locator: ServiceLocator): Promise<void> {
   const reader = locator.maybeFind(MushafReader);
   if (reader) {
     const copy = Object.freeze([...reader.surahs.value]);

@@ -14,7 +14,7 @@ import { GuideTargets, guideTargets } from './quran_shell/guideTargets';
 import { ShellRequests, shellRequests } from './quran_shell/shellRequests';
 import { LicenceRegistry } from './startup/licences';
 import { AppLifecycle, appLifecycleState } from './startup/lifecycle';
-import { StartupState, startupState } from './startup/main';
+import { StartupState } from './startup/main';
 import { OrientationState, orientationState } from './startup/orientation';
 import { expectBuiltOnceAtFirstLookup } from '../../tools/testing/builtOnce';
 
@@ -27,26 +27,26 @@ afterEach(() => env.dispose());
 
 describe('registerShellServices', () => {
   it.each<[string, ServiceKey<unknown>, () => unknown]>([
-    ['ShellRequests', ShellRequests, () => shellRequests()],
-    ['NativeBarPointerBridge', NativeBarPointerBridge, () => barBridge()],
-    ['GuideTargets', GuideTargets, () => guideTargets()],
-    ['OnboardingJustCompleted', OnboardingJustCompleted, () => onboardingJustCompleted()],
-    ['OrientationState', OrientationState, () => orientationState()],
+    ['ShellRequests', ShellRequests, () => shellRequests(services)],
+    ['NativeBarPointerBridge', NativeBarPointerBridge, () => barBridge(services)],
+    ['GuideTargets', GuideTargets, () => guideTargets(services)],
+    ['OnboardingJustCompleted', OnboardingJustCompleted, () => onboardingJustCompleted(services)],
+    ['OrientationState', OrientationState, () => orientationState(services)],
     ['LicenceRegistry', LicenceRegistry, () => services.findService(LicenceRegistry)],
     ['ActiveWordData', ActiveWordData, () => services.findService(ActiveWordData)],
     ['AppUpdateOffer', AppUpdateOffer, () => services.findService(AppUpdateOffer)],
     ['AppRebuild', AppRebuild, () => appRebuild(services)],
-    ['StartupState', StartupState, () => startupState()],
+    ['StartupState', StartupState, () => services.findService(StartupState)],
   ])('builds %s once, at its first lookup', (_name, key, accessor) => {
     expectBuiltOnceAtFirstLookup(key, accessor);
   });
 
   it('builds the lifecycle once, at its first lookup, and appLifecycleState answers its state', () => {
     expect(services.isBuilt(AppLifecycle)).toBe(false);
-    const state = appLifecycleState();
+    const state = appLifecycleState(services);
     expect(services.isBuilt(AppLifecycle)).toBe(true);
     expect(state).toBe(services.findService(AppLifecycle).state);
-    expect(appLifecycleState()).toBe(state);
+    expect(appLifecycleState(services)).toBe(state);
   });
 
   it('holds the update offer back while the registered player recites', () => {
@@ -60,8 +60,8 @@ describe('registerShellServices', () => {
   });
 
   it('gives the bar bridge the registered requests\' drawn rectangles, and the replaying dispatcher with its first touch', async () => {
-    const bridge = barBridge();
-    const requests = shellRequests();
+    const bridge = barBridge(services);
+    const requests = shellRequests(services);
     expect(bridge.barRect).toBe(requests.drawnBarRect);
     expect(bridge.accessoryRect).toBe(requests.drawnAccessoryRect);
     await loadBarPointerReplay();

@@ -55,7 +55,7 @@ beforeEach(() => {
   services.lazyRegister(WordLayerState, () => new WordLayerState());
   registerUiKitServices(new ServiceGraph(services));
   registerStudyServices(new ServiceGraph(services));
-  registerSettingsFollowUps();
+  registerSettingsFollowUps(new ServiceGraph(services));
 });
 
 afterEach(() => {
@@ -441,7 +441,7 @@ describe('home-screen widgets', () => {
     const env = installTestPlatform();
     try {
       registerUiKitServices(new ServiceGraph(services));
-      registerSettingsFollowUps();
+      registerSettingsFollowUps(new ServiceGraph(services));
       const r = await loaded();
       await publishNumeralsSettingToWidgets(r.controller); // no native side: swallowed
       const calls: [string, unknown][] = [];

@@ -1,4 +1,4 @@
-import { ServiceGraph, services, type ServiceLocator } from '@platform/locator';
+import { ServiceGraph, type ServiceLocator } from '@platform/locator';
 import { numeralsSettings, setEasternNumeralsSource, numeralsKeys } from '@packages/talvo_l10n';
 import type { PaletteSettings } from '@packages/mushaf_palette';
 import { khatmaSettings } from '@app/khatma_plan';
@@ -43,14 +43,14 @@ class AppPaletteThemeApplier extends ThemeApplier {
 }
 
 /** The services the settings' follow-ups reach that exist today: app colours, home-widget data and the new-feature badges. */
-export function registerSettingsFollowUps(graph: ServiceGraph = new ServiceGraph(services)): void {
+export function registerSettingsFollowUps(graph: ServiceGraph): void {
   graph.ready(ThemeApplier, () => new AppPaletteThemeApplier());
   graph.ready(HomeWidgetData, () => new ChannelHomeWidgetData());
   graph.ready(FeatureBadges, () => graph.locator.findService(NewBadgeService));
 }
 
 /** Creates the controller with every table, registers it and starts its load; start-up's settings step, run once. */
-export function createSettings(options?: SettingsControllerOptions, locator: ServiceLocator = services): SettingsController {
+export function createSettings(locator: ServiceLocator, options?: SettingsControllerOptions): SettingsController {
   const controller = new SettingsController({ ...options, locator });
   registerSettingsTables(controller, locator);
   locator.registerReady(SettingsController, controller);

@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { currentAppPalette, type AppPalette } from '@app/ui_kit';
 import { NativeSharingSheet, type SharingLook } from '@app/tasmee_asr';
 import { createLogger, logAndFallback } from '@platform/log';
@@ -17,9 +17,9 @@ export function sharingLookOf(palette: AppPalette): SharingLook {
 }
 
 /** Once per run, at the app root's start-up step: gives the recogniser's sharing sheet the app's look now and on every palette change. */
-export function shareThemeWithNative(): void {
+export function shareThemeWithNative(locator: ServiceLocator): void {
   const send = (palette: AppPalette) =>
-    void services.maybeFind(NativeSharingSheet)?.configure(sharingLookOf(palette)).catch(logAndFallback(log, 'sharing sheet look not set', undefined));
+    void locator.maybeFind(NativeSharingSheet)?.configure(sharingLookOf(palette)).catch(logAndFallback(log, 'sharing sheet look not set', undefined));
   send(currentAppPalette().value);
   currentAppPalette().subscribe(send);
 }

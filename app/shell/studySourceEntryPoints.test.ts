@@ -55,7 +55,7 @@ function installData(data: ReadonlySet<StudySource>, assets: MemoryAssets): void
 async function offeredBy(): Promise<Record<'menu' | 'sheet' | 'hub' | 'tray', StudySource[]>> {
   const carried = await services.findService(StudySourceAvailability).check();
   const menuIds = buildMainMenu(true, true, services).flatMap((s) => s.items.flatMap((i) => [i.id, ...i.children.map((c) => c.id)]));
-  const sheetIds = sheetStudyRows({ ...sheetOffers(true), browseSources: carried }, () => {}, () => {}).map((r) => r.id.slice('study.'.length));
+  const sheetIds = sheetStudyRows({ ...sheetOffers(true, services), browseSources: carried }, () => {}, () => {}).map((r) => r.id.slice('study.'.length));
   const tray = new TrayToolSources();
   const card = () => null;
   offerBookTools(services, tray, card);

@@ -3,7 +3,7 @@
  * from a tap or from the launch address: each opens its place in the reader, or the
  * revision screen.
  */
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, type Logger } from '@platform/log';
 import { MushafReader } from '@app/reader';
 import { shellRequests } from '../quran_shell/shellRequests';
@@ -55,19 +55,19 @@ export interface LaunchRoutingDeps {
 }
 
 /** The shell's own wiring: the registered reader, the shell's requests and the app navigator. */
-export function shellLaunchDeps(): LaunchRoutingDeps {
+export function shellLaunchDeps(locator: ServiceLocator): LaunchRoutingDeps {
   return {
-    reader: () => services.maybeFind(MushafReader),
+    reader: () => locator.maybeFind(MushafReader),
     requestRevision: () => {
-      shellRequests().revisionScreenRequest.value = true;
+      shellRequests(locator).revisionScreenRequest.value = true;
     },
-    showReader: showReaderScreen,
+    showReader: () => showReaderScreen(locator),
     log: createLogger('LaunchRouting'),
   };
 }
 
 /** Opens a payload's target; false when the payload has no route or its place is not found. */
-export async function routeLaunchPayload(payload: string, deps: LaunchRoutingDeps = shellLaunchDeps()): Promise<boolean> {
+export async function routeLaunchPayload(payload: string, deps: LaunchRoutingDeps): Promise<boolean> {
   const target = parseLaunchPayload(payload);
   if (!target) {
     deps.log.log(`no route for the payload ${JSON.stringify(payload.slice(0, 40))}`);

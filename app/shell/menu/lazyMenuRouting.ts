@@ -1,11 +1,12 @@
 /** The shell's router factory as start-up registers it: the router's code loads with the first choice, or after the first page. */
+import type { ServiceLocator } from '@platform/locator';
 import { lazyAction } from '@app/ui_kit';
 import { MenuActionRouting, type MenuActionHandler, type MenuRouterCallbacks } from '@app/navigation';
 
 const loadRouter = () => import('./menuActionRouter');
 
 const route = lazyAction(
-  () => loadRouter().then((m) => (callbacks: MenuRouterCallbacks, id: string) => new m.ShellMenuActionRouting().create(callbacks).openMenuAction(id)),
+  () => loadRouter().then((m) => (locator: ServiceLocator, callbacks: MenuRouterCallbacks, id: string) => new m.ShellMenuActionRouting({ locator }).create(callbacks).openMenuAction(id)),
   'MenuActionRouter',
 );
 
@@ -17,7 +18,10 @@ export function preloadMenuRouter(): void {
 }
 
 export class LazyShellMenuRouting extends MenuActionRouting {
+  constructor(private readonly locator: ServiceLocator) {
+    super();
+  }
   create(callbacks: MenuRouterCallbacks): MenuActionHandler {
-    return { openMenuAction: (id) => void route(callbacks, id) };
+    return { openMenuAction: (id) => void route(this.locator, callbacks, id) };
   }
 }

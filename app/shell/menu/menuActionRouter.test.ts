@@ -47,6 +47,7 @@ function rig(surah = 0) {
     reloadSavedPages: () => calls.push('reloadSavedPages'),
   };
   const router = new MenuActionRouter(callbacks, {
+    locator: services,
     navigator,
     share: async (t) => (shared.push(t), true),
     webAddress: () => 'https://example.org',

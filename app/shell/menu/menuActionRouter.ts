@@ -1,4 +1,4 @@
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, logAndFallback } from '@platform/log';
 import { appNavigator, type AppNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
@@ -16,7 +16,7 @@ const { log } = logger;
 export const appShareText = (webAddress: string): string => shareAppText(webAddress);
 
 export interface RouterDeps {
-  locator?: ServiceLocator;
+  locator: ServiceLocator;
   navigator?: AppNavigator;
   share?: (text: string) => Promise<boolean>;
   webAddress?: () => string;
@@ -26,21 +26,21 @@ export interface RouterDeps {
 }
 
 /** The reader's surah now, when the reader is registered and on a body page; else undefined. */
-export function readerCurrentSurah(locator: ServiceLocator = services): number | undefined {
+export function readerCurrentSurah(locator: ServiceLocator): number | undefined {
   const n = locator.maybeFind(MushafReader)?.currentSurahNumber.value ?? 0;
   return n > 0 ? n : undefined;
 }
 
 /** Pushes the study browser for a source, starting at the reader's surah when there is one. */
-export function openBrowseFeature(feature: BrowseFeature, deps: RouterDeps = {}): boolean {
-  const locator = deps.locator ?? services;
+export function openBrowseFeature(feature: BrowseFeature, deps: RouterDeps): boolean {
+  const { locator } = deps;
   const surah = readerCurrentSurah(locator);
   return openDestination(StudyBrowserScreen, surah === undefined ? { feature } : { feature, surah }, { locator, navigator: deps.navigator });
 }
 
 /** Pushes the memorisation tests with the slide transition. */
-export function openExamScreen(deps: RouterDeps = {}): boolean {
-  return openDestination(ExamScreen, undefined, { locator: deps.locator ?? services, navigator: deps.navigator, transition: 'slide' });
+export function openExamScreen(deps: RouterDeps): boolean {
+  return openDestination(ExamScreen, undefined, { locator: deps.locator, navigator: deps.navigator, transition: 'slide' });
 }
 
 const browse: Readonly<Record<string, BrowseFeature>> = {
@@ -64,11 +64,11 @@ const browse: Readonly<Record<string, BrowseFeature>> = {
 export class MenuActionRouter implements MenuActionHandler {
   constructor(
     private readonly callbacks: MenuRouterCallbacks,
-    private readonly deps: RouterDeps = {},
+    private readonly deps: RouterDeps,
   ) {}
 
   private get locator(): ServiceLocator {
-    return this.deps.locator ?? services;
+    return this.deps.locator;
   }
 
   private push<A>(key: DestinationKey<A>, args: A, transition?: string): void {
@@ -157,7 +157,7 @@ export class MenuActionRouter implements MenuActionHandler {
 
 /** The shell's router factory, registered where the reader's menu handling finds it. */
 export class ShellMenuActionRouting extends MenuActionRouting {
-  constructor(private readonly deps: RouterDeps = {}) {
+  constructor(private readonly deps: RouterDeps) {
     super();
   }
   create(callbacks: MenuRouterCallbacks): MenuActionHandler {

@@ -4,7 +4,7 @@ import type { AppLocalizations } from '@packages/talvo_l10n';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { platform } from '@platform/platform';
-import { useObservable, useOptionalService, useServiceLookup } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServiceLookup, useServices } from '@packages/observable_hooks/views';
 import { mix } from '@packages/mushaf_palette';
 import { AppButton, AppCentredTopBar, AppChip, StepActionButton, SUCCESS_COLOUR } from '@app/ui_kit/views';
 import { useElementSize, useLayoutEnv } from '@app/ui_kit/views';
@@ -12,7 +12,7 @@ import { isTabletLayout } from '@app/ui_kit';
 import { currentAppPalette, type AppPalette } from '@app/ui_kit';
 import { GlyphIcon, glyphs } from '../quran_shell/glyphs';
 import type { Glyph } from '../quran_shell/tabs';
-import { markOnboardingComplete } from './onboardingCompletion';
+import { markOnboardingComplete, onboardingJustCompleted } from './onboardingCompletion';
 import { OnboardingController, type OnboardingState, type Wording } from './onboardingController';
 import { displayedImagePath, onboardingPages, plainVariant, shippedOnboardingArt, type OnboardingIcon, type OnboardingPage } from './onboardingPages';
 import { shellStrings } from '../strings';
@@ -44,6 +44,7 @@ export function OnboardingScreen(_props: { route: RouteEntry }) {
 
   // The graph builds the service over the onboarding's location source at the location step.
   const prayerTimes = useServiceLookup(PrayerTimesService);
+  const locator = useServices();
   const [controller] = useState(() => {
     const location = onboardingLocation.service();
     return new OnboardingController({
@@ -54,6 +55,7 @@ export function OnboardingScreen(_props: { route: RouteEntry }) {
       prayerTimes: () => prayerTimes()!,
       markComplete: markOnboardingComplete,
       goToShell: () => appNavigator().replaceAll('/'),
+      justCompleted: onboardingJustCompleted(locator),
     });
   });
   useEffect(() => () => controller.dispose(), [controller]);

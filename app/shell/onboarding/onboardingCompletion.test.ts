@@ -22,14 +22,14 @@ const writeMarker = () => platform().files.writeBytes(onboardingMarkerFile(), ne
 
 describe('the completion record', () => {
   it('a fresh installation is not complete', async () => {
-    expect(await isOnboardingComplete()).toBe(false);
+    expect(await isOnboardingComplete(services)).toBe(false);
   });
 
   it('completion writes the preference and the marker; the next launch sees it', async () => {
     await markOnboardingComplete();
     expect(prefs.getBool('onboarding_complete')).toBe(true);
     expect(new TextDecoder().decode(await platform().files.readBytes(onboardingMarkerFile()))).toBe('1');
-    expect(await isOnboardingComplete()).toBe(true);
+    expect(await isOnboardingComplete(services)).toBe(true);
   });
 
   it.each([
@@ -38,21 +38,21 @@ describe('the completion record', () => {
   ])('a %s preference with the marker present is restored to true', async (_n, stored) => {
     if (stored !== undefined) await prefs.setBool('onboarding_complete', stored);
     await writeMarker();
-    expect(await isOnboardingComplete()).toBe(true);
+    expect(await isOnboardingComplete(services)).toBe(true);
     expect(prefs.getBool('onboarding_complete')).toBe(true);
   });
 
   it('a preference of the wrong type counts as not complete', async () => {
     await prefs.setString('onboarding_complete', 'yes');
-    expect(await isOnboardingComplete()).toBe(false);
+    expect(await isOnboardingComplete(services)).toBe(false);
   });
 
   it('hands the answer to the news features', async () => {
     const answers: boolean[] = [];
     services.registerReady(OnboardingStateListener, { rememberOnboardingState: (c) => void answers.push(c) });
-    await isOnboardingComplete();
+    await isOnboardingComplete(services);
     await markOnboardingComplete();
-    await isOnboardingComplete();
+    await isOnboardingComplete(services);
     expect(answers).toEqual([false, true]);
   });
 

@@ -1,5 +1,5 @@
 import { joinPath } from '@platform/files';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { OnboardingStateListener } from '@app/whats_new';
 import { platform } from '@platform/platform';
 import type { Preferences } from '@platform/preferences';
@@ -22,7 +22,7 @@ export class OnboardingJustCompleted {
 }
 
 /** The flag, registered by the shell factory. */
-export const onboardingJustCompleted = (locator: ServiceLocator = services): OnboardingJustCompleted => locator.findService(OnboardingJustCompleted);
+export const onboardingJustCompleted = (locator: ServiceLocator): OnboardingJustCompleted => locator.findService(OnboardingJustCompleted);
 
 async function preferences(): Promise<Preferences> {
   return platform().preferences.open();
@@ -42,7 +42,7 @@ export async function onboardingMarkerExists(): Promise<boolean> {
 }
 
 /** Never fails: anything unsure answers false. */
-export async function isOnboardingComplete(): Promise<boolean> {
+export async function isOnboardingComplete(locator: ServiceLocator): Promise<boolean> {
   let complete = false;
   try {
     const prefs = await preferences();
@@ -56,7 +56,7 @@ export async function isOnboardingComplete(): Promise<boolean> {
     log.log(`completion not readable: ${String(error)}`);
   }
   try {
-    services.maybeFind(OnboardingStateListener)?.rememberOnboardingState(complete);
+    locator.maybeFind(OnboardingStateListener)?.rememberOnboardingState(complete);
   } catch (error) {
     // the news features start later on their own
     log.log(`state not shared with the news features: ${errorText(error)}`);

@@ -43,6 +43,7 @@ function setup(patch: Partial<Fake> = {}, markComplete: () => Promise<void> = as
     prayerTimes: () => service,
     markComplete,
     goToShell: () => left.push('/'),
+    justCompleted: onboardingJustCompleted(services),
   });
   return { c, clock, fake, prefs, requests, left, toLastPage: () => [0, 1, 2].forEach(() => c.forward()) };
 }
@@ -65,7 +66,7 @@ describe('paging', () => {
     t.c.forward();
     await t.clock.advance(0);
     expect(t.left).toEqual(['/']);
-    expect(onboardingJustCompleted().value).toBe(true);
+    expect(onboardingJustCompleted(services).value).toBe(true);
   });
 
   it('skip finishes from any page without a location', async () => {

@@ -2,7 +2,7 @@ import type { Clock, TimerHandle } from '@platform/clock';
 import { Observable } from '@platform/observable';
 import { filledText, type LocalisedText } from '@packages/talvo_l10n';
 import { onboardingStrings } from './strings';
-import { onboardingJustCompleted } from './onboardingCompletion';
+import type { OnboardingJustCompleted } from './onboardingCompletion';
 import type { OnboardingAction } from './onboardingPages';
 import type { LocationPermission, PrayerTimesService } from '@app/prayer';
 import { createLogger } from '@platform/log';
@@ -51,6 +51,8 @@ export interface OnboardingDeps {
   markComplete(): Promise<void>;
   /** Leaves onboarding for "/", replacing every route. */
   goToShell(): void;
+  /** The flag the shell reads on its first frame. */
+  justCompleted: OnboardingJustCompleted;
 }
 
 /**
@@ -130,7 +132,7 @@ export class OnboardingController {
     this.patch({ finishing: true });
     try {
       await this.deps.markComplete();
-      onboardingJustCompleted().value = true;
+      this.deps.justCompleted.value = true;
       if (this.shown) this.deps.goToShell();
     } catch (error) {
       log.log(`completion not written: ${String(error)}`);

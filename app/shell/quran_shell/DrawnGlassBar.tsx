@@ -281,15 +281,15 @@ function usePublishedRects(boxRef: React.RefObject<HTMLDivElement | null>, bar: 
       const toGlobal = (r: Rect): Rect => ({ left: r.left + box.left, top: r.top + box.top, width: r.width, height: r.height });
       const gb = toGlobal(bar);
       const ga = accessory ? toGlobal(accessory) : undefined;
-      if (!same(gb, last.current.bar) || !same(gb, shellRequests().drawnBarRect.value)) {
-        shellRequests().drawnBarRect.value = gb;
+      if (!same(gb, last.current.bar) || !same(gb, shellRequests(locator).drawnBarRect.value)) {
+        shellRequests(locator).drawnBarRect.value = gb;
         toastBarRect(locator).value = {
           rect: { left: gb.left, top: gb.top, right: gb.left + gb.width, bottom: gb.top + gb.height },
           screen: { width: window.innerWidth, height: window.innerHeight },
         };
       }
       last.current.bar = gb;
-      if (!same(ga, last.current.accessory) || !same(ga, shellRequests().drawnAccessoryRect.value)) shellRequests().drawnAccessoryRect.value = ga;
+      if (!same(ga, last.current.accessory) || !same(ga, shellRequests(locator).drawnAccessoryRect.value)) shellRequests(locator).drawnAccessoryRect.value = ga;
       last.current.accessory = ga;
     });
     return () => cancelAnimationFrame(id);
@@ -298,10 +298,10 @@ function usePublishedRects(boxRef: React.RefObject<HTMLDivElement | null>, bar: 
     () => () => {
       const mine = last.current.accessory;
       requestAnimationFrame(() => {
-        if (mine && same(shellRequests().drawnAccessoryRect.value, mine)) shellRequests().drawnAccessoryRect.value = undefined;
+        if (mine && same(shellRequests(locator).drawnAccessoryRect.value, mine)) shellRequests(locator).drawnAccessoryRect.value = undefined;
       });
     },
-    [],
+    [locator],
   );
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
-import { shellOverlayStack } from './shellOverlayStack';
+import { useService } from '@packages/observable_hooks/views';
+import { ShellOverlayStack } from './shellOverlayStack';
 import { createLogger, errorText } from '@platform/log';
 import { loadReaderKeys } from '@app/reader/views';
 import type { ShortcutTargets } from './pointerLayout';
@@ -18,6 +19,7 @@ export function ReaderShortcutsScope({ active, route, children }: { active: bool
   const ref = useRef<HTMLDivElement>(null);
   const activeRef = useRef(active);
   activeRef.current = active;
+  const stack = useService(ShellOverlayStack);
   useEffect(() => {
     if (!active) return;
     const frame = requestAnimationFrame(() => {
@@ -33,7 +35,7 @@ export function ReaderShortcutsScope({ active, route, children }: { active: bool
     let stop: (() => void) | undefined;
     loadReaderKeys().then(
       (listen) => {
-        if (!stopped) stop = listen(() => shellOverlayStack().activeEntry, () => activeRef.current, 'desktop');
+        if (!stopped) stop = listen(() => stack.activeEntry, () => activeRef.current, 'desktop');
       },
       (error: unknown) => log.log(`reader keys not loaded: ${errorText(error)}`),
     );
@@ -41,7 +43,7 @@ export function ReaderShortcutsScope({ active, route, children }: { active: bool
       stopped = true;
       stop?.();
     };
-  }, []);
+  }, [stack]);
   return (
     <div
       ref={ref}

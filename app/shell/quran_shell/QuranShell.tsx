@@ -55,13 +55,15 @@ const NO_STORED_FOLD = new Observable<boolean | undefined>(undefined);
 
 /** The screen on "/": five tabs kept alive, with the drawn bar on phones and the rail on tablets. */
 export function QuranShell({ route }: { route: RouteEntry }) {
+  const locator = useServices();
   const [shell] = useState(
     () =>
       new QuranShellController({
         clock: platform().clock,
-        bridge: barBridge(),
-        requests: shellRequests(),
-        guideTargets: guideTargets(),
+        locator,
+        bridge: barBridge(locator),
+        requests: shellRequests(locator),
+        guideTargets: guideTargets(locator),
         afterFrame: (job) => requestAnimationFrame(() => setTimeout(job, 0)),
         preferences: () => platform().preferences.open(),
         testHarness: testHarnessActive(),
@@ -70,7 +72,6 @@ export function QuranShell({ route }: { route: RouteEntry }) {
       }),
   );
   const [pointer] = useState(() => pointerFirstMode());
-  const locator = useServices();
   const live = useRef(true);
   // The sidebar's state comes with its script, fetched during the splash; the window's width folds it until then.
   const pointerScript = useFetched(pointer ? pointerLayoutScript : NO_POINTER_SCRIPT);
@@ -82,7 +83,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
     // Mounted under the splash, the shell comes on screen when the splash leaves.
     const stopWaiting = whenOnStack(appNavigator(), route.key, () => shell.start());
     if (import.meta.env.VITE_TOLUMAR_E2E === '1') exposeTestHook('quranShell', () => shell);
-    const { barClearance } = shellRequests();
+    const { barClearance } = shellRequests(locator);
     const inset = toastBottomInset(locator);
     inset.value = barClearance.value;
     const stopClearance = barClearance.subscribe((v) => (inset.value = v));
@@ -118,7 +119,7 @@ export function QuranShell({ route }: { route: RouteEntry }) {
   const l10n = useLocalizations();
 
   const layout = shellLayoutFor(metrics);
-  useNowPlayingPortraitPrecache(layout === 'phone');
+  useNowPlayingPortraitPrecache(layout === 'phone', locator);
   const landscape = isLandscape(metrics);
   const compact = isCompactLayout(metrics);
   const chromeHidden = tab === TAB_MUSHAF && !readerChromeVisible;
@@ -128,15 +129,15 @@ export function QuranShell({ route }: { route: RouteEntry }) {
   const collapsed = sidebarIsCollapsed(storedCollapsed, metrics.width);
   useEffect(() => {
     if (!pointer) return;
-    const expanded = shellSidebarSignals().sidebarExpanded;
+    const expanded = shellSidebarSignals(locator).sidebarExpanded;
     if (expanded.value !== collapsed) return;
     const frame = requestAnimationFrame(() => (expanded.value = !collapsed));
     return () => cancelAnimationFrame(frame);
-  }, [pointer, collapsed]);
+  }, [pointer, collapsed, locator]);
   const searchFeature = useServiceLookup(QuranSearchFeature);
   const stackRef = useRef<HTMLDivElement>(null);
   useShellShortcuts(pointer, () => ({
-    stack: shellOverlayStack(),
+    stack: shellOverlayStack(locator),
     selectTab: (i) => shell.selectTab(i),
     toggleSidebar: () => void sidebar?.toggleSidebar(),
     openSearch: () => {

@@ -6,7 +6,8 @@ import { ServiceGraph, services } from '@platform/locator';
 import { installTestPlatform } from '@platform/testing';
 import { Observable } from '@platform/observable';
 import { currentAppPalette, registerUiKitServices } from '@app/ui_kit';
-import { shellOverlayStack, shellSidebarSignals, registerShellOverlays } from './shellOverlayStack';
+import { ShellSidebarSignals } from '@app/navigation';
+import { ShellOverlayStack, registerShellOverlays } from './shellOverlayStack';
 import { icons } from '@app/ui_kit/views';
 import { preloadAutoScrollControls } from '@app/reader/views';
 import { SidebarDimmer, SidebarPanel, SidebarRow, TOOLTIP_DELAY_MS } from './ShellSidebar';
@@ -88,7 +89,7 @@ describe('sidebar panel and dimmer', () => {
       autoScrollState: status,
       openPage() {},
     };
-    shellOverlayStack().register(entry);
+    services.findService(ShellOverlayStack).register(entry);
     const view = render(<SidebarPanel dark={false} onStartAutoScroll={() => void calls.push('mushaf')} />);
     expect(view.getByTestId('auto-scroll-level').textContent).toBe('13');
     fireEvent.click(view.getByRole('button', { name: 'تشغيل التمرير التلقائي' }));
@@ -97,7 +98,7 @@ describe('sidebar panel and dimmer', () => {
   });
 
   it('the veil shows only while armed and asked for', () => {
-    const dim = shellSidebarSignals().sidebarDimRequest;
+    const dim = services.findService(ShellSidebarSignals).sidebarDimRequest;
     dim.value = true;
     const view = render(<SidebarDimmer armed={false}>side</SidebarDimmer>);
     expect(view.queryByTestId('sidebar-dimmer')).toBeNull();

@@ -2,10 +2,11 @@ import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode
 import './sidebar.css';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { platform } from '@platform/platform';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useService } from '@packages/observable_hooks/views';
 import { Observable } from '@platform/observable';
 import { currentAppPalette, rgba, showToast, onActivationKey } from '@app/ui_kit';
-import { shellOverlayStack, shellSidebarSignals } from './shellOverlayStack';
+import { ShellSidebarSignals } from '@app/navigation';
+import { ShellOverlayStack } from './shellOverlayStack';
 import { AppSwitch, icons } from '@app/ui_kit/views';
 import { LazyPlayerPanel, toastGlyph } from '@app/reader/views';
 import type { Colour } from '@packages/mushaf_palette';
@@ -238,7 +239,7 @@ export function ShellSidebar({ items, selectedIndex, onSelectIndex, dark, backgr
 
 /** A veil over the sidebar while the reader asks for it on the Mushaf tab; pointers pass through. */
 export function SidebarDimmer({ armed, children }: { armed: boolean; children: ReactNode }) {
-  const dim = useObservable(shellSidebarSignals().sidebarDimRequest);
+  const dim = useObservable(useService(ShellSidebarSignals).sidebarDimRequest);
   return (
     <div className={styles.frame}>
       {children}
@@ -305,7 +306,7 @@ export function SidebarPanel({ dark, onStartAutoScroll }: { dark: boolean; onSta
   const settings = useOptionalService(SettingsController);
   const setting = settings?.maybeValue(readerPageSettings.keys.singlePageMode);
   const value = useSetting(readerPageSettings.keys.singlePageMode);
-  const stack = shellOverlayStack();
+  const stack = useService(ShellOverlayStack);
   const auto = useObservable(stack.autoScrollState ?? noAutoScroll);
   const controls = auto ? (
     <div className={styles.autoScroll}>
@@ -348,7 +349,7 @@ export function SidebarNavigationSection({ state, dark, onMoved }: { state: Side
 export function SidebarListeningSection({ dark }: { dark: boolean }) {
   const l10n = useLocalizations();
   const controller = useOptionalService(MushafReader);
-  const stack = shellOverlayStack();
+  const stack = useService(ShellOverlayStack);
   useObservable(stack.revision);
   if (!controller || !stack.hasEntries) return null;
   return (
@@ -374,7 +375,7 @@ export function SidebarListeningSection({ dark }: { dark: boolean }) {
 export function SidebarLowerPanel({ state, dark, selectMushaf, selectSaved }: { state: SidebarState; dark: boolean; selectMushaf: () => void; selectSaved: () => void }) {
   const l10n = useLocalizations();
   const nearby = useOptionalService(SidebarNearbyMarks);
-  const stack = shellOverlayStack();
+  const stack = useService(ShellOverlayStack);
   useObservable(stack.revision);
   return (
     <div className={styles.content}>

@@ -1,12 +1,12 @@
 import { createContext, useContext, type ComponentType } from 'react';
-import { type ReaderBarActions } from '@app/reader';
+import { useServices } from '@packages/observable_hooks/views';
 import { ReaderTabView } from '@app/reader/views';
-import { barBridge, type ReaderBarHooks } from './barBridge';
+import { barBridge } from './barBridge';
 import { lazyScreen } from '@app/ui_kit/views';
 import { loadStudyToolsHub } from '@app/study';
 import { loadSavedTab } from '@app/notes';
 import { appLifecycleState } from '../startup/lifecycle';
-import { releaseOrientationUnlock, unlockAllOrientations } from '../startup/orientation';
+import { orientationState } from '../startup/orientation';
 import { RecitersTabPage } from '../reciterRoutes';
 import { TAB_LIBRARY, TAB_MUSHAF, TAB_RECITERS, TAB_SAVED, TAB_SETTINGS, TABS } from './tabs';
 import { builtWhenFirstShown, useShownOnce } from './firstShown';
@@ -50,28 +50,21 @@ function SavedTabPage({ active, contentBottomInset, openPage, onSavedChanged }: 
   );
 }
 
-const readerOrientation = { unlock: () => void unlockAllOrientations(), release: () => void releaseOrientationUnlock() };
-
-/** The reader's actions go onto the bar's bridge while its tab is shown. */
-function offerBarActions(actions: ReaderBarActions): () => void {
-  const hooks: ReaderBarHooks = { ...actions };
-  barBridge().attachReader(hooks);
-  return () => barBridge().detachReader(hooks);
-}
-
 /** The Mushaf tab: the reader screen. */
 function MushafTabPage({ active, contentBottomInset, savedRevision, mushafEntryCount, onReaderChromeChanged }: TabPageProps) {
+  const locator = useServices();
+  const bridge = barBridge(locator);
   return (
     <ReaderTabView
       active={active}
       bottomInset={contentBottomInset}
       savedRevision={savedRevision}
-      lifecycle={appLifecycleState()}
-      orientation={readerOrientation}
+      lifecycle={appLifecycleState(locator)}
+      orientation={orientationState(locator)}
       onBarsVisibility={onReaderChromeChanged}
       barsRequest={mushafEntryCount}
-      barBridge={barBridge()}
-      offerBarActions={offerBarActions}
+      barBridge={bridge}
+      offerBarActions={bridge.offerReaderActions}
     />
   );
 }

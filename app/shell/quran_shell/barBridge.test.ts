@@ -8,7 +8,6 @@ import { ShellRequests } from './shellRequests';
 import { services } from '@platform/locator';
 import { labelScale } from '@app/mushaf_text';
 import { printTables } from '@app/mushaf_text/testing';
-import { SurahNameList } from '@app/quran_data';
 
 function bridgeWithSurface(rect = { left: 100, top: 200, width: 300, height: 400 }) {
   const bridge = new NativeBarPointerBridge(new ShellRequests(), () => 1000);
@@ -113,18 +112,31 @@ describe('accessory actions', () => {
     bridge.accessoryTapAction();
     expect(calls).toEqual(['interaction', 'reader panel', 'interaction', 'interaction']);
   });
+
+  it("a reader's offered actions stay on the bridge until their removal, which leaves a later reader's in place", () => {
+    const bridge = new NativeBarPointerBridge(new ShellRequests());
+    const first = { openQuranSettings: () => {} };
+    const second = { openQuranSettings: () => {} };
+    const removeFirst = bridge.offerReaderActions(first);
+    expect(bridge.hooks.openQuranSettings).toBe(first.openQuranSettings);
+    const removeSecond = bridge.offerReaderActions(second);
+    removeFirst();
+    expect(bridge.hooks.openQuranSettings).toBe(second.openQuranSettings);
+    removeSecond();
+    expect(bridge.hooks).toEqual({});
+  });
 });
 
 describe('surah numbers by name', () => {
   afterEach(() => services.resetForTests());
 
   it('ignores marks, tatweel and the "سورة " prefix; an empty name gives none', () => {
-    services.registerReady(SurahNameList, new SurahNameList(['الْفَاتِحَة', 'الْبَقَرَة', 'آلِ عِمْرَان']));
-    expect(surahNumberByName('البقرة')).toBe(2);
-    expect(surahNumberByName('سورة البقـرة')).toBe(2);
-    expect(surahNumberByName('آل   عمران')).toBe(3);
-    expect(surahNumberByName('')).toBeUndefined();
-    expect(surahNumberByName('النور')).toBeUndefined();
+    const names = ['الْفَاتِحَة', 'الْبَقَرَة', 'آلِ عِمْرَان'];
+    expect(surahNumberByName('البقرة', names)).toBe(2);
+    expect(surahNumberByName('سورة البقـرة', names)).toBe(2);
+    expect(surahNumberByName('آل   عمران', names)).toBe(3);
+    expect(surahNumberByName('', names)).toBeUndefined();
+    expect(surahNumberByName('النور', names)).toBeUndefined();
   });
 
   it('strips exactly the marks and tatweel', () => {
@@ -152,11 +164,11 @@ describe('the reader accessory', () => {
   });
 
   it('shows the surah as text until the printed labels are there, then the printed name', () => {
-    services.registerReady(SurahNameList, new SurahNameList(['الفاتحة', 'البقرة']));
+    const names = ['الفاتحة', 'البقرة'];
     setEasternNumeralsSource(() => true);
-    expect(readerAccessory(reader(5, 'البقرة'))?.title).toBe('البقرة  │  الصفحة ٥');
+    expect(readerAccessory(reader(5, 'البقرة'), {}, names)?.title).toBe('البقرة  │  الصفحة ٥');
     printTables().surahs = new Map([[2, { box: { left: 0, top: 0, right: 188, bottom: 15 }, d: 'M0 0' }]]);
-    const a = readerAccessory(reader(5, 'البقرة'), { openListenPanel: () => {}, openQuranSettings: () => {} });
+    const a = readerAccessory(reader(5, 'البقرة'), { openListenPanel: () => {}, openQuranSettings: () => {} }, names);
     expect(a?.title).toBe('الصفحة ٥');
     // The label outlines are in font units: the glyph is drawn at the label scale of the 15-px title.
     expect(a?.surahArt).toMatchObject({ key: 'surah-2', label: 'سورة البقرة', ratio: labelScale(15) });

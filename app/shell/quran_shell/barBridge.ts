@@ -3,8 +3,8 @@ import { Observable, type ReadonlyObservable } from '@platform/observable';
 import type { ShellRequests } from './shellRequests';
 import type { Rect as ShellRect } from './barLayout';
 import type { BarAccessory } from './barAccessory';
-import { services, type ServiceLocator } from '@platform/locator';
-import type { TasmeeAccessoryContent } from '@app/reader';
+import type { ServiceLocator } from '@platform/locator';
+import type { ReaderBarActions, TasmeeAccessoryContent } from '@app/reader';
 import { createLogger, errorText } from '@platform/log';
 import type { PointerReplay } from './barPointerReplay';
 import type { PointerDispatcher, ReplayBridge } from './syntheticPointer';
@@ -104,6 +104,13 @@ export class NativeBarPointerBridge implements ReplayBridge {
     this.hooksRevision.value++;
   }
 
+  /** The reader's actions, on the bridge while its tab is shown; answers their removal. */
+  readonly offerReaderActions = (actions: ReaderBarActions): (() => void) => {
+    const hooks: ReaderBarHooks = { ...actions };
+    this.attachReader(hooks);
+    return () => this.detachReader(hooks);
+  };
+
   /** A phase of a drag on the accessory; the replay's script loads with the first, the phases replayed in the order they came. */
   handleNativeBarPointer(kind: string, x: number | undefined): void {
     if (kind === 'down') this.hooks.onBarInteraction?.();
@@ -188,11 +195,11 @@ export function createBarBridge(requests: ShellRequests): NativeBarPointerBridge
 }
 
 /** The process's bridge, registered by the shell factory. */
-export const barBridge = (locator: ServiceLocator = services): NativeBarPointerBridge => locator.findService(NativeBarPointerBridge);
+export const barBridge = (locator: ServiceLocator): NativeBarPointerBridge => locator.findService(NativeBarPointerBridge);
 
 /** Plays or stops the recitation from the bar; nothing while no playback service is registered. */
-export function togglePlaybackFromBar(): void {
-  const audio = services.maybeFind(QuranPlayback);
+export function togglePlaybackFromBar(locator: ServiceLocator): void {
+  const audio = locator.maybeFind(QuranPlayback);
   if (!audio) return;
   const status = audio.state.value.status;
   const run = status === 'playing' || status === 'loading' || status === 'buffering' ? audio.stopPlayback() : audio.resumePlayback();

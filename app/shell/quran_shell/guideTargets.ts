@@ -1,4 +1,4 @@
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { guideTargetRect, registerGuideTarget } from '@app/ui_kit';
 
 export interface DOMRectLike {
@@ -21,4 +21,4 @@ export class GuideTargets {
 }
 
 /** The shell's guide targets, registered by the shell factory. */
-export const guideTargets = (locator: ServiceLocator = services): GuideTargets => locator.findService(GuideTargets);
+export const guideTargets = (locator: ServiceLocator): GuideTargets => locator.findService(GuideTargets);

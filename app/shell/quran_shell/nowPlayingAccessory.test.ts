@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { services } from '@platform/locator';
+import { ServiceLocator, services } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { QuranPlayback } from '@app/quran_audio';
 import { serviceRig } from '@app/quran_audio/testSupport';
@@ -24,10 +24,10 @@ describe('the now-playing chip and the bar toggle', () => {
     expect(chip.value).toMatchObject({ mode: 'inline', title: 'سورة البقرة', action1Symbol: 'pause.fill', scrubbable: false });
     expect(chip.value?.subtitle).toMatch(/ · الآية 1$/);
 
-    togglePlaybackFromBar();
+    togglePlaybackFromBar(services);
     await rig.until((s) => s.status !== 'playing');
     expect(chip.value?.action1Symbol).toBe('play.fill');
-    togglePlaybackFromBar();
+    togglePlaybackFromBar(services);
     await rig.until((s) => s.status === 'playing');
 
     rig.service.resetSession();
@@ -36,6 +36,6 @@ describe('the now-playing chip and the bar toggle', () => {
   });
 
   it('the toggle does nothing without a playback service', () => {
-    expect(() => togglePlaybackFromBar()).not.toThrow();
+    expect(() => togglePlaybackFromBar(new ServiceLocator())).not.toThrow();
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { createLogger, errorText } from '@platform/log';
 import { attachLoaded, OnceLoad } from '@platform/onceLoad';
 import { whenRecitationLoaded } from '@app/quran_audio';
@@ -9,7 +9,7 @@ const precacheScript = new OnceLoad(() => import('./nowPlayingPrecache'));
 const log = createLogger('QuranShell');
 
 /** While the phone body is shown, the portrait of each reciter coming into the player is precached. */
-export function useNowPlayingPortraitPrecache(active: boolean, locator: ServiceLocator = services): void {
+export function useNowPlayingPortraitPrecache(active: boolean, locator: ServiceLocator): void {
   useEffect(() => {
     if (!active) return;
     // The playback service is there once the recitation engine has loaded.

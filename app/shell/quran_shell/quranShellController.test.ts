@@ -33,7 +33,7 @@ afterEach(() => restoreLogs.splice(0).reverse().forEach((restore) => restore()))
 function setup(opts: { reader?: ReaderPosition; revision?: RevisionScreen; introduction?: EditionIntroduction; prefs?: MemoryPreferences; metrics?: ScreenMetrics; labels?: Observable<number> } = {}) {
   const clock = new FakeClock();
   const frameJobs: (() => void)[] = [];
-  const bridge = new NativeBarPointerBridge(shellRequests());
+  const bridge = new NativeBarPointerBridge(shellRequests(services));
   const captured = captureLogs();
   restoreLogs.push(captured.restore);
   const logs = captured.lines;
@@ -42,10 +42,11 @@ function setup(opts: { reader?: ReaderPosition; revision?: RevisionScreen; intro
   if (opts.revision) services.registerReady(RevisionScreen, opts.revision);
   if (opts.introduction) services.registerReady(EditionIntroduction, opts.introduction);
   const shell = new QuranShellController({
+    locator: services,
     clock,
     bridge,
-    requests: shellRequests(),
-    guideTargets: guideTargets(),
+    requests: shellRequests(services),
+    guideTargets: guideTargets(services),
     afterFrame: (job) => frameJobs.push(job),
     preferences: async () => prefs,
     testHarness: true,
@@ -168,7 +169,7 @@ describe('layouts', () => {
     ['tablet', tablet, 0, false],
   ])('%s: bar clearance %d, compact bar %s', (_n, metrics, clearance, compact) => {
     const { bridge } = started({ metrics });
-    expect(shellRequests().barClearance.value).toBe(clearance);
+    expect(shellRequests(services).barClearance.value).toBe(clearance);
     expect(bridge.compactBarActive.value).toBe(compact);
   });
 
@@ -240,10 +241,10 @@ describe('requests', () => {
   it('a Mushaf-tab request and a reader-guide request show the Mushaf tab', () => {
     const { shell } = started();
     shell.selectTab(2);
-    requestMushafTab();
+    requestMushafTab(services);
     expect(shell.tab.value).toBe(0);
     shell.selectTab(4);
-    shellRequests().guideRequest.value = 'reader';
+    shellRequests(services).guideRequest.value = 'reader';
     expect(shell.tab.value).toBe(0);
   });
 
@@ -251,20 +252,20 @@ describe('requests', () => {
     const opened: string[] = [];
     const { runFrame } = started({ revision: { open: () => void opened.push('revision') } });
     runFrame();
-    shellRequests().revisionScreenRequest.value = true;
+    shellRequests(services).revisionScreenRequest.value = true;
     expect(opened).toEqual([]);
     runFrame();
     expect(opened).toEqual(['revision']);
-    expect(shellRequests().revisionScreenRequest.value).toBe(false);
+    expect(shellRequests(services).revisionScreenRequest.value).toBe(false);
     runFrame();
     expect(opened).toEqual(['revision']);
   });
 
   it('a revision request pending at start is served after the first frame', () => {
-    shellRequests().revisionScreenRequest.value = true;
+    shellRequests(services).revisionScreenRequest.value = true;
     const { runFrame, logs } = started();
     runFrame();
-    expect(shellRequests().revisionScreenRequest.value).toBe(false);
+    expect(shellRequests(services).revisionScreenRequest.value).toBe(false);
     expect(logs).toEqual(['[QuranShell] the revision screen is not available']);
   });
 });
@@ -301,27 +302,27 @@ describe('the accessory on the Mushaf tab', () => {
 describe('the gesture guide', () => {
   it('knows the tab bar while the shell is shown', () => {
     const { shell } = started();
-    expect(guideTargets().rectOf('shell.tabs')).toMatchObject({ left: 0, right: phone.width, bottom: phone.height });
+    expect(guideTargets(services).rectOf('shell.tabs')).toMatchObject({ left: 0, right: phone.width, bottom: phone.height });
     shell.dispose();
-    expect(guideTargets().rectOf('shell.tabs')).toBeUndefined();
+    expect(guideTargets(services).rectOf('shell.tabs')).toBeUndefined();
   });
 });
 
 describe('first frame after onboarding', () => {
   it('offers the editions introduction once and remembers it', async () => {
     const offers: number[] = [];
-    onboardingJustCompleted().value = true;
+    onboardingJustCompleted(services).value = true;
     const t = started({ introduction: { open: () => void offers.push(1) } });
     t.runFrame();
     await t.clock.advance(0);
     expect(offers).toEqual([1]);
-    expect(onboardingJustCompleted().value).toBe(false);
+    expect(onboardingJustCompleted(services).value).toBe(false);
     expect(t.prefs.getBool('tolumar.carousel_intro.v1')).toBe(true);
   });
 
   it('does not offer it when it was already seen', async () => {
     const offers: number[] = [];
-    onboardingJustCompleted().value = true;
+    onboardingJustCompleted(services).value = true;
     const prefs = new MemoryPreferences({ 'tolumar.carousel_intro.v1': { type: 'bool', value: true } });
     const t = started({ prefs, introduction: { open: () => void offers.push(1) } });
     t.runFrame();

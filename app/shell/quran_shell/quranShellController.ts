@@ -5,7 +5,6 @@ import { sameAccessoryOnceLoaded, togglePlaybackFromBar, type NativeBarPointerBr
 import { ShellBarController } from './shellBarController';
 import { barClearanceFor, compactBarInUse, shellLayoutFor, type ScreenMetrics } from './shellMetrics';
 import { OnceLoad } from '@platform/onceLoad';
-import { services } from '@platform/locator';
 import { afterFirstPicture, ReaderPosition } from '@app/reader';
 import { clampTab, tabOfBarPosition, TAB_MUSHAF } from './tabs';
 import { createLogger, errorText, type Logger } from '@platform/log';
@@ -46,7 +45,7 @@ export class QuranShellController implements ShellOnScreenOwner {
   constructor(private readonly deps: ShellControllerDeps) {
     this.barController.setBarCollapseEnabled(false);
     this.log = deps.log ?? createLogger('QuranShell');
-    void afterFirstPicture(services).then(() => this.loadOnScreen());
+    void afterFirstPicture(deps.locator).then(() => this.loadOnScreen());
   }
 
   get bridge(): NativeBarPointerBridge {
@@ -192,7 +191,7 @@ export class QuranShellController implements ShellOnScreenOwner {
 
   onAccessoryAction1(): void {
     const onMushaf = this.tab.value === TAB_MUSHAF;
-    if (!onMushaf || (this.nowPlaying.value !== undefined && this.bridge.tasmeeAccessory.value === undefined)) togglePlaybackFromBar();
+    if (!onMushaf || (this.nowPlaying.value !== undefined && this.bridge.tasmeeAccessory.value === undefined)) togglePlaybackFromBar(this.deps.locator);
     else this.bridge.accessoryTrailingAction();
   }
 
@@ -206,7 +205,7 @@ export class QuranShellController implements ShellOnScreenOwner {
 
   /** The pages' open-page callback: moves the reader, then shows the Mushaf tab. */
   openPage(page: number | undefined): void {
-    if (page !== undefined) services.maybeFind(ReaderPosition)?.goToPage(page);
+    if (page !== undefined) this.deps.locator.maybeFind(ReaderPosition)?.goToPage(page);
     this.selectTab(TAB_MUSHAF);
   }
 }

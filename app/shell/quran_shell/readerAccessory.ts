@@ -1,7 +1,7 @@
 import { currentLocalizations, formatDigits } from '@packages/talvo_l10n';
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { labelScale, surahLabel, type PrintLabel } from '@app/mushaf_text';
-import { SurahNameList } from '@app/quran_data';
+import { vocalisedSurahNames } from '@app/quran_data';
 import type { ReaderPosition } from '@app/reader';
 import { barStrings } from './strings';
 import type { BarAccessory } from './barAccessory';
@@ -33,25 +33,21 @@ export function normaliseSurahName(text: string): string {
     .replace(/\s+/g, ' ');
 }
 
-/** Normalised surah name → surah number, built from the surah names once they are offered. */
+/** Normalised surah name → surah number, built from the first list of surah names asked with. */
 class SurahNameTable {
   table: Map<string, number> | undefined;
 }
 
-function surahNameTable(): Map<string, number> | undefined {
-  const kept = services.own(SurahNameTable, () => new SurahNameTable());
-  if (kept.table) return kept.table;
-  const names = services.maybeFind(SurahNameList)?.names;
-  if (!names) return undefined;
-  kept.table = new Map(names.map((n, i) => [normaliseSurahName(n), i + 1]));
-  return kept.table;
+function surahNameTable(names: readonly string[]): Map<string, number> {
+  const kept = processState.own(SurahNameTable, () => new SurahNameTable());
+  return (kept.table ??= new Map(names.map((n, i) => [normaliseSurahName(n), i + 1])));
 }
 
-export function surahNumberByName(name: string): number | undefined {
+/** The surah a name names in `names` (the surahs' names in order). */
+export function surahNumberByName(name: string, names: readonly string[] = vocalisedSurahNames): number | undefined {
   const s = normaliseSurahName(name);
   if (s === '') return undefined;
-  const table = surahNameTable();
-  if (!table) return undefined;
+  const table = surahNameTable(names);
   const direct = table.get(s);
   if (direct !== undefined) return direct;
   if (s.startsWith('سورة ')) return table.get(s.slice(5));
@@ -84,12 +80,12 @@ const GEAR = { codePoint: 0xf013, style: 'solid' as const };
  * The reader's place on the chip: the printed surah name (or its text) and the page,
  * with the listen and settings buttons only while the reader offers those actions.
  */
-export function readerAccessory(reader: ReaderPosition | undefined, hooks: ReaderBarHooks = {}): BarAccessory | undefined {
+export function readerAccessory(reader: ReaderPosition | undefined, hooks: ReaderBarHooks = {}, names?: readonly string[]): BarAccessory | undefined {
   if (!reader) return undefined;
   const current = reader.currentPage.value;
   const page = formatDigits(reader.isMushafPage(current) ? current : 0);
   const surah = reader.currentSurahName.value;
-  const n = surah !== '' ? surahNumberByName(surah) : undefined;
+  const n = surah !== '' ? surahNumberByName(surah, names) : undefined;
   const label = n !== undefined ? printedSurahLabel(n) : undefined;
   const l10n = currentLocalizations();
   const title = surah !== '' && !label ? l10n.text(barStrings.barSurahAndPage, { surah, page }) : l10n.text(barStrings.barPage, { page });

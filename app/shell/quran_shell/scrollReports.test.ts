@@ -73,6 +73,7 @@ describe('scroll reports of the pages', () => {
 
   it('collapses the shell bar on the Saved tab when a finger drags the list, and lets go at the end', async () => {
     const shell = new QuranShellController({
+      locator: services,
       clock: new FakeClock(),
       bridge: new NativeBarPointerBridge(new ShellRequests()),
       requests: new ShellRequests(),

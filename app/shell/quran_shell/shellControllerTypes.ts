@@ -1,5 +1,6 @@
 /** What the tab shell's controller is built over and reports, and what its on-screen part reads of it, apart from its code. */
 import type { Clock } from '@platform/clock';
+import type { ServiceLocator } from '@platform/locator';
 import type { Logger } from '@platform/log';
 import type { Observable, ReadonlyObservable } from '@platform/observable';
 import type { Preferences } from '@platform/preferences';
@@ -25,6 +26,8 @@ export interface ScrollReport {
 }
 
 export interface ShellControllerDeps {
+  /** The graph the shell reads the reader, the recitation and the first-frame features from. */
+  locator: ServiceLocator;
   clock: Clock;
   bridge: NativeBarPointerBridge;
   /** The requests other screens raise, and where the shell publishes its bar clearance. */

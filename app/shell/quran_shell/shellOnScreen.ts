@@ -1,6 +1,6 @@
 import { attachLoaded, OnceLoad } from '@platform/onceLoad';
-import { services } from '@platform/locator';
 import { attemptOr, errorText, type Logger } from '@platform/log';
+import { SurahNameList } from '@app/quran_data';
 import { ReaderPosition } from '@app/reader';
 import { QuranPlayback, whenRecitationLoaded } from '@app/quran_audio';
 import { RevisionScreen } from '@app/revision';
@@ -40,14 +40,15 @@ export class ShellOnScreen {
   start(): void {
     this.started = true;
     const { shell } = this;
+    const { locator } = this.deps;
     const bridge = shell.bridge;
     this.removers.push(shell.barController.addListener(() => this.onBarControllerChanged()));
     // The chip's script comes with the recitation engine, after the first page.
     const chip = new OnceLoad(() => import('./nowPlayingAccessory'));
     const follow = () =>
-      attachLoaded(chip, (m) => m.followNowPlaying(shell.nowPlaying, services.maybeFind(QuranPlayback)), (e) => this.log.log(`now-playing chip not loaded: ${errorText(e)}`));
-    this.removers.push(whenRecitationLoaded(services, follow));
-    const reader = services.maybeFind(ReaderPosition);
+      attachLoaded(chip, (m) => m.followNowPlaying(shell.nowPlaying, locator.maybeFind(QuranPlayback)), (e) => this.log.log(`now-playing chip not loaded: ${errorText(e)}`));
+    this.removers.push(whenRecitationLoaded(locator, follow));
+    const reader = locator.maybeFind(ReaderPosition);
     if (reader) {
       this.removers.push(
         reader.currentPage.subscribe(() => {
@@ -87,7 +88,7 @@ export class ShellOnScreen {
   refreshAccessory(): void {
     const { shell } = this;
     shell.accessory.value = chooseAccessory(shell.tab.value, shell.bridge.compactBarActive.value, shell.bridge.tasmeeAccessory.value, shell.nowPlaying.value, () =>
-      readerAccessory(services.maybeFind(ReaderPosition), shell.bridge.hooks),
+      readerAccessory(this.deps.locator.maybeFind(ReaderPosition), shell.bridge.hooks, this.deps.locator.maybeFind(SurahNameList)?.names),
     );
   }
 
@@ -148,7 +149,7 @@ export class ShellOnScreen {
     this.deps.afterFrame(() => {
       if (!this.shell.isShown || !revisionScreenRequest.value) return;
       revisionScreenRequest.value = false;
-      const screen = services.maybeFind(RevisionScreen);
+      const screen = this.deps.locator.maybeFind(RevisionScreen);
       if (screen) screen.open((page) => this.shell.openPage(page));
       else this.log.log('the revision screen is not available');
     });
@@ -160,16 +161,16 @@ export class ShellOnScreen {
     const { testHarness } = this.deps;
     if (!this.shell.isShown) return;
     // Opens the chat when the app was launched from a support notification; not awaited.
-    void services.maybeFind(SupportPush)?.takeLaunchSupportPush();
-    if (this.shell.isShown && onboardingJustCompleted().value) {
-      onboardingJustCompleted().value = false;
+    void this.deps.locator.maybeFind(SupportPush)?.takeLaunchSupportPush();
+    if (this.shell.isShown && onboardingJustCompleted(this.deps.locator).value) {
+      onboardingJustCompleted(this.deps.locator).value = false;
       void this.offerEditionsIntroduction();
     }
     if (!testHarness && this.shell.isShown) {
       try {
         const news = this.newsContext();
-        services.maybeFind(AppNews)?.startChecks(news);
-        services.maybeFind(FeedbackPrompt)?.showFromShell(news);
+        this.deps.locator.maybeFind(AppNews)?.startChecks(news);
+        this.deps.locator.maybeFind(FeedbackPrompt)?.showFromShell(news);
       } catch (error) {
         this.log.log(`news checks failed: ${String(error)}`);
       }
@@ -178,7 +179,7 @@ export class ShellOnScreen {
 
   /** The shell as the news sheets see it. */
   private newsContext(): NewsShellContext {
-    const lifecycle = appLifecycleState();
+    const lifecycle = appLifecycleState(this.deps.locator);
     return {
       mounted: () => this.shell.isShown,
       isCurrentRoute: () => this.deps.isCurrentRoute?.() ?? true,
@@ -192,7 +193,7 @@ export class ShellOnScreen {
 
   private async offerEditionsIntroduction(): Promise<void> {
     try {
-      const introduction = services.maybeFind(EditionIntroduction);
+      const introduction = this.deps.locator.maybeFind(EditionIntroduction);
       if (!introduction) return;
       const prefs = await this.deps.preferences();
       const seen = attemptOr(() => prefs.getBool(CAROUSEL_INTRO_KEY), undefined);

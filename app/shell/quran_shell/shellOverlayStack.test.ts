@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceGraph, services, type ServiceKey } from '@platform/locator';
 import { ShellOverlays, ShellSidebarSignals, type ShellOverlayEntry } from '@app/navigation';
-import { registerShellOverlays, shellOverlayStack, ShellOverlayStack, shellSidebarSignals } from './shellOverlayStack';
+import { registerShellOverlays, ShellOverlayStack } from './shellOverlayStack';
 
 afterEach(() => services.resetForTests());
 
@@ -12,10 +12,10 @@ describe('registerShellOverlays', () => {
     let opened = 0;
     const entry = { openListening: () => void opened++ } as unknown as ShellOverlayEntry;
     services.findService(ShellOverlays).register(entry);
-    expect(shellOverlayStack()).toBe(services.findService(ShellOverlays));
-    shellOverlayStack().openListening();
+    expect(services.findService(ShellOverlayStack)).toBe(services.findService(ShellOverlays));
+    services.findService(ShellOverlayStack).openListening();
     expect(opened).toBe(1);
-    shellSidebarSignals().sidebarExpanded.value = true;
+    services.findService(ShellSidebarSignals).sidebarExpanded.value = true;
     expect(services.findService(ShellSidebarSignals).sidebarExpanded.value).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { services, type ServiceGraph } from '@platform/locator';
+import type { ServiceGraph, ServiceLocator } from '@platform/locator';
 import { Observable, type ReadonlyObservable } from '@platform/observable';
 import { ShellOverlays, ShellSidebarSignals, type AutoScrollStatus, type ShellOverlayEntry, type ShellOverlayHandle } from '@app/navigation';
 
@@ -164,14 +164,11 @@ export class ShellOverlayStack extends ShellOverlays {
   }
 }
 
-/** The process's stack, built by the composition root. */
-export function shellOverlayStack(): ShellOverlayStack {
-  return services.findService(ShellOverlayStack);
-}
+/** The shell's stack in the graph (built at its first lookup). */
+export const shellOverlayStack = (locator: ServiceLocator): ShellOverlayStack => locator.findService(ShellOverlayStack);
 
-export function shellSidebarSignals(): ShellSidebarSignals {
-  return services.findService(ShellSidebarSignals);
-}
+/** The sidebar's signals in the graph (built at their first lookup). */
+export const shellSidebarSignals = (locator: ServiceLocator): ShellSidebarSignals => locator.findService(ShellSidebarSignals);
 
 /** The stack (under its own key and the navigation contract's, one instance) and the sidebar's signals. */
 export function registerShellOverlays(g: ServiceGraph): void {

@@ -1,4 +1,4 @@
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import { guideSession } from '@app/ui_kit';
 import type { Rect } from './barLayout';
@@ -28,9 +28,9 @@ export class ShellRequests {
 }
 
 /** The shell's requests, registered by the shell factory. */
-export const shellRequests = (locator: ServiceLocator = services): ShellRequests => locator.findService(ShellRequests);
+export const shellRequests = (locator: ServiceLocator): ShellRequests => locator.findService(ShellRequests);
 
 /** Asks the shell for the Mushaf tab; screens call this after moving the reader. */
-export function requestMushafTab(): void {
-  shellRequests().mushafTabRequests.update((n) => n + 1);
+export function requestMushafTab(locator: ServiceLocator): void {
+  shellRequests(locator).mushafTabRequests.update((n) => n + 1);
 }

@@ -266,7 +266,7 @@ export function QuranSettingsSheet({ close }: { close: () => void }) {
   const W = env.screen.width;
   const maxWidth = tablet ? Math.min(680, 0.72 * W) : landscape ? Math.min(560, 0.74 * W) : undefined;
   const features = settingsFeatures(locator);
-  const offers = { ...sheetOffers(mushafWordDataFor(edition.id) !== undefined), browseSources };
+  const offers = { ...sheetOffers(mushafWordDataFor(edition.id) !== undefined, locator), browseSources };
   const base: Base = {
     settings,
     theme,
@@ -279,7 +279,7 @@ export function QuranSettingsSheet({ close }: { close: () => void }) {
   const openStudy = (feature: BrowseFeature | undefined) => {
     if (!feature) openDestination(TafsirLibraryScreen, undefined, { locator });
     else {
-      const surah = readerCurrentSurah();
+      const surah = readerCurrentSurah(locator);
       openDestination(StudyBrowserScreen, surah === undefined ? { feature } : { feature, surah }, { locator });
     }
   };

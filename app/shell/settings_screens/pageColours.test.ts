@@ -18,7 +18,7 @@ beforeEach(() => {
   captured = captureLogs();
   services.registerReady(AppRebuild, new AppRebuild(async () => {}));
   registerUiKitServices(new ServiceGraph(services));
-  registerSettingsFollowUps();
+  registerSettingsFollowUps(new ServiceGraph(services));
 });
 afterEach(() => {
   captured.restore();

@@ -24,7 +24,7 @@ beforeEach(() => {
   captured = captureLogs();
   services.registerReady(AppRebuild, new AppRebuild(async () => {}));
   registerUiKitServices(new ServiceGraph(services));
-  registerSettingsFollowUps();
+  registerSettingsFollowUps(new ServiceGraph(services));
 });
 afterEach(() => {
   captured.restore();
@@ -79,7 +79,7 @@ async function context(stored: Record<string, PrefValue> = {}, options: { featur
     {
       settings,
       theme,
-      features: { ...settingsFeatures(), ...options.features },
+      features: { ...settingsFeatures(services), ...options.features },
       layout: { shortestSide: options.shortestSide ?? 390, source: edition.source },
       english: false,
       now: () => new Date(),
@@ -95,10 +95,10 @@ const offers = (o: Partial<SheetOffers> = {}): SheetOffers => ({ recitation: fal
 
 describe('the Quran settings sheet rules', () => {
   it('offers the audio rows only with a recitation service, the highlights only with listening', () => {
-    expect(sheetOffers(true)).toMatchObject({ recitation: false, listening: false });
+    expect(sheetOffers(true, services)).toMatchObject({ recitation: false, listening: false });
     services.registerReady(QuranPlayback, new StandInQuranAudioService());
     services.registerReady(ListeningInReaderFeature, { name: 'listening' });
-    expect(sheetOffers(true)).toMatchObject({ recitation: true, listening: true });
+    expect(sheetOffers(true, services)).toMatchObject({ recitation: true, listening: true });
   });
 
   it('an edition without word data shows no word-highlight row', async () => {

@@ -1,4 +1,4 @@
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { numeralsKeys } from '@packages/talvo_l10n';
 import { hasRecitation } from '@app/quran_audio';
 import { readerKeys } from '@app/reader';
@@ -21,7 +21,7 @@ export interface SheetOffers {
   browseSources: ReadonlySet<string>;
 }
 
-export function sheetOffers(wordData: boolean, locator: ServiceLocator = services): SheetOffers {
+export function sheetOffers(wordData: boolean, locator: ServiceLocator): SheetOffers {
   return {
     recitation: hasRecitation(locator),
     listening: locator.isRegistered(ListeningInReaderFeature),

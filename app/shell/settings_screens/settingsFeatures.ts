@@ -1,4 +1,4 @@
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { ExamScreen, SittingsHistoryScreen } from '@app/navigation';
 import { AccountCard } from '@app/account_sync';
 import { AboutSection } from '@app/whats_new';
@@ -34,7 +34,7 @@ export interface SettingsFeatures {
   prayerPill: boolean;
 }
 
-export function settingsFeatures(locator: ServiceLocator = services): SettingsFeatures {
+export function settingsFeatures(locator: ServiceLocator): SettingsFeatures {
   const has = (key: abstract new (...args: never[]) => unknown) => locator.isRegistered(key);
   return {
     account: has(AccountCard),

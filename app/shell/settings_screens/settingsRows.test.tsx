@@ -35,7 +35,7 @@ beforeEach(() => {
   services.registerReady(AppRebuild, new AppRebuild(async () => {}));
   registerUiKitServices(new ServiceGraph(services));
   registerStudyServices(new ServiceGraph(services));
-  registerSettingsFollowUps();
+  registerSettingsFollowUps(new ServiceGraph(services));
 });
 afterEach(() => {
   cleanup();
@@ -43,7 +43,7 @@ afterEach(() => {
   services.resetForTests();
 });
 
-const none: SettingsFeatures = settingsFeatures();
+const none: SettingsFeatures = settingsFeatures(services);
 
 async function context(
   stored: Record<string, PrefValue> = {},
@@ -98,7 +98,7 @@ describe('rows of features not built yet', () => {
   it('appear once their feature registers its key', () => {
     services.registerReady(PageFoldFeature, { name: 'fold' });
     services.registerReady(NotificationService, new StandInNotificationService());
-    const f = settingsFeatures();
+    const f = settingsFeatures(services);
     expect([f.pageFold, f.notifications, f.printedFrame]).toEqual([true, true, false]);
   });
 });

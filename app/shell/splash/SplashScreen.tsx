@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { useLocalizations } from '@packages/talvo_l10n/views';
 import { appNavigator, type RouteEntry } from '@platform/navigation';
 import { platform } from '@platform/platform';
-import { useObservable, useOptionalService } from '@packages/observable_hooks/views';
+import { useObservable, useOptionalService, useServices } from '@packages/observable_hooks/views';
 import { currentAppPalette } from '@app/ui_kit';
 import { isOnboardingComplete } from '../onboarding/onboardingCompletion';
 import { GlyphIcon, glyphs } from '../quran_shell/glyphs';
-import { runSplashSequence, shellUnderSplash, warmUpLastPage } from './splashSequence';
+import { lastPageWarmUp, runSplashSequence, shellUnderSplash, warmUpLastPage } from './splashSequence';
 import { FirstDrawnPage } from '@app/reader';
 import { bootSplashShownFor, SPLASH_ICON, splashLookOf } from './bootSplash';
 import styles from './SplashScreen.module.css';
@@ -26,6 +26,7 @@ export function SplashScreen(_props: { route: RouteEntry }) {
   const [shownFor] = useState(() => bootSplashShownFor());
   const [iconMissing, setIconMissing] = useState(false);
   const firstPage = useOptionalService(FirstDrawnPage);
+  const locator = useServices();
 
   useEffect(() => {
     let mounted = true;
@@ -35,19 +36,19 @@ export function SplashScreen(_props: { route: RouteEntry }) {
       afterNextFrame: (job) => requestAnimationFrame(() => setTimeout(job, 0)),
     });
     void runSplashSequence({
-      isOnboardingComplete,
+      isOnboardingComplete: () => isOnboardingComplete(locator),
       clock: platform().clock,
       shownForMs: () => bootSplashShownFor(),
       mounted: () => mounted,
       replaceAll: (route) => appNavigator().replaceAll(route),
-      warmUp: () => warmUpLastPage(),
+      warmUp: () => warmUpLastPage(lastPageWarmUp(locator)),
       prepareShell: () => shell.prepare(),
     });
     return () => {
       mounted = false;
       shell.splashLeft();
     };
-  }, [firstPage]);
+  }, [firstPage, locator]);
 
   const look = splashLookOf(palette, l10n);
   const textColour = look.text;

@@ -1,5 +1,5 @@
 import type { Clock } from '@platform/clock';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { platform } from '@platform/platform';
 import { attemptOr, createLogger, errorText, logAndFallback } from '@platform/log';
 import { activeEdition } from '@packages/mushaf_pack';
@@ -125,7 +125,7 @@ export function warmUpPage(lastPage: number | undefined, pageCount: number): num
 }
 
 /** Draws the last page read into the page cache; never fails. */
-export async function warmUpLastPage(d: WarmUpDeps = defaultWarmUpDeps()): Promise<void> {
+export async function warmUpLastPage(d: WarmUpDeps): Promise<void> {
   try {
     if (d.settings) await d.settings.ready;
     const page = warmUpPage(await d.readLastPage(), d.pageCount());
@@ -139,14 +139,15 @@ export async function warmUpLastPage(d: WarmUpDeps = defaultWarmUpDeps()): Promi
   }
 }
 
-function defaultWarmUpDeps(): WarmUpDeps {
-  const theme = services.maybeFind(PageThemeSettings);
+/** The warm-up over the app's graph: its page theme, its reader position and the stored last page. */
+export function lastPageWarmUp(locator: ServiceLocator): WarmUpDeps {
+  const theme = locator.maybeFind(PageThemeSettings);
   return {
     settings: theme ? { ready: theme.settingsReady, palette: () => pagePalette(theme) } : undefined,
     readLastPage: async () => {
       // The reader's position is built now, so that it has read its page (and its lists) by the
       // time the reader shows, which then opens on that page and not on page 1 first.
-      services.maybeFind(ReaderPosition);
+      locator.maybeFind(ReaderPosition);
       const prefs = await platform().preferences.open();
       return attemptOr(() => prefs.getInt(LAST_PAGE_KEY), undefined);
     },

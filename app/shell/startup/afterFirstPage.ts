@@ -1,7 +1,7 @@
 /** Start-up's jobs once the first page is drawn, and what a change of the app's language tells the widgets and reminders. */
 import type { AppLocale } from '@packages/talvo_l10n';
 import { canonicalLanguageCode } from '@packages/talvo_l10n';
-import { services } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { MushafsController } from '@packages/mushaf_pack';
 import { WordAssetUpdates, warmUpWordData } from '@app/mushaf_text';
 import { SettingsController } from '@app/settings';
@@ -34,24 +34,25 @@ function whenIdle(job: () => void, limitMs: number): void {
 
 /** The jobs that wait for the first page, whose drawing they would slow. */
 export async function runAfterFirstPage(host: StartupHost, audio: unknown): Promise<void> {
+  const { locator } = host;
   void (async () => {
-    await optional(HomeWidgetBridge, (w) => w.refreshSetup());
+    await optional(locator, HomeWidgetBridge, (w) => w.refreshSetup());
     try {
-      await services.maybeFind(MediaNotification)?.start(audio);
+      await locator.maybeFind(MediaNotification)?.start(audio);
     } catch (error) {
       host.log(`audio handler failed to start: ${String(error)}`);
     }
   })();
-  publishToWidgets();
-  void optional(KhatmaWidgetFigures, (k) => k.publishActiveKhatma());
-  void optional(KhatmaWidgetFigures, (k) => k.publishReadingStats());
-  requestKhatmaReminderReschedule();
-  void optional(KahfReminder, (k) => k.schedule());
-  services.maybeFind(UserDataSync)?.start();
+  publishToWidgets(locator);
+  void optional(locator, KhatmaWidgetFigures, (k) => k.publishActiveKhatma());
+  void optional(locator, KhatmaWidgetFigures, (k) => k.publishReadingStats());
+  requestKhatmaReminderReschedule(locator);
+  void optional(locator, KahfReminder, (k) => k.schedule());
+  locator.maybeFind(UserDataSync)?.start();
   // Downloads cut off by the last run resume once the first page is up; their scripts load only then.
-  void optional(MushafsController, (m) => m.resumeDownloads());
-  void services.maybeFind(SupportPush)?.subscribeOpened();
-  await optional(SupportState, (s) => s.start());
+  void optional(locator, MushafsController, (m) => m.resumeDownloads());
+  void locator.maybeFind(SupportPush)?.subscribeOpened();
+  await optional(locator, SupportState, (s) => s.start());
   // The warm-up only fills caches ahead of the first word feature: it waits for a page really shown
   // (a screen that shows none, such as onboarding, asks for no word data) and a quiet link; its
   // failures are its own. Then, at an idle moment, the interface face's other weights (which the
@@ -60,10 +61,10 @@ export async function runAfterFirstPage(host: StartupHost, audio: unknown): Prom
   const prepareTray = () =>
     whenIdle(() => {
       void loadInterfaceFaces();
-      services.maybeFind(AyahStudyTray)?.prepare?.();
+      locator.maybeFind(AyahStudyTray)?.prepare?.();
     }, WORD_WARM_UP_IDLE_LIMIT_MS);
   const warmUp = () =>
-    void warmUpWordData({ locator: services })
+    void warmUpWordData({ locator })
       .catch(() => {
         // fallback: the warm-up only fills caches; the features load what they need themselves.
       })
@@ -74,7 +75,7 @@ export async function runAfterFirstPage(host: StartupHost, audio: unknown): Prom
     host.clock.setTimeout(() => void quiet().then(() => whenIdle(warmUp, WORD_WARM_UP_IDLE_LIMIT_MS)), WORD_WARM_UP_DELAY_MS),
   );
   // The tray's stored mode and tools: its first opening sizes its sheet to its first card.
-  void optional(TraySettings, (s) => s.loadTraySettings());
+  void optional(locator, TraySettings, (s) => s.loadTraySettings());
   // The main menu's scripts and its router, and the reader's bottom panel's sheet, so that their first opening and choice do not wait on the network.
   preloadMainMenu();
   preloadMenuRouter();
@@ -84,26 +85,26 @@ export async function runAfterFirstPage(host: StartupHost, audio: unknown): Prom
   // The rasm tool shows only once the book's rules hold a rule; it logs its own failures.
   void import('./rasmStart').then((m) => m.startRasm()).catch(() => {});
   // The study notes' images are looked for in a study database: 20 s after a page has really shown, on a quiet link.
-  void pageShown.then(() => host.clock.setTimeout(() => void quiet().then(() => optional(NotesMedia, (n) => n.checkMissing())), 20_000));
+  void pageShown.then(() => host.clock.setTimeout(() => void quiet().then(() => optional(locator, NotesMedia, (n) => n.checkMissing())), 20_000));
   host.clock.setTimeout(() => {
-    void optional(WordAssetUpdates, async (w) => {
+    void optional(locator, WordAssetUpdates, async (w) => {
       if (await w.runCheck()) await w.reloadAsset();
     });
   }, 40_000);
-  host.clock.setTimeout(() => void optional(WordErrorReports, (w) => w.sendQueued()), 45_000);
+  host.clock.setTimeout(() => void optional(locator, WordErrorReports, (w) => w.sendQueued()), 45_000);
 }
 
-export async function onAppLocaleChanged(locale: AppLocale, log: (l: string) => void): Promise<void> {
+export async function onAppLocaleChanged(locator: ServiceLocator, locale: AppLocale, log: (l: string) => void): Promise<void> {
   try {
-    await services.maybeFind(HomeWidgetBridge)?.save('app_locale', canonicalLanguageCode(locale.languageCode));
+    await locator.maybeFind(HomeWidgetBridge)?.save('app_locale', canonicalLanguageCode(locale.languageCode));
   } catch (error) {
     log(`app_locale not shared with the widgets: ${String(error)}`);
   }
   // Never fails: widget failures are handled by the publishing itself.
-  await publishNumeralsSettingToWidgets(services.maybeFind(SettingsController)).catch(() => {});
-  publishToWidgets();
-  void optional(KhatmaWidgetFigures, (k) => k.publishActiveKhatma());
-  void optional(KhatmaWidgetFigures, (k) => k.publishReadingStats());
-  await optional(KahfReminder, (k) => k.schedule());
-  await optional(KhatmaReminders, (k) => k.rebook());
+  await publishNumeralsSettingToWidgets(locator.maybeFind(SettingsController)).catch(() => {});
+  publishToWidgets(locator);
+  void optional(locator, KhatmaWidgetFigures, (k) => k.publishActiveKhatma());
+  void optional(locator, KhatmaWidgetFigures, (k) => k.publishReadingStats());
+  await optional(locator, KahfReminder, (k) => k.schedule());
+  await optional(locator, KhatmaReminders, (k) => k.rebook());
 }

@@ -5,7 +5,7 @@ import { appNavigator } from '@platform/navigation';
 import { platform } from '@platform/platform';
 import { smokeLogPath, testHarnessActive } from '@platform/env';
 import { AppRoot } from '../appRoot';
-import { services } from '@platform/locator';
+import { services, type ServiceLocator } from '@platform/locator';
 import { OnScreenScripts } from '@platform/onScreenScripts';
 import { bindBrowserHistory } from '../historyBinding';
 import { INITIAL_ROUTE, initialRouteFor, routeTable } from '../routes';
@@ -20,7 +20,7 @@ import { passLaunchPayloads } from '../offline/launchPayloads';
 import { AppUpdateOffer } from '../offline/appUpdateOffer';
 import { OfflineOffer } from '../offline/offlineOffer';
 import { takeLaunchParam } from '../offline/workerProtocol';
-import { FIRST_PAGE_WAIT_LIMIT_MS, startupState } from './main';
+import { FIRST_PAGE_WAIT_LIMIT_MS, StartupState } from './main';
 import { currentAppPalette, pointerFirstMode } from '@app/ui_kit';
 import { appLocale, localizationsFor } from '@packages/talvo_l10n';
 import { derived } from '@platform/observable';
@@ -35,8 +35,11 @@ const startupLog = createLogger('Startup');
 /** The start-up host of the browser build. */
 export function browserStartupHost(): StartupHost {
   const p = platform();
+  // The page's graph: composed at `bindToolkit`, read by the start from then on.
+  const locator: ServiceLocator = services;
   let launchPayload: string | undefined;
   return {
+    locator,
     clock: p.clock,
     files: p.files,
     log: startupLog.log,
@@ -54,14 +57,14 @@ export function browserStartupHost(): StartupHost {
         window.history.replaceState(window.history.state, '', launch.rest);
       }
       setReducedEffectsSource(() => p.device.info());
-      window.addEventListener('resize', () => reportWindowMetricsChanged());
+      window.addEventListener('resize', () => reportWindowMetricsChanged(locator));
       document.addEventListener('visibilitychange', () => {
-        appLifecycleState().value = document.visibilityState === 'visible' ? 'resumed' : 'paused';
+        appLifecycleState(locator).value = document.visibilityState === 'visible' ? 'resumed' : 'paused';
       });
       // Leaving the page does not always hide it first; coming back from the page cache shows it again.
-      window.addEventListener('pagehide', () => (appLifecycleState().value = 'paused'));
+      window.addEventListener('pagehide', () => (appLifecycleState(locator).value = 'paused'));
       window.addEventListener('pageshow', (e) => {
-        if (e.persisted && document.visibilityState === 'visible') appLifecycleState().value = 'resumed';
+        if (e.persisted && document.visibilityState === 'visible') appLifecycleState(locator).value = 'resumed';
       });
       window.addEventListener('unhandledrejection', (e) => {
         if (reportAsyncError(e.reason)) e.preventDefault();
@@ -69,9 +72,9 @@ export function browserStartupHost(): StartupHost {
       window.addEventListener('error', (e) => {
         if (reportAsyncError(e.error ?? e.message)) e.preventDefault();
       });
-      bindStartupServices();
+      bindStartupServices(locator);
       // The browser's side of the orientations, given to the graph's state.
-      configureOrientation({
+      configureOrientation(locator, {
         view: () => p.device.info().viewSize,
         apply: async (orientations) => {
           const o = screen.orientation as ScreenOrientation & { lock?: (t: string) => Promise<void> };
@@ -90,18 +93,18 @@ export function browserStartupHost(): StartupHost {
     },
     initDateFormatting: async () => {},
     askTimeZoneName: () => p.device.localTimeZoneName(),
-    createSettings: createAndRegisterSettings,
+    createSettings: () => createAndRegisterSettings(locator),
     readAssetText: async (path) => new TextDecoder().decode(await p.assets.read(path)),
     runAppRoot() {
       const start = initialRouteFor(window.location.pathname);
       const def = routeTable[start];
       appNavigator().replaceAll(start, undefined, { transition: def?.transition, transitionMs: def?.durationMs });
       // A start on another screen than the splash has no page drawn under a cover: what shows over pages comes at once.
-      if (start !== INITIAL_ROUTE) services.maybeFind(OnScreenScripts)?.open();
+      if (start !== INITIAL_ROUTE) locator.maybeFind(OnScreenScripts)?.open();
       bindBrowserHistory(appNavigator());
-      bindAppRootServices();
+      bindAppRootServices(locator);
       // Nor does it draw a reader page first: what waits for that picture goes on at once.
-      if (start !== INITIAL_ROUTE) services.maybeFind(FirstDrawnPage)?.startedWithoutPage();
+      if (start !== INITIAL_ROUTE) locator.maybeFind(FirstDrawnPage)?.startedWithoutPage();
       // index.html draws the next start's splash from this before the app's script has loaded.
       keepSplashLook(
         derived([currentAppPalette(), appLocale()], () => splashLookOf(currentAppPalette().value, localizationsFor(appLocale().value))),
@@ -113,12 +116,12 @@ export function browserStartupHost(): StartupHost {
         onCaughtError: (error, info) => reportUiError({ error, stack: info.componentStack }),
         onUncaughtError: (error, info) => reportUiError({ error, stack: info.componentStack }),
       });
-      root.render(createElement(AppRoot, { locator: services }));
+      root.render(createElement(AppRoot, { locator }));
       // The development server has no worker script. The worker and its scripts (the registration's own) come after the first page.
       if (import.meta.env.PROD) {
         // A notification tapped while the app is open reaches it from the start; the registration waits.
-        passLaunchPayloads((payload) => startupState().notificationTapHandler?.(payload));
-        void services
+        passLaunchPayloads((payload) => locator.findService(StartupState).notificationTapHandler?.(payload));
+        void locator
           .findService(FirstDrawnPage)
           .whenDrawnOrAfter(p.clock, FIRST_PAGE_WAIT_LIMIT_MS)
           .then(() => {
@@ -127,9 +130,9 @@ export function browserStartupHost(): StartupHost {
             import('../offline/workerRegistration').then(
               (m) =>
                 m.scheduleOfflineWorker({
-                  updateWaiting: (apply) => services.findService(AppUpdateOffer).offer(apply),
-                  offlineOffer: () => services.findService(OfflineOffer),
-                  pageShown: () => services.findService(FirstDrawnPage).whenDrawn(),
+                  updateWaiting: (apply) => locator.findService(AppUpdateOffer).offer(apply),
+                  offlineOffer: () => locator.findService(OfflineOffer),
+                  pageShown: () => locator.findService(FirstDrawnPage).whenDrawn(),
                   linkQuiet: () => whenLinkQuiet(p.clock, windowLinkActivity()),
                 }),
               (error: unknown) => createLogger('OfflineWorker').log(`not registered, its script not loaded: ${errorText(error)}`),
@@ -143,8 +146,8 @@ export function browserStartupHost(): StartupHost {
       return payload;
     },
     afterNextFrame: (job) => requestAnimationFrame(() => setTimeout(job, 0)),
-    firstPageDrawn: () => services.findService(FirstDrawnPage).whenDrawnOrAfter(p.clock, FIRST_PAGE_WAIT_LIMIT_MS),
-    readerPageShown: () => services.findService(FirstDrawnPage).whenDrawn(),
+    firstPageDrawn: () => locator.findService(FirstDrawnPage).whenDrawnOrAfter(p.clock, FIRST_PAGE_WAIT_LIMIT_MS),
+    readerPageShown: () => locator.findService(FirstDrawnPage).whenDrawn(),
     linkActivity: windowLinkActivity(),
   };
 }

@@ -1,4 +1,4 @@
-import { services, type ServiceLocator } from '@platform/locator';
+import type { ServiceLocator } from '@platform/locator';
 import { Observable } from '@platform/observable';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
@@ -17,14 +17,14 @@ export class AppLifecycle {
 }
 
 /** The run's lifecycle, registered by the shell factory. */
-const appLifecycle = (locator: ServiceLocator = services): AppLifecycle => locator.findService(AppLifecycle);
+const appLifecycle = (locator: ServiceLocator): AppLifecycle => locator.findService(AppLifecycle);
 
 /** The app's lifecycle as the platform reports it. */
-export const appLifecycleState = (locator: ServiceLocator = services): Observable<AppLifecycleState> => appLifecycle(locator).state;
+export const appLifecycleState = (locator: ServiceLocator): Observable<AppLifecycleState> => appLifecycle(locator).state;
 
 /** Registers the one lifecycle observer of the run; later calls do nothing. */
-export function registerLifecycleObserver(reactions: LifecycleReactions): boolean {
-  const lifecycle = appLifecycle();
+export function registerLifecycleObserver(locator: ServiceLocator, reactions: LifecycleReactions): boolean {
+  const lifecycle = appLifecycle(locator);
   if (lifecycle.registered) return false;
   lifecycle.registered = true;
   lifecycle.state.subscribe((state, previous) => {
@@ -36,6 +36,6 @@ export function registerLifecycleObserver(reactions: LifecycleReactions): boolea
 }
 
 /** The platform tells of a rotation, resize or fold. */
-export function reportWindowMetricsChanged(): void {
-  for (const l of [...appLifecycle().metricsListeners]) l();
+export function reportWindowMetricsChanged(locator: ServiceLocator): void {
+  for (const l of [...appLifecycle(locator).metricsListeners]) l();
 }

@@ -118,6 +118,7 @@ function recordingHost(clock: FakeClock, overrides: Partial<StartupHost> = {}, s
   let frameJob: (() => void) | undefined;
   registerRecordingServices(calls, standIns);
   const host: StartupHost = {
+    locator: services,
     clock,
     files: p.files,
     log: (line) => steps.push(`log: ${line}`),

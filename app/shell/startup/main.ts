@@ -7,8 +7,8 @@ import { createLogger, errorText } from '@platform/log';
 import { initGlassEffects, type GlassRenderer } from './glass';
 import { registerIconFontLicence, registerStudyDataLicence } from './licences';
 import { registerLifecycleObserver } from './lifecycle';
-import { applyDefaultOrientations } from './orientation';
-import { services } from '@platform/locator';
+import { orientationState } from './orientation';
+import type { ServiceLocator } from '@platform/locator';
 import { optional, publishToWidgets, requestKhatmaReminderReschedule } from './startupJobs';
 import { applyStagedPagePatchWhenLoaded, checkPagePatchWhenLoaded, preloadPagePatch } from '@packages/mushaf_pack';
 import { loadPrintLabels } from '@app/mushaf_text';
@@ -36,17 +36,14 @@ export class StartupState {
   }
 }
 
-/** What start-up set, registered by the shell's factory. */
-export const startupState = (): StartupState => services.findService(StartupState);
-
 export { requestKhatmaReminderReschedule };
 
 const launchLog = createLogger('LaunchRouting');
 
 /** Routes the payload of a tapped notification, or of the one the app was opened from; the routing's script loads with the first. */
-function routeNotificationTap(payload: string): void {
+function routeNotificationTap(locator: ServiceLocator, payload: string): void {
   void import('../launch/launchRouting').then(
-    (m) => m.routeLaunchPayload(payload),
+    (m) => m.routeLaunchPayload(payload, m.shellLaunchDeps(locator)),
     (e: unknown) => launchLog.log(`payload "${payload.slice(0, 40)}" not routed: ${errorText(e)}`),
   );
 }
@@ -55,6 +52,8 @@ const notificationLog = createLogger('NotificationService');
 
 /** What the start-up needs of the machine and of the other subsystems. */
 export interface StartupHost {
+  /** The app's graph, composed by `bindToolkit`; start-up reads its services from it. */
+  locator: ServiceLocator;
   clock: Clock;
   files: AppFiles;
   /** Writes one start-up line; the browser host tags it "[Startup]". */
@@ -115,16 +114,18 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   const trace = host.trace ?? (() => {});
   host.bindToolkit();
   trace('bind');
-  startupState().appTag = 'tolumar';
+  const { locator } = host;
+  const state = locator.findService(StartupState);
+  state.appTag = 'tolumar';
   trace('tag');
-  registerLifecycleObserver({
+  registerLifecycleObserver(locator, {
     resumed: () => {
-      publishToWidgets();
-      void optional(KhatmaWidgetFigures, (k) => k.publishReadingStats());
-      requestKhatmaReminderReschedule();
+      publishToWidgets(locator);
+      void optional(locator, KhatmaWidgetFigures, (k) => k.publishReadingStats());
+      requestKhatmaReminderReschedule(locator);
     },
-    paused: () => void optional(KahfReminder, (k) => k.schedule()),
-    metricsChanged: () => void applyDefaultOrientations(),
+    paused: () => void optional(locator, KahfReminder, (k) => k.schedule()),
+    metricsChanged: () => void orientationState(locator).applyDefaults(),
   });
   trace('lifecycle');
 
@@ -133,7 +134,7 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   trace(smokeLog ? 'smoke-log' : 'no-smoke-log');
 
   if (!host.testHarness) {
-    services.maybeFind(CrashReporter)?.start();
+    locator.maybeFind(CrashReporter)?.start();
     trace('crash-reporter');
   }
 
@@ -146,7 +147,7 @@ export async function main(host: StartupHost): Promise<StartupRun> {
 
   // loadPrintLabels logs its own failure and never rejects; this only keeps the wait below safe.
   const printLabels = loadPrintLabels().catch(() => {});
-  void applyDefaultOrientations();
+  void orientationState(locator).applyDefaults();
   trace('print-labels-started');
 
   await host.initDateFormatting();
@@ -156,7 +157,7 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   addLocaleChangeListener(
     (locale) =>
       void import('./afterFirstPage').then(
-        (m) => m.onAppLocaleChanged(locale, host.log),
+        (m) => m.onAppLocaleChanged(locator, locale, host.log),
         (e: unknown) => host.log(`locale change not shared: ${errorText(e)}`),
       ),
   );
@@ -170,7 +171,7 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   // reads are first used by the first-frame jobs, long after the wait below.
   const notifications = (async () => {
     try {
-      await services.maybeFind(NotificationService)?.init();
+      await locator.maybeFind(NotificationService)?.init();
     } catch (error) {
       // Logged and swallowed: start-up goes on without notifications.
       notificationLog.log(`init failed: ${errorText(error)}`);
@@ -185,19 +186,19 @@ export async function main(host: StartupHost): Promise<StartupRun> {
   await notifications;
   trace('notifications');
 
-  startupState().khatmaRescheduleHook = () => requestKhatmaReminderReschedule();
+  state.khatmaRescheduleHook = () => requestKhatmaReminderReschedule(locator);
 
-  const audioStack = services.maybeFind(AudioStack);
+  const audioStack = locator.maybeFind(AudioStack);
   const audio = audioStack?.build();
   if (audio !== undefined) audioStack?.applySettings(settings, audio);
   trace('audio');
 
-  registerIconFontLicence(services, host.readAssetText);
-  registerStudyDataLicence(services, host.readAssetText);
+  registerIconFontLicence(locator, host.readAssetText);
+  registerStudyDataLicence(locator, host.readAssetText);
 
   let patchTimer: { cancel(): void } | undefined;
   const patchOutcome = await Promise.race([
-    applyStagedPagePatchWhenLoaded(services).then(
+    applyStagedPagePatchWhenLoaded(locator).then(
       (ran) => (ran ? 'applied' : 'none waiting'),
       // The patch logs its own failures; this only names the outcome for the trace below.
       () => 'failed',
@@ -218,7 +219,7 @@ export async function main(host: StartupHost): Promise<StartupRun> {
 
   // The check's own wait starts with the first page: its script is not fetched before it.
   const patchCheckDelay = reduced ? PAGE_PATCH_DELAY_REDUCED_MS : PAGE_PATCH_DELAY_MS;
-  void Promise.resolve(host.firstPageDrawn?.()).then(() => checkPagePatchWhenLoaded(patchCheckDelay, services));
+  void Promise.resolve(host.firstPageDrawn?.()).then(() => checkPagePatchWhenLoaded(patchCheckDelay, locator));
 
   let firstFrameResolve: () => void = () => {};
   const firstFrameDone = new Promise<void>((r) => (firstFrameResolve = r));
@@ -230,10 +231,11 @@ export async function main(host: StartupHost): Promise<StartupRun> {
 
 async function onFirstFrame(host: StartupHost, audio: unknown): Promise<void> {
   const trace = host.trace ?? (() => {});
-  startupState().notificationTapHandler = (payload) => routeNotificationTap(payload);
+  const { locator } = host;
+  locator.findService(StartupState).notificationTapHandler = (payload) => routeNotificationTap(locator, payload);
   try {
-    const payload = (await services.maybeFind(NotificationService)?.takeLaunchPayload()) ?? host.takeLaunchPayload?.();
-    if (payload) host.clock.setTimeout(() => routeNotificationTap(payload), LAUNCH_PAYLOAD_DELAY_MS);
+    const payload = (await locator.maybeFind(NotificationService)?.takeLaunchPayload()) ?? host.takeLaunchPayload?.();
+    if (payload) host.clock.setTimeout(() => routeNotificationTap(locator, payload), LAUNCH_PAYLOAD_DELAY_MS);
   } catch {
     // fallback: taking the payload only reads a stored value: a failure means there is none.
   }

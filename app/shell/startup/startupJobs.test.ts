@@ -21,7 +21,7 @@ describe("start-up's reminder rebook", () => {
     expect(services.maybeFind(KhatmaReminders)).toBeDefined();
     const logs = captureLogs();
     try {
-      requestKhatmaReminderReschedule();
+      requestKhatmaReminderReschedule(services);
       await vi.waitFor(() => expect(logs.lines.filter((l) => l.includes('reminders not rebooked'))).toEqual(['[Khatma] reminders not rebooked: no notifications here']));
     } finally {
       logs.restore();

@@ -1,16 +1,16 @@
 /** Start-up's small jobs that the steps before and after the first page share. */
-import { services, type ServiceKey } from '@platform/locator';
+import type { ServiceKey, ServiceLocator } from '@platform/locator';
 import { HomeWidgetBridge } from '@app/prayer';
 import { KhatmaReminders } from '@app/khatma_plan';
 
 /** Re-books the khatma reminders, when there are any. */
-export function requestKhatmaReminderReschedule(): void {
-  void optional(KhatmaReminders, async (k) => k.requestReschedule());
+export function requestKhatmaReminderReschedule(locator: ServiceLocator): void {
+  void optional(locator, KhatmaReminders, async (k) => k.requestReschedule());
 }
 
 /** Runs an optional service's job; a missing service skips it, a failure is swallowed. */
-export function optional<T>(key: ServiceKey<T>, job: (service: T) => Promise<unknown>): Promise<void> {
-  const service = services.maybeFind(key);
+export function optional<T>(locator: ServiceLocator, key: ServiceKey<T>, job: (service: T) => Promise<unknown>): Promise<void> {
+  const service = locator.maybeFind(key);
   if (!service) return Promise.resolve();
   return job(service).then(
     () => {},
@@ -19,7 +19,7 @@ export function optional<T>(key: ServiceKey<T>, job: (service: T) => Promise<unk
   );
 }
 
-export function publishToWidgets(): void {
-  void optional(HomeWidgetBridge, (w) => w.publishAyahOfTheDay());
-  void optional(HomeWidgetBridge, (w) => w.publishDailyStudy());
+export function publishToWidgets(locator: ServiceLocator): void {
+  void optional(locator, HomeWidgetBridge, (w) => w.publishAyahOfTheDay());
+  void optional(locator, HomeWidgetBridge, (w) => w.publishDailyStudy());
 }
