@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { Observable } from '@platform/observable';
 import type { MushafPalette } from '@packages/mushaf_palette';
 
@@ -8,4 +8,4 @@ class PreviewPalettes {
   readonly shown = new Observable<string>('');
 }
 
-export const previewPalettes = (): PreviewPalettes => services.own(PreviewPalettes, () => new PreviewPalettes());
+export const previewPalettes = (): PreviewPalettes => processState.own(PreviewPalettes, () => new PreviewPalettes());

@@ -1,4 +1,4 @@
-import { services } from '@platform/locator';
+import { processState } from '@platform/locator';
 import { Observable } from '@platform/observable';
 
 /** The zone every reminder and calendar day of the app uses. */
@@ -6,7 +6,7 @@ export class LocalTimeZone {
   readonly zone = new Observable<string>('UTC');
 }
 
-export const localTimeZone = (): Observable<string> => services.own(LocalTimeZone, () => new LocalTimeZone()).zone;
+export const localTimeZone = (): Observable<string> => processState.own(LocalTimeZone, () => new LocalTimeZone()).zone;
 
 export class UnknownTimeZoneError extends Error {
   constructor(name: string) {
