@@ -33,14 +33,19 @@ export function normaliseSurahName(text: string): string {
     .replace(/\s+/g, ' ');
 }
 
-/** Normalised surah name → surah number, built from the first list of surah names asked with. */
+/** Normalised surah name → surah number, built once for the list of surah names it was asked with. */
 class SurahNameTable {
-  table: Map<string, number> | undefined;
+  names: readonly string[] | undefined;
+  table = new Map<string, number>();
 }
 
 function surahNameTable(names: readonly string[]): Map<string, number> {
   const kept = processState.own(SurahNameTable, () => new SurahNameTable());
-  return (kept.table ??= new Map(names.map((n, i) => [normaliseSurahName(n), i + 1])));
+  if (kept.names !== names) {
+    kept.names = names;
+    kept.table = new Map(names.map((n, i) => [normaliseSurahName(n), i + 1]));
+  }
+  return kept.table;
 }
 
 /** The surah a name names in `names` (the surahs' names in order). */
